@@ -1,0 +1,52 @@
+/** One button of an alert; pressing any button closes the alert before `onPress` runs. */
+export interface AlertButton {
+  text: string;
+  onPress?: () => void;
+  /** "cancel" draws the button plainly, "destructive" in red. */
+  style?: "default" | "cancel" | "destructive";
+}
+
+export interface ShownAlert {
+  id: number;
+  title: string;
+  text: string;
+  buttons: readonly AlertButton[];
+}
+
+type Listener = () => void;
+
+const OK_BUTTON: readonly AlertButton[] = [{ text: "OK" }];
+
+let queue: readonly ShownAlert[] = [];
+let nextId = 1;
+const listeners = new Set<Listener>();
+
+function replaceQueue(next: readonly ShownAlert[]): void {
+  queue = next;
+  for (const listener of [...listeners]) listener();
+}
+
+/** Queues an alert with a title, a text and buttons (one "OK" when none are given); yields its id. */
+export function showAlert(title: string, text = "", buttons: readonly AlertButton[] = []): number {
+  const id = nextId++;
+  replaceQueue([...queue, { id, title, text, buttons: buttons.length > 0 ? buttons : OK_BUTTON }]);
+  return id;
+}
+
+/** Closes the alert with the id, then runs the button's action when one was pressed. */
+export function dismissAlert(id: number, pressed?: AlertButton): void {
+  if (!queue.some((alert) => alert.id === id)) return;
+  replaceQueue(queue.filter((alert) => alert.id !== id));
+  pressed?.onPress?.();
+}
+
+/** The alerts waiting to be seen, oldest first; the same list until one is added or closed. */
+export function getAlerts(): readonly ShownAlert[] {
+  return queue;
+}
+
+/** Calls the listener after each change of the alerts; yields the remover. */
+export function subscribeAlerts(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
