@@ -1,0 +1,288 @@
+import { EventBus, type EventHandler } from "./EventManager";
+import { buildRequest, Model, type Attributes, type SyncMethod, type SyncOptions } from "./Model";
+import type { ModelClass } from "./models";
+import { applyTokenRule, sendRequest } from "./request";
+import { isIdentical, isPlainMap } from "./values";
+
+export interface CollectionOptions {
+  /** Update present records with the values of an item that has their id. */
+  merge?: boolean;
+  /** False keeps records that a fetched answer lacks. */
+  remove?: boolean;
+  /** Replace the collection with the answer instead of merging it. */
+  reset?: boolean;
+  /** Raise no "reset" event. */
+  silent?: boolean;
+  /** Validate items before they are set. */
+  validate?: boolean;
+}
+
+export type FetchOptions = CollectionOptions & SyncOptions;
+
+export type Item<M extends Model> = M | Attributes;
+export type Comparator<M extends Model> = (a: M, b: M) => number;
+
+export interface BaseCollectionSettings<M extends Model> {
+  /** The record kind, or its name in `Models` (resolved when the first record is made). */
+  model?: ModelClass<M> | (() => ModelClass<M> | undefined);
+  comparator?: Comparator<M>;
+  /** A sort key read once per record per sort; faster than a comparator on large collections. */
+  sortBy?: (record: M) => number | string;
+  urlRoot?: string;
+}
+
+function isModelClass<M extends Model>(source: ModelClass<M> | (() => ModelClass<M> | undefined)): source is ModelClass<M> {
+  return source === (Model as unknown) || source.prototype instanceof Model;
+}
+
+function idKey(id: unknown): string | undefined {
+  return id === undefined || id === null ? undefined : String(id);
+}
+
+/**
+ * An ordered, id-indexed set of records of one kind. Ids are indexed by their text, so the
+ * number 5 and the text "5" name the same record.
+ */
+export class BaseCollection<M extends Model = Model> {
+  models: M[] = [];
+  urlRoot?: string;
+  comparator?: Comparator<M>;
+  sortBy?: (record: M) => number | string;
+  private readonly index = new Map<string, M>();
+  private readonly modelSource?: ModelClass<M> | (() => ModelClass<M> | undefined);
+  private events?: EventBus;
+
+  constructor(items?: Item<M>[], settings: BaseCollectionSettings<M> = {}) {
+    this.modelSource = settings.model;
+    this.comparator = settings.comparator;
+    this.sortBy = settings.sortBy;
+    this.urlRoot = settings.urlRoot;
+    if (items?.length) this.add(items);
+  }
+
+  /** The record kind of the collection's records. */
+  get model(): ModelClass<M> {
+    const source = this.modelSource;
+    const kind = source && !isModelClass(source) ? source() : source;
+    return kind ?? (Model as unknown as ModelClass<M>);
+  }
+
+  get length(): number {
+    return this.models.length;
+  }
+
+  /** The collection's URL: its `urlRoot`. */
+  url(): string | undefined {
+    return this.urlRoot;
+  }
+
+  /** Listens to "add", "remove", "reset", "sort" and "update" (after any change of content); yields the remover. */
+  on(name: string, handler: EventHandler): () => void {
+    this.events ??= new EventBus();
+    return this.events.on(name, handler);
+  }
+
+  protected trigger(name: string, ...values: unknown[]): void {
+    this.events?.trigger(name, ...values);
+  }
+
+  /**
+   * Adds one item or a list: a present id is merged with option `merge` and ignored without it;
+   * anything else becomes a record of the kind. Sorts once when something was inserted.
+   * Yields the added and merged records (a list when a list was given).
+   */
+  add(items: Item<M>, options?: CollectionOptions): M | undefined;
+  add(items: Item<M>[], options?: CollectionOptions): M[];
+  add(items: Item<M> | Item<M>[] | null | undefined, options?: CollectionOptions): M | M[] | undefined;
+  add(items: Item<M> | Item<M>[] | null | undefined, options: CollectionOptions = {}): M | M[] | undefined {
+    const single = !Array.isArray(items);
+    const list = items === null || items === undefined ? [] : Array.isArray(items) ? items : [items];
+    const result = this.insert(list, options);
+    return single ? result[0] : result;
+  }
+
+  /** The common add step, which own add rules of derived collections call. */
+  protected insert(list: Item<M>[], options: CollectionOptions): M[] {
+    const result: M[] = [];
+    const added: M[] = [];
+    for (const item of list) {
+      if (item === null || item === undefined) continue;
+      const attrs = item instanceof Model ? undefined : (item as Attributes);
+      const key = idKey(item instanceof Model ? item.id : attrs?.id);
+      const present = key === undefined ? undefined : this.index.get(key);
+      if (present) {
+        if (options.merge && present !== item) {
+          if (present.set(item instanceof Model ? item.attributes : (attrs as Attributes), { validate: options.validate }) === false) continue;
+        }
+        if (options.merge) result.push(present);
+        continue;
+      }
+      const record = item instanceof Model ? (item as M) : this.makeRecord(attrs as Attributes);
+      if (options.validate && !record.isValid()) continue;
+      if (!record.collection) record.collection = this;
+      this.models.push(record);
+      if (key !== undefined) this.index.set(key, record);
+      else this.watchId(record);
+      added.push(record);
+      result.push(record);
+    }
+    if (added.length) {
+      if (this.comparator || this.sortBy) this.sort({ silent: true });
+      this.trigger("add", added);
+      this.trigger("update", this);
+    } else if (result.length) {
+      this.trigger("update", this);
+    }
+    return result;
+  }
+
+  /** Takes out each present record named by a record, an id or a map with an id; yields those taken out. */
+  remove(items: unknown, _options?: CollectionOptions): M[] {
+    const list = Array.isArray(items) ? items : [items];
+    const gone = new Set<M>();
+    for (const item of list) {
+      const record = this.get(item);
+      if (record && !gone.has(record)) gone.add(record);
+    }
+    if (gone.size === 0) return [];
+    this.models = this.models.filter((record) => !gone.has(record));
+    for (const record of gone) {
+      const key = idKey(record.id);
+      if (key !== undefined && this.index.get(key) === record) this.index.delete(key);
+      if (record.collection === this) record.collection = undefined;
+    }
+    const removed = [...gone];
+    this.trigger("remove", removed);
+    this.trigger("update", this);
+    return removed;
+  }
+
+  /** Empties the collection, then adds the items through the collection's own add; raises "reset" unless silent. */
+  reset(items?: Item<M>[] | null, options: CollectionOptions = {}): M[] {
+    for (const record of this.models) if (record.collection === this) record.collection = undefined;
+    this.models = [];
+    this.index.clear();
+    const added = items?.length ? this.add(items, { ...options, silent: true }) : [];
+    const list = Array.isArray(added) ? added : added ? [added] : [];
+    if (!options.silent) this.trigger("reset", this);
+    this.trigger("update", this);
+    return list;
+  }
+
+  /** The record with that id (or the id of a given record or map); undefined when absent. */
+  get(id: unknown): M | undefined {
+    if (id === undefined || id === null) return undefined;
+    const key = id instanceof Model ? idKey(id.id) : isPlainMap(id) ? idKey(id.id) : idKey(id);
+    return key === undefined ? undefined : this.index.get(key);
+  }
+
+  /** The records, in order, whose attributes are identical to every value of the map. */
+  where(match: Attributes): M[] {
+    const entries = Object.entries(match);
+    return this.models.filter((record) => entries.every(([key, value]) => isIdentical(record.attributes[key], value)));
+  }
+
+  /** The first record that `where` would give, or undefined. */
+  firstWhere(match: Attributes): M | undefined {
+    const entries = Object.entries(match);
+    return this.models.find((record) => entries.every(([key, value]) => isIdentical(record.attributes[key], value)));
+  }
+
+  filter(test: (record: M, index: number) => boolean): M[] {
+    return this.models.filter(test);
+  }
+
+  find(test: (record: M, index: number) => boolean): M | undefined {
+    return this.models.find(test);
+  }
+
+  map<T>(fn: (record: M, index: number) => T): T[] {
+    return this.models.map(fn);
+  }
+
+  forEach(fn: (record: M, index: number) => void): void {
+    this.models.forEach(fn);
+  }
+
+  /** The list of that attribute's values, in order. */
+  valuesOf(key: string): unknown[] {
+    return this.models.map((record) => record.attributes[key]);
+  }
+
+  /** Orders the records by the comparator (or the sort key); keys are read once per record. */
+  sort(options: { silent?: boolean } = {}): this {
+    if (this.sortBy) {
+      const sortBy = this.sortBy;
+      const keyed = this.models.map((record) => ({ record, key: sortBy(record) }));
+      keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+      this.models = keyed.map((entry) => entry.record);
+    } else if (this.comparator) {
+      this.models.sort(this.comparator);
+    } else {
+      return this;
+    }
+    if (!options.silent) this.trigger("sort", this);
+    return this;
+  }
+
+  /**
+   * Reads from option `url` (else the collection's URL) with option `data` as query, then
+   * replaces (option `reset`) or merges the answer in. Completes with the answer.
+   */
+  fetch(options: FetchOptions = {}): Promise<unknown> {
+    const success = options.success;
+    return this.sync("read", {
+      ...options,
+      success: (answer) => {
+        const list = Array.isArray(answer) ? (answer as Attributes[]) : [];
+        if (options.reset) this.reset(list, options);
+        else this.mergeAnswer(list, options.remove !== false);
+        success?.(answer);
+      },
+    });
+  }
+
+  /** The request path of collections, with the token rule on the path given or the collection's URL. */
+  sync(method: SyncMethod, options: SyncOptions = {}): Promise<unknown> {
+    const url = options.url ?? this.url();
+    if (!url) return Promise.reject(new Error("A collection without a URL cannot be read from the service"));
+    const headers = { ...(options.headers ?? {}) };
+    applyTokenRule(url, headers);
+    return sendRequest(buildRequest(method, url, { ...options, headers }, () => JSON.stringify(this.models)));
+  }
+
+  /** Merges a fetched answer without the collection's own add rule. */
+  private mergeAnswer(list: Attributes[], removeMissing: boolean): void {
+    const seen = new Set<M>();
+    const fresh: Attributes[] = [];
+    for (const attrs of list) {
+      const present = this.get(attrs);
+      if (present) {
+        present.set(attrs);
+        seen.add(present);
+      } else {
+        fresh.push(attrs);
+      }
+    }
+    if (removeMissing) {
+      const missing = this.models.filter((record) => !seen.has(record));
+      if (missing.length) this.remove(missing);
+    }
+    if (fresh.length) this.insert(fresh, {});
+    else this.trigger("update", this);
+  }
+
+  private makeRecord(attrs: Attributes): M {
+    return new this.model(attrs, { collection: this });
+  }
+
+  // A record created without an id joins the index once the service gives it one.
+  private watchId(record: M): void {
+    const stop = record.on("change:id", () => {
+      const key = idKey(record.id);
+      if (key === undefined || !this.models.includes(record)) return;
+      if (!this.index.has(key)) this.index.set(key, record);
+      stop();
+    });
+  }
+}

@@ -1,0 +1,2 @@
+// The record kinds of this area by name; the library registers them in `Models`.
+export const workforceKinds: Record<string, unknown> = {};
