@@ -1,0 +1,156 @@
+import { createRef } from "react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { KeypadView } from "./KeypadView";
+import type { KeypadHandle } from "./KeypadView";
+
+const WRONG_RED = "rgb(231, 39, 39)";
+
+function renderKeypad() {
+  const setEmployee = vi.fn<(code: string) => void>();
+  const ref = createRef<KeypadHandle>();
+  render(<KeypadView setEmployee={setEmployee} ref={ref} />);
+  const press = (...keys: string[]) => keys.forEach((key) => fireEvent.click(screen.getByRole("button", { name: key })));
+  const boxes = () => screen.getAllByTestId("keypad-code-box");
+  const masked = () => boxes().filter((box) => box.textContent === "*").length;
+  const offset = () => screen.getByTestId("keypad-code").style.transform;
+  const signalWrongCode = () =>
+    act(() => {
+      ref.current?.setWrongPinCode(true);
+      ref.current?.triggerAnimation();
+    });
+  return { setEmployee, press, boxes, masked, offset, signalWrongCode };
+}
+
+describe("KeypadView", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("lays the keys out as 7 8 9, 4 5 6, 1 2 3, then 0 and the bottom-right key", () => {
+    renderKeypad();
+    expect(screen.getByText("ENTER PASSCODE TO LOGIN")).toBeInTheDocument();
+    expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual([
+      "7", "8", "9", "4", "5", "6", "1", "2", "3", "0", "Cancel",
+    ]);
+  });
+
+  it("reports the digits after every key, masks them, and ignores a fifth digit", () => {
+    const { setEmployee, press, masked } = renderKeypad();
+    press("0", "0", "4", "2");
+    expect(setEmployee.mock.calls.map(([code]) => code)).toEqual(["0", "00", "004", "0042"]);
+    expect(masked()).toBe(4);
+    expect(screen.queryByText("0042")).not.toBeInTheDocument();
+
+    press("9");
+    expect(setEmployee).toHaveBeenCalledTimes(4);
+    expect(masked()).toBe(4);
+  });
+
+  it("turns the bottom-right key into a disabled Cancel once Delete empties the code", () => {
+    const { setEmployee, press, masked } = renderKeypad();
+    expect(screen.getByRole("button", { name: "Cancel" })).toBeDisabled();
+    press("5");
+    expect(screen.getByRole("button", { name: "Delete" })).toBeEnabled();
+    press("Delete");
+    expect(setEmployee).toHaveBeenLastCalledWith("");
+    expect(masked()).toBe(0);
+    const cancel = screen.getByRole("button", { name: "Cancel" });
+    expect(cancel).toBeDisabled();
+    expect(cancel.style.color).toBe("rgb(154, 154, 154)");
+  });
+
+  it("draws the held key in the highlight colours until it comes up", () => {
+    renderKeypad();
+    const key = screen.getByRole("button", { name: "8" });
+    const idle = key.style.background;
+    fireEvent.pointerDown(key);
+    expect(key.style.background).not.toBe(idle);
+    expect(screen.getByRole("button", { name: "9" }).style.background).toBe(idle);
+    fireEvent.pointerUp(key);
+    expect(key.style.background).toBe(idle);
+  });
+
+  describe("physical keyboard", () => {
+    it("types digits, numpad digits and deletes with Backspace", () => {
+      const { setEmployee, masked } = renderKeypad();
+      fireEvent.keyDown(window, { key: "3", code: "Digit3" });
+      fireEvent.keyDown(window, { key: "End", code: "Numpad1" });
+      fireEvent.keyDown(window, { key: "Backspace", code: "Backspace" });
+      expect(setEmployee.mock.calls.map(([code]) => code)).toEqual(["3", "31", "3"]);
+      expect(masked()).toBe(1);
+    });
+
+    it("ignores held-down repeats, shortcuts, other keys and typing in a text field", () => {
+      const { setEmployee } = renderKeypad();
+      const field = document.body.appendChild(document.createElement("input"));
+      fireEvent.keyDown(window, { key: "3", code: "Digit3", repeat: true });
+      fireEvent.keyDown(window, { key: "3", code: "Digit3", ctrlKey: true });
+      fireEvent.keyDown(window, { key: "x", code: "KeyX" });
+      fireEvent.keyDown(field, { key: "3", code: "Digit3" });
+      fireEvent.keyDown(window, { key: "Backspace", code: "Backspace" });
+      expect(setEmployee).not.toHaveBeenCalled();
+      field.remove();
+    });
+
+    it("shows the key as held while the physical key is down", () => {
+      renderKeypad();
+      const key = screen.getByRole("button", { name: "3" });
+      const idle = key.style.background;
+      fireEvent.keyDown(window, { key: "3", code: "Digit3" });
+      expect(key.style.background).not.toBe(idle);
+      fireEvent.keyUp(window, { key: "3", code: "Digit3" });
+      expect(key.style.background).toBe(idle);
+    });
+  });
+
+  describe("wrong code", () => {
+    it("marks all boxes red, shakes through the offsets for 400 ms, then clears without a report", () => {
+      const { setEmployee, press, boxes, masked, offset, signalWrongCode } = renderKeypad();
+      press("1", "2", "3", "4");
+      signalWrongCode();
+      expect(boxes().every((box) => box.style.borderColor === WRONG_RED)).toBe(true);
+
+      // Frames come every 16 ms; 80 ms is one progress unit, a full swing out and back.
+      const offsets = new Map<number, number>();
+      for (let ms = 16; ms <= 400; ms += 16) {
+        act(() => vi.advanceTimersByTime(16));
+        offsets.set(ms, Number(/translateX\((-?[\d.]+)px\)/.exec(offset())?.[1]));
+        if (ms === 384) expect([masked(), boxes()[0].style.borderColor]).toEqual([4, WRONG_RED]);
+      }
+      expect([32, 80, 112, 160, 208, 400].map((ms) => offsets.get(ms))).toEqual([
+        expect.closeTo(-16), 0, expect.closeTo(16), 0, expect.closeTo(-16), 0,
+      ]);
+      const values = [...offsets.values()];
+      expect(Math.max(...values.map(Math.abs))).toBeLessThanOrEqual(20);
+      const swings = values.filter((v) => v !== 0).map(Math.sign).filter((sign, i, all) => sign !== all[i - 1]);
+      expect(swings).toEqual([-1, 1, -1, 1, -1]);
+
+      expect(masked()).toBe(0);
+      expect(boxes().some((box) => box.style.borderColor === WRONG_RED)).toBe(false);
+      expect(setEmployee).toHaveBeenCalledTimes(4);
+      expect(screen.getByRole("button", { name: "Cancel" })).toBeDisabled();
+    });
+
+    it("takes Delete during the shake and still clears when the timer fires", () => {
+      const { setEmployee, press, masked, signalWrongCode } = renderKeypad();
+      press("1", "2", "3", "4");
+      signalWrongCode();
+      act(() => vi.advanceTimersByTime(200));
+      press("Delete");
+      expect(setEmployee).toHaveBeenLastCalledWith("123");
+      expect(masked()).toBe(3);
+      act(() => vi.advanceTimersByTime(200));
+      expect(masked()).toBe(0);
+      expect(setEmployee).toHaveBeenCalledTimes(5);
+    });
+
+    it("starts the next code from empty after the clearing", () => {
+      const { setEmployee, press, signalWrongCode } = renderKeypad();
+      press("1", "2", "3", "4");
+      signalWrongCode();
+      act(() => vi.advanceTimersByTime(400));
+      press("9");
+      expect(setEmployee).toHaveBeenLastCalledWith("9");
+    });
+  });
+});

@@ -1,0 +1,174 @@
+import { useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
+import type { Ref } from "react";
+import {
+  KEYPAD_ROWS,
+  MAX_PIN_DIGITS,
+  SHAKE_DURATION_MS,
+  SHAKE_PROGRESS_END,
+  buttonTitleOfKey,
+  isPasscodeEntered,
+  keypadKeyFromKeyboard,
+  nextPinCode,
+  pinCodeText,
+  shakeOffset,
+  shakeProgressAt,
+} from "./keypadRules";
+import type { Digit, KeypadButtonTitle, KeypadKey } from "./keypadRules";
+import { keypadStyles } from "./keypadStyles";
+
+/** What the owner may do to a keypad it shows. */
+export interface KeypadHandle {
+  /** Marks all four code boxes red (true) or takes the mark away (false). */
+  setWrongPinCode(isWrong: boolean): void;
+  /** Shakes the code display for 400 ms and then clears the digits and the red mark, unreported. */
+  triggerAnimation(): void;
+}
+
+export interface KeypadViewProps {
+  /** Hears the digits typed so far, as one text, after every accepted key. */
+  setEmployee: (code: string) => void;
+  /** Receives the handle through which the owner shakes and clears the keypad. */
+  ref?: Ref<KeypadHandle>;
+}
+
+const CLEAR_TITLE: KeypadButtonTitle = "Clear";
+
+function isEditableTarget(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName);
+}
+
+/** The passcode keypad of the idle kiosk: masked code boxes over a numeric pad. */
+export function KeypadView({ setEmployee, ref }: KeypadViewProps) {
+  const [pinCode, setPinCode] = useState<Digit[]>([]);
+  const [isWrongPinCode, setIsWrongPinCode] = useState(false);
+  const [pressedButtonTitle, setPressedButtonTitle] = useState<KeypadButtonTitle | null>(null);
+  const [shakeProgress, setShakeProgress] = useState(0);
+
+  // The ref holds the list the next key works on, so keys arriving before a redraw see it.
+  const pinCodeRef = useRef<Digit[]>([]);
+  const clearTimerRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const frameRef = useRef<number | undefined>(undefined);
+  const setEmployeeRef = useRef(setEmployee);
+  useEffect(() => {
+    setEmployeeRef.current = setEmployee;
+  }, [setEmployee]);
+
+  const pressed = pressedButtonTitle !== null;
+
+  const displayCode = useCallback((key: KeypadKey) => {
+    const next = nextPinCode(pinCodeRef.current, key);
+    if (next === null) return;
+    pinCodeRef.current = next;
+    setPinCode(next);
+    setEmployeeRef.current(pinCodeText(next));
+  }, []);
+
+  const stopShake = useCallback(() => {
+    if (frameRef.current !== undefined) cancelAnimationFrame(frameRef.current);
+    if (clearTimerRef.current !== undefined) clearTimeout(clearTimerRef.current);
+    frameRef.current = undefined;
+    clearTimerRef.current = undefined;
+  }, []);
+
+  const triggerAnimation = useCallback(() => {
+    stopShake();
+    setShakeProgress(0);
+    const startedAt = performance.now();
+    const step = () => {
+      const progress = shakeProgressAt(performance.now() - startedAt);
+      setShakeProgress(progress);
+      frameRef.current = progress < SHAKE_PROGRESS_END ? requestAnimationFrame(step) : undefined;
+    };
+    frameRef.current = requestAnimationFrame(step);
+    clearTimerRef.current = setTimeout(() => {
+      clearTimerRef.current = undefined;
+      pinCodeRef.current = [];
+      setPinCode([]);
+      setIsWrongPinCode(false);
+    }, SHAKE_DURATION_MS);
+  }, [stopShake]);
+
+  useImperativeHandle(ref, () => ({ setWrongPinCode: setIsWrongPinCode, triggerAnimation }), [triggerAnimation]);
+
+  useEffect(() => stopShake, [stopShake]);
+
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.ctrlKey || event.metaKey || event.altKey || isEditableTarget(event.target)) return;
+      const key = keypadKeyFromKeyboard(event.key, event.code);
+      if (key === null) return;
+      // Backspace would otherwise leave the page in some browsers.
+      event.preventDefault();
+      if (event.repeat) return;
+      setPressedButtonTitle(buttonTitleOfKey(key));
+      displayCode(key);
+    };
+    const onKeyUp = (event: KeyboardEvent) => {
+      if (keypadKeyFromKeyboard(event.key, event.code) !== null) setPressedButtonTitle(null);
+    };
+    window.addEventListener("keydown", onKeyDown);
+    window.addEventListener("keyup", onKeyUp);
+    return () => {
+      window.removeEventListener("keydown", onKeyDown);
+      window.removeEventListener("keyup", onKeyUp);
+    };
+  }, [displayCode]);
+
+  const styles = keypadStyles();
+  const passcodeEntered = isPasscodeEntered(pinCode);
+
+  const renderCodeDisplayContainer = () => (
+    <div
+      data-testid="keypad-code"
+      aria-label={`${pinCode.length} of ${MAX_PIN_DIGITS} digits entered`}
+      style={{ ...styles.codeRow, transform: `translateX(${shakeOffset(shakeProgress)}px)` }}
+    >
+      {Array.from({ length: MAX_PIN_DIGITS }, (_, index) => {
+        const filled = pinCode.length > index;
+        return (
+          <div key={index} data-testid="keypad-code-box" style={styles.codeBox(filled, isWrongPinCode)}>
+            {filled ? "*" : ""}
+          </div>
+        );
+      })}
+    </div>
+  );
+
+  const renderKeypadButton = (title: KeypadButtonTitle | null, slot: number) => {
+    if (title === null) return <div key={slot} style={styles.emptySlot} />;
+    const isClear = title === CLEAR_TITLE;
+    const enabled = !isClear || passcodeEntered;
+    const held = pressed && pressedButtonTitle === title && enabled;
+    const release = () => setPressedButtonTitle(null);
+    return (
+      <button
+        key={slot}
+        type="button"
+        disabled={!enabled}
+        style={{ ...styles.key(held, isClear), ...(enabled ? {} : styles.disabledKey) }}
+        onPointerDown={() => setPressedButtonTitle(title)}
+        onPointerUp={release}
+        onPointerLeave={release}
+        onPointerCancel={release}
+        onClick={() => displayCode(isClear ? "Delete" : title)}
+      >
+        {isClear ? (passcodeEntered ? "Delete" : "Cancel") : title}
+      </button>
+    );
+  };
+
+  const renderKeypadButtonGroup = (titles: readonly (KeypadButtonTitle | null)[], row: number) => (
+    <div key={row} style={styles.keyRow}>
+      {titles.map(renderKeypadButton)}
+    </div>
+  );
+
+  return (
+    <div style={styles.container}>
+      <h2 style={styles.title}>ENTER PASSCODE TO LOGIN</h2>
+      {renderCodeDisplayContainer()}
+      <div style={styles.keyRows}>{KEYPAD_ROWS.map(renderKeypadButtonGroup)}</div>
+    </div>
+  );
+}
