@@ -7,6 +7,7 @@ import {
   SHAKE_PROGRESS_END,
   buttonTitleOfKey,
   isPasscodeEntered,
+  keyOfButtonTitle,
   keypadKeyFromKeyboard,
   nextPinCode,
   pinCodeText,
@@ -151,7 +152,7 @@ export function KeypadView({ setEmployee, ref }: KeypadViewProps) {
         onPointerUp={release}
         onPointerLeave={release}
         onPointerCancel={release}
-        onClick={() => displayCode(isClear ? "Delete" : title)}
+        onClick={() => displayCode(keyOfButtonTitle(title))}
       >
         {isClear ? (passcodeEntered ? "Delete" : "Cancel") : title}
       </button>

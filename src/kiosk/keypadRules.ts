@@ -81,3 +81,8 @@ export function keypadKeyFromKeyboard(key: string, code: string): KeypadKey | nu
 export function buttonTitleOfKey(key: KeypadKey): KeypadButtonTitle {
   return key === "Delete" ? "Clear" : key;
 }
+
+/** The keypad key that a button's press stands for. */
+export function keyOfButtonTitle(title: KeypadButtonTitle): KeypadKey {
+  return title === "Clear" ? "Delete" : title;
+}
