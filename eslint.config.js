@@ -29,7 +29,8 @@ export default tseslint.config(
   },
   {
     files: ["src/records/**/*.ts"],
-    ignores: ["src/records/core/**"],
+    // Integration tests may bind the app's transport and start the reference service.
+    ignores: ["src/records/core/**", "src/records/**/*.test.ts"],
     rules: {
       "no-restricted-imports": [
         "error",
@@ -46,6 +47,7 @@ export default tseslint.config(
   },
   {
     files: ["src/records/core/**/*.ts"],
+    ignores: ["src/records/**/*.test.ts"],
     rules: {
       "no-restricted-imports": [
         "error",
