@@ -158,7 +158,10 @@ export class TimeValue {
     // Days and weeks count wall-clock days, so a day of 23 or 25 hours is still one day.
     else if (u === "week" || u === "day") result = (this.fields().local - that.fields().local) / (u === "week" ? 7 * MS_PER_DAY : MS_PER_DAY);
     else result = (this.ms - that.ms) / (EXACT_UNIT_MS[u] ?? 1);
-    return fractional ? result : Math.trunc(result) || 0;
+    if (fractional) return result;
+    const whole = Math.trunc(result);
+    return whole === 0 ? 0 : whole; // no -0
+
   }
 
   /** Before the other instant, or, with a unit, the whole unit of this value lies before it. */
