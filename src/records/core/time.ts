@@ -327,3 +327,9 @@ function inRange(f: WallFields): boolean {
     f.millisecond >= 0 && f.millisecond <= 999
   );
 }
+
+/** A span of time, here and in every record: a pair of time values. */
+export interface Interval {
+  start: TimeValue;
+  end: TimeValue;
+}
