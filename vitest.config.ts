@@ -19,6 +19,7 @@ export default defineConfig({
           name: "dom",
           environment: "jsdom",
           include: ["src/**/*.test.tsx"],
+          benchmark: { include: [] },
           setupFiles: ["./src/test/setupDom.ts"],
         },
       },
