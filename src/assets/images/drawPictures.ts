@@ -1,10 +1,13 @@
-// Draws the brand pictures and the time-of-day backgrounds as SVG and renders them with headless
-// Chromium into this folder. Run: npx tsx src/assets/images/drawPictures.ts
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+// Draws the brand pictures, the time-of-day backgrounds and the home-screen icons as SVG and
+// renders them with headless Chromium. Run: npx tsx src/assets/images/drawPictures.ts
+import { join } from "node:path";
 import { launchChromium } from "../../../e2e/chromium";
 
+const REPO = join(import.meta.dirname, "..", "..", "..");
+const HERE = "src/assets/images";
+
 interface Picture {
+  /** Path below the repository. */
   file: string;
   /** Size in device-independent units; logos are drawn at 3x for sharp tablets. */
   width: number;
@@ -147,17 +150,32 @@ const NIGHT: Scene = {
   extras: stars(220),
 };
 
+// The home-screen icon: the clock mark on a full square, so the launcher's own mask can round it.
+function homeIcon(side: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}" viewBox="0 0 100 100">
+    <rect width="100" height="100" fill="#2b94b5"/>
+    ${clockMark(50, 50, 30, "#f4995d", "#fff")}
+  </svg>`;
+}
+
+function homeIconPicture(side: number, file: string): Picture {
+  return { file, width: side, height: side, scale: 1, svg: homeIcon(side) };
+}
+
 const PICTURES: Picture[] = [
-  { file: "app_logo.png", width: 103, height: 29, scale: 3, svg: logo({ wordmark: "TimeClock", tagline: "STORE KIOSK", wordSize: 13.6, wordWidth: 68, mark: "#88b04b", word: "#fff", tag: "#a0ce5a" }) },
-  { file: "app_logo_tavrin.png", width: 103, height: 29, scale: 3, svg: logo({ wordmark: "tavrin", tagline: "TIME CLOCK", wordSize: 17, wordWidth: 51, mark: "#f4995d", word: "#2b94b5", tag: "#f4995d" }) },
-  { file: "sign-out-icon.png", width: 84, height: 20, scale: 3, svg: signOut("#88b04b", "#fff") },
-  { file: "sign-out-icon_tavrin.png", width: 84, height: 20, scale: 3, svg: signOut("#2b94b5", "#fff") },
-  { file: "day-time-background.jpg", width: SIDE, height: SIDE, scale: 1, svg: landscape(DAY) },
-  { file: "noon-backgound.jpg", width: SIDE, height: SIDE, scale: 1, svg: landscape(NOON) },
-  { file: "night-background.jpg", width: SIDE, height: SIDE, scale: 1, svg: landscape(NIGHT) },
+  { file: `${HERE}/app_logo.png`, width: 103, height: 29, scale: 3, svg: logo({ wordmark: "TimeClock", tagline: "STORE KIOSK", wordSize: 13.6, wordWidth: 68, mark: "#88b04b", word: "#fff", tag: "#a0ce5a" }) },
+  { file: `${HERE}/app_logo_tavrin.png`, width: 103, height: 29, scale: 3, svg: logo({ wordmark: "tavrin", tagline: "TIME CLOCK", wordSize: 17, wordWidth: 51, mark: "#f4995d", word: "#2b94b5", tag: "#f4995d" }) },
+  { file: `${HERE}/sign-out-icon.png`, width: 84, height: 20, scale: 3, svg: signOut("#88b04b", "#fff") },
+  { file: `${HERE}/sign-out-icon_tavrin.png`, width: 84, height: 20, scale: 3, svg: signOut("#2b94b5", "#fff") },
+  { file: `${HERE}/day-time-background.jpg`, width: SIDE, height: SIDE, scale: 1, svg: landscape(DAY) },
+  { file: `${HERE}/noon-backgound.jpg`, width: SIDE, height: SIDE, scale: 1, svg: landscape(NOON) },
+  { file: `${HERE}/night-background.jpg`, width: SIDE, height: SIDE, scale: 1, svg: landscape(NIGHT) },
+  homeIconPicture(192, "public/icon-192.png"),
+  homeIconPicture(512, "public/icon-512.png"),
+  homeIconPicture(180, "public/apple-touch-icon.png"),
 ];
 
-async function render(pictures: Picture[], folder: string): Promise<void> {
+async function render(pictures: Picture[]): Promise<void> {
   const browser = await launchChromium();
   try {
     for (const picture of pictures) {
@@ -169,7 +187,7 @@ async function render(pictures: Picture[], folder: string): Promise<void> {
       await page.setContent(`<!doctype html><body style="margin:0;background:transparent">${picture.svg}</body>`);
       const jpeg = picture.file.endsWith(".jpg");
       await page.screenshot({
-        path: join(folder, picture.file),
+        path: join(REPO, picture.file),
         type: jpeg ? "jpeg" : "png",
         quality: jpeg ? 82 : undefined,
         omitBackground: !jpeg,
@@ -181,4 +199,4 @@ async function render(pictures: Picture[], folder: string): Promise<void> {
   }
 }
 
-await render(PICTURES, dirname(fileURLToPath(import.meta.url)));
+await render(PICTURES);
