@@ -18,6 +18,7 @@ export interface WallFields {
 
 export interface CalendarFields extends WallFields {
   day: number; // weekday, 0 = Sunday
+  local: number; // the local millisecond count the fields were read from
 }
 
 /** Whether the year has a 29 February. */
@@ -67,6 +68,7 @@ export function fieldsFromLocalMs(localMs: number): CalendarFields {
     minute,
     second,
     millisecond: msOfDay - second * MS_PER_SECOND,
+    local: localMs,
   };
 }
 

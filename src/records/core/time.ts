@@ -36,18 +36,14 @@ function singular(unit: TimeUnit): SingularUnit {
 // Calendar amounts are whole; halves round away from zero.
 const wholeAmount = (n: number): number => Math.sign(n) * Math.round(Math.abs(n));
 
-interface Reading extends CalendarFields {
-  local: number; // the wall clock as a millisecond count, read as if it were UTC
-}
-
-const INVALID_READING: Reading = {
+const INVALID_FIELDS: CalendarFields = {
   year: NaN, month: NaN, date: NaN, day: NaN, hour: NaN, minute: NaN, second: NaN, millisecond: NaN, local: NaN,
 };
 
 export class TimeValue {
   readonly zone: string;
   private readonly ms: number;
-  private reading: Reading | undefined;
+  private reading: CalendarFields | undefined;
 
   /** A value for the instant in the zone; invalid when the zone is unknown or the instant is not a finite number. */
   constructor(epochMs: number, zone: string) {
@@ -214,14 +210,8 @@ export class TimeValue {
     return this.toISOString();
   }
 
-  private fields(): Reading {
-    if (this.reading === undefined) {
-      if (Number.isNaN(this.ms)) this.reading = INVALID_READING;
-      else {
-        const local = this.ms + offsetAt(this.zone, this.ms);
-        this.reading = { ...fieldsFromLocalMs(local), local };
-      }
-    }
+  private fields(): CalendarFields {
+    this.reading ??= Number.isNaN(this.ms) ? INVALID_FIELDS : fieldsFromLocalMs(this.ms + offsetAt(this.zone, this.ms));
     return this.reading;
   }
 

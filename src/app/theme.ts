@@ -1,0 +1,104 @@
+// The brand theme: pictures and colours chosen by the brand the kiosk was built for, and the
+// style sets that the calendar pickers and raised panels share.
+
+import type { CSSProperties } from "react";
+import { ARIAL_BOLD, SOURCE_SANS_BOLD } from "./fonts";
+import { brandName } from "./settings";
+
+export interface BrandColors {
+  primary: string;
+  primaryLight: string;
+  secondary: string;
+  secondaryLight: string;
+  secondaryDark: string;
+  primaryHeaderColor: string;
+  loginHeaderColor: string;
+  drawerHeaderColor: string;
+  frost: string;
+  background: readonly string[];
+}
+
+export interface BrandImages {
+  logo: string;
+  logout: string;
+}
+
+export interface Brand {
+  Colors: BrandColors;
+  Images: BrandImages;
+}
+
+const DEFAULT_BRAND: Brand = {
+  Images: { logo: "app_logo.png", logout: "sign-out-icon.png" },
+  Colors: {
+    primary: "#88b04b",
+    primaryLight: "#a0ce5a",
+    secondary: "#21212b",
+    secondaryLight: "#3d3d47",
+    secondaryDark: "#000",
+    primaryHeaderColor: "#88b04b",
+    loginHeaderColor: "#21212b",
+    drawerHeaderColor: "#88b04b",
+    frost: "#fff",
+    background: ["#1e1f24", "#3b3e45", "#3b3e45"],
+  },
+};
+
+const TAVRIN_BRAND: Brand = {
+  Images: { logo: "app_logo_tavrin.png", logout: "sign-out-icon_tavrin.png" },
+  Colors: {
+    primary: "#f4995d",
+    primaryLight: "#f4ae7f",
+    secondary: "#fff",
+    secondaryLight: "#c5edf9",
+    secondaryDark: "#2b94b5",
+    primaryHeaderColor: "#2b94b5",
+    loginHeaderColor: "#fff",
+    drawerHeaderColor: "#fff",
+    frost: "#222",
+    background: ["#fff"],
+  },
+};
+
+/** The brand set for a brand name, compared in lower case: "tavrin" or else the default set. */
+export function selectBrand(name: string | undefined): Brand {
+  return name?.toLowerCase() === "tavrin" ? TAVRIN_BRAND : DEFAULT_BRAND;
+}
+
+const brand = selectBrand(brandName());
+
+export const Colors: BrandColors = brand.Colors;
+export const Images: BrandImages = brand.Images;
+
+export const APP_GREEN = Colors.primary;
+export const APP_BLACK = Colors.secondaryDark;
+export const APP_LIGHT_BLACK = Colors.secondaryLight;
+
+// The round mark behind today's and the selected day's number.
+const DAY_MARK: CSSProperties = { color: "white", width: 27, height: 29, borderRadius: 14, lineHeight: "29px", textAlign: "center" };
+
+/** Handed to every month calendar picker; sizes are device units, not scaled. */
+export const CalendarStyles = {
+  slideThreshold: 60,
+  dayNameUpperCase: true,
+  monthNameUpperCase: true,
+  barTitleUpperCase: true,
+  barView: { height: 50, display: "flex", alignItems: "center", justifyContent: "center" },
+  barText: { ...SOURCE_SANS_BOLD, color: "black", fontSize: 16 },
+  barCaret: { color: "grey", fontSize: 25 },
+  dayHeaderView: { backgroundColor: APP_BLACK, height: 40 },
+  dayHeaderText: { ...SOURCE_SANS_BOLD, color: "white" },
+  dayText: { ...ARIAL_BOLD, fontSize: 15 },
+  dayTodayText: { ...DAY_MARK, backgroundColor: APP_BLACK },
+  daySelectedText: { ...DAY_MARK, backgroundColor: APP_GREEN },
+  dayRowView: { marginTop: 2 },
+} satisfies Record<string, number | boolean | CSSProperties>;
+
+/** The shadow of raised panels. */
+export const BoxShadowStyles = {
+  shadowOpacity: 0.6,
+  shadowColor: "rgba(0,0,0,0.97)",
+  shadowOffset: { width: 4, height: 4 },
+  shadowRadius: 40,
+  elevation: 1,
+};
