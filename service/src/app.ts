@@ -1,0 +1,70 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import "./fastifyTypes";
+import authentication, { requireToken } from "./plugins/authentication";
+import cors from "./plugins/cors";
+import errors from "./plugins/errors";
+import kioskSite from "./plugins/kioskSite";
+import socket from "./plugins/socket";
+import sqlite from "./plugins/sqlite";
+// import avatarRoutes from "./routes/avatar/profile";
+import schemaRoutes from "./routes/api/v2/Company/schema";
+// import recordRoutes from "./routes/api/v2/records";
+// import requestListRoutes from "./routes/api/v2/requests/list";
+// import payrollLockRoutes from "./routes/api/v2/TimeClockPayrollLock/list";
+import assetRoutes from "./routes/api/v2/timeclockapp/assets";
+import kioskHandshakeRoutes from "./routes/api/v2/timeclockapp/handshake";
+// import payrollAssetRoutes from "./routes/api/v2/timeclockapp/payrollassets";
+// import punchRoutes from "./routes/api/v2/User/punches";
+import userHandshakeRoutes from "./routes/api/v2/user/handshake";
+import permissionRoutes from "./routes/api/v2/user/permissions";
+// import scheduleBulkRoutes from "./routes/api/v2/WorkSchedule/bulk";
+// import scheduleListRoutes from "./routes/api/v2/WorkSchedule/list";
+import type { ServiceSettings } from "./settings";
+
+export interface AppOptions {
+  /** Database file, or ":memory:". */
+  db: string;
+  seed: "demo" | "none";
+  settings: ServiceSettings;
+  now: () => number;
+  /** The built kiosk to serve at "/". */
+  staticDir?: string;
+  logger?: FastifyServerOptions["logger"];
+}
+
+// Punch photos arrive as data URLs inside the JSON body.
+const BODY_LIMIT = 12 * 1024 * 1024;
+
+/** Builds the service: plugins, the two handshakes, and every token-checked route under "/api/v2/". */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  app.decorate("settings", options.settings);
+  app.decorate("clock", options.now);
+
+  await app.register(errors);
+  await app.register(sqlite, { path: options.db, seed: options.seed });
+  await app.register(cors);
+  await app.register(socket);
+  await app.register(authentication);
+  await app.register(kioskSite, { staticDir: options.staticDir });
+
+  await app.register(kioskHandshakeRoutes);
+  await app.register(userHandshakeRoutes);
+//  await app.register(avatarRoutes);
+
+  await app.register(async (api) => {
+    api.addHook("onRequest", requireToken(api));
+    await api.register(schemaRoutes);
+    await api.register(permissionRoutes);
+    await api.register(assetRoutes);
+//    await api.register(payrollAssetRoutes);
+//    await api.register(punchRoutes);
+//    await api.register(scheduleListRoutes);
+//    await api.register(scheduleBulkRoutes);
+//    await api.register(requestListRoutes);
+//    await api.register(payrollLockRoutes);
+//    await api.register(recordRoutes);
+  });
+
+  return app;
+}

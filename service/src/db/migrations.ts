@@ -1,0 +1,58 @@
+import type { Database } from "better-sqlite3";
+
+// Numbered migrations; `user_version` holds the number of the last one applied. Never edit an
+// applied migration: add the next one.
+const MIGRATIONS: string[] = [
+  // 1: records of every kind as JSON attribute maps, scoped to a company; tokens; credentials.
+  `
+  CREATE TABLE records (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    kind TEXT NOT NULL,
+    company_id INTEGER NOT NULL,
+    data TEXT NOT NULL CHECK (json_valid(data) AND json_type(data) = 'object')
+  );
+  CREATE INDEX records_by_company ON records (kind, company_id);
+  CREATE INDEX records_by_user ON records (kind, company_id, json_extract(data, '$.userId'));
+  CREATE INDEX records_by_store_date ON records (kind, company_id, json_extract(data, '$.storeId'), json_extract(data, '$.date'));
+  CREATE INDEX records_by_store_code ON records (json_extract(data, '$.dashboardPin')) WHERE kind = 'Store';
+
+  CREATE TABLE schema_versions (
+    company_id INTEGER PRIMARY KEY,
+    updated_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE tokens (
+    hash TEXT PRIMARY KEY,
+    company_id INTEGER NOT NULL,
+    store_id INTEGER,
+    user_id INTEGER,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX tokens_by_expiry ON tokens (expires_at);
+
+  CREATE TABLE api_keys (
+    hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL UNIQUE
+  );
+
+  CREATE TABLE punch_photos (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    entry_id INTEGER NOT NULL,
+    punch TEXT NOT NULL,
+    taken_at TEXT NOT NULL,
+    data TEXT NOT NULL
+  );
+  CREATE INDEX punch_photos_by_entry ON punch_photos (entry_id);
+  `,
+];
+
+/** Applies the migrations that the database has not seen yet, each in its own transaction. */
+export function migrate(db: Database): void {
+  const applied = db.pragma("user_version", { simple: true }) as number;
+  MIGRATIONS.slice(applied).forEach((sql, index) => {
+    db.transaction(() => {
+      db.exec(sql);
+      db.pragma(`user_version = ${applied + index + 1}`);
+    })();
+  });
+}

@@ -1,0 +1,18 @@
+import type { Repositories } from "./repositories/Repositories";
+import type { LiveChannel } from "./plugins/socket";
+import type { Session } from "./services/sessions";
+import type { ServiceSettings } from "./settings";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    settings: ServiceSettings;
+    /** The service's clock in epoch milliseconds; tests pin it. */
+    clock: () => number;
+    repos: Repositories;
+    live: LiveChannel;
+  }
+  interface FastifyRequest {
+    /** The token's session; set on every request under "/api/v2/" but the handshakes. */
+    session: Session;
+  }
+}

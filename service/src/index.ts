@@ -1,0 +1,71 @@
+import { fileURLToPath } from "node:url";
+import { buildApp } from "./app";
+import { settingsFromEnv, type ServiceSettings } from "./settings";
+
+export { DEFAULT_SETTINGS, settingsFromEnv, type ServiceSettings } from "./settings";
+
+/** The database file used when none is given. */
+export const DEFAULT_DB = fileURLToPath(new URL("../../data/timeclock.db", import.meta.url));
+
+export interface StartOptions {
+  /** Port to listen on; 0 picks a free one. Default 8080. */
+  port?: number;
+  /** Database file or ":memory:". Default `data/timeclock.db`. */
+  db?: string;
+  /** "demo" (the default) seeds an empty database with the demo company. */
+  seed?: "demo" | "none";
+  /** The built kiosk to serve at "/". */
+  staticDir?: string;
+  /** Address to listen on. Default 127.0.0.1. */
+  host?: string;
+  /** The service's clock, epoch milliseconds. */
+  now?: () => number;
+  /** Settings laid over those of the environment. */
+  settings?: Partial<ServiceSettings>;
+  /** Log warnings and errors to standard error. */
+  log?: boolean;
+}
+
+export interface RunningService {
+  url: string;
+  close(): Promise<void>;
+  /** Time clock code of every store, by store name. */
+  storeCodes: Record<string, string>;
+}
+
+/** Starts the scheduling service and resolves once it listens. */
+export async function startService(options: StartOptions = {}): Promise<RunningService> {
+  const host = options.host ?? "127.0.0.1";
+  const app = await buildApp({
+    db: options.db ?? DEFAULT_DB,
+    seed: options.seed ?? "demo",
+    settings: { ...settingsFromEnv(process.env), ...options.settings },
+    now: options.now ?? Date.now,
+    staticDir: options.staticDir,
+    logger: options.log
+      ? {
+          level: "warn",
+          stream: process.stderr,
+          // Query strings can carry tokens; log the path only.
+          serializers: { req: (request: { method: string; url: string }) => ({ method: request.method, url: request.url.split("?")[0] }) },
+        }
+      : false,
+  });
+  try {
+    await app.listen({ port: options.port ?? 8080, host });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : options.port;
+  const storeCodes: Record<string, string> = {};
+  for (const store of app.repos.records.allStores()) {
+    if (typeof store.name === "string" && typeof store.dashboardPin === "string") storeCodes[store.name] = store.dashboardPin;
+  }
+  return {
+    url: `http://${host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host}:${port}`,
+    close: () => app.close(),
+    storeCodes,
+  };
+}

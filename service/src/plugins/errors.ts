@@ -1,0 +1,45 @@
+import type { FastifyError } from "fastify";
+import fp from "fastify-plugin";
+import { ServiceError } from "../domain/ServiceError";
+
+interface ValidationIssue {
+  instancePath: string;
+  message?: string;
+  params: Record<string, unknown>;
+}
+
+/** One readable sentence per failed field, such as "storeId must be integer." */
+export function validationMessage(issues: ValidationIssue[]): string {
+  return issues
+    .map((issue) => {
+      if (typeof issue.params.missingProperty === "string") return `${issue.params.missingProperty} is required.`;
+      const field = issue.instancePath.replace(/^\//, "").replace(/\//g, ".") || "The request";
+      return `${field} ${issue.message ?? "is not valid"}.`;
+    })
+    .join(" ");
+}
+
+/** Every failure answers `{ message }`; service faults are logged without request data. */
+export default fp(
+  async (app) => {
+    app.setErrorHandler((error: FastifyError, request, reply) => {
+      if (error instanceof ServiceError) return reply.code(error.statusCode).send({ message: error.message });
+      if (error.validation) return reply.code(400).send({ message: validationMessage(error.validation as ValidationIssue[]) });
+      if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) return reply.code(error.statusCode).send({ message: error.message });
+      request.log.error({ err: error }, "request failed");
+      return reply.code(500).send({ message: "The service could not handle this request." });
+    });
+
+    // An empty JSON body reads as {}; broken JSON gets a plain answer instead of a parser trace.
+    const parseJson = app.getDefaultJsonParser("error", "error");
+    app.removeContentTypeParser("application/json");
+    app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+      if (String(body).trim() === "") return done(null, {});
+      parseJson(request, String(body), (error, value) => {
+        if (error) done(new ServiceError(400, "The request body is not valid JSON."), undefined);
+        else done(null, value);
+      });
+    });
+  },
+  { name: "errors" },
+);

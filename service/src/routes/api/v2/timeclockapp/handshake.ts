@@ -1,0 +1,22 @@
+import { Type, type Static } from "@sinclair/typebox";
+import type { FastifyInstance } from "fastify";
+import { HandshakeGuard } from "../../../../services/handshakeGuard";
+import { issueToken } from "../../../../services/sessions";
+
+const HandshakeBody = Type.Object({ dashboardPin: Type.String({ minLength: 1, maxLength: 64 }) });
+type HandshakeBody = Static<typeof HandshakeBody>;
+
+/** The kiosk handshake: a store's time clock code for a kiosk token of that store. */
+export default async function kioskHandshakeRoutes(app: FastifyInstance) {
+  const guard = new HandshakeGuard(app.settings, "time clock code");
+
+  app.post<{ Body: HandshakeBody }>("/api/v2/timeclockapp/handshake", { schema: { body: HandshakeBody } }, async (request) => {
+    const now = app.clock();
+    guard.admit(request.ip, now);
+    const found = app.repos.records.findStoreByCode(request.body.dashboardPin);
+    if (!found) throw guard.refuse(request.ip, now, "That time clock code is not valid.");
+    const { store, companyId } = found;
+    const token = issueToken(app.repos, { companyId, storeId: store.id, userId: null }, now, app.settings.tokenIdleMs);
+    return { token, store: { ...store, companyId } };
+  });
+}

@@ -1,0 +1,26 @@
+import { Type, type Static } from "@sinclair/typebox";
+import type { FastifyInstance } from "fastify";
+import { permissionsOf } from "../../../../domain/permissions";
+import { hashSecret } from "../../../../domain/secrets";
+import { HandshakeGuard } from "../../../../services/handshakeGuard";
+import { issueToken } from "../../../../services/sessions";
+
+const HandshakeBody = Type.Object({ api_key: Type.String({ minLength: 1, maxLength: 256 }) });
+type HandshakeBody = Static<typeof HandshakeBody>;
+
+/** The user handshake: a user's API key for a user token with the user's permissions. */
+export default async function userHandshakeRoutes(app: FastifyInstance) {
+  const guard = new HandshakeGuard(app.settings, "API key");
+
+  app.post<{ Body: HandshakeBody }>("/api/v2/user/handshake", { schema: { body: HandshakeBody } }, async (request) => {
+    const now = app.clock();
+    guard.admit(request.ip, now);
+    const userId = app.repos.apiKeys.userIdFor(hashSecret(request.body.api_key));
+    const found = userId === undefined ? undefined : app.repos.records.findById("User", userId);
+    if (!found) throw guard.refuse(request.ip, now, "That API key is not valid.");
+    const { record: user, companyId } = found;
+    const company = app.repos.records.get("Company", companyId, companyId) ?? {};
+    const token = issueToken(app.repos, { companyId, storeId: null, userId: user.id }, now, app.settings.tokenIdleMs);
+    return { token, user, ...permissionsOf(company, user.id) };
+  });
+}

@@ -1,0 +1,49 @@
+import { fileURLToPath } from "node:url";
+import { parseArgs } from "node:util";
+import { startService } from "./index";
+
+const KIOSK_DIR = fileURLToPath(new URL("../../dist", import.meta.url));
+
+function portOf(text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port must be a port number, not "${text}"`);
+  return port;
+}
+
+function seedOf(text: string | undefined): "demo" | "none" | undefined {
+  if (text === undefined || text === "demo" || text === "none") return text;
+  throw new Error(`--seed must be "demo" or "none", not "${text}"`);
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({ options: { port: { type: "string" }, db: { type: "string" }, seed: { type: "string" } } });
+  const service = await startService({
+    port: portOf(values.port ?? process.env.PORT),
+    db: values.db,
+    seed: seedOf(values.seed),
+    staticDir: KIOSK_DIR,
+    log: true,
+  });
+  console.log(`listening on ${service.url}`);
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    service.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(`The scheduling service could not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

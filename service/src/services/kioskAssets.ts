@@ -1,0 +1,36 @@
+import type { RecordAttributes } from "../domain/json";
+import { wallClock } from "../domain/storeTime";
+import { among, eq, isNull, isUnset } from "../repositories/RecordRepository";
+import type { Repositories } from "../repositories/Repositories";
+
+export const PUBLISHED = among("isPublished", [1, "1"]);
+
+function idsOf(records: RecordAttributes[]): number[] {
+  return records.map((record) => record.id);
+}
+
+function distinctById(records: RecordAttributes[]): RecordAttributes[] {
+  return [...new Map(records.map((record) => [record.id, record])).values()];
+}
+
+/**
+ * What a kiosk needs for its day: the company's entries of the store-local today plus every open
+ * entry (so an overnight shift stays visible), their breaks, the store's published schedules of
+ * today with their task assignments, and the company's messages.
+ */
+export function kioskAssets(repos: Repositories, companyId: number, store: RecordAttributes, now: number) {
+  const { records } = repos;
+  const today = wallClock(now, typeof store.time_zone === "string" ? store.time_zone : undefined).date;
+  const entries = distinctById([
+    ...records.find("TimeClockEntry", companyId, [eq("date", today), isUnset("isDeleted")]),
+    ...records.find("TimeClockEntry", companyId, [isNull("timeOut"), isUnset("isDeleted")]),
+  ]).sort((a, b) => a.id - b.id);
+  const schedules = records.find("WorkSchedule", companyId, [eq("storeId", store.id), eq("date", today), PUBLISHED]);
+  return {
+    TimeClockEntries: entries,
+    TimeClockBreaks: records.find("TimeClockBreak", companyId, [among("clockId", idsOf(entries))]),
+    WorkSchedules: schedules,
+    TaskAssignments: records.find("TaskAssignment", companyId, [among("wsId", idsOf(schedules))]),
+    Messages: records.find("Message", companyId),
+  };
+}

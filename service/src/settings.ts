@@ -1,0 +1,50 @@
+// Service settings. Secrets and demo values live here, never in code paths, so that a real
+// deployment overrides them from the environment.
+
+export interface ServiceSettings {
+  /** The demo manager's API key for the user handshake. */
+  managerApiKey: string;
+  /** Time clock codes of the demo stores, by store name. */
+  demoStoreCodes: Record<string, string>;
+  /** Origins allowed to call the service from a browser; "*" allows any. */
+  corsOrigins: "*" | string[];
+  /** How long a token stays valid after its last use. */
+  tokenIdleMs: number;
+  /** Failed handshakes per client address within the window before answers turn to 429. */
+  handshakeFailureLimit: number;
+  handshakeWindowMs: number;
+}
+
+export const DEFAULT_SETTINGS: ServiceSettings = {
+  managerApiKey: "demo-manager-key",
+  demoStoreCodes: { Downtown: "482913", Harbor: "775120" },
+  corsOrigins: "*",
+  tokenIdleMs: 7 * 24 * 60 * 60 * 1000,
+  handshakeFailureLimit: 5,
+  handshakeWindowMs: 15 * 60 * 1000,
+};
+
+function positiveNumber(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return text !== undefined && Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+function origins(text: string | undefined): "*" | string[] {
+  if (text === undefined || text.trim() === "" || text.trim() === "*") return "*";
+  return text.split(",").map((origin) => origin.trim()).filter((origin) => origin !== "");
+}
+
+/** The settings read from the environment, each falling back to its default. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv): ServiceSettings {
+  return {
+    managerApiKey: env.TIMECLOCK_MANAGER_KEY || DEFAULT_SETTINGS.managerApiKey,
+    demoStoreCodes: {
+      Downtown: env.TIMECLOCK_DOWNTOWN_CODE || DEFAULT_SETTINGS.demoStoreCodes.Downtown,
+      Harbor: env.TIMECLOCK_HARBOR_CODE || DEFAULT_SETTINGS.demoStoreCodes.Harbor,
+    },
+    corsOrigins: origins(env.TIMECLOCK_CORS_ORIGIN),
+    tokenIdleMs: positiveNumber(env.TIMECLOCK_TOKEN_IDLE_HOURS, DEFAULT_SETTINGS.tokenIdleMs / 3_600_000) * 3_600_000,
+    handshakeFailureLimit: positiveNumber(env.TIMECLOCK_HANDSHAKE_FAILURES, DEFAULT_SETTINGS.handshakeFailureLimit),
+    handshakeWindowMs: positiveNumber(env.TIMECLOCK_HANDSHAKE_WINDOW_MINUTES, 15) * 60_000,
+  };
+}
