@@ -1,0 +1,152 @@
+import { io, type ManagerOptions, type Socket as ClientSocket, type SocketOptions } from "socket.io-client";
+import type { BaseCollection } from "./BaseCollection";
+import { EventManager } from "./EventManager";
+import { logError } from "./log";
+import type { Attributes } from "./Model";
+import { modelKind } from "./models";
+import { sharedCollection } from "./registry";
+import { getSettings, Scenario } from "./Scenario";
+import { isEqualValue, isIdentical, isPlainMap } from "./values";
+
+export type SocketSettings = Partial<ManagerOptions & SocketOptions>;
+
+/** The library's own operations on the live socket. */
+export interface BaseSocketOperations {
+  /** Sends "subscribe" for the session company. */
+  _subscribe(): void;
+  findCollectionFromModelName(name: string): BaseCollection | undefined;
+  onModelSaved(modelName: string, model: Attributes): void;
+  onModelDeleted(modelName: string, model: Attributes): void;
+}
+
+export type BaseSocket = ClientSocket & BaseSocketOperations;
+
+/** Holds the live socket of the process; empty until a session start opens it. */
+export const Sockets: { BaseSocket?: BaseSocket } = {};
+
+export type SocketMessageHandler = (payload: unknown) => void;
+
+/**
+ * Opens a connection to the session's base URL followed by `path`, with the session token of
+ * this moment, and yields the client end. Errors go to the log.
+ */
+export function Socket(path = "", options: SocketSettings = {}): ClientSocket {
+  const client = io(`${getSettings()?.baseUrl ?? ""}${path}`, {
+    // Each socket gets its own connection, so it carries its own token.
+    forceNew: true,
+    query: { token: Scenario.getAccessToken() ?? "" },
+    transports: ["websocket", "polling"],
+    ...options,
+  });
+  client.on("error", (error: unknown) => logError("Live socket error", error));
+  client.on("connect_error", (error: unknown) => logError("Live socket error", error));
+  return client;
+}
+
+/** The shared collection that holds records of the kind `name`, or undefined. */
+export function findCollectionFromModelName(name: string): BaseCollection | undefined {
+  const plural = sharedCollection(`${name}s`);
+  if (plural) return plural;
+  if (name.endsWith("y")) {
+    const ies = sharedCollection(`${name.slice(0, -1)}ies`);
+    if (ies) return ies;
+  }
+  const parent = modelKind(name)?.parentCollection;
+  return parent ? sharedCollection(parent) : undefined;
+}
+
+/** Merges the record into its collection through the collection's own add rule. */
+export function onModelSaved(modelName: string, model: Attributes): void {
+  findCollectionFromModelName(modelName)?.add(model, { merge: true });
+}
+
+/** Takes the record with the model's id out of its collection. */
+export function onModelDeleted(modelName: string, model: Attributes): void {
+  findCollectionFromModelName(modelName)?.remove(model.id);
+}
+
+/**
+ * A "syncModel" message: the collection is changed first, then the message's event is raised
+ * with the model (or null). A malformed message changes nothing and never throws.
+ */
+export function handleSyncModel(message: unknown): void {
+  try {
+    if (!isPlainMap(message) || typeof message.eventName !== "string") return;
+    const { eventName, modelName } = message;
+    const model = isPlainMap(message.model) ? message.model : null;
+    if (model && typeof modelName === "string") {
+      if (eventName.endsWith("Deleted")) onModelDeleted(modelName, model);
+      else if (eventName.endsWith("Saved")) onModelSaved(modelName, model);
+    }
+    EventManager.trigger(eventName, model);
+  } catch (error) {
+    logError("Live socket message failed", error);
+  }
+}
+
+/** After a lost connection comes back: starts the session again, then tells the screens. */
+export function handleReconnect(): Promise<void> {
+  const settings = getSettings();
+  if (!settings) return Promise.resolve();
+  return Scenario.init(settings).then(
+    () => EventManager.trigger("BASE_SOCKET_RECONNECT"),
+    (error: unknown) => logError("Unable to restart the session after reconnecting", error),
+  );
+}
+
+let subscribedCompanyId: unknown;
+const screenListeners: [string, SocketMessageHandler][] = [];
+
+/**
+ * Listens on the live socket for `name` (such as "process.workschedule.publish"), also on any
+ * socket that later replaces it; yields the remover.
+ */
+export function onBaseSocketMessage(name: string, handler: SocketMessageHandler): () => void {
+  const entry: [string, SocketMessageHandler] = [name, handler];
+  screenListeners.push(entry);
+  Sockets.BaseSocket?.on(name, handler);
+  return () => {
+    const at = screenListeners.indexOf(entry);
+    if (at >= 0) screenListeners.splice(at, 1);
+    Sockets.BaseSocket?.off(name, handler);
+  };
+}
+
+function makeBaseSocket(): BaseSocket {
+  const operations: BaseSocketOperations = {
+    _subscribe() {
+      subscribedCompanyId = Scenario.Company.id;
+      socket.emit("subscribe", { companyId: subscribedCompanyId });
+    },
+    findCollectionFromModelName,
+    onModelSaved,
+    onModelDeleted,
+  };
+  const socket: BaseSocket = Object.assign(Socket(), operations);
+  socket.on("connect", () => socket._subscribe());
+  socket.on("syncModel", handleSyncModel);
+  // In this protocol client the reconnection is the manager's event.
+  socket.io.on("reconnect", () => void handleReconnect());
+  for (const [name, handler] of screenListeners) socket.on(name, handler);
+  return socket;
+}
+
+/**
+ * Opens the live socket when the session settings ask for it (`AUTH_MODES.Socket` exactly
+ * true). A connected socket stays as it is, unless the session moved to another company: its
+ * token and subscription belong to the old one, so it is replaced. A replaced socket is closed.
+ */
+export function setupBaseSocket(): void {
+  const modes = getSettings()?.AUTH_MODES;
+  if (!isPlainMap(modes) || modes.Socket !== true) return;
+  const current = Sockets.BaseSocket;
+  if (current?.connected && isEqualValue(subscribedCompanyId, Scenario.Company.id)) return;
+  current?.close();
+  Sockets.BaseSocket = makeBaseSocket();
+}
+
+// A company change announced on the socket updates the session company, never the time clock settings.
+EventManager.on("companySaved", (value) => {
+  if (!isPlainMap(value) || value.id === undefined || value.id === null) return;
+  if (isIdentical(value.id, Scenario.Company.id)) Scenario.Company.set(value);
+});
