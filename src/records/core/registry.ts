@@ -1,8 +1,11 @@
-import { BaseCollection, type CollectionOptions, type Item } from "./BaseCollection";
+import { BaseCollection, type CollectionOptions, type FetchOptions, type Item } from "./BaseCollection";
 import { BaseModel } from "./BaseModel";
+import { MOMENT_FORMAT_DATE } from "./constants";
 import { Model, type Attributes } from "./Model";
 import { modelKind, type ModelClass } from "./models";
-import { isSet } from "./values";
+import { isAllStoresMode, Scenario } from "./Scenario";
+import type { Interval } from "./time";
+import { isPlainMap, isSet } from "./values";
 
 /**
  * The record kind held by each shared collection. Each kind's module adds its entry, e.g.
@@ -76,6 +79,46 @@ export class EmployeeCollection<M extends Model = Model> extends BaseCollection<
   }
 }
 
+/** The interval of a requests list, as dates "YYYY-MM-DD". */
+export interface DateTextInterval {
+  startDate: string;
+  endDate: string;
+}
+
+function queryWith(options: FetchOptions, values: Attributes): Attributes {
+  return { ...(isPlainMap(options.data) ? options.data : {}), ...values };
+}
+
+/** `Requests`: read by interval for the session company. */
+export class RequestCollection<M extends Model = Model> extends BaseCollection<M> {
+  /**
+   * Fetches the requests of the interval for the session company; a user who may see only
+   * their own stores' requests asks for those stores. Completes with the answer.
+   */
+  getList(interval: DateTextInterval, options: FetchOptions = {}): Promise<unknown> {
+    const data = queryWith(options, { startDate: interval.startDate, endDate: interval.endDate, companyId: Scenario.Company.id });
+    const user = Scenario.User;
+    if (!user.can("viewRequest") && user.can("viewOwnStoreRequest")) {
+      data.storeId = user.hasMany("UserStores", Collections.UserStores).map((link) => link.attributes.storeId);
+    }
+    return this.fetch({ ...options, data, url: "/api/v2/requests/list" });
+  }
+}
+
+/** `TimeClockPayrollLockRegister`: read by interval for the session store, or every store in all-stores mode. */
+export class PayrollLockCollection<M extends Model = Model> extends BaseCollection<M> {
+  /** Fetches the payroll locks of the interval; completes with the answer. */
+  fetchInterval(interval: Interval, options: FetchOptions = {}): Promise<unknown> {
+    const storeId = isAllStoresMode() ? Scenario.Company.getStores().map((store) => store.id) : Scenario.Store.id;
+    const data = queryWith(options, {
+      intervalStartDate: interval.start.format(MOMENT_FORMAT_DATE),
+      intervalEndDate: interval.end.format(MOMENT_FORMAT_DATE),
+      storeId,
+    });
+    return this.fetch({ ...options, data, url: "/api/v2/TimeClockPayrollLock/list" });
+  }
+}
+
 function employeeSortValue(value: unknown): string | number {
   return typeof value === "string" ? value.toLowerCase() : (value as number);
 }
@@ -118,7 +161,7 @@ function createCollections() {
     RequestLogs: plain<ModelOf<"RequestLogs">>("RequestLog"),
     UserPositions: plain<ModelOf<"UserPositions">>("UserPosition"),
     TaskAssignments: plain<ModelOf<"TaskAssignments">>("TaskAssignment"),
-    Requests: plain<ModelOf<"Requests">>("Request", { urlRoot: "/api/v2/requests/list" }),
+    Requests: new RequestCollection<ModelOf<"Requests">>(undefined, { model: kindNamed("Request"), urlRoot: "/api/v2/requests/list" }),
     RequestAccrualTemplates: plain<ModelOf<"RequestAccrualTemplates">>("RequestAccrualTemplate"),
     UserRequestAccruals: plain<ModelOf<"UserRequestAccruals">>("UserRequestAccrual"),
     EmailTemplates: plain<ModelOf<"EmailTemplates">>("EmailTemplate"),
@@ -147,7 +190,8 @@ function createCollections() {
     BreakRegister: plain<ModelOf<"BreakRegister">>("TimeClockBreak"),
     TimeClockEntryLogs: plain<ModelOf<"TimeClockEntryLogs">>("TimeClockEntryLog", { sortBy: newestUpdatedFirst }),
     TimeClockBreakLogs: plain<ModelOf<"TimeClockBreakLogs">>("TImeClockBreakLog", { sortBy: newestUpdatedFirst }),
-    TimeClockPayrollLockRegister: plain<ModelOf<"TimeClockPayrollLockRegister">>("TimeClockPayrollLock", {
+    TimeClockPayrollLockRegister: new PayrollLockCollection<ModelOf<"TimeClockPayrollLockRegister">>(undefined, {
+      model: kindNamed("TimeClockPayrollLock"),
       urlRoot: "/api/v2/TimeClockPayrollLock/list",
     }),
     JobCodes: plain<ModelOf<"JobCodes">>("JobCode"),
