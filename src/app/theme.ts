@@ -94,11 +94,14 @@ export const CalendarStyles = {
   dayRowView: { marginTop: 2 },
 } satisfies Record<string, number | boolean | CSSProperties>;
 
-/** The shadow of raised panels. */
+const PANEL_SHADOW = { opacity: 0.6, alpha: 0.97, x: 4, y: 4, radius: 40 };
+
+/** The shadow of raised panels, with `boxShadow` its CSS form (the colour's alpha times the opacity). */
 export const BoxShadowStyles = {
-  shadowOpacity: 0.6,
-  shadowColor: "rgba(0,0,0,0.97)",
-  shadowOffset: { width: 4, height: 4 },
-  shadowRadius: 40,
+  shadowOpacity: PANEL_SHADOW.opacity,
+  shadowColor: `rgba(0,0,0,${PANEL_SHADOW.alpha})`,
+  shadowOffset: { width: PANEL_SHADOW.x, height: PANEL_SHADOW.y },
+  shadowRadius: PANEL_SHADOW.radius,
   elevation: 1,
+  boxShadow: `${PANEL_SHADOW.x}px ${PANEL_SHADOW.y}px ${PANEL_SHADOW.radius}px rgba(0,0,0,${+(PANEL_SHADOW.alpha * PANEL_SHADOW.opacity).toFixed(3)})`,
 };

@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Scenario } from "../records/core/Scenario";
+import { getStoreDateMoment, storeDateMoment, storeZone } from "./storeClock";
+
+const wall = "YYYY-MM-DD HH:mm";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date("2024-06-10T16:00:00Z"));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  Scenario.Store.clear();
+});
+
+describe("storeZone", () => {
+  it.each([
+    ["America/Los_Angeles", "America/Los_Angeles"],
+    ["america/chicago", "America/Chicago"],
+    [undefined, "America/New_York"],
+    [null, "America/New_York"],
+    ["", "America/New_York"],
+    ["Mars/Olympus", "America/New_York"],
+    [42, "America/New_York"],
+  ])("reads %j as %s", (timeZone, zone) => {
+    expect(storeZone(timeZone)).toBe(zone);
+  });
+});
+
+describe("store-local time", () => {
+  it("runs three hours behind New York in a Los Angeles store, and follows the clock", () => {
+    const la = storeDateMoment("America/Los_Angeles");
+    const ny = storeDateMoment(undefined);
+    expect([la.format(wall), ny.format(wall)]).toEqual(["2024-06-10 09:00", "2024-06-10 12:00"]);
+    expect(la.valueOf()).toBe(ny.valueOf());
+    vi.advanceTimersByTime(61_000);
+    expect(storeDateMoment("America/Los_Angeles").format(wall)).toBe("2024-06-10 09:01");
+  });
+
+  it("reads the session store's zone at each call, New York while it has none", () => {
+    expect(getStoreDateMoment().zone).toBe("America/New_York");
+    Scenario.Store.set({ time_zone: "America/Los_Angeles" });
+    expect(getStoreDateMoment().format(wall)).toBe("2024-06-10 09:00");
+    Scenario.Store.set({ time_zone: "Asia/Tokyo" });
+    expect(getStoreDateMoment().format(wall)).toBe("2024-06-11 01:00");
+    Scenario.Store.clear();
+    expect(getStoreDateMoment().format(wall)).toBe("2024-06-10 12:00");
+  });
+});
