@@ -4,13 +4,13 @@ import type { SecureStore } from "../platform/secureStore";
 export const STORE_KEY = "store";
 
 /** The session settings that sign the kiosk in as a store, with the live socket. */
-export interface StoreSessionSettings {
+export type StoreSessionSettings = {
   baseUrl: string;
   company: { id: null };
   store: { dashboardPin: string | undefined; companyId: null };
   user: null;
   AUTH_MODES: { TimeclockUser: true; Socket: true };
-}
+};
 
 /** The stored store parsed from its JSON text: undefined when there is none, false when it cannot be read. */
 export async function getStore(device: SecureStore): Promise<unknown> {

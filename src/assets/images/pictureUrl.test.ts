@@ -11,7 +11,7 @@ describe("pictureUrl", () => {
     "noon-backgound.jpg",
     "night-background.jpg",
   ])("knows %s", (name) => {
-    expect(pictureUrl(name)).toMatch(new RegExp(`${name.replace(".", "\\.")}$`));
+    expect(pictureUrl(name)).toMatch(new RegExp(`/${name.replace(".", "\\.")}(\\?.*)?$`));
   });
 
   it("refuses a name that is not a picture here", () => {

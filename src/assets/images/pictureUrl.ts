@@ -1,5 +1,6 @@
-// Pictures are named by file in the theme tables; the build gives each its own hashed URL.
-const urls = import.meta.glob<string>("./*.{png,jpg}", { eager: true, query: "?url", import: "default" });
+// Pictures are named by file in the theme tables; the build gives each its own hashed URL and
+// inlines none, so the file a screen shows stays plain to see.
+const urls = import.meta.glob<string>("./*.{png,jpg}", { eager: true, query: "?no-inline", import: "default" });
 
 /** The URL of a picture of this folder, by file name ("app_logo.png"); throws for a name that is not here. */
 export function pictureUrl(fileName: string): string {

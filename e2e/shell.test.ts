@@ -1,0 +1,139 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEMO_PASSCODE, DEMO_STORE_CODE, LANDSCAPE, PORTRAIT, readRawDeviceEntries, startKiosk, type Kiosk } from "./harness";
+
+const CODE_FIELD = "Enter Store's Time Clock Code";
+const SHOTS = join(import.meta.dirname, "..", "test-results", "shell");
+
+let kiosk: Kiosk;
+
+beforeAll(async () => {
+  kiosk = await startKiosk();
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await kiosk?.close();
+});
+
+async function typeCodeAndEnter(page: Page, code: string): Promise<void> {
+  const field = page.getByRole("textbox", { name: CODE_FIELD });
+  await field.fill(code);
+  await field.press("Enter");
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(kiosk.url);
+  await typeCodeAndEnter(page, DEMO_STORE_CODE);
+  await page.getByRole("tablist").waitFor();
+}
+
+// Records, from the first script on, whether the login form was ever drawn on this page.
+function watchForForm(placeholder: string): void {
+  const seen = window as unknown as { formSeen: boolean };
+  seen.formSeen = false;
+  new MutationObserver(() => {
+    if (document.querySelector(`input[placeholder="${placeholder}"]`)) seen.formSeen = true;
+  }).observe(document, { childList: true, subtree: true });
+}
+
+describe("the app shell in Chromium", () => {
+  it("signs in with the typed store code, lands on Time Clock, and signs in again by itself after a reload", async () => {
+    const { page } = await kiosk.openTablet();
+    await page.goto(kiosk.url);
+    expect(await page.title()).toBe("TimeClock");
+    await expect.poll(() => page.locator("#splash").count()).toBe(0);
+
+    await typeCodeAndEnter(page, DEMO_STORE_CODE);
+    await expect.poll(() => page.getByRole("tab", { name: "Time Clock" }).getAttribute("aria-selected")).toBe("true");
+    await expect.poll(async () => Object.keys(await readRawDeviceEntries(page)).sort()).toEqual(["CompanySchema", "store"]);
+    const storedBefore = (await readRawDeviceEntries(page)).store;
+
+    await page.addInitScript(watchForForm, CODE_FIELD);
+    await page.reload();
+    await page.getByRole("tab", { name: "Time Clock", selected: true }).waitFor();
+    expect(await page.evaluate(() => (window as unknown as { formSeen?: boolean }).formSeen)).toBe(false);
+    // A rewrite would seal the entry afresh, with a new nonce.
+    expect((await readRawDeviceEntries(page)).store).toBe(storedBefore);
+  });
+
+  it("keeps the device entries unreadable as plain text", async () => {
+    const { page } = await kiosk.openTablet();
+    await signIn(page);
+    await expect.poll(async () => Object.keys(await readRawDeviceEntries(page)).length).toBe(2);
+    const raw = Object.values(await readRawDeviceEntries(page)).join("\n");
+    for (const secret of [DEMO_STORE_CODE, DEMO_PASSCODE, "dashboardPin", "timeClockPin"]) expect(raw).not.toContain(secret);
+  });
+
+  it("shows the service's message in red below the button for a wrong code, and Enter retries the held code", async () => {
+    const { page } = await kiosk.openTablet();
+    await page.goto(kiosk.url);
+    const handshakes: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("/api/v2/timeclockapp/handshake")) handshakes.push(request.postData() ?? "");
+    });
+
+    const answer = page.waitForResponse((response) => response.url().endsWith("/api/v2/timeclockapp/handshake"));
+    await typeCodeAndEnter(page, "000000");
+    const { message } = (await (await answer).json()) as { message: string };
+    expect(message).toBeTruthy();
+
+    const error = page.getByRole("alert");
+    await expect.poll(() => error.textContent()).toBe(message);
+    expect(await error.evaluate((node) => getComputedStyle(node).color)).toBe("rgb(231, 39, 39)");
+    const button = await page.getByRole("button", { name: "Enter" }).boundingBox();
+    const errorBox = await error.boundingBox();
+    expect(errorBox!.y).toBeGreaterThanOrEqual(button!.y + button!.height);
+    expect(await page.getByRole("textbox", { name: CODE_FIELD }).inputValue()).toBe("");
+
+    await page.getByRole("textbox", { name: CODE_FIELD }).press("Enter");
+    await expect.poll(() => handshakes.length).toBe(2);
+    expect(handshakes.map((body) => (JSON.parse(body) as { dashboardPin?: string }).dashboardPin)).toEqual(["000000", "000000"]);
+    await expect.poll(() => error.textContent()).toBe(message);
+  });
+
+  it.each(["Time Clock", "Schedule"])("signs out from the %s tab to the form at once, and a reload keeps the form", async (tab) => {
+    const { page } = await kiosk.openTablet();
+    await signIn(page);
+    await page.getByRole("tab", { name: tab }).click();
+    await page.getByRole("button", { name: "Sign out" }).click();
+    await page.getByRole("textbox", { name: CODE_FIELD }).waitFor();
+    expect(await readRawDeviceEntries(page)).toEqual({});
+
+    await page.reload();
+    await page.getByRole("textbox", { name: CODE_FIELD }).waitFor();
+    expect(await page.getByRole("tablist").count()).toBe(0);
+  });
+
+  it("shows the brand's sign-out picture on Time Clock and the default one on Schedule", async () => {
+    const { page } = await kiosk.openTablet();
+    await signIn(page);
+    const picture = page.getByRole("button", { name: "Sign out" }).locator("img");
+    expect(await picture.getAttribute("src")).toMatch(/\/sign-out-icon_tavrin-[\w-]+\.png$/);
+    await page.getByRole("tab", { name: "Schedule" }).click();
+    expect(await picture.getAttribute("src")).toMatch(/\/sign-out-icon-[\w-]+\.png$/);
+  });
+
+  // Pictures for a person to look at; they are kept out of the repository.
+  it.each([
+    ["landscape", LANDSCAPE],
+    ["portrait", PORTRAIT],
+  ])("draws the login screen and the tabs in %s without anything cut off", async (name, viewport) => {
+    const { page } = await kiosk.openTablet(viewport);
+    await page.goto(kiosk.url);
+    const button = page.getByRole("button", { name: "Enter" });
+    await button.waitFor();
+    await page.screenshot({ path: join(SHOTS, `login-${name}.png`) });
+    const box = await button.boundingBox();
+    expect(box!.x + box!.width).toBeLessThanOrEqual(viewport.width);
+
+    await typeCodeAndEnter(page, DEMO_STORE_CODE);
+    const tabs = page.getByRole("tablist");
+    await tabs.waitFor();
+    await page.screenshot({ path: join(SHOTS, `tab1-${name}.png`) });
+    const bar = await tabs.boundingBox();
+    expect(bar!.y + bar!.height).toBeLessThanOrEqual(viewport.height);
+  });
+});

@@ -1,0 +1,58 @@
+import { useState, useSyncExternalStore, type ComponentType } from "react";
+import { LoginScreen } from "./LoginScreen";
+import { logout } from "./logout";
+import { NavBar } from "./NavBar";
+import { getNavigationState, jumpTo, subscribeNavigation, type SceneRefresh, type TabKey } from "./navigation";
+import { TabBar } from "./TabBar";
+import { navBarSettings, TABS } from "./tabs";
+import { TabPlaceholder } from "./TabPlaceholder";
+import { TabSceneContext } from "./useNavBar";
+import { useWindowSize } from "./useWindowSize";
+
+const TAB_SCREENS: Record<TabKey, ComponentType> = {
+  tab1: () => <TabPlaceholder title="Time Clock" />,
+  tab2: () => <TabPlaceholder title="Schedule" />,
+};
+
+interface TabScenesProps {
+  tab: TabKey;
+  refreshed: Partial<Record<TabKey, SceneRefresh>>;
+}
+
+// A tab's screen is drawn when first shown and then kept, hidden, so its state and timers live on.
+function TabScenes({ tab, refreshed }: TabScenesProps) {
+  const [opened, setOpened] = useState<readonly TabKey[]>([tab]);
+  if (!opened.includes(tab)) setOpened([...opened, tab]);
+  const current = TABS.find((settings) => settings.key === tab) ?? TABS[0];
+  const { title, rightButton } = navBarSettings(current, logout, refreshed[tab]);
+
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <NavBar title={title} rightButton={rightButton} />
+      <main style={{ position: "relative", flex: "1 1 auto", minHeight: 0, overflow: "hidden" }}>
+        {TABS.filter((settings) => opened.includes(settings.key)).map(({ key }) => {
+          const Screen = TAB_SCREENS[key];
+          return (
+            <section key={key} role="tabpanel" hidden={key !== tab} style={{ position: "absolute", inset: 0 }}>
+              <TabSceneContext.Provider value={key}>
+                <Screen />
+              </TabSceneContext.Provider>
+            </section>
+          );
+        })}
+      </main>
+      <TabBar tabs={TABS} selected={tab} onSelect={jumpTo} />
+    </div>
+  );
+}
+
+/** The scene tree: "root" shows either "Login" or "tabbar"; a reset draws the new scene afresh. */
+export function Navigator() {
+  const state = useSyncExternalStore(subscribeNavigation, getNavigationState);
+  useWindowSize();
+  return state.scene === "Login" ? (
+    <LoginScreen key={state.generation} openedAfterLogout={state.openedAfterLogout} />
+  ) : (
+    <TabScenes key={state.generation} tab={state.tab} refreshed={state.refreshed} />
+  );
+}
