@@ -257,6 +257,23 @@ describe("DST days", () => {
   });
 });
 
+describe("days whose midnight moves", () => {
+  // Santiago changes its clocks at midnight: 00:00 is skipped in September, 23:00-24:00 repeats in April.
+  const SCL = "America/Santiago";
+
+  it("starts a day without a midnight at the first wall time it has", () => {
+    const day = at("2024-09-08 12:00:00", SCL);
+    expect(day.startOf("day").format(wall)).toBe("2024-09-08 01:00:00");
+    expect(day.subtract(1, "day").endOf("day").valueOf() + 1).toBe(day.startOf("day").valueOf());
+  });
+
+  it("ends a day after the second run of a repeated last hour", () => {
+    const day = at("2024-04-06 12:00:00", SCL);
+    expect(day.endOf("day").valueOf() + 1 - day.startOf("day").valueOf()).toBe(25 * 3_600_000);
+    expect(day.endOf("day").format(wall)).toBe("2024-04-06 23:59:59");
+  });
+});
+
 describe("calendar arithmetic", () => {
   it.each([
     ["2024-01-31 10:00:00", 1, "month", "2024-02-29 10:00:00"],
