@@ -148,6 +148,8 @@ export function KeypadView({ setEmployee, ref }: KeypadViewProps) {
         type="button"
         disabled={!enabled}
         style={{ ...styles.key(held, isClear), ...(enabled ? {} : styles.disabledKey) }}
+        // Keys take no focus, so a physical Enter never repeats the last tapped key.
+        onMouseDown={(event) => event.preventDefault()}
         onPointerDown={() => setPressedButtonTitle(title)}
         onPointerUp={release}
         onPointerLeave={release}
