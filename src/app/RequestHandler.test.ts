@@ -1,0 +1,125 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { RequestDescription } from "../records/core/request";
+import { startHttpServer, type TestAnswer, type TestServer } from "./httpTestServer";
+import { createRequestHandler } from "./RequestHandler";
+
+let server: TestServer;
+let answer: TestAnswer;
+
+beforeAll(async () => {
+  server = await startHttpServer(() => answer);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  answer = { body: { ok: true } };
+  server.requests.length = 0;
+});
+
+const get = (url: string, extra: Partial<RequestDescription> = {}): RequestDescription => ({ type: "GET", url, dataType: "json", ...extra });
+
+describe("RequestHandler", () => {
+  describe("a refused exchange", () => {
+    it.each<[string, TestAnswer, string]>([
+      ["the body's message, even beside errors", { status: 401, body: { message: "Invalid token", errors: ["other"] } }, "Invalid token"],
+      ["the errors, one per line", { status: 422, body: { errors: ["a", { message: "b" }] } }, "a\nb"],
+      ["the status text when the body is empty", { status: 500, body: "" }, "Internal Server Error"],
+      ["the status code when there is no status text either", { status: 500, statusText: "", body: "" }, "Unexpected error :: 500"],
+      ["the status text when the body is not JSON", { status: 502, body: "<html>gateway</html>" }, "Bad Gateway"],
+      ["the status text when message is empty and errors is an empty list", { status: 404, body: { message: "", errors: [] } }, "Not Found"],
+      ["an errors text as it stands", { status: 400, body: { errors: "Code is required" } }, "Code is required"],
+    ])("fails with %s", async (_case, refused, text) => {
+      answer = refused;
+      const success = vi.fn();
+      await expect(createRequestHandler(server.url)(get("/api/v2/x", { success }))).rejects.toThrow(new Error(text));
+      expect(success).not.toHaveBeenCalled();
+    });
+
+    it("fails with the platform's own message when the connection is refused", async () => {
+      const closed = await startHttpServer(() => ({}));
+      await closed.close();
+      const platformMessage = await fetch(`${closed.url}/x`).then(
+        () => "connected",
+        (error: Error) => error.message,
+      );
+      expect(platformMessage).not.toBe("connected");
+      await expect(createRequestHandler(closed.url)(get("/x"))).rejects.toMatchObject({ message: platformMessage });
+    });
+  });
+
+  describe("a successful exchange", () => {
+    it("completes with the parsed body after handing it to success; a failing success step is ignored", async () => {
+      answer = { body: { id: 12, name: "Main" } };
+      const seen: unknown[] = [];
+      const result = await createRequestHandler(server.url)(
+        get("/api/v2/Store/12", {
+          success: (body) => {
+            seen.push(body);
+            throw new Error("merge failed");
+          },
+        }),
+      );
+      expect(result).toEqual({ id: 12, name: "Main" });
+      expect(seen).toEqual([{ id: 12, name: "Main" }]);
+    });
+
+    it.each([
+      ["empty", ""],
+      ["not JSON", "not json"],
+    ])("completes with nothing and calls no success step when the body is %s", async (_case, body) => {
+      answer = { status: 200, body };
+      const success = vi.fn();
+      await expect(createRequestHandler(server.url)(get("/x", { success }))).resolves.toBeUndefined();
+      expect(success).not.toHaveBeenCalled();
+    });
+
+    it("keeps each exchange's answer apart when answers arrive out of order", async () => {
+      let releaseFirst!: () => void;
+      const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+      const ordered = await startHttpServer(async (request) => {
+        if (request.url === "/first") await firstHeld;
+        else releaseFirst();
+        return { body: { path: request.url } };
+      });
+      const send = createRequestHandler(ordered.url);
+      const first = send(get("/first"));
+      const second = await send(get("/second"));
+      expect(second).toEqual({ path: "/second" });
+      expect(await first).toEqual({ path: "/first" });
+      await ordered.close();
+    });
+  });
+
+  describe("what is sent", () => {
+    it.each<[string, unknown, string]>([
+      ["a list repeating its key", { a: 1, b: [2, 3] }, "/api/v2/list?a=1&b=2&b=3"],
+      ["percent-encoded keys and values", { "start date": "2026-01-02 08:00", q: "a&b=c" }, "/api/v2/list?start%20date=2026-01-02%2008%3A00&q=a%26b%3Dc"],
+      ["other values as empty values", { n: null, m: { x: 1 }, t: true, z: 0 }, "/api/v2/list?n=&m=&t=true&z=0"],
+      ["no query for an empty map", {}, "/api/v2/list"],
+      ["no query without data", undefined, "/api/v2/list"],
+    ])("sends a GET's data as a form-encoded query: %s", async (_case, data, path) => {
+      await createRequestHandler(server.url)(get("/api/v2/list", { data }));
+      expect(server.requests[0].url).toBe(path);
+      expect(server.requests[0].body).toBe("");
+    });
+
+    it("sends a POST's JSON text unchanged as the body, with the given Accept and Content-Type", async () => {
+      const body = '{ "dashboardPin" : "482913",  "z": [1] }';
+      await createRequestHandler(server.url)({ type: "POST", url: "/api/v2/timeclockapp/handshake", dataType: "json", contentType: "application/json", data: body });
+      const [request] = server.requests;
+      expect([request.method, request.url, request.body]).toEqual(["POST", "/api/v2/timeclockapp/handshake", body]);
+      expect(request.headers.accept).toBe("json");
+      expect(request.headers["content-type"]).toBe("application/json");
+    });
+
+    it("takes only the token from the caller's headers", async () => {
+      const send = createRequestHandler(server.url);
+      await send(get("/a", { headers: { "x-access-token": "tok-1", "x-company": "7", Authorization: "Basic x" } }));
+      await send(get("/b", { headers: { "x-company": "7" } }));
+      const [withToken, withoutToken] = server.requests;
+      expect(withToken.headers["x-access-token"]).toBe("tok-1");
+      expect(withToken.headers["x-company"]).toBeUndefined();
+      expect(withToken.headers.authorization).toBeUndefined();
+      expect(withoutToken.headers["x-access-token"]).toBeUndefined();
+    });
+  });
+});
