@@ -29,10 +29,12 @@ const IV_BYTES = 12;
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
+// Checked by tag rather than `instanceof`, which fails for values cloned in another realm.
 function isSealedValue(value: unknown): value is SealedValue {
   if (typeof value !== "object" || value === null) return false;
   const { iv, data } = value as Partial<SealedValue>;
-  return iv instanceof Uint8Array && iv.length === IV_BYTES && data instanceof ArrayBuffer;
+  const tag = (item: unknown) => Object.prototype.toString.call(item);
+  return tag(iv) === "[object Uint8Array]" && (iv as Uint8Array).length === IV_BYTES && tag(data) === "[object ArrayBuffer]";
 }
 
 // The value is bound to its key as associated data, so a value copied under another key fails to open.
