@@ -1,0 +1,96 @@
+import { BaseModel } from "../core/BaseModel";
+import type { Attributes, ErrorMap } from "../core/Model";
+import { Collections } from "../core/registry";
+import type { TimeValue } from "../core/time";
+import { isEmpty, isIdentical } from "../core/values";
+import { breaksOfEntry, roundedHours } from "./punchRecords";
+import { readDateTime } from "./recordTimes";
+import type { Fetched, RecordsOf } from "./relations";
+import type { TimeClockEntry } from "./TimeClockEntry";
+
+export interface TimeClockBreakAttributes extends Attributes {
+  id?: number;
+  /** The entry the break belongs to. */
+  clockId?: number;
+  /** "regular" or "meal". */
+  type?: string;
+  /** Break out: when the break began, "YYYY-MM-DD HH:mm:ss". */
+  timeOut?: string;
+  /** Break in: when it ended; empty or JSON null while it runs. */
+  timeIn?: string | null;
+}
+
+/** A break inside a time clock entry, from its break out to its break in. */
+export class TimeClockBreak extends BaseModel<TimeClockBreakAttributes> {
+  static override urlRoot = "/api/v2/TimeClockBreak";
+  static override foreignKey = "breakId";
+  static override parentCollection = "BreakRegister";
+
+  /** The entry in `AttendenceRegister` that the break belongs to. */
+  getClockEntry(): TimeClockEntry | undefined {
+    return Collections.AttendenceRegister.get(this.attributes.clockId);
+  }
+
+  getTimeInMoment(): TimeValue {
+    return readDateTime(this.attributes.timeIn);
+  }
+
+  getTimeOutMoment(): TimeValue {
+    return readDateTime(this.attributes.timeOut);
+  }
+
+  isRegular(): boolean {
+    return typeOf(this.attributes) === "regular";
+  }
+
+  isMeal(): boolean {
+    return typeOf(this.attributes) === "meal";
+  }
+
+  /** Hours from the rounded break out to the rounded break in, to two decimals; 0 while the break runs. */
+  getHours(): number {
+    if (isEmpty(this.attributes.timeIn)) return 0;
+    return roundedHours(this.getTimeOutMoment(), this.getTimeInMoment());
+  }
+
+  /** The change log lines of the break in `TimeClockBreakLogs`. */
+  getLogs<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"TimeClockBreakLogs">> {
+    return this.hasMany("TimeClockBreakLogs", Collections.TimeClockBreakLogs, fetch) as Fetched<F, RecordsOf<"TimeClockBreakLogs">>;
+  }
+
+  /** The first failing rule: the break out is required and lies within the entry and outside other breaks. */
+  override validate(attributes: TimeClockBreakAttributes): ErrorMap | undefined {
+    if (isEmpty(attributes.timeOut)) return { breakOut: "Break Out is required" };
+    const entry = Collections.AttendenceRegister.get(attributes.clockId);
+    if (!entry) return { clockId: "Time clock entry is required" };
+
+    const breakOut = readDateTime(attributes.timeOut);
+    const hasBreakIn = !isEmpty(attributes.timeIn);
+    const breakIn = readDateTime(attributes.timeIn);
+    const entryClosed = !isEmpty(entry.attributes.timeOut);
+    const entryOut = entry.getTimeOutMoment();
+    if (breakOut.isBefore(entry.getTimeInMoment())) return { breakOut: "Break Out cannot be less than Time In" };
+    if (entryClosed && breakOut.isAfter(entryOut)) return { breakOut: "Break Out cannot be greater than Time Out" };
+    if (hasBreakIn && breakIn.isBefore(breakOut)) return { breakIn: "Break In cannot be less than Break Out" };
+    if (hasBreakIn && entryClosed && breakIn.isAfter(entryOut)) return { breakIn: "Break In cannot be greater than Time Out" };
+    const withinAnother = breaksOfEntry(entry.id).some(
+      (other) =>
+        !isIdentical(other.id, attributes.id) &&
+        !isEmpty(other.attributes.timeIn) &&
+        other.getTimeOutMoment().isSameOrBefore(breakOut) &&
+        other.getTimeInMoment().isSameOrAfter(breakOut),
+    );
+    if (withinAnother) return { breakOut: "Break Out cannot be between existing breaks timings" };
+    return undefined;
+  }
+}
+
+function typeOf(attributes: TimeClockBreakAttributes): string {
+  return typeof attributes.type === "string" ? attributes.type.toLowerCase() : "";
+}
+
+declare module "../core/registry" {
+  interface CollectionModels {
+    BreakRegister: TimeClockBreak;
+  }
+}
