@@ -1,0 +1,220 @@
+import { BaseModel } from "../core/BaseModel";
+import { MOMENT_FORMAT_DATE, MOMENT_FORMAT_MILITARY_TIME } from "../core/constants";
+import { ucfirst } from "../core/Helpers";
+import type { Attributes, ErrorMap, Model } from "../core/Model";
+import { Collections } from "../core/registry";
+import { Scenario } from "../core/Scenario";
+import { nowTime, parseTime, type Interval, type TimeValue } from "../core/time";
+import { Validate } from "../core/Validate";
+import { isEmpty, isIdentical, isPlainMap, isSet, toWholeNumber } from "../core/values";
+import type { Company, Related } from "./Company";
+import { weekContaining } from "./weeks";
+
+export interface StoreAttributes extends Attributes {
+  id?: number;
+  companyId?: number | null;
+  name?: string;
+  number?: string | number | null;
+  time_zone?: string;
+  dashboardPin?: string;
+  /** Weekday on which the store's week starts, 0 Sunday to 6 Saturday. */
+  start_day?: number | string;
+  /** Opening and closing times, "HH:mm:ss". */
+  start_time?: string;
+  end_time?: string;
+  isActive?: number | string;
+  countryId?: number;
+  consecutive_minutes?: number | null;
+  meal_break_length?: number | null;
+  overtime_limit?: number | null;
+  overtime_factor?: number | null;
+  apply_california_overtime?: number | string | null;
+  DisabledModules?: { moduleCode?: string }[];
+}
+
+// What the store reads of the kinds of other areas; the shared collections hold those kinds.
+interface CalendarEventRecord extends Model {
+  getStartMoment(): TimeValue;
+  getEndMoment(): TimeValue;
+  isAnnouncement(): boolean;
+  isHoliday(): boolean;
+  isBlackoutDay(): boolean;
+}
+
+interface PositionRecord extends Model {
+  isCustomerFacing(): boolean;
+}
+
+interface StoreAssignmentRecord extends Model {
+  getEmployee(): Model | undefined;
+}
+
+const asRecords = <R extends Model>(records: Model[]): R[] => records as R[];
+
+/** Calendar events, or the promise of them once the company's events were fetched. */
+export type CalendarEventsResult<F extends boolean> = F extends true ? Promise<Model[]> : Model[];
+
+export const INVALID_ENTITY_NAME = "invalid Entity Name";
+
+/** A store of the company: its week, opening hours, break rules, entities, calendar events and modules. */
+export class Store extends BaseModel<StoreAttributes> {
+  static override urlRoot = "/api/v2/Store";
+  static override foreignKey = "storeId";
+  static override defaults: Attributes = {
+    start_day: 1,
+    start_time: "08:00:00",
+    end_time: "20:00:00",
+    isActive: 1,
+    countryId: 184,
+  };
+
+  /** The error map of every failed rule (name, number, opening hours), or false. */
+  override validate(attributes: StoreAttributes): ErrorMap | false {
+    const errors: ErrorMap = {};
+    if (!isSet(attributes.name)) errors.name = "Store name cannot be blank";
+    if (!isEmpty(attributes.number) && !Validate.number(attributes.number)) errors.number = "Store number must be numeric";
+    const start = parseTime(attributes.start_time ?? "", MOMENT_FORMAT_MILITARY_TIME);
+    const end = parseTime(attributes.end_time ?? "", MOMENT_FORMAT_MILITARY_TIME);
+    if (start.isAfter(end) || start.isSame(end)) errors.end_time = "Store end time cannot be less than or equal to start time";
+    return Object.keys(errors).length > 0 ? errors : false;
+  }
+
+  /** The opening time on the current day. */
+  getStartTimeMoment(): TimeValue {
+    return parseTime(this.get("start_time") ?? "", MOMENT_FORMAT_MILITARY_TIME);
+  }
+
+  /** The closing time on the current day. */
+  getEndTimeMoment(): TimeValue {
+    return parseTime(this.get("end_time") ?? "", MOMENT_FORMAT_MILITARY_TIME);
+  }
+
+  /** The store's `consecutive_minutes` when set, else the session company's. */
+  getConsecutiveMinutes(): unknown {
+    return this.ownOrCompany("consecutive_minutes");
+  }
+
+  /** The store's `meal_break_length` when set, else the session company's. */
+  getMealBreakLength(): unknown {
+    return this.ownOrCompany("meal_break_length");
+  }
+
+  /** The store's week (from `start_day`) that holds the "YYYY-MM-DD" date, or the current device time. */
+  getWeekMoments(date?: string): Interval {
+    const day = date === undefined ? nowTime() : parseTime(date, MOMENT_FORMAT_DATE);
+    return weekContaining(day, this.get("start_day"));
+  }
+
+  /** The session company, whatever the store's `companyId`. */
+  getCompany(): Company {
+    return Scenario.Company;
+  }
+
+  getWorkScheduleTemplates<F extends boolean = false>(fetch?: F): Related<"WorkScheduleTemplates", F> {
+    return this.hasMany("WorkScheduleTemplates", Collections.WorkScheduleTemplates, Boolean(fetch)) as Related<"WorkScheduleTemplates", F>;
+  }
+
+  /** The store's employee assignments in `UserStores`. */
+  getAssignedUsers<F extends boolean = false>(fetch?: F): Related<"UserStores", F> {
+    return this.hasMany("UserStores", Collections.UserStores, Boolean(fetch)) as Related<"UserStores", F>;
+  }
+
+  /** The employees of the store's assignments; an assignment whose employee is not loaded adds none. */
+  getEmployees(): Model[] {
+    return asRecords<StoreAssignmentRecord>(this.getAssignedUsers())
+      .map((assignment) => assignment.getEmployee())
+      .filter((employee): employee is Model => employee !== undefined);
+  }
+
+  /**
+   * The company's entities of the kind ("position", "Position" → `getPositions`) that apply to
+   * this store: `lockedStores` null, or listing this store's id. Throws "invalid Entity Name"
+   * when the company has no such relation.
+   */
+  getEntityItems(entityName: string): Model[] {
+    const company = this.getCompany() as unknown as Record<string, unknown>;
+    const read = company[`get${ucfirst(entityName.toLowerCase())}s`];
+    if (typeof read !== "function") throw new Error(INVALID_ENTITY_NAME);
+    const items = read.call(company, false) as Model[];
+    return items.filter((item) => {
+      const locked = item.attributes.lockedStores;
+      return locked === null || (Array.isArray(locked) && locked.some((id) => isIdentical(id, this.id)));
+    });
+  }
+
+  /** The store's positions that serve customers. */
+  getCustomerFacingPositions(): Model[] {
+    return asRecords<PositionRecord>(this.getEntityItems("position")).filter((position) => position.isCustomerFacing());
+  }
+
+  /** The customer-facing positions' `overrideFactor` summed and divided by 60; 0 when there are none. */
+  getExpectedTimePerTransaction(): number {
+    const factors = this.getCustomerFacingPositions().map((position) => Number(position.attributes.overrideFactor) || 0);
+    return factors.reduce((sum, factor) => sum + factor, 0) / 60;
+  }
+
+  /**
+   * The events of `CalendarEvents` for this store: the company's unlimited events and those
+   * limited to it. With `fetch`, the company's events are read from the service first.
+   */
+  getCalendarEvents<F extends boolean = false>(fetch?: F): CalendarEventsResult<F> {
+    if (fetch) return this.getCompany().getCalendarEvents(true).then(() => this.ownCalendarEvents()) as CalendarEventsResult<F>;
+    return this.ownCalendarEvents() as CalendarEventsResult<F>;
+  }
+
+  /** Every event of `CalendarEvents` whose first and last instant enclose the time, both included. */
+  getCalendarEventsOnDate(time: TimeValue): Model[] {
+    return this.eventsOn(time);
+  }
+
+  getAnnouncementsOnDate(time: TimeValue): Model[] {
+    return this.eventsOn(time).filter((event) => event.isAnnouncement());
+  }
+
+  getHolidaysOnDate(time: TimeValue): Model[] {
+    return this.eventsOn(time).filter((event) => event.isHoliday());
+  }
+
+  /** Every blackout day of `CalendarEvents`, whatever its date. */
+  getBlackOutDays(): Model[] {
+    return asRecords<CalendarEventRecord>(Collections.CalendarEvents.models).filter((event) => event.isBlackoutDay());
+  }
+
+  /**
+   * Whether the module is on for this store: always when the company has it on for all stores
+   * (`isCompany` 1), otherwise unless the store lists it in `DisabledModules`.
+   */
+  isModuleEnabled(code: string): boolean {
+    const entry = this.getCompany().isModuleEnabled(code);
+    if (entry && isIdentical(entry.isCompany, 1)) return true;
+    const disabled = this.get("DisabledModules");
+    return !(Array.isArray(disabled) && disabled.some((module) => isPlainMap(module) && isIdentical(module.moduleCode, code)));
+  }
+
+  private ownOrCompany(key: "consecutive_minutes" | "meal_break_length"): unknown {
+    const own = this.get(key);
+    return isSet(own) ? own : this.getCompany().get(key);
+  }
+
+  private ownCalendarEvents(): Model[] {
+    const companyId = this.get("companyId");
+    const storeId = toWholeNumber(this.id);
+    return Collections.CalendarEvents.filter((event) => {
+      const locked = event.attributes.lockedStores;
+      if (locked === null && isIdentical(event.attributes.companyId, companyId)) return true;
+      return Array.isArray(locked) && locked.some((id) => isIdentical(id, storeId));
+    });
+  }
+
+  private eventsOn(time: TimeValue): CalendarEventRecord[] {
+    return asRecords<CalendarEventRecord>(Collections.CalendarEvents.models).filter((event) =>
+      time.isBetween(event.getStartMoment(), event.getEndMoment(), undefined, "[]"),
+    );
+  }
+}
+
+declare module "../core/registry" {
+  interface CollectionModels {
+    Stores: Store;
+  }
+}
