@@ -1,0 +1,31 @@
+// Typed forms of the record relations: with the fetch flag the caller gets a promise of the
+// records, read from the relation path first; without it, the records at once.
+
+import type { BaseCollection } from "../core/BaseCollection";
+import type { BaseModel } from "../core/BaseModel";
+import type { Attributes, Model } from "../core/Model";
+
+export type Fetched<F extends boolean, T> = F extends true ? Promise<T> : T;
+
+type AnyRecord = BaseModel<Attributes>;
+
+/** The record of `collection` whose id is identical to the record's attribute `key`, or undefined. */
+export function belongsTo<M extends Model, F extends boolean = false>(
+  record: AnyRecord,
+  name: string,
+  collection: BaseCollection<M>,
+  key: string,
+  fetch?: F,
+): Fetched<F, M | undefined> {
+  return record.belongsTo(name, collection, key, fetch) as Fetched<F, M | undefined>;
+}
+
+/** The records of `collection` whose attribute named by the record kind's foreign key equals its id. */
+export function hasMany<M extends Model, F extends boolean = false>(
+  record: AnyRecord,
+  name: string,
+  collection: BaseCollection<M>,
+  fetch?: F,
+): Fetched<F, M[]> {
+  return record.hasMany(name, collection, fetch) as Fetched<F, M[]>;
+}
