@@ -1,8 +1,9 @@
 import { useEffect } from "react";
+import { ActivityBar } from "./ActivityBar";
 import { AlertHost } from "./AlertHost";
 import { Navigator } from "./Navigator";
 
-/** The root of "TimeClock": the navigator with the alert host above it; the launch screen goes at the first drawing. */
+/** The root of "TimeClock": the navigator, the activity bar and the alert host; the launch screen goes at the first drawing. */
 export function AppRoot() {
   useEffect(() => {
     document.getElementById("splash")?.remove();
@@ -10,6 +11,7 @@ export function AppRoot() {
   return (
     <>
       <Navigator />
+      <ActivityBar />
       <AlertHost />
     </>
   );

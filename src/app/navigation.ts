@@ -2,8 +2,9 @@
 // can move between scenes. The tree is fixed: "root" holds "Login" and "tabbar"; "tabbar" holds
 // "tab1" and "tab2". There is no back stack: every move between the top scenes resets it.
 
+import { createValueStore } from "../platform/valueStore";
+
 export type TabKey = "tab1" | "tab2";
-export type SceneKey = "root" | "Login" | "tabbar" | TabKey;
 
 /** A picture button of the navigation bar. */
 export interface NavBarButton {
@@ -23,15 +24,7 @@ export type NavigationState =
   | { scene: "Login"; openedAfterLogout: boolean; generation: number }
   | { scene: "tabbar"; tab: TabKey; refreshed: Partial<Record<TabKey, SceneRefresh>>; generation: number };
 
-type Listener = () => void;
-
-let state: NavigationState = { scene: "Login", openedAfterLogout: false, generation: 0 };
-const listeners = new Set<Listener>();
-
-function replaceState(next: NavigationState): void {
-  state = next;
-  for (const listener of [...listeners]) listener();
-}
+const navigation = createValueStore<NavigationState>({ scene: "Login", openedAfterLogout: false, generation: 0 });
 
 /**
  * Makes the scene the only one shown, dropping the history and every refresh of the old scenes.
@@ -40,8 +33,8 @@ function replaceState(next: NavigationState): void {
 export function resetTo(scene: "Login", props?: { openedAfterLogout?: boolean }): void;
 export function resetTo(scene: "tabbar"): void;
 export function resetTo(scene: "Login" | "tabbar", props: { openedAfterLogout?: boolean } = {}): void {
-  const generation = state.generation + 1;
-  replaceState(
+  const generation = navigation.get().generation + 1;
+  navigation.set(
     scene === "Login"
       ? { scene, openedAfterLogout: props.openedAfterLogout === true, generation }
       : { scene, tab: "tab1", refreshed: {}, generation },
@@ -50,23 +43,20 @@ export function resetTo(scene: "Login" | "tabbar", props: { openedAfterLogout?: 
 
 /** Shows the tab's scene; does nothing outside the tab bar or when the tab is already shown. */
 export function jumpTo(tab: TabKey): void {
+  const state = navigation.get();
   if (state.scene !== "tabbar" || state.tab === tab) return;
-  replaceState({ ...state, tab });
+  navigation.set({ ...state, tab });
 }
 
 /** Gives the tab's navigation bar new settings; an empty refresh restores the tab's own. */
 export function refreshScene(tab: TabKey, refresh: SceneRefresh): void {
+  const state = navigation.get();
   if (state.scene !== "tabbar") return;
-  replaceState({ ...state, refreshed: { ...state.refreshed, [tab]: refresh } });
+  navigation.set({ ...state, refreshed: { ...state.refreshed, [tab]: refresh } });
 }
 
 /** The navigator's state of the moment; the same object until something moves. */
-export function getNavigationState(): NavigationState {
-  return state;
-}
+export const getNavigationState = navigation.get;
 
 /** Calls the listener after every move; yields the remover. */
-export function subscribeNavigation(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const subscribeNavigation = navigation.subscribe;

@@ -1,3 +1,5 @@
+import { createValueStore } from "./valueStore";
+
 /** One button of an alert; pressing any button closes the alert before `onPress` runs. */
 export interface AlertButton {
   text: string;
@@ -13,40 +15,28 @@ export interface ShownAlert {
   buttons: readonly AlertButton[];
 }
 
-type Listener = () => void;
-
 const OK_BUTTON: readonly AlertButton[] = [{ text: "OK" }];
 
-let queue: readonly ShownAlert[] = [];
+const queue = createValueStore<readonly ShownAlert[]>([]);
 let nextId = 1;
-const listeners = new Set<Listener>();
-
-function replaceQueue(next: readonly ShownAlert[]): void {
-  queue = next;
-  for (const listener of [...listeners]) listener();
-}
 
 /** Queues an alert with a title, a text and buttons (one "OK" when none are given); yields its id. */
 export function showAlert(title: string, text = "", buttons: readonly AlertButton[] = []): number {
   const id = nextId++;
-  replaceQueue([...queue, { id, title, text, buttons: buttons.length > 0 ? buttons : OK_BUTTON }]);
+  queue.set([...queue.get(), { id, title, text, buttons: buttons.length > 0 ? buttons : OK_BUTTON }]);
   return id;
 }
 
 /** Closes the alert with the id, then runs the button's action when one was pressed. */
 export function dismissAlert(id: number, pressed?: AlertButton): void {
-  if (!queue.some((alert) => alert.id === id)) return;
-  replaceQueue(queue.filter((alert) => alert.id !== id));
+  const waiting = queue.get();
+  if (!waiting.some((alert) => alert.id === id)) return;
+  queue.set(waiting.filter((alert) => alert.id !== id));
   pressed?.onPress?.();
 }
 
 /** The alerts waiting to be seen, oldest first; the same list until one is added or closed. */
-export function getAlerts(): readonly ShownAlert[] {
-  return queue;
-}
+export const getAlerts = queue.get;
 
 /** Calls the listener after each change of the alerts; yields the remover. */
-export function subscribeAlerts(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const subscribeAlerts = queue.subscribe;
