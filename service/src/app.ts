@@ -6,19 +6,19 @@ import errors from "./plugins/errors";
 import kioskSite from "./plugins/kioskSite";
 import socket from "./plugins/socket";
 import sqlite from "./plugins/sqlite";
-// import avatarRoutes from "./routes/avatar/profile";
+import avatarRoutes from "./routes/avatar/profile";
 import schemaRoutes from "./routes/api/v2/Company/schema";
-// import recordRoutes from "./routes/api/v2/records";
-// import requestListRoutes from "./routes/api/v2/requests/list";
-// import payrollLockRoutes from "./routes/api/v2/TimeClockPayrollLock/list";
+import recordRoutes from "./routes/api/v2/records";
+import requestListRoutes from "./routes/api/v2/requests/list";
+import payrollLockRoutes from "./routes/api/v2/TimeClockPayrollLock/list";
 import assetRoutes from "./routes/api/v2/timeclockapp/assets";
 import kioskHandshakeRoutes from "./routes/api/v2/timeclockapp/handshake";
-// import payrollAssetRoutes from "./routes/api/v2/timeclockapp/payrollassets";
-// import punchRoutes from "./routes/api/v2/User/punches";
+import payrollAssetRoutes from "./routes/api/v2/timeclockapp/payrollassets";
+import punchRoutes from "./routes/api/v2/User/punches";
 import userHandshakeRoutes from "./routes/api/v2/user/handshake";
 import permissionRoutes from "./routes/api/v2/user/permissions";
-// import scheduleBulkRoutes from "./routes/api/v2/WorkSchedule/bulk";
-// import scheduleListRoutes from "./routes/api/v2/WorkSchedule/list";
+import scheduleBulkRoutes from "./routes/api/v2/WorkSchedule/bulk";
+import scheduleListRoutes from "./routes/api/v2/WorkSchedule/list";
 import type { ServiceSettings } from "./settings";
 
 export interface AppOptions {
@@ -50,20 +50,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(kioskHandshakeRoutes);
   await app.register(userHandshakeRoutes);
-//  await app.register(avatarRoutes);
+  await app.register(avatarRoutes);
 
   await app.register(async (api) => {
     api.addHook("onRequest", requireToken(api));
     await api.register(schemaRoutes);
     await api.register(permissionRoutes);
     await api.register(assetRoutes);
-//    await api.register(payrollAssetRoutes);
-//    await api.register(punchRoutes);
-//    await api.register(scheduleListRoutes);
-//    await api.register(scheduleBulkRoutes);
-//    await api.register(requestListRoutes);
-//    await api.register(payrollLockRoutes);
-//    await api.register(recordRoutes);
+    await api.register(payrollAssetRoutes);
+    await api.register(punchRoutes);
+    await api.register(scheduleListRoutes);
+    await api.register(scheduleBulkRoutes);
+    await api.register(requestListRoutes);
+    await api.register(payrollLockRoutes);
+    await api.register(recordRoutes);
   });
 
   return app;

@@ -1,0 +1,60 @@
+import { Type, type Static } from "@sinclair/typebox";
+import type { FastifyInstance } from "fastify";
+import { isAttributes } from "../../../domain/json";
+import { kindByPath, type KindSpec } from "../../../domain/kinds";
+import { badRequest, notFound } from "../../../domain/ServiceError";
+import { createRecord, deleteRecord, updateRecord, type WriteContext } from "../../../services/recordWrites";
+import { relatedRecords } from "../../../services/relations";
+
+const KindParams = Type.Object({ kind: Type.String({ maxLength: 64 }) });
+const RecordParams = Type.Object({ kind: Type.String({ maxLength: 64 }), id: Type.Integer({ minimum: 1 }) });
+const RelationParams = Type.Object({ kind: Type.String({ maxLength: 64 }), id: Type.Integer({ minimum: 1 }), relation: Type.String({ maxLength: 64 }) });
+type KindParams = Static<typeof KindParams>;
+type RecordParams = Static<typeof RecordParams>;
+type RelationParams = Static<typeof RelationParams>;
+
+function specOf(path: string): KindSpec {
+  const spec = kindByPath(path);
+  if (!spec) throw notFound(`There are no ${path} records.`);
+  return spec;
+}
+
+function bodyOf(body: unknown) {
+  if (!isAttributes(body)) throw badRequest("The request body must be a JSON object of attributes.");
+  return body;
+}
+
+/** Record paths "/api/v2/<Kind>" and "/api/v2/<Kind>/<id>", and relation paths "/api/v2/<Kind>/<id>/<Relation>". */
+export default async function recordRoutes(app: FastifyInstance) {
+  const context = (session: WriteContext["session"]): WriteContext => ({ repos: app.repos, session, now: app.clock() });
+
+  app.get<{ Params: RecordParams }>("/api/v2/:kind/:id", { schema: { params: RecordParams } }, async (request) => {
+    const spec = specOf(request.params.kind);
+    const record = app.repos.records.get(spec.path, request.session.companyId, request.params.id);
+    if (!record) throw notFound(`There is no ${spec.path} ${request.params.id} in this company.`);
+    return record;
+  });
+
+  app.get<{ Params: RelationParams }>("/api/v2/:kind/:id/:relation", { schema: { params: RelationParams } }, async (request) => {
+    const { kind, id, relation } = request.params;
+    return relatedRecords(app.repos, request.session.companyId, specOf(kind), id, relation);
+  });
+
+  app.post<{ Params: KindParams }>("/api/v2/:kind", { schema: { params: KindParams } }, async (request, reply) => {
+    const outcome = createRecord(context(request.session), specOf(request.params.kind), bodyOf(request.body));
+    await reply.code(201).send(outcome.answer);
+    app.live.announce(request.session.companyId, outcome.changes);
+  });
+
+  app.put<{ Params: RecordParams }>("/api/v2/:kind/:id", { schema: { params: RecordParams } }, async (request, reply) => {
+    const outcome = updateRecord(context(request.session), specOf(request.params.kind), request.params.id, bodyOf(request.body));
+    await reply.send(outcome.answer);
+    app.live.announce(request.session.companyId, outcome.changes);
+  });
+
+  app.delete<{ Params: RecordParams }>("/api/v2/:kind/:id", { schema: { params: RecordParams } }, async (request, reply) => {
+    const outcome = deleteRecord(context(request.session), specOf(request.params.kind), request.params.id);
+    await reply.send(outcome.answer);
+    app.live.announce(request.session.companyId, outcome.changes);
+  });
+}

@@ -1,0 +1,66 @@
+import type { RecordAttributes } from "../domain/json";
+import { badRequest } from "../domain/ServiceError";
+import { isDate } from "../domain/storeTime";
+import { among, atLeast, atMost, eq, type Condition } from "../repositories/RecordRepository";
+import type { Repositories } from "../repositories/Repositories";
+
+export interface Period {
+  startDate: string;
+  endDate: string;
+}
+
+/** The period of a query; refuses dates that are not "YYYY-MM-DD" or that run backwards. */
+export function periodOf(startDate: string, endDate: string, names: [string, string] = ["startDate", "endDate"]): Period {
+  if (!isDate(startDate)) throw badRequest(`${names[0]} must be a date written YYYY-MM-DD.`);
+  if (!isDate(endDate)) throw badRequest(`${names[1]} must be a date written YYYY-MM-DD.`);
+  if (endDate < startDate) throw badRequest(`${names[1]} cannot be before ${names[0]}.`);
+  return { startDate, endDate };
+}
+
+const datedWithin = (period: Period): Condition[] => [atLeast("date", period.startDate), atMost("date", period.endDate)];
+const storeFilter = (storeIds: number[] | undefined): Condition[] => (storeIds && storeIds.length > 0 ? [among("storeId", storeIds)] : []);
+const userFilter = (userId: number | undefined): Condition[] => (userId === undefined ? [] : [eq("userId", userId)]);
+
+const byStart = (a: RecordAttributes, b: RecordAttributes) => String(a.startTime).localeCompare(String(b.startTime)) || a.id - b.id;
+
+/** The company's schedules dated within the period, of the stores given (all when none), by start. */
+export function schedulesWithin(repos: Repositories, companyId: number, period: Period, storeIds?: number[], userId?: number): RecordAttributes[] {
+  return repos.records.find("WorkSchedule", companyId, [...datedWithin(period), ...storeFilter(storeIds), ...userFilter(userId)]).sort(byStart);
+}
+
+/** The requests whose days meet the period, of employees assigned to the stores given (all when none). */
+export function requestsMeeting(repos: Repositories, companyId: number, period: Period, storeIds?: number[], userId?: number): RecordAttributes[] {
+  const conditions = [atMost("startDate", period.endDate), atLeast("endDate", period.startDate), ...userFilter(userId)];
+  if (storeIds && storeIds.length > 0) {
+    const userIds = repos.records.find("UserStore", companyId, [among("storeId", storeIds)]).map((assignment) => assignment.userId as number);
+    conditions.push(among("userId", userIds));
+  }
+  return repos.records.find("Request", companyId, conditions);
+}
+
+/** The payroll locks of the stores given (all when none) whose interval meets the period. */
+export function payrollLocksMeeting(repos: Repositories, companyId: number, period: Period, storeIds?: number[]): RecordAttributes[] {
+  return repos.records.find("TimeClockPayrollLock", companyId, [
+    atMost("intervalStartDate", period.endDate),
+    atLeast("intervalEndDate", period.startDate),
+    ...storeFilter(storeIds),
+  ]);
+}
+
+function withChildren(parents: RecordAttributes[], children: RecordAttributes[], key: string, as: string): RecordAttributes[] {
+  return parents.map((parent) => ({ ...parent, [as]: children.filter((child) => child[key] === parent.id) }));
+}
+
+/** The payroll data of a period: schedules with their notes, entries with their breaks, and requests. */
+export function payrollAssets(repos: Repositories, companyId: number, period: Period, storeId?: number, userId?: number) {
+  const stores = storeId === undefined ? undefined : [storeId];
+  const schedules = schedulesWithin(repos, companyId, period, stores, userId);
+  const entries = repos.records.find("TimeClockEntry", companyId, [...datedWithin(period), ...storeFilter(stores), ...userFilter(userId)]);
+  const notes = repos.records.find("WorkScheduleNote", companyId, [among("wsId", schedules.map((schedule) => schedule.id))]);
+  const breaks = repos.records.find("TimeClockBreak", companyId, [among("clockId", entries.map((entry) => entry.id))]);
+  return {
+    WorkSchedules: withChildren(schedules, notes, "wsId", "WorkScheduleNotes"),
+    TimeClockEntries: withChildren(entries, breaks, "clockId", "TimeClockBreaks"),
+    Requests: requestsMeeting(repos, companyId, period, stores, userId),
+  };
+}

@@ -1,0 +1,189 @@
+import { checkWriteAccess, type WriteOperation } from "../domain/access";
+import { attributeErrors, normaliseReferences } from "../domain/attributeRules";
+import { deleted, saved, type Change } from "../domain/changes";
+import type { Attributes, RecordAttributes } from "../domain/json";
+import { kindOf, referencedKind, type KindSpec } from "../domain/kinds";
+import { isManagerOf } from "../domain/permissions";
+import { badRequest, conflict, forbidden, notFound } from "../domain/ServiceError";
+import { wallClock, wallDateTime } from "../domain/storeTime";
+import { asId, isBlank } from "../domain/values";
+import { eq } from "../repositories/RecordRepository";
+import type { Repositories } from "../repositories/Repositories";
+import { touchSchema } from "./companySchema";
+import { isPayrollLocked } from "./payrollLocks";
+import { isKiosk, type Session } from "./sessions";
+import { logTimeClockChange } from "./timeClockLogs";
+
+export interface WriteOutcome {
+  /** The stored record (for a delete, as it was). */
+  answer: RecordAttributes;
+  changes: Change[];
+}
+
+// Records that go when the record they belong to goes: [owner kind, dependent kind].
+const DEPENDENTS: [string, string][] = [
+  ["WorkSchedule", "TaskAssignment"],
+  ["WorkSchedule", "WorkScheduleNote"],
+  ["TimeClockEntry", "TimeClockBreak"],
+];
+
+// Attributes a client never sets: identity and ownership are the service's, keys never stored.
+const SERVICE_OWNED = ["id", "companyId", "api_key"];
+
+export interface WriteContext {
+  repos: Repositories;
+  session: Session;
+  now: number;
+}
+
+function clientAttributes(body: Attributes): Attributes {
+  const result = { ...body };
+  for (const key of SERVICE_OWNED) delete result[key];
+  return result;
+}
+
+/** Refuses a write that the context's token may not make. */
+export function checkAccess(context: WriteContext, kind: string, operation: WriteOperation): void {
+  const { repos, session } = context;
+  const company = repos.records.get("Company", session.companyId, session.companyId) ?? {};
+  checkWriteAccess({ kiosk: isKiosk(session), manager: isManagerOf(company, session.userId) }, kind, operation);
+}
+
+function checkReferences(context: WriteContext, attributes: Attributes): void {
+  for (const [key, value] of Object.entries(attributes)) {
+    const target = referencedKind(key);
+    if (target === undefined || isBlank(value) || value === 0) continue;
+    const id = asId(value);
+    if (id === undefined) throw badRequest(`${key} must be a record id.`);
+    if (!context.repos.records.get(target, context.session.companyId, id)) throw badRequest(`${key} names no ${target} of this company.`);
+  }
+}
+
+function storeZone(context: WriteContext, storeId: unknown): string | undefined {
+  const store = typeof storeId === "number" ? context.repos.records.get("Store", context.session.companyId, storeId) : undefined;
+  return typeof store?.time_zone === "string" ? store.time_zone : undefined;
+}
+
+/** The entry whose work date a time clock record changes. */
+function entryOf(context: WriteContext, kind: string, attributes: Attributes): Attributes | undefined {
+  if (kind === "TimeClockEntry") return attributes;
+  const clockId = asId(attributes.clockId);
+  return clockId === undefined ? undefined : context.repos.records.get("TimeClockEntry", context.session.companyId, clockId);
+}
+
+function checkPayrollLock(context: WriteContext, kind: string, versions: (Attributes | undefined)[]): void {
+  if (kind !== "TimeClockEntry" && kind !== "TimeClockBreak") return;
+  for (const version of versions) {
+    const entry = version && entryOf(context, kind, version);
+    if (entry && typeof entry.date === "string" && typeof entry.storeId === "number" && isPayrollLocked(context.repos, context.session.companyId, entry.storeId, entry.date)) {
+      throw conflict("This work day lies in a locked payroll period.");
+    }
+  }
+}
+
+function checkKindRules(context: WriteContext, kind: string, next: Attributes, previous: RecordAttributes | undefined): void {
+  const { repos, session } = context;
+  if (kind === "Store" && typeof next.dashboardPin === "string" && next.dashboardPin !== "") {
+    const holder = repos.records.findStoreByCode(next.dashboardPin);
+    if (holder && holder.store.id !== previous?.id) throw conflict("That time clock code is already in use.");
+  }
+  if (kind === "Request" && isKiosk(session) && next.actionType !== "pending") throw forbidden("A time clock files requests as pending only.");
+  if (kind === "TaskAssignment" && isKiosk(session)) {
+    const schedule = repos.records.get("WorkSchedule", session.companyId, Number(next.wsId));
+    if (schedule?.storeId !== session.storeId) throw forbidden("This task belongs to a shift at another store.");
+  }
+  checkPayrollLock(context, kind, [next, previous]);
+}
+
+function validated(context: WriteContext, kind: string, next: Attributes, previous?: RecordAttributes): Attributes {
+  const attributes = normaliseReferences(next);
+  const errors = attributeErrors(kind, attributes);
+  if (errors.length > 0) throw badRequest(errors.join(" "));
+  checkReferences(context, attributes);
+  checkKindRules(context, kind, attributes, previous);
+  return attributes;
+}
+
+function afterWrite(context: WriteContext, spec: KindSpec, record: RecordAttributes, changes: Change[]): void {
+  const { repos, session, now } = context;
+  if (spec.inSchema || spec.path === "Company") touchSchema(repos, session.companyId, now);
+  if (spec.path === "TimeClockEntry" || spec.path === "TimeClockBreak") {
+    const entry = entryOf(context, spec.path, record);
+    const at = wallDateTime(wallClock(now, storeZone(context, entry?.storeId)));
+    changes.push(logTimeClockChange(repos, session.companyId, spec.path, record, session.userId, at));
+  }
+}
+
+function defaultsOnCreate(context: WriteContext, kind: string, attributes: Attributes): Attributes {
+  if (kind !== "Request") return attributes;
+  return {
+    actionType: "pending",
+    received: new Date(context.now).toISOString().slice(0, 19).replace("T", " "),
+    ...attributes,
+  };
+}
+
+/** Creates a record of the kind for the token's company. */
+export function createRecord(context: WriteContext, spec: KindSpec, body: Attributes): WriteOutcome {
+  checkAccess(context, spec.path, "create");
+  return context.repos.transaction(() => {
+    const { companyId } = context.session;
+    const attributes = validated(context, spec.path, defaultsOnCreate(context, spec.path, clientAttributes(body)));
+    const record = context.repos.records.insert(spec.path, companyId, { ...attributes, companyId });
+    const changes = [saved(spec, record)];
+    afterWrite(context, spec, record, changes);
+    return { answer: record, changes };
+  });
+}
+
+/** Lays the body over the stored record and stores the result. */
+export function updateRecord(context: WriteContext, spec: KindSpec, id: number, body: Attributes): WriteOutcome {
+  checkAccess(context, spec.path, "update");
+  return context.repos.transaction(() => {
+    const { repos, session } = context;
+    const previous = repos.records.get(spec.path, session.companyId, id);
+    if (!previous) throw notFound(`There is no ${spec.path} ${id} in this company.`);
+    // A kiosk only ticks task assignments off; it changes nothing else about them.
+    const changed = isKiosk(session) ? { completed: body.completed ?? previous.completed ?? 0 } : clientAttributes(body);
+    const attributes = validated(context, spec.path, { ...previous, ...changed }, previous);
+    const owner: Attributes = spec.path === "Company" ? {} : { companyId: session.companyId };
+    const record = repos.records.replace(spec.path, session.companyId, id, { ...attributes, ...owner }) as RecordAttributes;
+    const changes = [saved(spec, record)];
+    afterWrite(context, spec, record, changes);
+    return { answer: record, changes };
+  });
+}
+
+function removeWithDependents(context: WriteContext, spec: KindSpec, record: RecordAttributes, changes: Change[]): void {
+  const { repos, session } = context;
+  for (const [owner, dependent] of DEPENDENTS) {
+    if (owner !== spec.path) continue;
+    for (const child of repos.records.find(dependent, session.companyId, [eq(spec.foreignKey as string, record.id)])) {
+      removeWithDependents(context, kindOf(dependent), child, changes);
+    }
+  }
+  repos.records.remove(spec.path, session.companyId, record.id);
+  changes.push(deleted(spec, record));
+}
+
+/** Deletes a record and the records that belong to it. */
+export function deleteRecord(context: WriteContext, spec: KindSpec, id: number): WriteOutcome {
+  checkAccess(context, spec.path, "delete");
+  return context.repos.transaction(() => {
+    const record = context.repos.records.get(spec.path, context.session.companyId, id);
+    if (!record) throw notFound(`There is no ${spec.path} ${id} in this company.`);
+    checkPayrollLock(context, spec.path, [record]);
+    const changes: Change[] = [];
+    removeWithDependents(context, spec, record, changes);
+    if (spec.inSchema) touchSchema(context.repos, context.session.companyId, context.now);
+    return { answer: record, changes };
+  });
+}
+
+/** Deletes a group of records (with their dependents) in the caller's transaction. */
+export function deleteRecords(context: WriteContext, spec: KindSpec, records: RecordAttributes[]): Change[] {
+  const changes: Change[] = [];
+  for (const record of records) removeWithDependents(context, spec, record, changes);
+  return changes;
+}
+

@@ -1,0 +1,36 @@
+import type { RecordAttributes } from "../domain/json";
+import type { KindSpec } from "../domain/kinds";
+import { relationOf } from "../domain/relations";
+import { notFound } from "../domain/ServiceError";
+import { asId } from "../domain/values";
+import { atLeast, atMost, eq } from "../repositories/RecordRepository";
+import type { Repositories } from "../repositories/Repositories";
+
+/** The employee's shifts that overlap the time off of a request. */
+function conflictingSchedules(repos: Repositories, companyId: number, request: RecordAttributes): RecordAttributes[] {
+  const start = `${String(request.startDate)} ${String(request.startTime)}`;
+  const end = `${String(request.endDate)} ${String(request.endTime)}`;
+  return repos.records
+    .find("WorkSchedule", companyId, [eq("userId", Number(request.userId)), atLeast("date", String(request.startDate)), atMost("date", String(request.endDate))])
+    .filter((schedule) => String(schedule.startTime) < end && String(schedule.endTime) > start);
+}
+
+/** The records that the relation path "<Kind>/<id>/<name>" names, always as a list. */
+export function relatedRecords(repos: Repositories, companyId: number, spec: KindSpec, id: number, name: string): RecordAttributes[] {
+  const source = repos.records.get(spec.path, companyId, id);
+  if (!source) throw notFound(`There is no ${spec.path} ${id} in this company.`);
+  if (spec.path === "Request" && name === "ConflictingSchedules") return conflictingSchedules(repos, companyId, source);
+  const relation = relationOf(spec.path, name);
+  if (!relation) throw notFound(`${spec.path} has no relation ${name}.`);
+  switch (relation.via) {
+    case "company":
+      return repos.records.find(relation.target, companyId);
+    case "foreignKey":
+      return repos.records.find(relation.target, companyId, [eq(spec.foreignKey as string, id)]);
+    case "attribute": {
+      const targetId = asId(source[relation.key]);
+      const target = targetId === undefined ? undefined : repos.records.get(relation.target, companyId, targetId);
+      return target ? [target] : [];
+    }
+  }
+}
