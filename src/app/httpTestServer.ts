@@ -1,5 +1,5 @@
 // A small HTTP server for tests that answers as a test tells it and records what it received.
-import { createServer, type IncomingHttpHeaders } from "node:http";
+import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 
 export interface RecordedRequest {
@@ -21,6 +21,8 @@ export type TestRoute = (request: RecordedRequest) => TestAnswer | Promise<TestA
 
 export interface TestServer {
   url: string;
+  /** The node server itself, for a test that attaches a socket server to it. */
+  server: Server;
   requests: RecordedRequest[];
   close(): Promise<void>;
 }
@@ -50,6 +52,7 @@ export async function startHttpServer(route: TestRoute): Promise<TestServer> {
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
+    server,
     requests,
     close: () =>
       new Promise<void>((resolve, reject) => {
