@@ -1,6 +1,5 @@
-import { createServer, type IncomingMessage, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { startHttpServer, type TestAnswer, type TestServer } from "../../app/httpTestServer";
 import { createRequestHandler } from "../../app/RequestHandler";
 import { Collections, Models, Scenario } from "../index";
 import { bindLog } from "../core/log";
@@ -161,15 +160,9 @@ describe("TimeClockSettings", () => {
   });
 });
 
-describe("fetchPayrollAssetsForInterval", () => {
-  interface Exchange {
-    path: string;
-    query: URLSearchParams;
-    token: string | undefined;
-  }
-  let server: Server;
-  let exchanges: Exchange[];
-  let reply: { status: number; body: unknown };
+describe("payroll requests", () => {
+  let server: TestServer;
+  let reply: TestAnswer;
 
   const answer = {
     WorkSchedules: [
@@ -187,26 +180,25 @@ describe("fetchPayrollAssetsForInterval", () => {
     Collections[name].valuesOf("id");
   const interval = { start: day("2017-03-15"), end: day("2017-03-26") };
 
-  beforeAll(async () => {
-    server = createServer((request: IncomingMessage, response) => {
-      const url = new URL(request.url ?? "/", "http://localhost");
-      const token = request.headers["x-access-token"];
-      exchanges.push({ path: url.pathname, query: url.searchParams, token: typeof token === "string" ? token : undefined });
-      response.writeHead(reply.status, { "Content-Type": "application/json" });
-      response.end(JSON.stringify(reply.body));
+  const exchanges = () =>
+    server.requests.map((request) => {
+      const url = new URL(request.url, server.url);
+      return { path: url.pathname, query: url.searchParams, token: request.headers["x-access-token"] };
     });
-    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-    bindRequestFunction(createRequestHandler(`http://127.0.0.1:${(server.address() as AddressInfo).port}`));
+
+  beforeAll(async () => {
+    server = await startHttpServer(() => reply);
+    bindRequestFunction(createRequestHandler(server.url));
   });
 
   afterAll(async () => {
     bindAccessTokenSource(() => Scenario.getAccessToken());
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await server.close();
   });
 
   beforeEach(() => {
-    exchanges = [];
-    reply = { status: 200, body: answer };
+    server.requests.length = 0;
+    reply = { body: answer };
     bindAccessTokenSource(() => "kiosk-token");
     Scenario.Company.clear();
     Scenario.Company.set({ id: 7 });
@@ -226,8 +218,8 @@ describe("fetchPayrollAssetsForInterval", () => {
 
   it("asks for the pay weeks of the interval in the session store, with the session token", async () => {
     await TimeClockSettings.fetchPayrollAssetsForInterval(interval, 100);
-    expect(exchanges).toHaveLength(1);
-    const [{ path, query, token }] = exchanges;
+    expect(exchanges()).toHaveLength(1);
+    const [{ path, query, token }] = exchanges();
     expect(path).toBe("/api/v2/timeclockapp/payrollassets");
     expect(token).toBe("kiosk-token");
     expect(Object.fromEntries(query)).toEqual({ companyId: "7", startDate: "2017-03-13", endDate: "2017-03-26", storeId: "12", userId: "100" });
@@ -240,7 +232,7 @@ describe("fetchPayrollAssetsForInterval", () => {
     expect(ids("AttendenceRegister")).toEqual([21]);
     expect(ids("BreakRegister")).toEqual([31, 32]);
     expect(ids("Requests")).toEqual([41]);
-    expect(exchanges[0].query.has("userId")).toBe(false);
+    expect(exchanges()[0].query.has("userId")).toBe(false);
   });
 
   it("asks for every store in all-stores mode", async () => {
@@ -249,8 +241,8 @@ describe("fetchPayrollAssetsForInterval", () => {
     Scenario.Company.set({ id: 7 });
     try {
       await TimeClockSettings.fetchPayrollAssetsForInterval(interval);
-      expect(exchanges[0].query.has("storeId")).toBe(false);
-      expect(exchanges[0].query.get("companyId")).toBe("7");
+      expect(exchanges()[0].query.has("storeId")).toBe(false);
+      expect(exchanges()[0].query.get("companyId")).toBe("7");
     } finally {
       await Scenario.init({});
       bindLog({ warn: console.warn, error: console.error });
@@ -259,7 +251,7 @@ describe("fetchPayrollAssetsForInterval", () => {
 
   it.each([
     ["a refusal", { status: 403, body: { message: "Token expired" } }, "Token expired"],
-    ["an answer that is not a map", { status: 200, body: [1, 2] }, "Unexpected answer from the service"],
+    ["an answer that is not a map", { body: [1, 2] }, "Unexpected answer from the service"],
   ])("fails on %s and changes no collection", async (_case, refusal, message) => {
     reply = refusal;
     await expect(TimeClockSettings.fetchPayrollAssetsForInterval(interval)).rejects.toThrow(message);
@@ -268,8 +260,19 @@ describe("fetchPayrollAssetsForInterval", () => {
     ]);
   });
 
+  it("replaces the payroll locks with those of the interval in the session store", async () => {
+    Collections.TimeClockPayrollLockRegister.reset([{ id: 50, storeId: 12 }]);
+    reply = { body: [{ id: 51, storeId: 12 }, { id: 52, storeId: 12 }] };
+    await TimeClockSettings.fetchPayrollLocksForInterval(interval);
+    const [{ path, query, token }] = exchanges();
+    expect(path).toBe("/api/v2/TimeClockPayrollLock/list");
+    expect(token).toBe("kiosk-token");
+    expect(Object.fromEntries(query)).toEqual({ intervalStartDate: "2017-03-15", intervalEndDate: "2017-03-26", storeId: "12" });
+    expect(Collections.TimeClockPayrollLockRegister.valuesOf("id")).toEqual([51, 52]);
+  });
+
   it("fails for an invalid interval without asking the service", async () => {
     await expect(TimeClockSettings.fetchPayrollAssetsForInterval({ start: day("2017-03-15"), end: day("nope") })).rejects.toThrow("Invalid pay period");
-    expect(exchanges).toEqual([]);
+    expect(exchanges()).toEqual([]);
   });
 });
