@@ -1,0 +1,107 @@
+// The session against the reference service, over real HTTP and Socket.IO.
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { startService, type RunningService } from "../../../service/src/index";
+import { createRequestHandler } from "../../app/RequestHandler";
+import { Collections, EventManager, Models, Scenario, Sockets } from "../index";
+import { bindSchemaCache, SCHEMA_CACHE_KEY, type SchemaCacheStore } from "./CompanySchema";
+import { bindLog } from "./log";
+import { bindRequestFunction } from "./request";
+import type { SessionSettings } from "./Scenario";
+
+let service: RunningService;
+const device = new Map<string, string>();
+let deviceWrites = 0;
+const deviceStore: SchemaCacheStore = {
+  getItem: (key) => Promise.resolve(device.get(key) ?? null),
+  setItem: (key, value) => {
+    deviceWrites += 1;
+    device.set(key, value);
+    return Promise.resolve();
+  },
+};
+const logged: string[] = [];
+
+const kioskSettings = (dashboardPin: string): SessionSettings => ({
+  baseUrl: service.url,
+  company: { id: null },
+  store: { dashboardPin, companyId: null },
+  user: null,
+  AUTH_MODES: { TimeclockUser: true, Socket: true },
+});
+
+async function post(path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
+  const response = await fetch(`${service.url}${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", ...(token ? { "x-access-token": token } : {}) },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+beforeAll(async () => {
+  service = await startService({ port: 0, db: ":memory:", seed: "demo" });
+  bindRequestFunction(createRequestHandler(service.url));
+  bindSchemaCache({ store: deviceStore, alert: (message) => logged.push(`alert ${message}`) });
+  bindLog({ warn: (message) => logged.push(message), error: (message) => logged.push(message) });
+});
+
+afterAll(async () => {
+  Sockets.BaseSocket?.close();
+  await service.close();
+});
+
+describe("Scenario with the reference service", () => {
+  it("refuses a wrong time clock code with the service's text", async () => {
+    await expect(Scenario.init(kioskSettings("000000"))).rejects.toThrow("That time clock code is not valid.");
+    expect(Sockets.BaseSocket).toBeUndefined();
+  });
+
+  it("signs the kiosk in, fills the collections from the schema and keeps a copy on the device", async () => {
+    const settings = kioskSettings(service.storeCodes.Downtown);
+    await Scenario.init(settings);
+    expect(Scenario.Company.get("name")).toBe("Demo Retail Co.");
+    expect(Scenario.Store).toBe(Collections.Stores.get(settings.store?.id));
+    expect(Scenario.Store.get("name")).toBe("Downtown");
+    expect(settings.company?.id).toBe(Scenario.Company.id);
+    expect(Collections.Employees.length).toBeGreaterThan(0);
+    expect((Models.TimeClockSettings as { get(key: string): unknown }).get("timeSheetApproval")).toBe("EmployeeManagerApproval");
+    expect(JSON.parse(device.get(SCHEMA_CACHE_KEY)!)).toHaveProperty("updatedAt");
+    expect(logged).toEqual([]);
+  });
+
+  it("uses the device copy when the service says the schema is unchanged", async () => {
+    const employees = Collections.Employees.length;
+    const writes = deviceWrites;
+    Collections.Employees.reset();
+    Scenario.SchemaCache.clear();
+    await Scenario.init(kioskSettings(service.storeCodes.Downtown));
+    expect(Collections.Employees.length).toBe(employees);
+    expect(deviceWrites).toBe(writes);
+  });
+
+  it("loads the kiosk assets with the kiosk token", async () => {
+    await expect(Scenario.TimeclockUser.fetchAssets()).resolves.toBe(true);
+    expect(Collections.WorkSchedules.length).toBeGreaterThan(0);
+    expect(new Set(Collections.WorkSchedules.valuesOf("isPublished"))).toEqual(new Set([1]));
+  });
+
+  it("merges a punch made at another kiosk as it arrives on the socket", async () => {
+    const socket = Sockets.BaseSocket!;
+    await vi.waitFor(() => expect(socket.connected).toBe(true));
+    // The service handles one socket's messages in order: this answer means the first subscribe is in.
+    await socket.emitWithAck("subscribe", { companyId: Scenario.Company.id });
+
+    const storeId = Scenario.Store.id;
+    const assigned = Collections.UserStores.filter((link) => link.get("storeId") === storeId).map((link) => link.get("userId"));
+    const employee = Collections.Employees.find((record) => assigned.some((userId) => userId === record.id) && typeof record.get("timeClockPin") === "string")!;
+    const otherKiosk = await post("/api/v2/timeclockapp/handshake", { dashboardPin: service.storeCodes.Downtown });
+
+    const arrived: unknown[] = [];
+    const stop = EventManager.on("timeclockentrySaved", (model) => arrived.push(model));
+    const entry = await post(`/api/v2/User/${String(employee.id)}/clockin`, { userId: employee.id, storeId, timeClockPin: employee.get("timeClockPin") }, otherKiosk.token as string);
+    await vi.waitFor(() => expect(arrived).toHaveLength(1));
+    stop();
+    expect(arrived[0]).toMatchObject({ id: entry.id, userId: employee.id });
+    expect(Collections.AttendenceRegister.get(entry.id)).toBeDefined();
+  });
+});
