@@ -1,43 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Collections, Models, Scenario } from "../index";
-import { BaseEntityModel } from "../core/BaseEntityModel";
-import { BaseModel } from "../core/BaseModel";
 import { parseTime, type TimeValue } from "../core/time";
 import { bindRequestFunction, type RequestDescription } from "../core/request";
-import { toWholeNumber } from "../core/values";
 import { Store, type StoreAttributes } from "./Store";
-
-// The kinds of other areas that the store reads, following their contract, for as long as
-// those areas have not registered theirs; the real kinds take precedence.
-class CalendarEventStandIn extends BaseEntityModel {
-  private day(key: string): TimeValue {
-    return parseTime(String(this.attributes[key]), "YYYY-MM-DD");
-  }
-  getStartMoment() { return this.day("startDate"); }
-  getEndMoment() { return this.day("endDate"); }
-  isAnnouncement() { return this.attributes.type === "announcement"; }
-  isHoliday() { return this.attributes.type === "holiday"; }
-  isBlackoutDay() { return this.attributes.type === "blackoutday"; }
-}
-class PositionStandIn extends BaseEntityModel {
-  isCustomerFacing() { return toWholeNumber(this.attributes.isCustomerFacing) === 1; }
-}
-class UserStoreStandIn extends BaseModel {
-  getEmployee() { return this.belongsTo("User", Collections.Employees, "userId"); }
-}
-const standIns: Record<string, unknown> = { CalendarEvent: CalendarEventStandIn, Position: PositionStandIn, UserStore: UserStoreStandIn };
-const registered: string[] = [];
-
-beforeAll(() => {
-  for (const [name, kind] of Object.entries(standIns)) {
-    if (Models[name] !== undefined) continue;
-    Models[name] = kind;
-    registered.push(name);
-  }
-});
-afterAll(() => {
-  for (const name of registered) delete Models[name];
-});
 
 const COMPANY_ID = 7;
 const STORE_ID = 12;

@@ -7,6 +7,9 @@ import { Scenario } from "../core/Scenario";
 import { nowTime, parseTime, type Interval, type TimeValue } from "../core/time";
 import { Validate } from "../core/Validate";
 import { isEmpty, isIdentical, isPlainMap, isSet, toWholeNumber } from "../core/values";
+import type { CalendarEvent } from "../organisation/CalendarEvent";
+import type { Position } from "../organisation/Position";
+import type { Employee } from "../workforce/Employee";
 import type { Company, Related } from "./Company";
 import { weekContaining } from "./weeks";
 
@@ -32,27 +35,8 @@ export interface StoreAttributes extends Attributes {
   DisabledModules?: { moduleCode?: string }[];
 }
 
-// What the store reads of the kinds of other areas; the shared collections hold those kinds.
-interface CalendarEventRecord extends Model {
-  getStartMoment(): TimeValue;
-  getEndMoment(): TimeValue;
-  isAnnouncement(): boolean;
-  isHoliday(): boolean;
-  isBlackoutDay(): boolean;
-}
-
-interface PositionRecord extends Model {
-  isCustomerFacing(): boolean;
-}
-
-interface StoreAssignmentRecord extends Model {
-  getEmployee(): Model | undefined;
-}
-
-const asRecords = <R extends Model>(records: Model[]): R[] => records as R[];
-
 /** Calendar events, or the promise of them once the company's events were fetched. */
-export type CalendarEventsResult<F extends boolean> = F extends true ? Promise<Model[]> : Model[];
+export type CalendarEventsResult<F extends boolean> = F extends true ? Promise<CalendarEvent[]> : CalendarEvent[];
 
 export const INVALID_ENTITY_NAME = "invalid Entity Name";
 
@@ -120,10 +104,10 @@ export class Store extends BaseModel<StoreAttributes> {
   }
 
   /** The employees of the store's assignments; an assignment whose employee is not loaded adds none. */
-  getEmployees(): Model[] {
-    return asRecords<StoreAssignmentRecord>(this.getAssignedUsers())
+  getEmployees(): Employee[] {
+    return this.getAssignedUsers()
       .map((assignment) => assignment.getEmployee())
-      .filter((employee): employee is Model => employee !== undefined);
+      .filter((employee): employee is Employee => employee !== undefined);
   }
 
   /**
@@ -143,8 +127,8 @@ export class Store extends BaseModel<StoreAttributes> {
   }
 
   /** The store's positions that serve customers. */
-  getCustomerFacingPositions(): Model[] {
-    return asRecords<PositionRecord>(this.getEntityItems("position")).filter((position) => position.isCustomerFacing());
+  getCustomerFacingPositions(): Position[] {
+    return (this.getEntityItems("position") as Position[]).filter((position) => position.isCustomerFacing());
   }
 
   /** The customer-facing positions' `overrideFactor` summed and divided by 60; 0 when there are none. */
@@ -163,21 +147,21 @@ export class Store extends BaseModel<StoreAttributes> {
   }
 
   /** Every event of `CalendarEvents` whose first and last instant enclose the time, both included. */
-  getCalendarEventsOnDate(time: TimeValue): Model[] {
+  getCalendarEventsOnDate(time: TimeValue): CalendarEvent[] {
     return this.eventsOn(time);
   }
 
-  getAnnouncementsOnDate(time: TimeValue): Model[] {
+  getAnnouncementsOnDate(time: TimeValue): CalendarEvent[] {
     return this.eventsOn(time).filter((event) => event.isAnnouncement());
   }
 
-  getHolidaysOnDate(time: TimeValue): Model[] {
+  getHolidaysOnDate(time: TimeValue): CalendarEvent[] {
     return this.eventsOn(time).filter((event) => event.isHoliday());
   }
 
   /** Every blackout day of `CalendarEvents`, whatever its date. */
-  getBlackOutDays(): Model[] {
-    return asRecords<CalendarEventRecord>(Collections.CalendarEvents.models).filter((event) => event.isBlackoutDay());
+  getBlackOutDays(): CalendarEvent[] {
+    return Collections.CalendarEvents.filter((event) => event.isBlackoutDay());
   }
 
   /**
@@ -196,7 +180,7 @@ export class Store extends BaseModel<StoreAttributes> {
     return isSet(own) ? own : this.getCompany().get(key);
   }
 
-  private ownCalendarEvents(): Model[] {
+  private ownCalendarEvents(): CalendarEvent[] {
     const companyId = this.get("companyId");
     const storeId = toWholeNumber(this.id);
     return Collections.CalendarEvents.filter((event) => {
@@ -206,8 +190,8 @@ export class Store extends BaseModel<StoreAttributes> {
     });
   }
 
-  private eventsOn(time: TimeValue): CalendarEventRecord[] {
-    return asRecords<CalendarEventRecord>(Collections.CalendarEvents.models).filter((event) =>
+  private eventsOn(time: TimeValue): CalendarEvent[] {
+    return Collections.CalendarEvents.filter((event) =>
       time.isBetween(event.getStartMoment(), event.getEndMoment(), undefined, "[]"),
     );
   }
