@@ -6,7 +6,7 @@ import { currentAccessToken, sendRequest, type RequestDescription } from "../cor
 
 /** The record's URL followed by "/" and the segment; throws for a record the service has not saved yet. */
 export function recordSubpath(record: Model, segment: string): string {
-  if (record.isNew()) throw new Error(`A record without an id has no ${segment}`);
+  if (record.isNew()) throw new Error(`${segment} can only be reached for a record that the service has saved`);
   return `${record.url()}/${segment}`;
 }
 
