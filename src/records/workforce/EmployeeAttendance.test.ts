@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createRequestHandler } from "../../app/RequestHandler";
 import { Collections, Scenario } from "../index";
 import { MOMENT_FORMAT_DATE_TIME } from "../core/constants";
-import { bindRequestFunction } from "../core/request";
 import { parseTime } from "../core/time";
 import { NO_ENTRY_FOR_BREAK, NO_KIOSK_IDENTITY } from "./EmployeeAttendance";
 import {
@@ -15,25 +14,14 @@ import {
   setPunchSwitches,
   STORE_ID,
 } from "./testing/fixtures";
-import { startRecordingServer, type RecordingServer } from "./testing/recordingServer";
+import { useRecordingServer } from "./testing/recordingServer";
 
 const at = (text: string) => parseTime(text, MOMENT_FORMAT_DATE_TIME);
 const KIOSK_TOKEN = "kiosk-token-1";
 
-let server: RecordingServer;
+const server = useRecordingServer(createRequestHandler);
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-  bindRequestFunction(createRequestHandler(server.url));
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  resetWorkforce();
-  server.received.length = 0;
-  server.answerWith(() => ({ body: {} }));
-});
+beforeEach(resetWorkforce);
 
 /** Signs the kiosk in (or, with no token in the answer, out) through the real handshake. */
 async function kioskHandshake(token: string | undefined): Promise<void> {

@@ -1,24 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { createRequestHandler } from "../../app/RequestHandler";
 import { Collections } from "../index";
-import { bindRequestFunction } from "../core/request";
 import { TImeClockBreakLog } from "./TImeClockBreakLog";
 import { TimeClockEntryLog } from "./TimeClockEntryLog";
 import { makeBreak, makeEmployee, makeEntry, resetWorkforce } from "./testing/fixtures";
-import { startRecordingServer, type RecordingServer } from "./testing/recordingServer";
+import { useRecordingServer } from "./testing/recordingServer";
 
-let server: RecordingServer;
+const server = useRecordingServer(createRequestHandler);
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-  bindRequestFunction(createRequestHandler(server.url));
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  resetWorkforce();
-  server.received.length = 0;
-  server.answerWith(() => ({ body: [] }));
-});
+beforeEach(resetWorkforce);
 
 describe("time clock logs", () => {
   it.each([

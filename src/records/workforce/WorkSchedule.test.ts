@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { createRequestHandler } from "../../app/RequestHandler";
 import { Collections, Scenario } from "../index";
-import { bindRequestFunction } from "../core/request";
 import { Request } from "../organisation/Request";
 import { UNKNOWN_EMPLOYEE, WorkSchedule } from "./WorkSchedule";
 import {
@@ -11,9 +10,9 @@ import {
   makeSchedule,
   POSITION_ID,
   resetWorkforce,
-  STORE_ID,
+  scheduleAttributes,
 } from "./testing/fixtures";
-import { startRecordingServer, type RecordingServer } from "./testing/recordingServer";
+import { useRecordingServer } from "./testing/recordingServer";
 
 beforeEach(resetWorkforce);
 
@@ -96,14 +95,8 @@ describe("WorkSchedule", () => {
     });
 
     describe("save", () => {
-      let server: RecordingServer;
-      beforeAll(async () => {
-        server = await startRecordingServer();
-        bindRequestFunction(createRequestHandler(server.url));
-      });
-      afterAll(() => server.close());
+      const server = useRecordingServer(createRequestHandler);
       beforeEach(() => {
-        server.received.length = 0;
         makeSchedulableEmployee();
       });
 
@@ -166,17 +159,7 @@ describe("WorkSchedule", () => {
   });
 
   describe("validate", () => {
-    const valid = {
-      userId: EMPLOYEE_ID,
-      storeId: STORE_ID,
-      positionId: POSITION_ID,
-      date: "2017-03-06",
-      startTime: "2017-03-06 09:00:00",
-      endTime: "2017-03-06 17:00:00",
-      mealStartTime: "2017-03-06 12:00:00",
-      mealEndTime: "2017-03-06 12:30:00",
-      overrideAvailability: 0,
-    };
+    const valid = scheduleAttributes({ mealStartTime: "2017-03-06 12:00:00", mealEndTime: "2017-03-06 12:30:00", overrideAvailability: 0 });
     const check = (changes: Record<string, unknown>) => new WorkSchedule().validate({ ...valid, ...changes });
 
     beforeEach(() => {

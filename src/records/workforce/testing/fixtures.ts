@@ -37,10 +37,9 @@ export function makeEmployee(attributes: Attributes = {}): Employee {
   return Collections.Employees.add({ id: EMPLOYEE_ID, firstname: "Alice", lastname: "Adams", ...attributes }) as Employee;
 }
 
-/** A published shift of employee 1 at store 10 on Monday March 6, 2017, from 9:00 to 17:00. */
-export function makeSchedule(attributes: Attributes = {}): WorkSchedule {
-  return Collections.WorkSchedules.add({
-    id: freshId(),
+/** The attributes of a published shift of employee 1 at store 10 on Monday March 6, 2017, from 9:00 to 17:00. */
+export function scheduleAttributes(attributes: Attributes = {}): Attributes {
+  return {
     userId: EMPLOYEE_ID,
     storeId: STORE_ID,
     positionId: POSITION_ID,
@@ -49,7 +48,12 @@ export function makeSchedule(attributes: Attributes = {}): WorkSchedule {
     endTime: "2017-03-06 17:00:00",
     isPublished: 1,
     ...attributes,
-  }) as WorkSchedule;
+  };
+}
+
+/** That shift, in `WorkSchedules`. */
+export function makeSchedule(attributes: Attributes = {}): WorkSchedule {
+  return Collections.WorkSchedules.add(scheduleAttributes({ id: freshId(), ...attributes })) as WorkSchedule;
 }
 
 /** A closed entry of employee 1 at store 10 on March 6, 2017, from 9:00 to 17:00. */

@@ -2,6 +2,8 @@
 
 import { createServer, type IncomingHttpHeaders } from "node:http";
 import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, beforeEach } from "vitest";
+import { bindRequestFunction, type RequestFunction } from "../../core/request";
 
 export interface ReceivedRequest {
   method: string;
@@ -62,5 +64,36 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       responder = next;
     },
     close: () => new Promise<void>((resolve, reject) => server.close((error) => (error ? reject(error) : resolve()))),
+  };
+}
+
+/**
+ * A recording server for the whole test file, bound as the library's transport through
+ * `transportFor`; before each test it forgets what it received and answers an empty map again.
+ */
+export function useRecordingServer(transportFor: (baseUrl: string) => RequestFunction): RecordingServer {
+  let server: RecordingServer | undefined;
+  const current = (): RecordingServer => {
+    if (!server) throw new Error("The recording server has not started yet");
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startRecordingServer();
+    bindRequestFunction(transportFor(server.url));
+  });
+  afterAll(() => current().close());
+  beforeEach(() => {
+    current().received.length = 0;
+    current().answerWith(() => ({ body: {} }));
+  });
+  return {
+    get url() {
+      return current().url;
+    },
+    get received() {
+      return current().received;
+    },
+    answerWith: (responder) => current().answerWith(responder),
+    close: () => current().close(),
   };
 }
