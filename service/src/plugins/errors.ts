@@ -3,6 +3,7 @@ import fp from "fastify-plugin";
 import { ServiceError } from "../domain/ServiceError";
 
 interface ValidationIssue {
+  keyword: string;
   instancePath: string;
   message?: string;
   params: Record<string, unknown>;
@@ -14,6 +15,7 @@ export function validationMessage(issues: ValidationIssue[]): string {
     .map((issue) => {
       if (typeof issue.params.missingProperty === "string") return `${issue.params.missingProperty} is required.`;
       const field = issue.instancePath.replace(/^\//, "").replace(/\//g, ".") || "The request";
+      if (issue.keyword === "minLength" && issue.params.limit === 1) return `${field} is required.`;
       return `${field} ${issue.message ?? "is not valid"}.`;
     })
     .join(" ");

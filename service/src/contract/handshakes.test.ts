@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { httpClient, kioskSession, startTestService, type HttpClient, type TestService } from "../test/harness";
+
+let service: TestService;
+let http: HttpClient;
+
+beforeEach(async () => {
+  service = await startTestService();
+  http = httpClient(service.url);
+});
+afterEach(() => service.close());
+
+describe("kiosk handshake", () => {
+  it("trades a store code for a random token and the store's identity and attributes", async () => {
+    const first = await http.post("/api/v2/timeclockapp/handshake", { dashboardPin: "482913" });
+    const second = await http.post("/api/v2/timeclockapp/handshake", { dashboardPin: "482913" });
+    expect(first.status).toBe(200);
+    expect(first.body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(second.body.token).not.toBe(first.body.token);
+    expect(first.body.store).toMatchObject({
+      id: expect.any(Number),
+      companyId: expect.any(Number),
+      name: "Downtown",
+      number: "101",
+      time_zone: "America/New_York",
+      dashboardPin: "482913",
+      start_day: 1,
+    });
+    expect(service.storeCodes).toEqual({ Downtown: "482913", Harbor: "775120" });
+  });
+
+  it.each([
+    ["a wrong code", { dashboardPin: "000000" }, 401, "That time clock code is not valid."],
+    ["no code", {}, 400, "dashboardPin is required."],
+    ["an empty code", { dashboardPin: "" }, 400, "dashboardPin is required."],
+    ["broken JSON", "{dashboardPin:", 400, "The request body is not valid JSON."],
+  ])("refuses %s with a message", async (_case, body, status, message) => {
+    expect(await http.post("/api/v2/timeclockapp/handshake", body)).toEqual({ status, body: { message } });
+  });
+
+  it("answers 429 to every try after 5 wrong codes in 15 minutes, until the window has passed", async () => {
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      expect((await http.post("/api/v2/timeclockapp/handshake", { dashboardPin: `00000${attempt}` })).status).toBe(401);
+      service.clock.now += 60_000;
+    }
+    const locked = await http.post("/api/v2/timeclockapp/handshake", { dashboardPin: "482913" });
+    expect(locked).toEqual({ status: 429, body: { message: "Too many wrong time clock codes from this device. Try again in 10 minutes." } });
+    service.clock.now += 10 * 60_000;
+    expect((await http.post("/api/v2/timeclockapp/handshake", { dashboardPin: "482913" })).status).toBe(200);
+  });
+});
+
+describe("user handshake and permissions", () => {
+  it("gives the manager a token, the user without secrets, every permission and the manager role", async () => {
+    const answer = await http.post("/api/v2/user/handshake", { api_key: "demo-manager-key" });
+    expect(answer.status).toBe(200);
+    expect(answer.body.user).toMatchObject({ firstname: "Morgan", lastname: "Lee" });
+    expect(answer.body.user).not.toHaveProperty("api_key");
+    expect(answer.body.roles).toEqual(["manager"]);
+    expect(answer.body.permissions).toEqual(expect.arrayContaining(["viewRequest", "viewOwnStoreRequest", "viewSchedulingApp", "createTask", "updateTask"]));
+
+    const permissions = await http.get(`/api/v2/user/${answer.body.user.id}/permissions`, answer.body.token);
+    expect(permissions.body).toEqual({ permissions: answer.body.permissions, roles: ["manager"] });
+  });
+
+  it("refuses a wrong key, and reads another key from the settings", async () => {
+    expect(await http.post("/api/v2/user/handshake", { api_key: "guess" })).toEqual({ status: 401, body: { message: "That API key is not valid." } });
+    const custom = await startTestService({ settings: { managerApiKey: "another-key" } });
+    const customHttp = httpClient(custom.url);
+    expect((await customHttp.post("/api/v2/user/handshake", { api_key: "demo-manager-key" })).status).toBe(401);
+    expect((await customHttp.post("/api/v2/user/handshake", { api_key: "another-key" })).status).toBe(200);
+    await custom.close();
+  });
+});
+
+describe("tokens", () => {
+  it.each([
+    ["no token", undefined, "Sign in first: this request needs an access token."],
+    ["an unknown token", "forged-token", "The access token is not valid. Sign in again."],
+  ])("refuses %s on every other /api/v2/ request", async (_case, token, message) => {
+    for (const path of ["/api/v2/timeclockapp/assets", "/api/v2/Company/1/Schema", "/api/v2/Store/3", "/api/v2/WorkSchedule/list?startDate=2025-03-12&endDate=2025-03-12"]) {
+      expect(await http.get(path, token)).toEqual({ status: 401, body: { message } });
+    }
+  });
+
+  it("expires a token a week after its last use, and each use extends it", async () => {
+    const { token } = await kioskSession(http, "482913");
+    service.clock.now += 6 * 24 * 3_600_000;
+    expect((await http.get("/api/v2/timeclockapp/assets", token)).status).toBe(200);
+    service.clock.now += 6 * 24 * 3_600_000;
+    expect((await http.get("/api/v2/timeclockapp/assets", token)).status).toBe(200);
+    service.clock.now += 7 * 24 * 3_600_000;
+    expect(await http.get("/api/v2/timeclockapp/assets", token)).toEqual({ status: 401, body: { message: "Your session has expired. Sign in again." } });
+  });
+});

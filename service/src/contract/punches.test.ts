@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  DOWNTOWN_TODAY,
+  httpClient,
+  kioskSession,
+  managerToken,
+  schemaData,
+  startTestService,
+  userNamed,
+  type Answer,
+  type HttpClient,
+  type Json,
+  type TestService,
+} from "../test/harness";
+
+let service: TestService;
+let http: HttpClient;
+let downtown: { token: string; store: Json };
+let harbor: { token: string; store: Json };
+let data: Json;
+
+beforeEach(async () => {
+  service = await startTestService();
+  http = httpClient(service.url);
+  downtown = await kioskSession(http, "482913");
+  harbor = await kioskSession(http, "775120");
+  data = await schemaData(http, downtown.token, downtown.store.companyId);
+});
+afterEach(() => service.close());
+
+const PINS: Record<string, string> = { Alice: "1111", Ben: "2222", Dev: "4444", Erin: "5555" };
+
+/** A punch as the kiosk sends it: the employee, the kiosk's store, the passcode and the extra fields. */
+function punch(name: string, path: string, extra: Record<string, unknown> = {}, kiosk = downtown): Promise<Answer> {
+  const user = userNamed(data, name);
+  return http.post(`/api/v2/User/${user.id}/${path}`, { userId: user.id, storeId: kiosk.store.id, timeClockPin: PINS[name], ...extra }, kiosk.token);
+}
+
+async function openEntryId(name: string): Promise<number> {
+  const entries = (await http.get("/api/v2/timeclockapp/assets", downtown.token)).body.TimeClockEntries as Json[];
+  return entries.find((entry) => entry.userId === userNamed(data, name).id && entry.timeOut === null).id;
+}
+
+describe("punches", () => {
+  it("clocks in, goes on and back from a meal and clocks out, in store-local time, with a log line per change", async () => {
+    const cashierCode = data.JobCodes.find((code: Json) => code.code === "C100");
+    const entry = await punch("Alice", "clockin", { jobCodeId: cashierCode.id });
+    expect(entry).toEqual({
+      status: 200,
+      body: expect.objectContaining({
+        id: expect.any(Number),
+        userId: userNamed(data, "Alice").id,
+        storeId: downtown.store.id,
+        date: DOWNTOWN_TODAY,
+        timeIn: `${DOWNTOWN_TODAY} 10:00:00`,
+        timeOut: null,
+        jobCodeId: cashierCode.id,
+        isDeleted: 0,
+      }),
+    });
+
+    service.clock.now += 2 * 3_600_000;
+    const mealOut = await punch("Alice", "breakout", { type: "meal", clockId: entry.body.id });
+    expect(mealOut.body).toMatchObject({ id: expect.any(Number), clockId: entry.body.id, type: "meal", timeOut: `${DOWNTOWN_TODAY} 12:00:00`, timeIn: null });
+    service.clock.now += 30 * 60_000;
+    const mealIn = await punch("Alice", "breakin", { type: "meal", clockId: entry.body.id });
+    expect(mealIn.body).toMatchObject({ id: mealOut.body.id, timeIn: `${DOWNTOWN_TODAY} 12:30:00` });
+    service.clock.now += 4.5 * 3_600_000;
+    const clockOut = await punch("Alice", "clockout");
+    expect(clockOut.body).toMatchObject({ id: entry.body.id, timeIn: `${DOWNTOWN_TODAY} 10:00:00`, timeOut: `${DOWNTOWN_TODAY} 17:00:00` });
+
+    const logs = (await http.get(`/api/v2/TimeClockEntry/${entry.body.id}/TimeClockEntryLogs`, downtown.token)).body;
+    expect(logs.map((line: Json) => [line.timeOut, line.createdBy])).toEqual([
+      [null, userNamed(data, "Alice").id],
+      [`${DOWNTOWN_TODAY} 17:00:00`, userNamed(data, "Alice").id],
+    ]);
+  });
+
+  it("writes the store's own wall time and work date, and lets an employee allowed anywhere punch elsewhere", async () => {
+    service.clock.now = Date.parse("2025-03-13T04:30:00Z"); // 00:30 in New York, 21:30 the day before in Los Angeles
+    expect((await punch("Dev", "clockin", {}, harbor)).body).toMatchObject({ storeId: harbor.store.id, date: "2025-03-12", timeIn: "2025-03-12 21:30:00" });
+    expect((await punch("Dev", "clockout", {}, harbor)).body).toMatchObject({ timeOut: "2025-03-12 21:30:00" });
+    expect((await punch("Dev", "clockin")).body).toMatchObject({ storeId: downtown.store.id, date: "2025-03-13", timeIn: "2025-03-13 00:30:00" });
+  });
+
+  it("keeps a clock-in photo apart from the entry and names it on the entry", async () => {
+    const entry = await punch("Alice", "clockin", { photo: "data:image/jpeg;base64,/9j/4AAQSkZJRg==" });
+    expect(entry.body.timeInPhotoId).toEqual(expect.any(Number));
+    expect(JSON.stringify(entry.body)).not.toContain("base64");
+  });
+
+  type Setup = () => Promise<unknown>;
+  const none: Setup = async () => undefined;
+  const aliceIn: Setup = () => punch("Alice", "clockin");
+  const aliceOn = (type: "regular" | "meal"): Setup => async () => {
+    await aliceIn();
+    return punch("Alice", "breakout", { type, clockId: await openEntryId("Alice") });
+  };
+  const [aliceOnBreak, aliceOnMeal] = [aliceOn("regular"), aliceOn("meal")];
+  const devInAtHarbor: Setup = () => punch("Dev", "clockin", {}, harbor);
+  const lockToday: Setup = async () =>
+    http.post("/api/v2/TimeClockPayrollLock", { storeId: downtown.store.id, intervalStartDate: "2025-03-10", intervalEndDate: "2025-03-16" }, await managerToken(http));
+  const withOpenEntry = (extra: Record<string, unknown>) => async () => ({ clockId: await openEntryId("Alice"), ...extra });
+
+  it.each<[string, Setup, string, string, Record<string, unknown> | (() => Promise<Record<string, unknown>>), number, string]>([
+    ["an unknown employee", none, "Nobody", "clockin", {}, 404, "This employee does not work for this company."],
+    ["a wrong passcode", none, "Alice", "clockin", { timeClockPin: "1112" }, 403, "That passcode does not match."],
+    ["no passcode", none, "Alice", "clockin", { timeClockPin: undefined }, 400, "timeClockPin is required."],
+    ["an employee of another store", none, "Erin", "clockin", {}, 403, "You are not assigned to this store."],
+    ["another store in the body", none, "Alice", "clockin", { storeId: 9999 }, 403, "This time clock belongs to another store."],
+    ["another employee in the body", none, "Alice", "clockin", { userId: 9999 }, 400, "userId does not match the employee of the punch path."],
+    ["a second clock in", aliceIn, "Alice", "clockin", {}, 409, "You are already clocked in."],
+    ["a clock in while open at another store", devInAtHarbor, "Dev", "clockin", {}, 409, "You are already clocked in at Harbor."],
+    ["an unknown job code", none, "Alice", "clockin", { jobCodeId: 9999 }, 400, "That job code does not exist."],
+    ["a job code that is no id", none, "Alice", "clockin", { jobCodeId: "C100" }, 400, "jobCodeId must be the id of a job code."],
+    ["a clock out without an entry", none, "Alice", "clockout", {}, 409, "You are not clocked in."],
+    ["a clock out at another store", devInAtHarbor, "Dev", "clockout", {}, 409, "You are clocked in at Harbor; clock out there."],
+    ["a clock out on a break", aliceOnBreak, "Alice", "clockout", {}, 409, "End your break before clocking out."],
+    ["a clock out on a meal", aliceOnMeal, "Alice", "clockout", {}, 409, "End your meal break before clocking out."],
+    ["a break without a type", aliceIn, "Alice", "breakout", withOpenEntry({}), 400, 'The break type must be "regular" or "meal".'],
+    ["a break without clockId", aliceIn, "Alice", "breakout", { type: "regular" }, 400, "clockId is required for a break punch."],
+    ["a break on another entry", aliceIn, "Alice", "breakout", { type: "regular", clockId: 1 }, 409, "That time clock entry is not open."],
+    ["a break out without an entry", none, "Alice", "breakout", { type: "regular", clockId: 1 }, 409, "You are not clocked in."],
+    ["a break out on a meal", aliceOnMeal, "Alice", "breakout", withOpenEntry({ type: "regular" }), 409, "You are already on a meal break."],
+    ["a break in without a break", aliceIn, "Alice", "breakin", withOpenEntry({ type: "regular" }), 409, "You are not on a break."],
+    ["a meal in on a regular break", aliceOnBreak, "Alice", "breakin", withOpenEntry({ type: "meal" }), 409, "You are not on a meal break."],
+    ["a clock in on a locked payroll day", lockToday, "Alice", "clockin", {}, 409, "This work day lies in a locked payroll period."],
+  ])("refuses %s and writes nothing", async (_case, setup, name, path, extra, status, message) => {
+    await setup();
+    const before = (await http.get("/api/v2/timeclockapp/assets", downtown.token)).body;
+    const fields = typeof extra === "function" ? await extra() : extra;
+    const answer = name === "Nobody" ? await http.post("/api/v2/User/9999/clockin", { timeClockPin: "1111" }, downtown.token) : await punch(name, path, fields);
+    expect(answer).toEqual({ status, body: { message } });
+    const after = (await http.get("/api/v2/timeclockapp/assets", downtown.token)).body;
+    expect([after.TimeClockEntries, after.TimeClockBreaks]).toEqual([before.TimeClockEntries, before.TimeClockBreaks]);
+  });
+
+  it("takes punches from kiosk tokens only", async () => {
+    const alice = userNamed(data, "Alice");
+    expect(await http.post(`/api/v2/User/${alice.id}/clockin`, { timeClockPin: "1111" }, await managerToken(http))).toEqual({
+      status: 403,
+      body: { message: "Punches are registered at a time clock signed in with a store code." },
+    });
+  });
+});
