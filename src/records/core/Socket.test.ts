@@ -7,7 +7,7 @@ import { bindSchemaCache } from "./CompanySchema";
 import { bindLog } from "./log";
 import { bindRequestFunction } from "./request";
 import { Scenario, type SessionSettings } from "./Scenario";
-import { findCollectionFromModelName, handleSyncModel, onBaseSocketMessage, Sockets } from "./Socket";
+import { findCollectionFromModelName, handleSyncModel, onBaseSocketMessage, Socket, Sockets } from "./Socket";
 
 let http: TestServer;
 let io: Server;
@@ -16,6 +16,7 @@ let handshakes: number;
 const subscribed: { companyId: unknown; token: unknown }[] = [];
 const connected: ServerSocket[] = [];
 const logged: string[] = [];
+const loggedDetails: unknown[] = [];
 
 const schemaOf = (companyId: number) => ({
   updatedAt: `v${companyId}`,
@@ -33,13 +34,18 @@ beforeAll(async () => {
     return { status: 404, body: "" };
   });
   io = new Server(http.server);
+  io.use((socket, next) => (socket.handshake.query.token === "secret-refused" ? next(new Error("Token refused")) : next()));
   io.on("connection", (socket) => {
     connected.push(socket);
     socket.on("subscribe", (payload: { companyId?: unknown }) => subscribed.push({ companyId: payload?.companyId, token: socket.handshake.query.token }));
   });
   bindRequestFunction(createRequestHandler(http.url));
   bindSchemaCache(undefined);
-  bindLog({ warn: (message) => logged.push(message), error: (message) => logged.push(message) });
+  const record = (message: string, ...details: unknown[]) => {
+    logged.push(message);
+    loggedDetails.push(...details);
+  };
+  bindLog({ warn: record, error: record });
 });
 
 afterAll(async () => {
@@ -54,6 +60,7 @@ beforeEach(() => {
   subscribed.length = 0;
   connected.length = 0;
   logged.length = 0;
+  loggedDetails.length = 0;
 });
 
 afterEach(() => {
@@ -123,6 +130,14 @@ describe("live socket", () => {
       expect(subscribed).toHaveLength(2);
       expect(io.engine.clientsCount).toBe(1);
     });
+  });
+
+  it("logs a refused connection by its message, never with the token", async () => {
+    await Scenario.init(settings(false));
+    const client = Socket("", { query: { token: "secret-refused" }, reconnection: false });
+    await vi.waitFor(() => expect(logged).toEqual(["Live socket error"]));
+    client.close();
+    expect(loggedDetails).toEqual(["Token refused"]);
   });
 
   describe("messages from the service", () => {

@@ -38,9 +38,14 @@ export function Socket(path = "", options: SocketSettings = {}): ClientSocket {
     transports: ["websocket", "polling"],
     ...options,
   });
-  client.on("error", (error: unknown) => logError("Live socket error", error));
-  client.on("connect_error", (error: unknown) => logError("Live socket error", error));
+  client.on("error", logSocketError);
+  client.on("connect_error", logSocketError);
   return client;
+}
+
+// Only the message: a transport error can carry the connection's address, and with it the token.
+function logSocketError(error: unknown): void {
+  logError("Live socket error", error instanceof Error ? error.message : isPlainMap(error) ? error.message : String(error));
 }
 
 /** The shared collection that holds records of the kind `name`, or undefined. */
