@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Collections, Scenario } from "../index";
 import { MOMENT_FORMAT_DATE_TIME } from "../core/constants";
 import { parseTime } from "../core/time";
-import { Request } from "../organisation/Request";
 import { Employee } from "./Employee";
 import { isoWeeksInYear } from "./EmployeeRecord";
 import { EMPLOYEE_ID, makeEmployee, makeSchedule, OTHER_STORE_ID, resetWorkforce, STORE_ID } from "./testing/fixtures";
@@ -113,12 +112,10 @@ describe("Employee", () => {
 
   describe("time-off conflicts", () => {
     beforeEach(() => {
-      Collections.Requests.add(
-        new Request({ id: 1, userId: EMPLOYEE_ID, actionType: "approved", startDate: "2017-03-06", startTime: "09:00:00", endDate: "2017-03-06", endTime: "17:00:00" }),
-      );
-      Collections.Requests.add(
-        new Request({ id: 2, userId: EMPLOYEE_ID, actionType: "pending", startDate: "2017-03-07", startTime: "09:00:00", endDate: "2017-03-07", endTime: "17:00:00" }),
-      );
+      Collections.Requests.add([
+        { id: 1, userId: EMPLOYEE_ID, actionType: "approved", startDate: "2017-03-06", startTime: "09:00:00", endDate: "2017-03-06", endTime: "17:00:00" },
+        { id: 2, userId: EMPLOYEE_ID, actionType: "pending", startDate: "2017-03-07", startTime: "09:00:00", endDate: "2017-03-07", endTime: "17:00:00" },
+      ]);
     });
 
     it.each([

@@ -6,7 +6,7 @@ import { isEmpty, isFlagOn, isIdentical, isPlainMap, isSet, toWholeNumber } from
 import { Validate } from "../core/Validate";
 import { readDateTime, toDecimal } from "./recordTimes";
 import type { Fetched, RecordsOf } from "./relations";
-import { currentCompany, currentStore, currentStoreId } from "./session";
+import { currentCompany, currentStore, currentStoreId, type SessionCompany } from "./session";
 import type { WorkSchedule } from "./WorkSchedule";
 
 export interface EmployeeAttributes extends Attributes {
@@ -33,13 +33,6 @@ export interface EmployeeAttributes extends Attributes {
   timeClockPin?: string;
   allowTimeClockFromAnyLocation?: number | string;
   allowTimeClockWithoutBeingScheduled?: number | string;
-}
-
-/** What the employee needs of a time-off request. */
-interface TimeOffRequest extends Model {
-  isApproved(): boolean;
-  getStartMoment(): TimeValue;
-  getEndMoment(): TimeValue;
 }
 
 const DEFAULT_OVERTIME_LIMIT = 40;
@@ -110,7 +103,7 @@ export class EmployeeRecord extends BaseModel<EmployeeAttributes> {
   }
 
   /** The session's company. */
-  getCompany(): Model | undefined {
+  getCompany(): SessionCompany {
     return currentCompany();
   }
 
@@ -137,36 +130,32 @@ export class EmployeeRecord extends BaseModel<EmployeeAttributes> {
   }
 
   /** The store of the default store assignment; undefined when there is none or it is not loaded. */
-  getDefaultStore(): Model | undefined {
-    return this.defaultAssignment(this.getAssignedStores())?.belongsTo("Store", Collections.Stores, "storeId");
+  getDefaultStore() {
+    return defaultAssignment(this.getAssignedStores())?.getStore();
   }
 
   /** The position of the default position assignment, when loaded. */
-  getDefaultPosition(): Model | undefined {
-    return this.defaultAssignment(this.getAssignedPositions())?.belongsTo("Position", Collections.Positions, "positionId");
+  getDefaultPosition() {
+    return defaultAssignment(this.getAssignedPositions())?.getPosition();
   }
 
   /** The department of the default department assignment, when loaded. */
-  getDefaultDepartment(): Model | undefined {
-    return this.defaultAssignment(this.getAssignedDepartments())?.belongsTo(
-      "Department",
-      Collections.Departments,
-      "departmentId",
-    );
+  getDefaultDepartment() {
+    return defaultAssignment(this.getAssignedDepartments())?.getDepartment();
   }
 
   /** The employee's assignment to the store, or undefined. */
-  hasStoreAssigned(storeId: unknown): Model | undefined {
+  hasStoreAssigned(storeId: unknown): RecordsOf<"UserStores">[number] | undefined {
     return Collections.UserStores.firstWhere({ userId: this.id, storeId });
   }
 
   /** The employee's assignment to the position, or undefined. */
-  hasPositionAssigned(positionId: unknown): Model | undefined {
+  hasPositionAssigned(positionId: unknown): RecordsOf<"UserPositions">[number] | undefined {
     return Collections.UserPositions.firstWhere({ userId: this.id, positionId });
   }
 
   /** The employee's assignment to the department, or undefined. */
-  hasDepartmentAssigned(departmentId: unknown): Model | undefined {
+  hasDepartmentAssigned(departmentId: unknown): RecordsOf<"UserDepartments">[number] | undefined {
     return Collections.UserDepartments.firstWhere({ userId: this.id, departmentId });
   }
 
@@ -196,7 +185,7 @@ export class EmployeeRecord extends BaseModel<EmployeeAttributes> {
 
   /** Whether an approved request overlaps the range; ends that only touch do not. */
   hasTimeOffConflict(start: TimeValue, end: TimeValue): boolean {
-    return this.timeOffRequests()
+    return this.getRequests()
       .filter((request) => request.isApproved())
       .some((request) => rangesOverlap(start, end, request.getStartMoment(), request.getEndMoment()));
   }
@@ -232,7 +221,7 @@ export class EmployeeRecord extends BaseModel<EmployeeAttributes> {
   }
 
   /** The task assignments of the employee's published shifts that start on the interval's days. */
-  getAssignedTasks(interval: Interval): Model[] {
+  getAssignedTasks(interval: Interval): RecordsOf<"TaskAssignments"> {
     const from = interval.start.startOf("day");
     const to = interval.end.endOf("day");
     const shiftIds = this.getWorkSchedulesBetween(from, to)
@@ -248,9 +237,9 @@ export class EmployeeRecord extends BaseModel<EmployeeAttributes> {
   }
 
   /** The requests that share at least one instant with the interval, ends included. */
-  getRequestsIntersectingInterval(interval: Interval): Model[] {
+  getRequestsIntersectingInterval(interval: Interval): RecordsOf<"Requests"> {
     const within = (time: TimeValue, start: TimeValue, end: TimeValue) => time.isBetween(start, end, undefined, "[]");
-    return this.timeOffRequests().filter((request) => {
+    return this.getRequests().filter((request) => {
       const start = request.getStartMoment();
       const end = request.getEndMoment();
       return (
@@ -337,14 +326,6 @@ export class EmployeeRecord extends BaseModel<EmployeeAttributes> {
     return value;
   }
 
-  private defaultAssignment(assignments: Model[]): BaseModel | undefined {
-    return assignments.find((assignment) => isFlagOn(assignment.attributes.isDefault)) as BaseModel | undefined;
-  }
-
-  private timeOffRequests(): TimeOffRequest[] {
-    return this.getRequests() as unknown as TimeOffRequest[];
-  }
-
   private storeValue(key: string): unknown {
     return currentStore()?.attributes[key];
   }
@@ -352,6 +333,11 @@ export class EmployeeRecord extends BaseModel<EmployeeAttributes> {
   private companyValue(key: string): unknown {
     return currentCompany()?.attributes[key];
   }
+}
+
+/** The first assignment whose `isDefault` flag is on. */
+function defaultAssignment<M extends Model>(assignments: M[]): M | undefined {
+  return assignments.find((assignment) => isFlagOn(assignment.attributes.isDefault));
 }
 
 function isFilledText(value: unknown): value is string {

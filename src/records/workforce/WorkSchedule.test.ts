@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createRequestHandler } from "../../app/RequestHandler";
 import { Collections, Scenario } from "../index";
-import { Request } from "../organisation/Request";
 import { UNKNOWN_EMPLOYEE, WorkSchedule } from "./WorkSchedule";
 import {
   EMPLOYEE_ID,
@@ -212,9 +211,7 @@ describe("WorkSchedule", () => {
     it("lets the availability override pass, but never approved time off", () => {
       const outside = { date: "2017-03-07", startTime: "2017-03-07 06:00:00", endTime: "2017-03-07 10:00:00", mealStartTime: "", mealEndTime: "" };
       expect(check({ ...outside, overrideAvailability: 1 })).toBeUndefined();
-      Collections.Requests.add(
-        new Request({ id: 1, userId: EMPLOYEE_ID, actionType: "approved", startDate: "2017-03-07", startTime: "09:00:00", endDate: "2017-03-07", endTime: "17:00:00" }),
-      );
+      Collections.Requests.add({ id: 1, userId: EMPLOYEE_ID, actionType: "approved", startDate: "2017-03-07", startTime: "09:00:00", endDate: "2017-03-07", endTime: "17:00:00" });
       expect(check({ ...outside, overrideAvailability: 1 })).toEqual({
         employeeApprovedTimeoff: "Employee is approved for time off during the given time range",
       });

@@ -36,7 +36,7 @@ interface CachedMoment {
   value: TimeValue;
 }
 
-export const UNKNOWN_EMPLOYEE = "Employee is not one of the company's loaded employees";
+export const UNKNOWN_EMPLOYEE = "Employee could not be found";
 
 /**
  * One planned shift of an employee at a store. Its four times are read once and read again

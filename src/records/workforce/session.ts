@@ -1,20 +1,14 @@
 // What workforce records read from the session: the current store and company, the kiosk token
 // and the time clock settings. Read at call time, so the session may start after the records exist.
 
-import type { Model } from "../core/Model";
+import type { TimeClockSettingsRecord } from "../company/TimeClockSettings";
 import { Models } from "../core/models";
 import { Scenario } from "../core/Scenario";
-import type { TimeValue } from "../core/time";
 
-/** What workforce records ask of the company's time clock settings. */
-export interface PunchSettings {
-  isPaidBreakEnabled(): boolean;
-  isMealBreakEnabled(): boolean;
-  /** The time rounded by the company's punch rounding, as a clock-in or as a clock-out. */
-  getRoundedMoment(time: TimeValue, clockIn: boolean): TimeValue;
-}
+export type SessionCompany = typeof Scenario.Company;
+export type SessionStore = typeof Scenario.Store;
 
-export function currentStore(): Model {
+export function currentStore(): SessionStore {
   return Scenario.Store;
 }
 
@@ -23,7 +17,7 @@ export function currentStoreId(): unknown {
   return Scenario.Store.id;
 }
 
-export function currentCompany(): Model {
+export function currentCompany(): SessionCompany {
   return Scenario.Company;
 }
 
@@ -33,7 +27,7 @@ export function kioskAccessToken(): string | undefined {
 }
 
 /** The process's time clock settings record, once the library has registered it. */
-export function timeClockSettings(): PunchSettings | undefined {
-  const settings = Models.TimeClockSettings as Partial<PunchSettings> | undefined;
-  return typeof settings?.getRoundedMoment === "function" ? (settings as PunchSettings) : undefined;
+export function timeClockSettings(): TimeClockSettingsRecord | undefined {
+  const settings = Models.TimeClockSettings as Partial<TimeClockSettingsRecord> | undefined;
+  return typeof settings?.getRoundedMoment === "function" ? (settings as TimeClockSettingsRecord) : undefined;
 }
