@@ -263,8 +263,6 @@ class Session {
   }
 }
 
-export type { Session };
-
 /** The session of the process. */
 export const Scenario = new Session();
 
