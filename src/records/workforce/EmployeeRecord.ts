@@ -1,4 +1,5 @@
 import { BaseModel } from "../core/BaseModel";
+import { MOMENT_FORMAT_DATE } from "../core/constants";
 import type { Attributes, ErrorMap, Model } from "../core/Model";
 import { Collections } from "../core/registry";
 import { nowTime, type Interval, type TimeValue } from "../core/time";
@@ -177,8 +178,8 @@ export class EmployeeRecord extends BaseModel<EmployeeAttributes> {
     return this.getAvailabilitySchedules()
       .filter((record) => record.attributes.weekday === weekday)
       .some((record) => {
-        const from = readDateTime(`${start.format("YYYY-MM-DD")} ${record.attributes.from_time}`);
-        const to = readDateTime(`${end.format("YYYY-MM-DD")} ${record.attributes.to_time}`);
+        const from = readDateTime(`${start.format(MOMENT_FORMAT_DATE)} ${record.attributes.from_time}`);
+        const to = readDateTime(`${end.format(MOMENT_FORMAT_DATE)} ${record.attributes.to_time}`);
         return from.isSameOrBefore(start) && to.isSameOrAfter(end);
       });
   }
