@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  DOWNTOWN_TODAY,
+  httpClient,
+  kioskSession,
+  managerToken,
+  schemaData,
+  startTestService,
+  userNamed,
+  type HttpClient,
+  type Json,
+  type TestService,
+} from "../test/harness";
+
+let service: TestService;
+let http: HttpClient;
+let kiosk: { token: string; store: Json };
+let manager: string;
+let data: Json;
+let assets: Json;
+
+beforeEach(async () => {
+  service = await startTestService();
+  http = httpClient(service.url);
+  kiosk = await kioskSession(http, "482913");
+  manager = await managerToken(http);
+  data = await schemaData(http, kiosk.token, kiosk.store.companyId);
+  assets = (await http.get("/api/v2/timeclockapp/assets", kiosk.token)).body;
+});
+afterEach(() => service.close());
+
+describe("record paths", () => {
+  it("reads, creates, updates and deletes a record for the manager", async () => {
+    const store = await http.get(`/api/v2/Store/${kiosk.store.id}`, kiosk.token);
+    expect(store).toEqual({ status: 200, body: expect.objectContaining({ id: kiosk.store.id, name: "Downtown" }) });
+
+    const created = await http.post("/api/v2/Message", { subject: "Inventory", body: "Count on Friday.", recipient_type: "store", recipients: [kiosk.store.id], isActive: 1 }, manager);
+    expect(created).toEqual({ status: 201, body: expect.objectContaining({ id: expect.any(Number), subject: "Inventory", companyId: kiosk.store.companyId }) });
+
+    const updated = await http.put(`/api/v2/Message/${created.body.id}`, { ...created.body, isActive: 0, id: 1, companyId: 999 }, manager);
+    expect(updated.body).toEqual({ ...created.body, isActive: 0 });
+    expect((await http.get(`/api/v2/Message/${created.body.id}`, kiosk.token)).body).toEqual(updated.body);
+
+    expect(await http.delete(`/api/v2/Message/${created.body.id}`, manager)).toEqual({ status: 200, body: updated.body });
+    expect((await http.get(`/api/v2/Message/${created.body.id}`, kiosk.token)).status).toBe(404);
+  });
+
+  it("saves a schedule change and the company's settings", async () => {
+    const [schedule] = assets.WorkSchedules;
+    const moved = await http.put(`/api/v2/WorkSchedule/${schedule.id}`, { ...schedule, endTime: `${DOWNTOWN_TODAY} 18:00:00`, isPublished: 0 }, manager);
+    expect(moved.body).toMatchObject({ id: schedule.id, endTime: `${DOWNTOWN_TODAY} 18:00:00`, isPublished: 0 });
+
+    const settings = { ...data.company.timeclock_settings, allowEntryWithPhoto: 1 };
+    const company = await http.put(`/api/v2/Company/${kiosk.store.companyId}`, { timeclock_settings: settings }, manager);
+    expect(company.body).toMatchObject({ id: kiosk.store.companyId, name: "Demo Retail Co.", timeclock_settings: settings });
+  });
+
+  it("removes a schedule's task assignments with the schedule", async () => {
+    const [schedule] = assets.WorkSchedules;
+    await http.delete(`/api/v2/WorkSchedule/${schedule.id}`, manager);
+    expect((await http.get(`/api/v2/TaskAssignment/${assets.TaskAssignments[0].id}`, manager)).status).toBe(404);
+  });
+
+  type Ids = { userId: number; storeId: number };
+  it.each<[string, string, (ids: Ids) => unknown, number, string]>([
+    ["no required fields", "WorkSchedule", () => ({}), 400, "userId is required. storeId is required. date is required. startTime is required. endTime is required."],
+    [
+      "malformed times",
+      "TimeClockEntry",
+      (ids) => ({ ...ids, date: "2025-3-12", timeIn: "09:00" }),
+      400,
+      "date must be a date written YYYY-MM-DD. timeIn must be a date and time written YYYY-MM-DD HH:mm:ss.",
+    ],
+    [
+      "a shift ending before it starts",
+      "WorkSchedule",
+      (ids) => ({ ...ids, date: "2025-03-12", startTime: "2025-03-12 17:00:00", endTime: "2025-03-12 09:00:00" }),
+      400,
+      "A shift must end after it starts.",
+    ],
+    ["an unknown time zone", "Store", () => ({ name: "Pier", time_zone: "Mars/Olympus" }), 400, "time_zone must be a time zone such as America/New_York."],
+    ["a reference to no record of the company", "TaskAssignment", () => ({ wsId: 99999, taskId: data.Tasks[0].id }), 400, "wsId names no WorkSchedule of this company."],
+    ["a store code in use", "Store", () => ({ name: "Pier", dashboardPin: "775120" }), 409, "That time clock code is already in use."],
+    ["an entry on a locked payroll day", "TimeClockEntry", (ids) => ({ ...ids, date: "2025-02-20", timeIn: "2025-02-20 09:00:00" }), 409, "This work day lies in a locked payroll period."],
+    ["a list as the body", "Message", () => [], 400, "The request body must be a JSON object of attributes."],
+  ])("refuses %s", async (_case, kind, body, status, message) => {
+    const ids = { userId: userNamed(data, "Alice").id, storeId: kiosk.store.id };
+    expect(await http.post(`/api/v2/${kind}`, body(ids), manager)).toEqual({ status, body: { message } });
+  });
+
+  it("answers 404 for unknown kinds, records and relations", async () => {
+    expect(await http.get("/api/v2/Spaceship/1", kiosk.token)).toEqual({ status: 404, body: { message: "There are no Spaceship records." } });
+    expect(await http.get("/api/v2/Store/99999", kiosk.token)).toEqual({ status: 404, body: { message: "There is no Store 99999 in this company." } });
+    expect(await http.get(`/api/v2/Store/${kiosk.store.id}/Spaceships`, kiosk.token)).toEqual({ status: 404, body: { message: "Store has no relation Spaceships." } });
+  });
+});
+
+describe("relation paths", () => {
+  it("lists has-many relations by the owner's foreign key, company lists, and belongs-to relations as a list of one", async () => {
+    const alice = userNamed(data, "Alice");
+    const [schedule] = assets.WorkSchedules;
+    const accruals = (await http.get(`/api/v2/User/${alice.id}/UserRequestAccruals`, kiosk.token)).body;
+    expect(accruals).toEqual([expect.objectContaining({ userId: alice.id, excusedTimeId: data.RequestTypes[0].id, hoursUsed: 8, hoursAvailable: 32 })]);
+    expect((await http.get(`/api/v2/WorkSchedule/${schedule.id}/TaskAssignments`, kiosk.token)).body).toEqual(assets.TaskAssignments);
+    expect((await http.get(`/api/v2/Company/${kiosk.store.companyId}/Stores`, kiosk.token)).body).toEqual(data.Stores);
+    expect((await http.get(`/api/v2/WorkSchedule/${schedule.id}/Position`, kiosk.token)).body).toEqual([data.Positions[0]]);
+    expect((await http.get(`/api/v2/User/${alice.id}/requests`, kiosk.token)).body).toEqual([]);
+  });
+});
+
+describe("kiosk writes", () => {
+  it("ticks a task assignment of its store off and changes nothing else of it", async () => {
+    const [assignment] = assets.TaskAssignments;
+    const saved = await http.put(`/api/v2/TaskAssignment/${assignment.id}`, { ...assignment, completed: 1, taskId: 1, wsId: 1 }, kiosk.token);
+    expect(saved).toEqual({ status: 200, body: { ...assignment, completed: 1 } });
+    const harbor = await kioskSession(http, "775120");
+    expect(await http.put(`/api/v2/TaskAssignment/${assignment.id}`, { completed: 0 }, harbor.token)).toEqual({
+      status: 403,
+      body: { message: "This task belongs to a shift at another store." },
+    });
+  });
+
+  it("files a time-off request as pending, with the time it was received", async () => {
+    const alice = userNamed(data, "Alice");
+    const request = {
+      userId: alice.id,
+      excusedTimeId: data.RequestTypes[0].id,
+      startDate: "2025-03-20",
+      endDate: "2025-03-20",
+      startTime: "09:00:00",
+      endTime: "13:30:00",
+      requestDayType: 2,
+      paidHours: 5,
+      notes: "Dentist",
+      actionType: "pending",
+      modifiedBy: alice.id,
+    };
+    const saved = await http.post("/api/v2/Request", request, kiosk.token);
+    expect(saved).toEqual({ status: 201, body: { ...request, id: expect.any(Number), received: "2025-03-12 14:00:00", companyId: kiosk.store.companyId } });
+    expect(await http.post("/api/v2/Request", { ...request, actionType: "approved" }, kiosk.token)).toEqual({
+      status: 403,
+      body: { message: "A time clock files requests as pending only." },
+    });
+  });
+
+  it.each([
+    ["post a message", "POST", "/api/v2/Message", "A time clock cannot create Message records."],
+    ["edit a schedule", "PUT", "/api/v2/WorkSchedule/1", "A time clock cannot update WorkSchedule records."],
+    ["delete an entry", "DELETE", "/api/v2/TimeClockEntry/1", "A time clock cannot delete TimeClockEntry records."],
+    ["publish schedules", "POST", "/api/v2/WorkSchedule/publish", "A time clock cannot update WorkSchedule records."],
+  ])("may not %s", async (_case, method, path, message) => {
+    const body = { subject: "x", storeId: kiosk.store.id, startDate: DOWNTOWN_TODAY, endDate: DOWNTOWN_TODAY };
+    const answer = method === "POST" ? await http.post(path, body, kiosk.token) : method === "PUT" ? await http.put(path, body, kiosk.token) : await http.delete(path, kiosk.token);
+    expect(answer).toEqual({ status: 403, body: { message } });
+  });
+});

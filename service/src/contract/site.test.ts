@@ -1,0 +1,61 @@
+import { writeFileSync } from "node:fs";
+import { afterEach, describe, expect, it } from "vitest";
+import { startTestService, tempFolder, type TestService } from "../test/harness";
+
+let service: TestService | undefined;
+let folder: ReturnType<typeof tempFolder> | undefined;
+afterEach(async () => {
+  await service?.close();
+  folder?.remove();
+});
+
+describe("the kiosk site", () => {
+  it("says the kiosk is not built yet when there is none", async () => {
+    service = await startTestService();
+    const page = await fetch(`${service.url}/`);
+    expect(page.headers.get("content-type")).toContain("text/html");
+    expect(await page.text()).toContain("The kiosk is not built yet");
+  });
+
+  it("serves the built kiosk, its index page for page paths, and JSON 404s for service paths", async () => {
+    folder = tempFolder();
+    writeFileSync(`${folder.path}/index.html`, "<title>kiosk</title>");
+    writeFileSync(`${folder.path}/app.js`, "console.log('kiosk')");
+    service = await startTestService({ staticDir: folder.path });
+    expect(await (await fetch(`${service.url}/`)).text()).toBe("<title>kiosk</title>");
+    expect(await (await fetch(`${service.url}/app.js`)).text()).toBe("console.log('kiosk')");
+    expect(await (await fetch(`${service.url}/schedule/week`)).text()).toBe("<title>kiosk</title>");
+    const missing = await fetch(`${service.url}/api/v2/nothing`);
+    expect([missing.status, await missing.json()]).toEqual([404, { message: "There is nothing at GET /api/v2/nothing." }]);
+  });
+});
+
+describe("profile pictures", () => {
+  it.each([
+    ["the default picture", "default.jpg", 200],
+    ["the default picture for a missing one", "nobody.jpg", 200],
+    ["nothing for a name that leaves the folder", "..%2F..%2Fpackage.json", 404],
+    ["nothing for a hidden file", ".env", 404],
+  ])("serves %s", async (_case, name, status) => {
+    service = await startTestService();
+    const answer = await fetch(`${service.url}/avatar/profile/${name}`);
+    expect(answer.status).toBe(status);
+    if (status === 200) {
+      expect(answer.headers.get("content-type")).toBe("image/jpeg");
+      expect([...new Uint8Array(await answer.arrayBuffer()).slice(0, 2)]).toEqual([0xff, 0xd8]);
+    }
+  });
+});
+
+describe("CORS", () => {
+  it("answers pre-flights for allowed origins only", async () => {
+    service = await startTestService({ settings: { corsOrigins: ["http://kiosk.example"] } });
+    const preflight = (origin: string) =>
+      fetch(`${service?.url}/api/v2/timeclockapp/handshake`, { method: "OPTIONS", headers: { origin, "access-control-request-method": "POST", "access-control-request-headers": "content-type" } });
+    const allowed = await preflight("http://kiosk.example");
+    expect(allowed.status).toBe(204);
+    expect(allowed.headers.get("access-control-allow-origin")).toBe("http://kiosk.example");
+    expect(allowed.headers.get("access-control-allow-headers")).toContain("x-access-token");
+    expect((await preflight("http://elsewhere.example")).headers.get("access-control-allow-origin")).toBeNull();
+  });
+});

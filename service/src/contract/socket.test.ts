@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { OTHER_PIN, OTHER_STORE_CODE, seedTwoCompanies } from "../test/otherCompany";
+import {
+  DOWNTOWN_TODAY,
+  PINNED_NOW,
+  connectSocket,
+  httpClient,
+  kioskSession,
+  liveClient,
+  managerToken,
+  schemaData,
+  startTestService,
+  tempFolder,
+  userNamed,
+  type HttpClient,
+  type Json,
+  type LiveClient,
+  type TestService,
+} from "../test/harness";
+
+let folder: ReturnType<typeof tempFolder>;
+let service: TestService;
+let http: HttpClient;
+let downtown: { token: string; store: Json };
+let other: { token: string; store: Json };
+let manager: string;
+let data: Json;
+let sameCompany: LiveClient;
+let otherCompany: LiveClient;
+
+beforeEach(async () => {
+  folder = tempFolder();
+  seedTwoCompanies(`${folder.path}/live.db`, PINNED_NOW);
+  service = await startTestService({ db: `${folder.path}/live.db`, seed: "none" });
+  http = httpClient(service.url);
+  downtown = await kioskSession(http, "482913");
+  other = await kioskSession(http, OTHER_STORE_CODE);
+  manager = await managerToken(http);
+  data = await schemaData(http, downtown.token, downtown.store.companyId);
+  const harbor = await kioskSession(http, "775120");
+  sameCompany = await liveClient(service.url, harbor.token, downtown.store.companyId);
+  otherCompany = await liveClient(service.url, other.token, other.store.companyId);
+});
+
+afterEach(async () => {
+  sameCompany.socket.close();
+  otherCompany.socket.close();
+  await service.close();
+  folder.remove();
+});
+
+/** Proves the other company's client got none of the demo company's messages: its own punch arrives first. */
+async function expectNothingReachedTheOtherCompany(): Promise<void> {
+  const olga = userNamed(await schemaData(http, other.token, other.store.companyId), "Olga");
+  const own = await http.post(`/api/v2/User/${olga.id}/clockin`, { timeClockPin: OTHER_PIN }, other.token);
+  await otherCompany.next((event, payload) => event === "syncModel" && payload.model.id === own.body.id);
+  expect(otherCompany.log.every((entry) => entry.payload.model?.companyId === other.store.companyId)).toBe(true);
+}
+
+const syncModel = (eventName: string, modelName: string) => (event: string, payload: Json) =>
+  event === "syncModel" && payload.eventName === eventName && payload.modelName === modelName;
+
+describe("live socket", () => {
+  it("refuses a connection without a valid token", async () => {
+    for (const [token, message] of [
+      ["", "Sign in first: this request needs an access token."],
+      ["forged", "The access token is not valid. Sign in again."],
+    ]) {
+      const socket = connectSocket(service.url, token);
+      const error = await new Promise<Error>((resolve) => socket.once("connect_error", resolve));
+      expect(error.message).toBe(message);
+      socket.close();
+    }
+  });
+
+  it("lets the service close while clients are connected, disconnecting them", async () => {
+    const own = await startTestService();
+    const kiosk = await kioskSession(httpClient(own.url), "482913");
+    const client = await liveClient(own.url, kiosk.token, kiosk.store.companyId);
+    const disconnected = new Promise((resolve) => client.socket.once("disconnect", resolve));
+    await own.close();
+    await disconnected;
+    expect(client.socket.connected).toBe(false);
+  });
+
+  it("joins only the token's own company", async () => {
+    const intruder = connectSocket(service.url, other.token);
+    await new Promise((resolve) => intruder.once("connect", resolve));
+    expect(await intruder.emitWithAck("subscribe", { companyId: downtown.store.companyId })).toEqual({ message: "This token belongs to another company." });
+    const log: string[] = [];
+    intruder.onAny((event: string) => log.push(event));
+    const alice = userNamed(data, "Alice");
+    await http.post(`/api/v2/User/${alice.id}/clockin`, { timeClockPin: "1111" }, downtown.token);
+    await sameCompany.next(syncModel("timeclockentrySaved", "TimeClockEntry"));
+    await expectNothingReachedTheOtherCompany();
+    expect(log).toEqual([]);
+    intruder.close();
+  });
+
+  type Action = () => Promise<Json>;
+  const alice = () => userNamed(data, "Alice");
+  const clockIn: Action = async () => (await http.post(`/api/v2/User/${alice().id}/clockin`, { timeClockPin: "1111" }, downtown.token)).body;
+  const assets = async () => (await http.get("/api/v2/timeclockapp/assets", downtown.token)).body;
+  const message = { subject: "Inventory", body: "Friday", recipient_type: "company", recipients: [1], isActive: 1 };
+  const period = () => ({ storeId: downtown.store.id, startDate: DOWNTOWN_TODAY, endDate: DOWNTOWN_TODAY });
+
+  it.each<[string, Action, string, string]>([
+    ["a clock in", clockIn, "timeclockentrySaved", "TimeClockEntry"],
+    [
+      "a meal out",
+      async () => {
+        const entry = await clockIn();
+        return (await http.post(`/api/v2/User/${alice().id}/breakout`, { timeClockPin: "1111", type: "meal", clockId: entry.id }, downtown.token)).body;
+      },
+      "timeclockbreakSaved",
+      "TimeClockBreak",
+    ],
+    ["a saved message", async () => (await http.post("/api/v2/Message", message, manager)).body, "messageSaved", "Message"],
+    [
+      "a deleted message",
+      async () => (await http.delete(`/api/v2/Message/${(await http.post("/api/v2/Message", message, manager)).body.id}`, manager)).body,
+      "messageDeleted",
+      "Message",
+    ],
+    [
+      "a ticked task",
+      async () => {
+        const [assignment] = (await assets()).TaskAssignments;
+        return (await http.put(`/api/v2/TaskAssignment/${assignment.id}`, { ...assignment, completed: 1 }, downtown.token)).body;
+      },
+      "taskassignmentSaved",
+      "TaskAssignment",
+    ],
+    [
+      "a saved schedule",
+      async () => {
+        const [schedule] = (await assets()).WorkSchedules;
+        return (await http.put(`/api/v2/WorkSchedule/${schedule.id}`, { ...schedule, isPublished: 0 }, manager)).body;
+      },
+      "workscheduleSaved",
+      "WorkSchedule",
+    ],
+    ["a saved employee", async () => (await http.put(`/api/v2/User/${alice().id}`, { lastname: "Adams-Ray" }, manager)).body, "employeeSaved", "Employee"],
+    ["saved company settings", async () => (await http.put(`/api/v2/Company/${downtown.store.companyId}`, { name: "Demo Retail Company" }, manager)).body, "companySaved", "Company"],
+  ])("announces %s as syncModel to the company's other clients only", async (_case, action, eventName, modelName) => {
+    const model = await action();
+    const received = await sameCompany.next(syncModel(eventName, modelName));
+    expect(received.payload).toEqual({ eventName, modelName, model });
+    await expectNothingReachedTheOtherCompany();
+  });
+
+  it("announces publishing with the store and days, and each published schedule", async () => {
+    await http.post("/api/v2/WorkSchedule/publish", period(), manager);
+    const announced = await sameCompany.next((event) => event === "process.workschedule.publish");
+    expect(announced.payload).toEqual(period());
+    const saved = await sameCompany.next(syncModel("workscheduleSaved", "WorkSchedule"));
+    expect(saved.payload.model).toMatchObject({ isPublished: 1, storeId: downtown.store.id, date: DOWNTOWN_TODAY });
+    await expectNothingReachedTheOtherCompany();
+  });
+
+  it("announces deleting with the store and days, and each deleted schedule and task assignment", async () => {
+    await http.post("/api/v2/WorkSchedule/destroy", period(), manager);
+    expect((await sameCompany.next((event) => event === "process.workschedule.destroy")).payload).toEqual(period());
+    const deletedSchedules = sameCompany.log.filter((entry) => entry.payload?.eventName === "workscheduleDeleted");
+    const deletedTasks = sameCompany.log.filter((entry) => entry.payload?.eventName === "taskassignmentDeleted");
+    expect([deletedSchedules.length, deletedTasks.length]).toEqual([4, 2]);
+    await expectNothingReachedTheOtherCompany();
+  });
+});
