@@ -122,7 +122,6 @@ export class BaseCollection<M extends Model = Model> {
       if (!record.collection) record.collection = this;
       this.models.push(record);
       if (key !== undefined) this.index.set(key, record);
-      else this.watchId(record);
       added.push(record);
       result.push(record);
     }
@@ -234,9 +233,12 @@ export class BaseCollection<M extends Model = Model> {
     return this.sync("read", {
       ...options,
       success: (answer) => {
-        const list = Array.isArray(answer) ? (answer as Attributes[]) : [];
-        if (options.reset) this.reset(list, options);
-        else this.mergeAnswer(list, options.remove !== false);
+        // An answer that is not a list is no listing: it must not empty the collection.
+        if (Array.isArray(answer)) {
+          const list = answer.filter(isPlainMap);
+          if (options.reset) this.reset(list, options);
+          else this.mergeAnswer(list, options.remove !== false);
+        }
         success?.(answer);
       },
     });
@@ -276,13 +278,11 @@ export class BaseCollection<M extends Model = Model> {
     return new this.model(attrs, { collection: this });
   }
 
-  // A record created without an id joins the index once the service gives it one.
-  private watchId(record: M): void {
-    const stop = record.on("change:id", () => {
-      const key = idKey(record.id);
-      if (key === undefined || !this.models.includes(record)) return;
-      if (!this.index.has(key)) this.index.set(key, record);
-      stop();
-    });
+  /** Moves a record of this collection to its new id in the index (a new record once the service gives it one). */
+  reindex(record: Model, previousId: unknown): void {
+    const previous = idKey(previousId);
+    if (previous !== undefined && this.index.get(previous) === record) this.index.delete(previous);
+    const key = idKey(record.id);
+    if (key !== undefined && !this.index.has(key)) this.index.set(key, record as M);
   }
 }

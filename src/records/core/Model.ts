@@ -29,6 +29,8 @@ export interface SyncOptions {
 /** The collection a record was created by, as far as a record needs it: for its URL. */
 export interface OwningCollection {
   url(): string | undefined;
+  /** Keeps the collection's id index in step when a record's id changes. */
+  reindex?(record: Model, previousId: unknown): void;
 }
 
 export interface ModelOptions {
@@ -58,7 +60,7 @@ export class Model<A extends Attributes = Attributes> {
 
   constructor(attributes?: Partial<A> | Attributes, options?: ModelOptions) {
     const defaults = (this.constructor as typeof Model).defaults;
-    this.attributes = { ...(defaults ? structuredClone(defaults) : {}), ...(attributes ?? {}) } as A;
+    this.attributes = { ...(defaults ? copyDefaults(defaults) : {}), ...(attributes ?? {}) } as A;
     this.id = this.attributes.id;
     this.collection = options?.collection;
   }
@@ -100,7 +102,7 @@ export class Model<A extends Attributes = Attributes> {
       if (!deepEqual(this.attributes[key], value)) changed[key] = value;
       (this.attributes as Attributes)[key] = value;
     }
-    if ("id" in values) this.id = this.attributes.id;
+    if ("id" in changed) this.changeId();
     this.changed = changed as Partial<A>;
     if (!options?.silent) this.announceChanges(changed);
     return this;
@@ -111,7 +113,7 @@ export class Model<A extends Attributes = Attributes> {
     const changed: Attributes = {};
     for (const key of Object.keys(this.attributes)) changed[key] = undefined;
     this.attributes = {} as A;
-    this.id = undefined;
+    this.changeId();
     this.changed = changed as Partial<A>;
     if (!options?.silent) this.announceChanges(changed);
     return this;
@@ -196,6 +198,12 @@ export class Model<A extends Attributes = Attributes> {
     return sendRequest(buildRequest(method, url, options, () => JSON.stringify(options.attrs ?? this.toJSON())));
   }
 
+  private changeId(): void {
+    const previous = this.id;
+    this.id = this.attributes.id;
+    if (previous !== this.id) this.collection?.reindex?.(this, previous);
+  }
+
   private runValidation(attributes: A): boolean {
     const result = this.validate(attributes);
     if (result && Object.keys(result).length > 0) {
@@ -213,6 +221,15 @@ export class Model<A extends Attributes = Attributes> {
     for (const key of keys) this.events.trigger(`change:${key}`, this, changed[key]);
     this.events.trigger("change", this);
   }
+}
+
+// Lists and maps among the defaults are copied so that records never share them.
+function copyDefaults(defaults: Attributes): Attributes {
+  const copy: Attributes = {};
+  for (const [key, value] of Object.entries(defaults)) {
+    copy[key] = typeof value === "object" && value !== null ? structuredClone(value) : value;
+  }
+  return copy;
 }
 
 /** The request description shared by records and collections. */

@@ -157,6 +157,22 @@ describe("collections", () => {
     expect(list.get(9)).toBe(record);
   });
 
+  it("finds a record under its new id once the id changes, and no longer under the old one", () => {
+    const list = make([{ id: 1, name: "first" }]);
+    list.get(1)!.set({ id: 2 });
+    expect(list.get(2)?.get("name")).toBe("first");
+    expect(list.get(1)).toBeUndefined();
+    list.get(2)!.clear();
+    expect(list.get(2)).toBeUndefined();
+  });
+
+  it("changes nothing when a fetched answer is not a list", async () => {
+    const list = new BaseCollection([{ id: 1 }], { urlRoot: "/api/v2/x" });
+    answer = { message: "not a listing" };
+    await list.fetch();
+    expect(list.valuesOf("id")).toEqual([1]);
+  });
+
   it("keeps records that a fetch lacks with remove false, and takes them out without it", async () => {
     const list = new BaseCollection([{ id: 1 }, { id: 2 }], { model: Store, urlRoot: "/api/v2/Store/list" });
     answer = [{ id: 2, name: "two" }, { id: 3 }];
