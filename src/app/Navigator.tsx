@@ -4,6 +4,7 @@ import { logout } from "./logout";
 import { NavBar } from "./NavBar";
 import { getNavigationState, jumpTo, subscribeNavigation, type SceneRefresh, type TabKey } from "./navigation";
 import { TabBar } from "./TabBar";
+import { ScheduleScreen } from "../schedule/ScheduleScreen";
 import { navBarSettings, TABS } from "./tabs";
 import { TabPlaceholder } from "./TabPlaceholder";
 import { TabSceneContext } from "./useNavBar";
@@ -11,7 +12,7 @@ import { useWindowSize } from "./useWindowSize";
 
 const TAB_SCREENS: Record<TabKey, ComponentType> = {
   tab1: () => <TabPlaceholder title="Time Clock" />,
-  tab2: () => <TabPlaceholder title="Schedule" />,
+  tab2: ScheduleScreen,
 };
 
 interface TabScenesProps {

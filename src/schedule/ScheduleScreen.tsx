@@ -1,0 +1,201 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { Icon } from "../app/Icon";
+import { failureText } from "../app/storeLogin";
+import { useNavBar } from "../app/useNavBar";
+import { showAlert } from "../platform/alerts";
+import { setNetworkActivityIndicatorVisible } from "../platform/networkActivity";
+import { isLogoutButtonShown } from "../records/company/companyTimeclockSettings";
+import { EventManager } from "../records/core/EventManager";
+import { Collections } from "../records/core/registry";
+import { Scenario } from "../records/core/Scenario";
+import { onBaseSocketMessage } from "../records/core/Socket";
+import { nowTime, type Interval, type TimeValue } from "../records/core/time";
+import { DateChooserPopover } from "./DateChooserPopover";
+import { DayView } from "./DayView";
+import {
+  bulkEventApplies,
+  bulkEventRange,
+  calendarLabel,
+  SCHEDULE_VIEWS,
+  scheduleListQuery,
+  schedulesStartingWithin,
+  selectedDayText,
+  stepSelectedDate,
+  VIEW_CHOICE_LABELS,
+  type ScheduleBulkEvent,
+  type ScheduleViewName,
+} from "./scheduleRules";
+import { screenStyles } from "./scheduleStyles";
+import { SegmentedControl } from "./SegmentedControl";
+import type { ScheduleViewHandle } from "./useScheduleView";
+import { WeekView } from "./WeekView";
+
+interface ShownPeriodChoice {
+  view: ScheduleViewName;
+  selectedDate: TimeValue;
+}
+
+function selectedWeek(selectedDate: TimeValue): Interval {
+  return Scenario.Store.getWeekMoments(selectedDayText(selectedDate));
+}
+
+function storeTitle(): string | undefined {
+  const name = Scenario.Store.get("name");
+  return typeof name === "string" && name !== "" ? name.toUpperCase() : undefined;
+}
+
+/** The second tab: the current store's published schedules of one day or one store week. */
+export function ScheduleScreen() {
+  const styles = screenStyles();
+  const [choice, setChoice] = useState<ShownPeriodChoice>(() => ({ view: "DayView", selectedDate: nowTime() }));
+  const [loading, setLoading] = useState(true);
+  const [chooserShown, setChooserShown] = useState(false);
+  const [, redraw] = useReducer((version: number) => version + 1, 0);
+  // Loads started by the socket, the bus or a pull read the period of the moment, not of their drawing.
+  const current = useRef(choice);
+  const newestLoad = useRef(0);
+  const shownView = useRef<ScheduleViewHandle>(null);
+  const calendarButton = useRef<HTMLButtonElement>(null);
+
+  useNavBar({ title: storeTitle(), rightButton: isLogoutButtonShown() ? undefined : null });
+
+  /** Merges the period's schedules into `WorkSchedules`; completes once the load has ended, failed or not. */
+  const fetchSchedules = useCallback((): Promise<void> => {
+    const load = ++newestLoad.current;
+    const { view, selectedDate } = current.current;
+    const data = scheduleListQuery(view, selectedDate, selectedWeek(selectedDate), Scenario.Store.id);
+    return Collections.WorkSchedules.fetch({ data, remove: false })
+      .then(
+        () => undefined,
+        (error: unknown) => void showAlert(failureText(error)),
+      )
+      .then(() => {
+        // An older answer arriving late merges in, but the busy indicator waits for the newest.
+        if (load === newestLoad.current) setLoading(false);
+        redraw();
+      });
+  }, []);
+
+  const show = useCallback(
+    (next: ShownPeriodChoice) => {
+      setLoading(true);
+      current.current = next;
+      setChoice(next);
+      void fetchSchedules();
+    },
+    [fetchSchedules],
+  );
+
+  useEffect(() => {
+    void fetchSchedules();
+  }, [fetchSchedules]);
+
+  useEffect(() => {
+    setNetworkActivityIndicatorVisible(loading);
+    return () => setNetworkActivityIndicatorVisible(false);
+  }, [loading]);
+
+  useEffect(() => {
+    const updateShownView = (attributes: unknown) => {
+      try {
+        shownView.current?.update(attributes);
+      } catch {
+        // A view that cannot redraw for one change keeps what it shows.
+      }
+    };
+    return EventManager.on({
+      BASE_SOCKET_RECONNECT: () => {
+        Scenario.TimeclockUser.fetchAssets().then(fetchSchedules, (error: unknown) => void showAlert(failureText(error)));
+      },
+      TIMECLOCKAPP_FETCH_ASSETS: () => {
+        Scenario.TimeclockUser.fetchAssets().catch(() => undefined);
+      },
+      workscheduleSaved: updateShownView,
+      workscheduleDeleted: updateShownView,
+    });
+  }, [fetchSchedules]);
+
+  useEffect(() => {
+    const concerns = (payload: unknown): payload is ScheduleBulkEvent => bulkEventApplies(payload, Scenario.Store.id, selectedWeek(current.current.selectedDate));
+    const onDestroy = (payload: unknown) => {
+      if (!concerns(payload)) return;
+      const range = bulkEventRange(payload);
+      if (!range) return;
+      Collections.WorkSchedules.remove(schedulesStartingWithin(Collections.WorkSchedules.models, payload.storeId, range));
+      redraw();
+    };
+    const onPublish = (payload: unknown) => {
+      if (concerns(payload)) void fetchSchedules();
+    };
+
+    let closed = false;
+    const removers: (() => void)[] = [];
+    const listen = () => {
+      if (closed) return;
+      removers.push(
+        onBaseSocketMessage("process.workschedule.destroy", onDestroy),
+        onBaseSocketMessage("process.workschedule.publish", onPublish),
+      );
+    };
+    // The socket exists once the session has started; a failed start still leaves a later socket to hear.
+    Promise.resolve(Scenario.loading).then(listen, listen);
+    return () => {
+      closed = true;
+      for (const remove of removers) remove();
+    };
+  }, [fetchSchedules]);
+
+  const { view, selectedDate } = choice;
+  const week = selectedWeek(selectedDate);
+  const step = (direction: 1 | -1) => {
+    const shown = current.current;
+    show({ view: shown.view, selectedDate: stepSelectedDate(shown.view, shown.selectedDate, direction) });
+  };
+  const closeChooser = useCallback(() => setChooserShown(false), []);
+
+  return (
+    <div style={styles.screen}>
+      <div style={styles.periodBar}>
+        <SegmentedControl
+          values={VIEW_CHOICE_LABELS}
+          selectedIndex={SCHEDULE_VIEWS.indexOf(view)}
+          onPress={(index) => show({ view: SCHEDULE_VIEWS[index], selectedDate: current.current.selectedDate })}
+        />
+        <div style={styles.stepper}>
+          <button type="button" aria-label="Previous" style={styles.barButton} onClick={() => step(-1)}>
+            <Icon name="chevron-left" size={styles.iconSize} />
+          </button>
+          <button ref={calendarButton} type="button" style={styles.barButton} onClick={() => setChooserShown(true)}>
+            <Icon name="calendar" size={styles.iconSize} />
+            <span style={styles.calendarText}>{` ${calendarLabel(view, selectedDate, week)}`}</span>
+          </button>
+          <button type="button" aria-label="Next" style={styles.barButton} onClick={() => step(1)}>
+            <Icon name="chevron-right" size={styles.iconSize} />
+          </button>
+        </div>
+      </div>
+      <div style={styles.content}>
+        {loading ? (
+          <div role="status" aria-label="Loading schedules" style={styles.busy}>
+            <Icon name="circle-o-notch" size={styles.busySize} className="fa-spin" />
+          </div>
+        ) : view === "DayView" ? (
+          <DayView ref={shownView} selectedDate={selectedDate} fetchSchedules={fetchSchedules} />
+        ) : (
+          <WeekView ref={shownView} weekStart={week.start} fetchSchedules={fetchSchedules} />
+        )}
+      </div>
+      {chooserShown && (
+        <DateChooserPopover
+          anchor={calendarButton}
+          selected={selectedDate}
+          onDismiss={closeChooser}
+          onChoose={(day) => {
+            setChooserShown(false);
+            show({ view: current.current.view, selectedDate: day });
+          }}
+        />
+      )}
+    </div>
+  );
+}

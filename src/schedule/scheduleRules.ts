@@ -1,0 +1,86 @@
+// The schedule screen's period: which day or week it shows, how it is labelled and stepped,
+// what it asks the service for, and which bulk announcements of the live socket concern it.
+
+import { MOMENT_FORMAT_DATE } from "../records/core/constants";
+import { isUpdatedDataWithInSelectedInterval } from "../records/core/Helpers";
+import type { Interval, TimeValue } from "../records/core/time";
+import { isIdentical, isPlainMap } from "../records/core/values";
+import { readDate } from "../records/workforce/recordTimes";
+
+/** The two views, in the order of the Daily/Weekly choices. */
+export const SCHEDULE_VIEWS = ["DayView", "WeekView"] as const;
+export type ScheduleViewName = (typeof SCHEDULE_VIEWS)[number];
+
+export const VIEW_CHOICE_LABELS = ["Daily", "Weekly"];
+
+/** The selected date as "YYYY-MM-DD"; only its date counts. */
+export function selectedDayText(selectedDate: TimeValue): string {
+  return selectedDate.format(MOMENT_FORMAT_DATE);
+}
+
+/** "4th - 10th Mar 2024 ", "26th Feb - 3rd Mar 2024 ", "30th Dec 2024 - 5th Jan 2025 ". */
+export function weekLabel({ start, end }: Interval): string {
+  const sameYear = start.year() === end.year();
+  const startPattern = !sameYear ? "Do MMM YYYY" : start.month() === end.month() ? "Do" : "Do MMM";
+  return start.format(startPattern) + end.format(" - Do MMM YYYY ");
+}
+
+/** The calendar button's text: "Tuesday, Mar 05, 2024" for a day, the week's span for a week. */
+export function calendarLabel(view: ScheduleViewName, selectedDate: TimeValue, week: Interval): string {
+  return view === "DayView" ? selectedDate.format("dddd, MMM DD, YYYY") : weekLabel(week);
+}
+
+/** The selected date one day (day view) or seven days (week view) later, or earlier with -1; the weekday stays. */
+export function stepSelectedDate(view: ScheduleViewName, selectedDate: TimeValue, direction: 1 | -1): TimeValue {
+  return selectedDate.add(direction * (view === "DayView" ? 1 : 7), "day");
+}
+
+export interface ScheduleListQuery {
+  startDate: string;
+  endDate: string;
+  storeId: unknown;
+}
+
+/** The list query of the period shown: the selected day, or the week's first and last day. */
+export function scheduleListQuery(view: ScheduleViewName, selectedDate: TimeValue, week: Interval, storeId: unknown): ScheduleListQuery {
+  if (view === "DayView") {
+    const day = selectedDayText(selectedDate);
+    return { startDate: day, endDate: day, storeId };
+  }
+  return { startDate: week.start.format(MOMENT_FORMAT_DATE), endDate: week.end.format(MOMENT_FORMAT_DATE), storeId };
+}
+
+/** The payload of "process.workschedule.publish" and "process.workschedule.destroy". */
+export interface ScheduleBulkEvent {
+  storeId: unknown;
+  startDate: unknown;
+  endDate: unknown;
+}
+
+/**
+ * Whether a bulk announcement concerns the screen: its `storeId` is the current store's (same
+ * type and value) and its days overlap the selected week. The week decides in the day view too.
+ */
+export function bulkEventApplies(payload: unknown, storeId: unknown, week: Interval): payload is ScheduleBulkEvent {
+  return isPlainMap(payload) && isIdentical(payload.storeId, storeId) && isUpdatedDataWithInSelectedInterval(week, payload);
+}
+
+/** The announcement's days, from the start of `startDate` to the end of `endDate`; undefined when unreadable. */
+export function bulkEventRange(payload: ScheduleBulkEvent): Interval | undefined {
+  const start = readDate(payload.startDate).startOf("day");
+  const end = readDate(payload.endDate).endOf("day");
+  return start.isValid() && end.isValid() ? { start, end } : undefined;
+}
+
+interface StartingSchedule {
+  attributes: { storeId?: unknown };
+  getStartMoment(): TimeValue;
+}
+
+/** The schedules of the store (same type and value) whose start lies within the range, ends included. */
+export function schedulesStartingWithin<S extends StartingSchedule>(schedules: readonly S[], storeId: unknown, range: Interval): S[] {
+  return schedules.filter(
+    (schedule) =>
+      isIdentical(schedule.attributes.storeId, storeId) && schedule.getStartMoment().isBetween(range.start, range.end, undefined, "[]"),
+  );
+}
