@@ -49,7 +49,7 @@ if (!kioskIsCurrent()) buildKiosk();
 let service;
 try {
   const { startService } = await tsImport("../service/src/index.ts", import.meta.url);
-  service = await startService({ port, staticDir: KIOSK_DIR, log: true });
+  service = await startService({ port, host: process.env.HOST || undefined, staticDir: KIOSK_DIR, log: true });
 } catch (error) {
   fail(`the scheduling service could not start: ${error instanceof Error ? error.message : String(error)}`);
 }

@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     db: values.db,
     seed: seedOf(values.seed),
     staticDir: KIOSK_DIR,
+    host: process.env.HOST || undefined,
     log: true,
   });
   console.log(`listening on ${service.url}`);

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DOWNTOWN_TODAY, httpClient, kioskSession, managerToken, schemaData, startTestService, userNamed, type HttpClient, type Json, type TestService } from "../test/harness";
+import {
+  DOWNTOWN_TODAY,
+  managerToken,
+  openDemo,
+  userNamed,
+  type HttpClient,
+  type Json,
+  type TestService,
+} from "../test/harness";
 
 let service: TestService;
 let http: HttpClient;
@@ -7,10 +15,7 @@ let kiosk: { token: string; store: Json };
 let data: Json;
 
 beforeEach(async () => {
-  service = await startTestService();
-  http = httpClient(service.url);
-  kiosk = await kioskSession(http, "482913");
-  data = await schemaData(http, kiosk.token, kiosk.store.companyId);
+  ({ service, http, downtown: kiosk, data } = await openDemo());
 });
 afterEach(() => service.close());
 

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   DOWNTOWN_TODAY,
-  httpClient,
   kioskSession,
   managerToken,
-  schemaData,
-  startTestService,
+  openDemo,
   userNamed,
   type Answer,
   type HttpClient,
@@ -20,11 +18,8 @@ let harbor: { token: string; store: Json };
 let data: Json;
 
 beforeEach(async () => {
-  service = await startTestService();
-  http = httpClient(service.url);
-  downtown = await kioskSession(http, "482913");
+  ({ service, http, downtown, data } = await openDemo());
   harbor = await kioskSession(http, "775120");
-  data = await schemaData(http, downtown.token, downtown.store.companyId);
 });
 afterEach(() => service.close());
 

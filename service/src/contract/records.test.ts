@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   DOWNTOWN_TODAY,
-  httpClient,
   kioskSession,
   managerToken,
-  schemaData,
-  startTestService,
+  openDemo,
   userNamed,
   type HttpClient,
   type Json,
@@ -20,11 +18,8 @@ let data: Json;
 let assets: Json;
 
 beforeEach(async () => {
-  service = await startTestService();
-  http = httpClient(service.url);
-  kiosk = await kioskSession(http, "482913");
+  ({ service, http, downtown: kiosk, data } = await openDemo());
   manager = await managerToken(http);
-  data = await schemaData(http, kiosk.token, kiosk.store.companyId);
   assets = (await http.get("/api/v2/timeclockapp/assets", kiosk.token)).body;
 });
 afterEach(() => service.close());

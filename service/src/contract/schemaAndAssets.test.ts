@@ -6,6 +6,7 @@ import {
   httpClient,
   kioskSession,
   managerToken,
+  openDemo,
   schemaData,
   startTestService,
   tempFolder,
@@ -20,9 +21,7 @@ let http: HttpClient;
 let kiosk: { token: string; store: Json };
 
 beforeEach(async () => {
-  service = await startTestService();
-  http = httpClient(service.url);
-  kiosk = await kioskSession(http, "482913");
+  ({ service, http, downtown: kiosk } = await openDemo());
 });
 afterEach(() => service.close());
 

@@ -8,6 +8,7 @@ import {
   kioskSession,
   liveClient,
   managerToken,
+  openDemo,
   schemaData,
   startTestService,
   tempFolder,
@@ -31,12 +32,9 @@ let otherCompany: LiveClient;
 beforeEach(async () => {
   folder = tempFolder();
   seedTwoCompanies(`${folder.path}/live.db`, PINNED_NOW);
-  service = await startTestService({ db: `${folder.path}/live.db`, seed: "none" });
-  http = httpClient(service.url);
-  downtown = await kioskSession(http, "482913");
+  ({ service, http, downtown, data } = await openDemo({ db: `${folder.path}/live.db`, seed: "none" }));
   other = await kioskSession(http, OTHER_STORE_CODE);
   manager = await managerToken(http);
-  data = await schemaData(http, downtown.token, downtown.store.companyId);
   const harbor = await kioskSession(http, "775120");
   sameCompany = await liveClient(service.url, harbor.token, downtown.store.companyId);
   otherCompany = await liveClient(service.url, other.token, other.store.companyId);

@@ -1,6 +1,7 @@
 import type { Attributes, RecordAttributes } from "../domain/json";
 import { hashSecret } from "../domain/secrets";
 import { addDays, wallClock, wallDateTime, weekStart } from "../domain/storeTime";
+import { newEntry } from "../domain/timeClockEntry";
 import type { Repositories } from "../repositories/Repositories";
 import { touchSchema } from "../services/companySchema";
 import type { ServiceSettings } from "../settings";
@@ -255,20 +256,10 @@ export function seedDemo(repos: Repositories, now: number, settings: ServiceSett
 
     // One closed day of work and a locked pay period, so that payroll reads find something.
     const yesterday = addDays(downtownToday, -1);
-    const entry = add("TimeClockEntry", {
-      userId: alice.id,
-      storeId: downtown.id,
-      date: yesterday,
-      timeIn: `${yesterday} 09:02:10`,
-      timeOut: `${yesterday} 17:01:45`,
-      jobCodeId: cashierCode.id,
-      isDeleted: 0,
-      timeInEdited: 0,
-      timeOutEdited: 0,
-      selfApproved: 0,
-      managerApproved: 0,
-      managerApprovedId: null,
-    });
+    const entry = add(
+      "TimeClockEntry",
+      newEntry({ userId: alice.id, storeId: downtown.id, date: yesterday, timeIn: `${yesterday} 09:02:10`, timeOut: `${yesterday} 17:01:45`, jobCodeId: cashierCode.id }),
+    );
     add("TimeClockBreak", { clockId: entry.id, type: "meal", timeOut: `${yesterday} 12:00:30`, timeIn: `${yesterday} 12:29:50` });
     const payWeek = weekStart(downtownToday, 1);
     add("TimeClockPayrollLock", { storeId: downtown.id, intervalStartDate: addDays(payWeek, -28), intervalEndDate: addDays(payWeek, -15) });

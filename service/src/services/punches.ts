@@ -3,6 +3,7 @@ import type { RecordAttributes } from "../domain/json";
 import { kindOf } from "../domain/kinds";
 import { decidePunch, jobCodeOf, type PunchDecision, type PunchInput, type PunchPath, type PunchState } from "../domain/punchRules";
 import { notFound } from "../domain/ServiceError";
+import { newEntry } from "../domain/timeClockEntry";
 import { wallClock, wallDateTime } from "../domain/storeTime";
 import { eq, isNull, isUnset } from "../repositories/RecordRepository";
 import type { Repositories } from "../repositories/Repositories";
@@ -63,18 +64,7 @@ function apply(writer: Writer, decision: PunchDecision, store: RecordAttributes,
   switch (decision.action) {
     case "openEntry": {
       const entry = repos.records.insert("TimeClockEntry", companyId, {
-        userId: employeeId,
-        storeId: store.id,
-        date: today,
-        timeIn: at,
-        timeOut: null,
-        jobCodeId: decision.jobCodeId,
-        isDeleted: 0,
-        timeInEdited: 0,
-        timeOutEdited: 0,
-        selfApproved: 0,
-        managerApproved: 0,
-        managerApprovedId: null,
+        ...newEntry({ userId: employeeId, storeId: store.id, date: today, timeIn: at, timeOut: null, jobCodeId: decision.jobCodeId }),
         companyId,
       });
       return saveTimeClock(writer, "TimeClockEntry", attachPhoto(writer, entry, "clockin", photo));

@@ -47,7 +47,7 @@ export function httpClient(url: string) {
 export type HttpClient = ReturnType<typeof httpClient>;
 
 /** A kiosk token and its store, from the store code. */
-export async function kioskSession(http: HttpClient, code: string): Promise<{ token: string; store: Json }> {
+export async function kioskSession(http: HttpClient, code: string): Promise<KioskSession> {
   const answer = await http.post("/api/v2/timeclockapp/handshake", { dashboardPin: code });
   if (answer.status !== 200) throw new Error(`kiosk handshake failed: ${answer.status} ${JSON.stringify(answer.body)}`);
   return answer.body;
@@ -67,6 +67,26 @@ export function userNamed(data: Json, firstname: string): Json {
   const user = data.Users.find((candidate: Json) => candidate.firstname === firstname);
   if (!user) throw new Error(`no user ${firstname}`);
   return user;
+}
+
+export interface KioskSession {
+  token: string;
+  store: Json;
+}
+
+/** A demo service with the Downtown kiosk signed in and the company schema read. */
+export interface DemoContext {
+  service: TestService;
+  http: HttpClient;
+  downtown: KioskSession;
+  data: Json;
+}
+
+export async function openDemo(options: StartOptions = {}): Promise<DemoContext> {
+  const service = await startTestService(options);
+  const http = httpClient(service.url);
+  const downtown = await kioskSession(http, "482913");
+  return { service, http, downtown, data: await schemaData(http, downtown.token, downtown.store.companyId) };
 }
 
 /** A connected socket with its received "syncModel" and process messages, in order. */
