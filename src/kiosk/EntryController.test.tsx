@@ -1,0 +1,430 @@
+import { createRef } from "react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Collections } from "../records";
+import { TimeClockSettings } from "../records/company/TimeClockSettings";
+import type { Employee } from "../records/workforce/Employee";
+import { makeEntry, makeSchedule, OTHER_STORE_ID, resetWorkforce, STORE_ID } from "../records/workforce/testing/fixtures";
+import { EntryController, type EntryControllerHandle } from "./EntryController";
+
+const faceDetector = vi.hoisted(() => ({ getImage: vi.fn<() => Promise<string>>(), pause: vi.fn(), resume: vi.fn() }));
+vi.mock("../platform/faceDetector", () => ({ FaceDetectorModule: faceDetector, FaceDetectorManager: faceDetector }));
+
+const TODAY = "2017-03-06";
+const PUNCH_TITLES = ["CLOCK IN", "CLOCK OUT", "BREAK IN", "BREAK OUT", "MEAL IN", "MEAL OUT"];
+const PHOTO = "data:image/jpeg;base64,/9j/AA==";
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (reason: unknown) => void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+let nextId = 1;
+function employee(firstname: string, timeClockPin: string, attributes: Record<string, unknown> = {}, storeId = STORE_ID): Employee {
+  const id = nextId++;
+  const record = Collections.Employees.add({ id, firstname, lastname: "Adams", timeClockPin, ...attributes }) as Employee;
+  Collections.UserStores.add({ id: 800 + id, userId: id, storeId });
+  return record;
+}
+
+function setSettings(values: Record<string, unknown> = {}) {
+  TimeClockSettings.clear();
+  TimeClockSettings.set({
+    clockPaidBreaks: 1,
+    clockMealBreaks: 1,
+    showTasksOnClock: 1,
+    allowJobCodeOnClockIn: 0,
+    allowEntryWithPhoto: 0,
+    visibleEmployees: "scheduled",
+    ...values,
+  });
+}
+
+function renderController() {
+  const showCamera = vi.fn<(request: { showCamera: boolean }) => void>();
+  const ref = createRef<EntryControllerHandle>();
+  const { unmount } = render(<EntryController showCamera={showCamera} ref={ref} />);
+  const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  const type = (code: string) => [...code].forEach((key) => fireEvent.click(screen.getByRole("button", { name: key })));
+  const recognise = (code: string) => {
+    type(code);
+    advance(1);
+  };
+  const button = (title: string) => screen.getByRole("button", { name: title });
+  const press = (title: string) => fireEvent.click(button(title));
+  // Two taps before the view redraws, as a quick finger gives them.
+  const doublePress = (title: string) =>
+    act(() => {
+      const target = button(title);
+      target.click();
+      target.click();
+    });
+  const enabledButtons = () =>
+    screen
+      .getAllByRole("button")
+      .filter((b) => !(b as HTMLButtonElement).disabled)
+      .map((b) => b.textContent);
+  const message = () => screen.getByRole("status");
+  const isKeypad = () => screen.queryByText("ENTER PASSCODE TO LOGIN") !== null;
+  const masked = () => screen.queryAllByTestId("keypad-code-box").filter((box) => box.textContent === "*").length;
+  return { unmount, showCamera, ref, advance, type, recognise, button, press, doublePress, enabledButtons, message, isKeypad, masked };
+}
+
+const flush = () => act(async () => {});
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2017, 2, 6, 10, 0, 0) });
+  resetWorkforce();
+  setSettings();
+  nextId = 1;
+  faceDetector.getImage.mockReset();
+  faceDetector.pause.mockReset();
+  faceDetector.resume.mockReset();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("EntryController", () => {
+  describe("recognising", () => {
+    it("shows the punch buttons 1 ms after the match, greets, and returns to an empty keypad 10000 ms later", () => {
+      const alice = employee("Alice", "1111");
+      makeSchedule({ userId: alice.id, date: TODAY });
+      const kiosk = renderController();
+      kiosk.type("1111");
+      expect(kiosk.isKeypad()).toBe(true);
+      kiosk.advance(1);
+      expect(kiosk.isKeypad()).toBe(false);
+      expect(kiosk.message()).toHaveTextContent("WELCOME ALICE ADAMS!");
+      expect(kiosk.message().dataset.tone).toBe("plain");
+      expect(kiosk.enabledButtons()).toEqual(["CLOCK IN", "TASKS TODAY", "REQUESTS"]);
+
+      kiosk.advance(9999);
+      expect(kiosk.isKeypad()).toBe(false);
+      kiosk.advance(1);
+      expect(kiosk.isKeypad()).toBe(true);
+      expect(kiosk.masked()).toBe(0);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it("ignores keys typed during the deferral", () => {
+      employee("Al", "11");
+      employee("Bo", "111");
+      const kiosk = renderController();
+      kiosk.type("111");
+      kiosk.advance(1);
+      expect(kiosk.message()).toHaveTextContent("WELCOME AL ADAMS!");
+    });
+
+    it("signals a four-digit code that matches nobody, or only someone of another store, and not a shorter one", () => {
+      employee("Erin", "5555", {}, OTHER_STORE_ID);
+      const kiosk = renderController();
+      const red = () => screen.getAllByTestId("keypad-code-box").filter((box) => box.style.borderColor === "rgb(231, 39, 39)").length;
+      kiosk.type("555");
+      expect(red()).toBe(0);
+      kiosk.type("5");
+      expect(red()).toBe(4);
+      kiosk.advance(400);
+      expect([red(), kiosk.masked(), kiosk.isKeypad()]).toEqual([0, 0, true]);
+    });
+
+    it("greets an employee who may not punch unscheduled in red, with six disabled punch buttons, for 10000 ms", () => {
+      employee("Carla", "3333", { allowTimeClockWithoutBeingScheduled: 0 });
+      const kiosk = renderController();
+      kiosk.recognise("3333");
+      expect(kiosk.message()).toHaveTextContent("WELCOME CARLA ADAMS! YOU ARE NOT SCHEDULED TO WORK TODAY");
+      expect(kiosk.message().dataset.tone).toBe("error");
+      expect(kiosk.message().style.color).toBe("rgb(255, 0, 0)");
+      expect(PUNCH_TITLES.map((title) => (kiosk.button(title) as HTMLButtonElement).disabled)).toEqual(Array(6).fill(true));
+      expect(kiosk.enabledButtons()).toEqual(["TASKS TODAY", "REQUESTS"]);
+      kiosk.advance(10000);
+      expect(kiosk.isKeypad()).toBe(true);
+    });
+
+    it("greets plainly when every employee is shown, without looking at schedules", () => {
+      setSettings({ visibleEmployees: "all" });
+      employee("Carla", "3333", { allowTimeClockWithoutBeingScheduled: 0 });
+      const kiosk = renderController();
+      kiosk.recognise("3333");
+      expect(kiosk.message().textContent).toBe("WELCOME CARLA ADAMS! ");
+    });
+
+    it("stops the deferral and the display timer when it closes", () => {
+      employee("Alice", "1111");
+      const deferring = renderController();
+      deferring.type("1111");
+      expect(vi.getTimerCount()).toBe(1);
+      deferring.unmount();
+      expect(vi.getTimerCount()).toBe(0);
+
+      const shown = renderController();
+      shown.recognise("1111");
+      expect(vi.getTimerCount()).toBe(1);
+      shown.unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
+  describe("punching", () => {
+    function aliceAtTheButtons() {
+      const alice = employee("Alice", "1111");
+      makeSchedule({ userId: alice.id, date: TODAY });
+      const kiosk = renderController();
+      kiosk.recognise("1111");
+      return { alice, kiosk };
+    }
+
+    it("sends one punch for a double press, locks every button after success, and returns 2000 ms later", async () => {
+      const { alice, kiosk } = aliceAtTheButtons();
+      const punch = deferred<void>();
+      const clockIn = vi.spyOn(alice, "clockIn").mockReturnValue(punch.promise);
+      kiosk.doublePress("CLOCK IN");
+      expect(clockIn).toHaveBeenCalledTimes(1);
+      expect(clockIn).toHaveBeenCalledWith({ timeClockPin: "1111" });
+      expect(kiosk.message()).toHaveTextContent("ALICE ADAMS :: REGISTERING PUNCH TIME...");
+      expect(kiosk.message().dataset.tone).toBe("processing");
+      expect(kiosk.enabledButtons()).toEqual([]);
+
+      // The press stopped the greeting's timer: a slow answer keeps the buttons.
+      kiosk.advance(15000);
+      expect(kiosk.isKeypad()).toBe(false);
+
+      makeEntry({ userId: alice.id, date: TODAY, timeIn: "2017-03-06 10:00:15", timeOut: null });
+      await act(async () => punch.resolve());
+      expect(kiosk.message()).toHaveTextContent("ALICE ADAMS CLOCK IN AT 10:00AM");
+      expect(kiosk.message().dataset.tone).toBe("plain");
+      expect(kiosk.enabledButtons()).toEqual([]);
+      kiosk.advance(1999);
+      expect(kiosk.isKeypad()).toBe(false);
+      kiosk.advance(1);
+      expect(kiosk.isKeypad()).toBe(true);
+    });
+
+    it("shows a refused punch in red, gives the buttons back, and returns 6000 ms later unless a button is pressed", async () => {
+      const { alice, kiosk } = aliceAtTheButtons();
+      const clockIn = vi.spyOn(alice, "clockIn").mockRejectedValue(new Error("That passcode does not match."));
+      kiosk.press("CLOCK IN");
+      await flush();
+      expect(kiosk.message()).toHaveTextContent("THAT PASSCODE DOES NOT MATCH.");
+      expect(kiosk.message().dataset.tone).toBe("error");
+      expect(kiosk.enabledButtons()).toEqual(["CLOCK IN", "TASKS TODAY", "REQUESTS"]);
+
+      kiosk.advance(5000);
+      clockIn.mockReturnValue(new Promise(() => {}));
+      kiosk.press("CLOCK IN");
+      kiosk.advance(5000);
+      expect(kiosk.isKeypad()).toBe(false);
+      expect(clockIn).toHaveBeenCalledTimes(2);
+    });
+
+    it("returns to the keypad 6000 ms after a failure", async () => {
+      const { alice, kiosk } = aliceAtTheButtons();
+      vi.spyOn(alice, "clockIn").mockRejectedValue(new Error("Failed to fetch"));
+      kiosk.press("CLOCK IN");
+      await flush();
+      kiosk.advance(5999);
+      expect(kiosk.isKeypad()).toBe(false);
+      kiosk.advance(1);
+      expect(kiosk.isKeypad()).toBe(true);
+    });
+
+    it("punches a meal out by its own operation and says so", async () => {
+      const { alice, kiosk } = aliceAtTheButtons();
+      makeEntry({ userId: alice.id, date: TODAY, timeOut: null });
+      act(() => kiosk.ref.current?.updateTimeClockEntryButtonView(alice.id));
+      const mealOut = vi.spyOn(alice, "mealOut").mockResolvedValue();
+      kiosk.press("MEAL OUT");
+      await flush();
+      expect(mealOut).toHaveBeenCalledWith({ timeClockPin: "1111" });
+      expect(kiosk.message()).toHaveTextContent("ALICE ADAMS MEAL OUT AT 10:00AM");
+    });
+  });
+
+  describe("photos", () => {
+    function withPhotos() {
+      setSettings({ allowEntryWithPhoto: 1 });
+      const alice = employee("Alice", "1111");
+      makeSchedule({ userId: alice.id, date: TODAY });
+      const kiosk = renderController();
+      kiosk.recognise("1111");
+      return { alice, kiosk };
+    }
+
+    const goTo = (state: DocumentVisibilityState) => {
+      vi.spyOn(document, "visibilityState", "get").mockReturnValue(state);
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+
+    it("opens the camera, sends the photo with the clock-in, and closes the camera", async () => {
+      const { alice, kiosk } = withPhotos();
+      const photo = deferred<string>();
+      faceDetector.getImage.mockReturnValue(photo.promise);
+      const clockIn = vi.spyOn(alice, "clockIn").mockResolvedValue();
+      kiosk.doublePress("CLOCK IN");
+      expect(kiosk.showCamera.mock.calls).toEqual([[{ showCamera: true }]]);
+      expect(faceDetector.getImage).toHaveBeenCalledTimes(1);
+      expect(kiosk.enabledButtons()).toEqual([]);
+
+      await act(async () => photo.resolve(PHOTO));
+      expect(clockIn).toHaveBeenCalledWith({ timeClockPin: "1111", photo: PHOTO });
+      expect(kiosk.showCamera.mock.calls).toEqual([[{ showCamera: true }], [{ showCamera: false }]]);
+      expect(kiosk.message()).toHaveTextContent("ALICE ADAMS CLOCK IN AT 10:00AM");
+    });
+
+    it("pauses the face detector in the background and resumes it, only while the camera is open", async () => {
+      const { kiosk } = withPhotos();
+      goTo("hidden");
+      goTo("visible");
+      expect([faceDetector.pause.mock.calls.length, faceDetector.resume.mock.calls.length]).toEqual([0, 0]);
+
+      const photo = deferred<string>();
+      faceDetector.getImage.mockReturnValue(photo.promise);
+      kiosk.press("CLOCK IN");
+      goTo("hidden");
+      expect(faceDetector.pause).toHaveBeenCalledTimes(1);
+      goTo("visible");
+      expect(faceDetector.resume).toHaveBeenCalledTimes(1);
+
+      await act(async () => photo.reject(new Error("No face was found. Please look at the camera.")));
+      goTo("hidden");
+      expect(faceDetector.pause).toHaveBeenCalledTimes(1);
+    });
+
+    it("shows a failed photo in red, closes the camera, gives the buttons back and returns 6000 ms later", async () => {
+      const { alice, kiosk } = withPhotos();
+      const clockIn = vi.spyOn(alice, "clockIn");
+      faceDetector.getImage.mockRejectedValue(new Error("The camera is not available."));
+      kiosk.press("CLOCK IN");
+      await flush();
+      expect(clockIn).not.toHaveBeenCalled();
+      expect(kiosk.showCamera.mock.calls).toEqual([[{ showCamera: true }], [{ showCamera: false }]]);
+      expect(kiosk.message()).toHaveTextContent("THE CAMERA IS NOT AVAILABLE.");
+      expect(kiosk.message().dataset.tone).toBe("error");
+      expect(kiosk.enabledButtons()).toEqual(["CLOCK IN", "TASKS TODAY", "REQUESTS"]);
+      kiosk.advance(6000);
+      expect(kiosk.isKeypad()).toBe(true);
+    });
+
+    it("never photographs a break", async () => {
+      const { alice, kiosk } = withPhotos();
+      makeEntry({ userId: alice.id, date: TODAY, timeOut: null });
+      act(() => kiosk.ref.current?.updateTimeClockEntryButtonView(alice.id));
+      const breakOut = vi.spyOn(alice, "breakOut").mockResolvedValue();
+      kiosk.press("BREAK OUT");
+      await flush();
+      expect(faceDetector.getImage).not.toHaveBeenCalled();
+      expect(kiosk.showCamera).not.toHaveBeenCalled();
+      expect(breakOut).toHaveBeenCalledWith({ timeClockPin: "1111" });
+    });
+  });
+
+  describe("job codes", () => {
+    function withJobCodes(jobCodes: Record<string, unknown>[]) {
+      setSettings({ allowJobCodeOnClockIn: 1 });
+      Collections.JobCodes.reset(jobCodes);
+      const alice = employee("Alice", "1111");
+      makeSchedule({ userId: alice.id, date: TODAY, positionId: 20 });
+      const kiosk = renderController();
+      kiosk.recognise("1111");
+      return { alice, kiosk };
+    }
+    const CODES = [
+      { id: 1, name: "Cashier", code: "C100" },
+      { id: 2, name: "Stock", code: "S200" },
+    ];
+
+    it("says there is none, keeps Clock In, and sends the empty job code", async () => {
+      const { alice, kiosk } = withJobCodes([]);
+      expect(screen.getByText("No JOB CODE available.")).toBeInTheDocument();
+      const clockIn = vi.spyOn(alice, "clockIn").mockResolvedValue();
+      kiosk.press("CLOCK IN");
+      await flush();
+      expect(clockIn).toHaveBeenCalledWith({ timeClockPin: "1111", jobCodeId: "" });
+    });
+
+    it("preselects the first job code without a shift position or default position, and sends the one chosen", async () => {
+      const { alice, kiosk } = withJobCodes(CODES);
+      expect(screen.getByText("Please Select Job Code")).toBeInTheDocument();
+      const choice = screen.getByRole("button", { name: "Job Code" });
+      expect(choice).toHaveTextContent("Cashier - C100");
+
+      fireEvent.click(choice);
+      const list = screen.getByRole("listbox");
+      expect(within(list).getAllByRole("option").map((o) => [o.textContent, o.getAttribute("aria-selected")])).toEqual([
+        ["Cashier - C100", "true"],
+        ["Stock - S200", "false"],
+      ]);
+      fireEvent.click(within(list).getByRole("option", { name: "Stock - S200" }));
+      expect(screen.queryByRole("listbox")).not.toBeInTheDocument();
+      expect(choice).toHaveTextContent("Stock - S200");
+
+      const clockIn = vi.spyOn(alice, "clockIn").mockResolvedValue();
+      kiosk.press("CLOCK IN");
+      await flush();
+      expect(clockIn).toHaveBeenCalledWith({ timeClockPin: "1111", jobCodeId: 2 });
+    });
+
+    it("applies the default once, not when a later drawing computes another", () => {
+      const { alice, kiosk } = withJobCodes(CODES);
+      Collections.Positions.add({ id: 20, name: "Stock", jobCodeId: 2 });
+      act(() => kiosk.ref.current?.updateTimeClockEntryButtonView(alice.id));
+      expect(screen.getByRole("button", { name: "Job Code" })).toHaveTextContent("Cashier - C100");
+    });
+
+    it("offers no choice while the employee is clocked in, and sends none on clock-out", async () => {
+      setSettings({ allowJobCodeOnClockIn: 1 });
+      Collections.JobCodes.reset(CODES);
+      const alice = employee("Alice", "1111");
+      makeEntry({ userId: alice.id, date: TODAY, timeOut: null });
+      const kiosk = renderController();
+      kiosk.recognise("1111");
+      expect(screen.queryByText("Please Select Job Code")).not.toBeInTheDocument();
+      const clockOut = vi.spyOn(alice, "clockOut").mockResolvedValue();
+      kiosk.press("CLOCK OUT");
+      await flush();
+      expect(clockOut).toHaveBeenCalledWith({ timeClockPin: "1111" });
+    });
+
+    it("opens an open list again at its button's new place after a turn", () => {
+      const { kiosk } = withJobCodes(CODES);
+      const choice = screen.getByRole("button", { name: "Job Code" });
+      const rect = (top: number) => ({ top, bottom: top + 48, left: 100, right: 400, width: 300, height: 48, x: 100, y: top, toJSON: () => ({}) });
+      vi.spyOn(choice, "getBoundingClientRect").mockReturnValue(rect(200));
+      fireEvent.click(choice);
+      expect(screen.getByRole("listbox").style.top).toBe("248px");
+      vi.spyOn(choice, "getBoundingClientRect").mockReturnValue(rect(300));
+      act(() => kiosk.ref.current?.onLayout());
+      expect(screen.getByRole("listbox").style.top).toBe("348px");
+    });
+  });
+
+  describe("refresh requests", () => {
+    it("redraw the punch buttons for the shown employee's id only, and do nothing over the keypad", () => {
+      const alice = employee("Alice", "1111");
+      const kiosk = renderController();
+      act(() => kiosk.ref.current?.updateTimeClockEntryButtonView(alice.id));
+      act(() => kiosk.ref.current?.onLayout());
+      expect(kiosk.isKeypad()).toBe(true);
+
+      kiosk.recognise("1111");
+      Collections.AttendenceRegister.add({ id: 77, userId: alice.id, storeId: STORE_ID, date: TODAY, timeIn: "2017-03-06 09:00:00", timeOut: null }, { silent: true });
+      act(() => kiosk.ref.current?.updateTimeClockEntryButtonView(Number(alice.id) + 1));
+      expect(kiosk.enabledButtons()).toEqual(["CLOCK IN", "TASKS TODAY", "REQUESTS"]);
+      act(() => kiosk.ref.current?.updateTimeClockEntryButtonView(String(alice.id)));
+      expect(kiosk.enabledButtons()).toEqual(["CLOCK OUT", "BREAK OUT", "MEAL OUT", "TASKS TODAY", "REQUESTS"]);
+    });
+  });
+});
