@@ -3,7 +3,7 @@ import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import { migrate } from "./migrations";
 
-export const MEMORY = ":memory:";
+const MEMORY = ":memory:";
 
 /** Opens (creating when needed) the SQLite database at the path, migrated to the latest schema. */
 export function openDatabase(path: string): Database.Database {

@@ -1,7 +1,7 @@
 import type { Attributes } from "./json";
 
 // Every permission the record library asks about; the manager holds them all.
-export const MANAGER_PERMISSIONS = [
+const MANAGER_PERMISSIONS = [
   "viewRequest",
   "viewOwnStoreRequest",
   "viewSchedulingApp",

@@ -1,7 +1,7 @@
 // Store-local wall time. Punch times and work dates are written in the store's own zone, so
 // every "now" of the service goes through here with the store's `time_zone`.
 
-export const DEFAULT_TIME_ZONE = "America/New_York";
+const DEFAULT_TIME_ZONE = "America/New_York";
 
 export interface WallClock {
   /** "YYYY-MM-DD" */
@@ -91,7 +91,7 @@ export function addDays(date: string, days: number): string {
 }
 
 /** Weekday of a date, 0 Sunday to 6 Saturday. */
-export function weekdayOf(date: string): number {
+function weekdayOf(date: string): number {
   return new Date(dateToUtcMs(date)).getUTCDay();
 }
 

@@ -4,7 +4,7 @@ const ALLOWED_HEADERS = "Content-Type, Accept, x-access-token";
 const ALLOWED_METHODS = "GET, POST, PUT, DELETE, OPTIONS";
 
 /** Whether a browser page of that origin may call the service. */
-export function isAllowedOrigin(origin: string, allowed: "*" | string[]): boolean {
+function isAllowedOrigin(origin: string, allowed: "*" | string[]): boolean {
   return allowed === "*" || allowed.includes(origin);
 }
 

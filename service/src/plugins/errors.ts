@@ -10,7 +10,7 @@ interface ValidationIssue {
 }
 
 /** One readable sentence per failed field, such as "storeId must be integer." */
-export function validationMessage(issues: ValidationIssue[]): string {
+function validationMessage(issues: ValidationIssue[]): string {
   return issues
     .map((issue) => {
       if (typeof issue.params.missingProperty === "string") return `${issue.params.missingProperty} is required.`;

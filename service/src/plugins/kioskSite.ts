@@ -17,7 +17,7 @@ const NOT_BUILT_PAGE = `<!doctype html>
 `;
 
 /** Paths that belong to the service itself and never fall back to the kiosk page. */
-export function isServicePath(url: string): boolean {
+function isServicePath(url: string): boolean {
   return /^\/(api|avatar|socket\.io)(\/|$|\?)/.test(url);
 }
 

@@ -3,7 +3,7 @@ import { wallClock } from "../domain/storeTime";
 import { among, eq, isNull, isUnset } from "../repositories/RecordRepository";
 import type { Repositories } from "../repositories/Repositories";
 
-export const PUBLISHED = among("isPublished", [1, "1"]);
+const PUBLISHED = among("isPublished", [1, "1"]);
 
 function idsOf(records: RecordAttributes[]): number[] {
   return records.map((record) => record.id);

@@ -5,7 +5,7 @@ import { Type, type Static } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { notFound } from "../../domain/ServiceError";
 
-export const AVATAR_DIR = fileURLToPath(new URL("../../../assets/avatars/", import.meta.url));
+const AVATAR_DIR = fileURLToPath(new URL("../../../assets/avatars/", import.meta.url));
 const DEFAULT_PICTURE = "default.jpg";
 
 // Only plain file names: no folders, no hidden files, so a name can never leave the folder.
