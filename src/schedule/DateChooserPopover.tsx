@@ -1,40 +1,36 @@
-import { useEffect, useLayoutEffect, useMemo, useState, type RefObject } from "react";
+import { useEffect, useMemo } from "react";
 import { useWindowSize } from "../app/useWindowSize";
 import { CalendarStyles } from "../app/theme";
 import { nowTime, type TimeValue } from "../records/core/time";
 import { MonthCalendarPicker } from "../timeoff/MonthCalendarPicker";
 import { popoverStyles } from "./scheduleStyles";
 
+export interface AnchorPoint {
+  x: number;
+  y: number;
+}
+
+/** The point 10 units below the centre of the element, in window coordinates. */
+export function anchorBelow(element: Element | null): AnchorPoint {
+  const box = element?.getBoundingClientRect();
+  return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 + popoverStyles().offset } : { x: 0, y: 0 };
+}
+
 export interface DateChooserPopoverProps {
-  /** The button the popover points at. */
-  anchor: RefObject<HTMLElement | null>;
+  /** Where the popover's arrow points. */
+  point: AnchorPoint;
   selected: TimeValue;
   /** Hears the chosen day at 00:00. */
   onChoose: (day: TimeValue) => void;
   onDismiss: () => void;
 }
 
-interface Point {
-  x: number;
-  y: number;
-}
-
-// 10 units below the centre of the button.
-function anchorPoint(element: HTMLElement | null, offset: number): Point {
-  const box = element?.getBoundingClientRect();
-  return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 + offset } : { x: 0, y: 0 };
-}
-
 /** The month calendar picker in a popover below the calendar button; a tap beside it or Escape closes it. */
-export function DateChooserPopover({ anchor, selected, onChoose, onDismiss }: DateChooserPopoverProps) {
+export function DateChooserPopover({ point, selected, onChoose, onDismiss }: DateChooserPopoverProps) {
   const styles = popoverStyles();
   const windowSize = useWindowSize();
-  const [point, setPoint] = useState<Point>({ x: 0, y: 0 });
   // Days from fifty years back are selectable, counted from the day the chooser opens.
   const minDate = useMemo(() => nowTime().subtract(50, "year").startOf("day"), []);
-
-  // A turned tablet moves the button: the popover follows it to its new place.
-  useLayoutEffect(() => setPoint(anchorPoint(anchor.current, styles.offset)), [anchor, windowSize, styles.offset]);
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => event.key === "Escape" && onDismiss();

@@ -10,7 +10,7 @@ import { Collections } from "../records/core/registry";
 import { Scenario } from "../records/core/Scenario";
 import { onBaseSocketMessage } from "../records/core/Socket";
 import { nowTime, type Interval, type TimeValue } from "../records/core/time";
-import { DateChooserPopover } from "./DateChooserPopover";
+import { anchorBelow, DateChooserPopover, type AnchorPoint } from "./DateChooserPopover";
 import { DayView } from "./DayView";
 import {
   bulkEventApplies,
@@ -49,7 +49,8 @@ export function ScheduleScreen() {
   const styles = screenStyles();
   const [choice, setChoice] = useState<ShownPeriodChoice>(() => ({ view: "DayView", selectedDate: nowTime() }));
   const [loading, setLoading] = useState(true);
-  const [chooserShown, setChooserShown] = useState(false);
+  // The date chooser is shown while it has an anchor point.
+  const [chooserAnchor, setChooserAnchor] = useState<AnchorPoint | null>(null);
   const [, redraw] = useReducer((version: number) => version + 1, 0);
   // Loads started by the socket, the bus or a pull read the period of the moment, not of their drawing.
   const current = useRef(choice);
@@ -145,13 +146,22 @@ export function ScheduleScreen() {
     };
   }, [fetchSchedules]);
 
+  const chooserShown = chooserAnchor !== null;
+  useEffect(() => {
+    if (!chooserShown) return;
+    // A turned tablet moves the calendar button: the chooser opens again at its new place.
+    const follow = () => setChooserAnchor(anchorBelow(calendarButton.current));
+    window.addEventListener("resize", follow);
+    return () => window.removeEventListener("resize", follow);
+  }, [chooserShown]);
+
   const { view, selectedDate } = choice;
   const week = selectedWeek(selectedDate);
   const step = (direction: 1 | -1) => {
     const shown = current.current;
     show({ view: shown.view, selectedDate: stepSelectedDate(shown.view, shown.selectedDate, direction) });
   };
-  const closeChooser = useCallback(() => setChooserShown(false), []);
+  const closeChooser = useCallback(() => setChooserAnchor(null), []);
 
   return (
     <div style={styles.screen}>
@@ -165,7 +175,7 @@ export function ScheduleScreen() {
           <button type="button" aria-label="Previous" style={styles.barButton} onClick={() => step(-1)}>
             <Icon name="chevron-left" size={styles.iconSize} />
           </button>
-          <button ref={calendarButton} type="button" style={styles.barButton} onClick={() => setChooserShown(true)}>
+          <button ref={calendarButton} type="button" style={styles.barButton} onClick={(event) => setChooserAnchor(anchorBelow(event.currentTarget))}>
             <Icon name="calendar" size={styles.iconSize} />
             <span style={styles.calendarText}>{` ${calendarLabel(view, selectedDate, week)}`}</span>
           </button>
@@ -185,13 +195,13 @@ export function ScheduleScreen() {
           <WeekView ref={shownView} weekStart={week.start} fetchSchedules={fetchSchedules} />
         )}
       </div>
-      {chooserShown && (
+      {chooserAnchor && (
         <DateChooserPopover
-          anchor={calendarButton}
+          point={chooserAnchor}
           selected={selectedDate}
           onDismiss={closeChooser}
           onChoose={(day) => {
-            setChooserShown(false);
+            closeChooser();
             show({ view: current.current.view, selectedDate: day });
           }}
         />
