@@ -4,6 +4,7 @@ import { bench, describe } from "vitest";
 import { BaseCollection } from "../src/records/core/BaseCollection";
 import { BaseModel } from "../src/records/core/BaseModel";
 import { bindRequestFunction } from "../src/records/core/request";
+import { Library } from "../src/records/index";
 
 const COUNT = 100_000;
 
@@ -56,4 +57,24 @@ describe("merge of 100,000 fetched maps with removals", () => {
     },
     { setup: () => void theirsLoaded.reset(first), iterations: 5 },
   );
+});
+
+describe("reset of 100,000 published schedules into the shared schedules, sorted by start", () => {
+  const day = (i: number) => `2026-12-${String(1 + (i % 28)).padStart(2, "0")}`;
+  const shifts = Array.from({ length: COUNT }, (_, i) => ({
+    id: i,
+    userId: i % 500,
+    storeId: 1,
+    date: day(i),
+    startTime: `${day(i)} ${String(6 + (i % 10)).padStart(2, "0")}:00:00`,
+    endTime: `${day(i)} ${String(12 + (i % 10)).padStart(2, "0")}:00:00`,
+    isPublished: 1,
+  }));
+  bench("WorkSchedules (start read as a time value once)", () => {
+    Library.Collections.WorkSchedules.reset(shifts);
+  });
+  bench("Backbone.Collection (comparator on the start text)", () => {
+    const Sorted = Backbone.Collection.extend({ comparator: "startTime" });
+    new Sorted().reset(shifts);
+  });
 });
