@@ -1,0 +1,214 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { weekContaining } from "../src/records/company/weeks";
+import { MOMENT_FORMAT_DATE } from "../src/records/core/constants";
+import { parseTime, type TimeValue } from "../src/records/core/time";
+import { DEMO_STORE_CODE, LANDSCAPE, PORTRAIT, startKiosk, type Kiosk } from "./harness";
+
+const SHOTS = join(import.meta.dirname, "..", "test-results", "schedule");
+const STORE_ZONE = "America/New_York";
+const MANAGER_KEY = "demo-manager-key";
+
+let kiosk: Kiosk;
+
+beforeAll(async () => {
+  kiosk = await startKiosk();
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await kiosk?.close();
+});
+
+// The Downtown day of the moment, as the demo seed and the tablet (both in New York) see it.
+function storeToday(): TimeValue {
+  const text = new Intl.DateTimeFormat("en-CA", { timeZone: STORE_ZONE }).format(new Date());
+  return parseTime(text, MOMENT_FORMAT_DATE, { zone: STORE_ZONE });
+}
+
+const dayLabel = (day: TimeValue) => day.format("dddd, MMM DD, YYYY");
+const dayHeader = (day: TimeValue) => day.format("ddd DD").toUpperCase();
+
+interface Manager {
+  token: string;
+  downtownId: number;
+  ids: Record<string, number>;
+}
+
+async function asManager(path: string, body: unknown, token?: string): Promise<unknown> {
+  const response = await fetch(`${kiosk.url}${path}`, {
+    method: body === undefined ? "GET" : "POST",
+    headers: { "Content-Type": "application/json", ...(token ? { "x-access-token": token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const answer: unknown = await response.json();
+  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+/** The manager's user handshake, and the ids the tests need from the company schema. */
+async function signInManager(): Promise<Manager> {
+  const { token, user } = (await asManager("/api/v2/user/handshake", { api_key: MANAGER_KEY })) as { token: string; user: { companyId: number } };
+  const schema = (await asManager(`/api/v2/Company/${user.companyId}/Schema`, undefined, token)) as {
+    data: { Stores: { id: number; name: string }[]; Users: { id: number; firstname: string }[]; Positions: { id: number; name: string }[] };
+  };
+  const { Stores, Users, Positions } = schema.data;
+  const ids = Object.fromEntries([...Users.map((u) => [u.firstname, u.id]), ...Positions.map((p) => [p.name, p.id])]);
+  return { token, downtownId: Stores.find((store) => store.name === "Downtown")!.id, ids };
+}
+
+async function openScheduleTab(viewport = LANDSCAPE): Promise<Page> {
+  const { page } = await kiosk.openTablet(viewport);
+  await page.goto(kiosk.url);
+  const field = page.getByRole("textbox", { name: "Enter Store's Time Clock Code" });
+  await field.fill(DEMO_STORE_CODE);
+  await field.press("Enter");
+  await page.getByRole("tab", { name: "Schedule" }).click();
+  await page.getByRole("table", { name: "Day schedule" }).waitFor();
+  return page;
+}
+
+const calendarButton = (page: Page) => page.getByRole("button", { name: /\d{4}/ });
+
+async function rowTexts(table: Locator): Promise<string[][]> {
+  const rows = await table.getByRole("row").all();
+  const texts: string[][] = [];
+  for (const row of rows.slice(1)) texts.push(await row.getByRole("cell").allInnerTexts());
+  return texts.map((cells) => cells.map((text) => text.replace(/\s+/g, " ").trim()));
+}
+
+/** The schedule lists the page asks for from now on. */
+function watchListRequests(page: Page): string[] {
+  const asked: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("/api/v2/WorkSchedule/list")) asked.push(new URL(request.url()).search);
+  });
+  return asked;
+}
+
+describe("the schedule tab in Chromium", () => {
+  it("lists today's published Downtown shifts with their meals and positions", async () => {
+    const page = await openScheduleTab();
+    const today = storeToday();
+    expect(await page.getByRole("heading", { level: 1 }).textContent()).toBe("DOWNTOWN");
+    expect((await calendarButton(page).textContent())?.trim()).toBe(dayLabel(today));
+    await expect.poll(() => rowTexts(page.getByRole("table", { name: "Day schedule" }))).toEqual([
+      ["Alice Adams Cashier", "9:00am - 5:00pm", "12:00pm - 12:30pm"],
+      ["Ben Brooks Stock", "10:00am - 6:00pm", "2:00pm - 2:30pm"],
+      ["Felix Gray Stock", "12:00pm - 8:00pm", "4:00pm - 4:30pm"],
+    ]);
+  });
+
+  it("steps a day at a time in the day view, and shows the store week from Monday in the week view", async () => {
+    const page = await openScheduleTab();
+    const asked = watchListRequests(page);
+    const today = storeToday();
+    const monday = weekContaining(today, 1).start;
+
+    await page.getByRole("button", { name: "Next" }).click();
+    await expect.poll(async () => (await calendarButton(page).textContent())?.trim()).toBe(dayLabel(today.add(1, "day")));
+    await page.getByRole("button", { name: "Previous" }).click();
+    await page.getByRole("button", { name: "Previous" }).click();
+    await expect.poll(async () => (await calendarButton(page).textContent())?.trim()).toBe(dayLabel(today.subtract(1, "day")));
+    await page.getByRole("button", { name: "Next" }).click();
+    await expect.poll(async () => (await calendarButton(page).textContent())?.trim()).toBe(dayLabel(today));
+
+    await page.getByRole("button", { name: "Weekly" }).click();
+    const week = page.getByRole("table", { name: "Week schedule" });
+    await week.waitFor();
+    const headers = async () => (await week.getByRole("columnheader").allInnerTexts()).slice(1);
+    await expect.poll(headers).toEqual([0, 1, 2, 3, 4, 5, 6].map((i) => dayHeader(monday.add(i, "day"))));
+    const rows = await rowTexts(week);
+    expect(rows.map((cells) => cells[0])).toEqual(expect.arrayContaining(["Alice Adams", "Ben Brooks", "Felix Gray", "Carla Cruz"]));
+    expect(rows).toHaveLength(4);
+    const todayCell = rows.find((cells) => cells[0] === "Alice Adams")![1 + today.diff(monday, "days")];
+    expect(todayCell).toBe("9:00am - 5:00pm Cashier (12:00pm - 12:30pm)");
+
+    await page.getByRole("button", { name: "Next" }).click();
+    await expect.poll(headers).toEqual([0, 1, 2, 3, 4, 5, 6].map((i) => dayHeader(monday.add(7 + i, "day"))));
+    await page.getByText("No Schedules Found").waitFor();
+    await page.getByRole("button", { name: "Previous" }).click();
+    await page.getByRole("button", { name: "Previous" }).click();
+    await expect.poll(headers).toEqual([0, 1, 2, 3, 4, 5, 6].map((i) => dayHeader(monday.add(i - 7, "day"))));
+
+    const day = (value: TimeValue) => value.format(MOMENT_FORMAT_DATE);
+    const weekQuery = (start: TimeValue) => `startDate=${day(start)}&endDate=${day(start.add(6, "day"))}`;
+    expect(asked.map((search) => search.replace(/&storeId=\d+$/, "").slice(1))).toEqual([
+      `startDate=${day(today.add(1, "day"))}&endDate=${day(today.add(1, "day"))}`,
+      `startDate=${day(today)}&endDate=${day(today)}`,
+      `startDate=${day(today.subtract(1, "day"))}&endDate=${day(today.subtract(1, "day"))}`,
+      `startDate=${day(today)}&endDate=${day(today)}`,
+      weekQuery(monday),
+      weekQuery(monday.add(7, "day")),
+      weekQuery(monday),
+      weekQuery(monday.subtract(7, "day")),
+    ]);
+  });
+
+  // Pictures for a person to look at; they are kept out of the repository.
+  it.each([
+    ["landscape", LANDSCAPE],
+    ["portrait", PORTRAIT],
+  ])("draws both views in %s within the screen", async (name, viewport) => {
+    const page = await openScheduleTab(viewport);
+    await page.getByRole("table", { name: "Day schedule" }).getByRole("row").nth(3).waitFor();
+    await page.screenshot({ path: join(SHOTS, `day-${name}.png`) });
+    await page.getByRole("button", { name: "Weekly" }).click();
+    const week = page.getByRole("table", { name: "Week schedule" });
+    await week.getByRole("row").nth(4).waitFor();
+    await page.screenshot({ path: join(SHOTS, `week-${name}.png`) });
+    const box = await week.boundingBox();
+    expect(box!.x + box!.width).toBeLessThanOrEqual(viewport.width);
+    await calendarButton(page).click();
+    await page.getByRole("dialog", { name: "Choose a date" }).waitFor();
+    await page.screenshot({ path: join(SHOTS, `chooser-${name}.png`) });
+  });
+
+  it("shows a schedule that the manager publishes, without a reload", async () => {
+    const page = await openScheduleTab();
+    await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
+    const asked = watchListRequests(page);
+    const manager = await signInManager();
+    const today = storeToday().format(MOMENT_FORMAT_DATE);
+    await asManager(
+      "/api/v2/WorkSchedule",
+      {
+        userId: manager.ids.Carla,
+        storeId: manager.downtownId,
+        positionId: manager.ids.Cashier,
+        date: today,
+        startTime: `${today} 15:00:00`,
+        endTime: `${today} 21:00:00`,
+        mealStartTime: `${today} 18:00:00`,
+        mealEndTime: `${today} 18:30:00`,
+        isPublished: 0,
+      },
+      manager.token,
+    );
+    await asManager("/api/v2/WorkSchedule/publish", { storeId: manager.downtownId, startDate: today, endDate: today }, manager.token);
+
+    const table = page.getByRole("table", { name: "Day schedule" });
+    await expect.poll(() => rowTexts(table)).toContainEqual(["Carla Cruz Cashier", "3:00pm - 9:00pm", "6:00pm - 6:30pm"]);
+    // Ben's unpublished evening shift went out with the same publish.
+    await expect.poll(() => rowTexts(table)).toContainEqual(["Ben Brooks Stock", "10:00am - 6:00pm 6:30pm - 8:00pm", "2:00pm - 2:30pm No Meal Break"]);
+    await expect.poll(() => asked.length).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
+  });
+
+  it("empties the day when the manager deletes today's Downtown schedules, without asking the service", async () => {
+    const page = await openScheduleTab();
+    const table = page.getByRole("table", { name: "Day schedule" });
+    await expect.poll(async () => (await rowTexts(table)).length).toBeGreaterThan(0);
+    const asked: string[] = [];
+    page.on("request", (request) => asked.push(request.url()));
+    const manager = await signInManager();
+    const today = storeToday().format(MOMENT_FORMAT_DATE);
+    await asManager("/api/v2/WorkSchedule/destroy", { storeId: manager.downtownId, startDate: today, endDate: today }, manager.token);
+
+    await page.getByText("No Schedules Found").waitFor();
+    expect(await rowTexts(table)).toEqual([]);
+    expect(asked).toEqual([]);
+  });
+});
