@@ -1,0 +1,114 @@
+import { useImperativeHandle, useReducer, useState } from "react";
+import type { Ref } from "react";
+import { Icon } from "../app/Icon";
+import { failureText } from "../app/storeLogin";
+import { useBusVersion } from "../app/useBusVersion";
+import { showAlert } from "../platform/alerts";
+import { Scenario } from "../records";
+import type { TaskAssignment } from "../records/organisation/TaskAssignment";
+import type { Employee } from "../records/workforce/Employee";
+import { dialogStyles } from "./dialogStyles";
+import { ModalDialog } from "./ModalDialog";
+import { completedValue, getAssignedTasks, taskRow } from "./taskModalRules";
+import { taskModalStyles } from "./taskModalStyles";
+
+/** What the entry controller may do to an open tasks dialog. */
+export interface TaskModalHandle {
+  /** Redraws the dialog, so the list is built again from the current collections. */
+  update(): void;
+}
+
+export interface TaskModalProps {
+  /** The recognised employee, fixed for the dialog's life. */
+  employee: Employee;
+  visible: boolean;
+  closeTaskModal: () => void;
+  ref?: Ref<TaskModalHandle>;
+}
+
+// Changes of these records can change the list while it is open.
+const LIST_EVENTS = ["taskassignmentSaved", "taskassignmentDeleted", "taskSaved", "taskDeleted", "workscheduleSaved", "workscheduleDeleted"];
+
+/** Today's tasks of the employee's published shifts at this store, each ticked off with a tap. */
+export function TaskModal({ employee, visible, closeTaskModal, ref }: TaskModalProps) {
+  // The assignment whose completion is being saved; 0 when none.
+  const [loadingId, setLoadingId] = useState<unknown>(0);
+  const [, update] = useReducer((autoUpdate: number) => autoUpdate + 1, 0);
+  useImperativeHandle(ref, () => ({ update }), []);
+  useBusVersion(LIST_EVENTS);
+
+  const updateAssignedTask = async (assignment: TaskAssignment, done: boolean) => {
+    setLoadingId(assignment.id);
+    const previous = assignment.get("completed");
+    const completed = completedValue(done);
+    try {
+      await assignment.save({ completed });
+    } catch (failure) {
+      // The tick did not reach the service: the row shows what the service still holds,
+      // unless news from another kiosk has changed the record meanwhile.
+      if (assignment.get("completed") === completed) assignment.set({ completed: previous });
+      showAlert(failureText(failure));
+    }
+    setLoadingId(0);
+  };
+
+  const styles = taskModalStyles();
+  const chrome = dialogStyles();
+  const assignments = getAssignedTasks(employee, Scenario.Store.id);
+
+  const getRow = (assignment: TaskAssignment, index: number) => {
+    const row = taskRow(assignment);
+    if (!row.task) return <li key={index} style={styles.row} data-testid="task-row" />;
+    const saving = loadingId === row.id;
+    const inputId = `task-${index}`;
+    return (
+      <li key={index} style={styles.row} data-testid="task-row">
+        <div style={styles.statusCell}>
+          {saving ? (
+            <span role="progressbar" aria-label="Saving" style={styles.busy}>
+              <Icon name="circle-o-notch" size={styles.busySize} className="fa-spin" />
+            </span>
+          ) : (
+            <input
+              id={inputId}
+              type="checkbox"
+              checked={row.done}
+              onChange={() => void updateAssignedTask(assignment, !row.done)}
+              style={styles.checkbox}
+            />
+          )}
+          <label htmlFor={inputId} style={styles.taskName}>
+            {row.task.name}
+          </label>
+        </div>
+        <div style={styles.cell}>{row.task.description}</div>
+        <div style={styles.cell}>{row.task.timeRange}</div>
+      </li>
+    );
+  };
+
+  const noTaskFound = () => <div style={styles.empty}>No Tasks Assigned Today!</div>;
+
+  return (
+    <ModalDialog visible={visible} label="Task Card" onBackdropPress={closeTaskModal} boxStyle={styles.box}>
+      <h2 style={chrome.header}>{`${employee.getFullName()} Task Card`}</h2>
+      {assignments.length === 0 ? (
+        noTaskFound()
+      ) : (
+        <>
+          <div style={styles.headingRow} role="presentation">
+            <span style={styles.cell}>Status Name</span>
+            <span style={styles.cell}>Description</span>
+            <span style={styles.cell}>Time Range</span>
+          </div>
+          <ul style={styles.list}>{assignments.map(getRow)}</ul>
+        </>
+      )}
+      <div style={chrome.footer}>
+        <button type="button" style={chrome.button("cancel")} onClick={closeTaskModal}>
+          CANCEL
+        </button>
+      </div>
+    </ModalDialog>
+  );
+}
