@@ -31,7 +31,7 @@ describe("Navigator", () => {
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("TimeClock");
     expect(screen.getByRole("tab", { name: "Time Clock" })).toHaveAttribute("aria-selected", "true");
     expect(signOutPicture()).toContain(Images.logout);
-    expect(screen.getByRole("tabpanel")).toHaveTextContent("Time Clock");
+    expect(screen.getByRole("tabpanel")).toContainElement(screen.getByRole("status", { name: "Loading" }));
     expect(screen.getByRole("tab", { name: "Time Clock" }).querySelector(".fa-clock-o")).not.toBeNull();
     expect(screen.getByRole("tab", { name: "Schedule" }).querySelector(".fa-calendar")).not.toBeNull();
   });

@@ -5,13 +5,13 @@ import { NavBar } from "./NavBar";
 import { getNavigationState, jumpTo, subscribeNavigation, type SceneRefresh, type TabKey } from "./navigation";
 import { TabBar } from "./TabBar";
 import { ScheduleScreen } from "../schedule/ScheduleScreen";
+import { TimeClockScreen } from "../kiosk/TimeClockScreen";
 import { navBarSettings, TABS } from "./tabs";
-import { TabPlaceholder } from "./TabPlaceholder";
 import { TabSceneContext } from "./useNavBar";
 import { useWindowSize } from "./useWindowSize";
 
 const TAB_SCREENS: Record<TabKey, ComponentType> = {
-  tab1: () => <TabPlaceholder title="Time Clock" />,
+  tab1: TimeClockScreen,
   tab2: ScheduleScreen,
 };
 

@@ -1,0 +1,232 @@
+import { useCallback, useEffect, useReducer, useRef, useState, type CSSProperties } from "react";
+import { Icon } from "../app/Icon";
+import { logout } from "../app/logout";
+import { getResponsiveSize } from "../app/sizing";
+import { getStoreDateMoment } from "../app/storeClock";
+import { failureText } from "../app/storeLogin";
+import { useNavBar } from "../app/useNavBar";
+import { useWindowSize } from "../app/useWindowSize";
+import { pictureUrl } from "../assets/images/pictureUrl";
+import { dismissAlert, showAlert } from "../platform/alerts";
+import { setNetworkActivityIndicatorVisible } from "../platform/networkActivity";
+import { isLogoutButtonShown, isScrollPortalLayout } from "../records/company/companyTimeclockSettings";
+import { EventManager, type EventHandler } from "../records/core/EventManager";
+import { Collections } from "../records/core/registry";
+import { Scenario } from "../records/core/Scenario";
+import { onBaseSocketMessage } from "../records/core/Socket";
+import { nowTime, type Interval } from "../records/core/time";
+import { ClockView } from "./ClockView";
+import { EntryController, type EntryControllerHandle } from "./EntryController";
+import { FaceDetectorView } from "./FaceDetectorView";
+import { MessageView, type MessageViewHandle } from "./MessageView";
+import {
+  attributeReader,
+  BACKGROUND_IMAGE_INTERVAL_MS,
+  backgroundForHour,
+  FETCH_ASSETS_INTERVAL_MS,
+  hasStoreDayChanged,
+  isBulkEventForToday,
+  recordNamedBy,
+  schedulesToDestroy,
+  SCROLL_LAYOUT_TEXT,
+  SCROLL_LAYOUT_TITLE,
+  storeNameTitle,
+  TimeClockBackgroundImages,
+} from "./timeClockScreenRules";
+
+function currentBackground() {
+  return backgroundForHour(getStoreDateMoment().hour());
+}
+
+// The device's day, from its start to its end, as the socket's announcements are compared with it.
+function deviceToday(): Interval {
+  const now = nowTime();
+  return { start: now.startOf("day"), end: now.endOf("day") };
+}
+
+// A reaction to an event that fails leaves the screen as it was.
+function ignoringFailures(reaction: EventHandler): EventHandler {
+  return (...values) => {
+    try {
+      reaction(...values);
+    } catch {
+      // nothing to undo
+    }
+  };
+}
+
+function screenStyles(isPortrait: boolean) {
+  const s = getResponsiveSize;
+  return {
+    screen: { position: "relative", height: "100%", overflow: "hidden", background: "#1e1f24" } satisfies CSSProperties,
+    background: { position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" } satisfies CSSProperties,
+    busy: { height: "100%", display: "flex", alignItems: "center", justifyContent: "center", color: "#fff" } satisfies CSSProperties,
+    busySize: s(72),
+    main: {
+      position: "relative",
+      height: "100%",
+      boxSizing: "border-box",
+      display: "flex",
+      flexDirection: isPortrait ? "column" : "row",
+      alignItems: "center",
+      justifyContent: "space-around",
+      padding: s(20),
+      gap: s(20),
+    } satisfies CSSProperties,
+    newsBlock: {
+      display: "flex",
+      flexDirection: "column",
+      gap: s(14),
+      width: isPortrait ? "100%" : "46%",
+      maxWidth: s(560),
+    } satisfies CSSProperties,
+  };
+}
+
+/** The first tab: the store's clock and news beside the passcode keypad and punch buttons. */
+export function TimeClockScreen() {
+  const [loading, setLoading] = useState(true);
+  const [showCamera, setShowCamera] = useState(false);
+  const [background, setBackground] = useState(currentBackground);
+  const [, redraw] = useReducer((version: number) => version + 1, 0);
+  const entryController = useRef<EntryControllerHandle>(null);
+  const messageView = useRef<MessageViewHandle>(null);
+  const closed = useRef(false);
+  const { width, height } = useWindowSize();
+  const isPortrait = height > width;
+  const styles = screenStyles(isPortrait);
+
+  useNavBar({ title: storeNameTitle(Scenario.Store.get("name")), rightButton: isLogoutButtonShown() ? undefined : null });
+
+  /** Reloads the kiosk assets; completes when finished, a failure having been shown in an alert. */
+  const fetchAssets = useCallback(
+    (): Promise<void> =>
+      Scenario.TimeclockUser.fetchAssets().then(
+        () => {
+          setLoading(false);
+          redraw();
+        },
+        (error: unknown) => {
+          if (!closed.current) showAlert(failureText(error));
+        },
+      ),
+    [],
+  );
+
+  const setBackgroundImage = useCallback(() => setBackground(currentBackground()), []);
+
+  useEffect(() => {
+    closed.current = false;
+    return () => {
+      closed.current = true;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!isScrollPortalLayout()) return;
+    const id = showAlert(SCROLL_LAYOUT_TITLE, SCROLL_LAYOUT_TEXT, [{ text: "OK", onPress: logout }]);
+    return () => dismissAlert(id);
+  }, []);
+
+  useEffect(() => {
+    void fetchAssets();
+  }, [fetchAssets]);
+
+  useEffect(() => {
+    setNetworkActivityIndicatorVisible(loading);
+    return () => setNetworkActivityIndicatorVisible(false);
+  }, [loading]);
+
+  useEffect(() => {
+    const backgroundImageTimer = setInterval(setBackgroundImage, BACKGROUND_IMAGE_INTERVAL_MS);
+    const fetchAssetsTimer = setInterval(() => {
+      if (hasStoreDayChanged(getStoreDateMoment())) EventManager.trigger("TIMECLOCKAPP_FETCH_ASSETS");
+    }, FETCH_ASSETS_INTERVAL_MS);
+    return () => {
+      clearInterval(backgroundImageTimer);
+      clearInterval(fetchAssetsTimer);
+    };
+  }, [setBackgroundImage]);
+
+  useEffect(() => {
+    const controller = () => entryController.current;
+    const updateNews = () => messageView.current?.update();
+    const updateTasksOfAssignment = (assignment: unknown) => {
+      const schedule = recordNamedBy(assignment, "wsId", Collections.WorkSchedules);
+      if (schedule) controller()?.updateTaskModalView(schedule);
+    };
+    const reactions: Record<string, EventHandler> = {
+      BASE_SOCKET_RECONNECT: () => {
+        setBackgroundImage();
+        void fetchAssets();
+      },
+      TIMECLOCKAPP_FETCH_ASSETS: () => void fetchAssets(),
+      timeclockentrySaved: (entry) => controller()?.updateTimeClockEntryButtonView(attributeReader(entry).get("userId")),
+      timeclockbreakSaved: (saved) => {
+        const entry = recordNamedBy(saved, "clockId", Collections.AttendenceRegister);
+        if (entry) controller()?.updateTimeClockEntryButtonView(entry.get("userId"));
+      },
+      messageSaved: updateNews,
+      messageDeleted: updateNews,
+      taskassignmentSaved: updateTasksOfAssignment,
+      taskassignmentDeleted: updateTasksOfAssignment,
+      workscheduleSaved: (schedule) => controller()?.updateTaskModalView(attributeReader(schedule)),
+    };
+    return EventManager.on(Object.fromEntries(Object.entries(reactions).map(([name, reaction]) => [name, ignoringFailures(reaction)])));
+  }, [fetchAssets, setBackgroundImage]);
+
+  useEffect(() => {
+    const onDestroy = ignoringFailures((payload) => {
+      if (!isBulkEventForToday(payload, Scenario.Store.id, deviceToday())) return;
+      Collections.WorkSchedules.remove(schedulesToDestroy(Collections.WorkSchedules.models, payload, nowTime().zone));
+      redraw();
+    });
+    const onPublish = ignoringFailures((payload) => {
+      if (isBulkEventForToday(payload, Scenario.Store.id, deviceToday())) void fetchAssets();
+    });
+
+    let ended = false;
+    const removers: (() => void)[] = [];
+    const listen = () => {
+      if (ended) return;
+      removers.push(
+        onBaseSocketMessage("process.workschedule.destroy", onDestroy),
+        onBaseSocketMessage("process.workschedule.publish", onPublish),
+      );
+    };
+    // The live socket is there once the session has started.
+    Promise.resolve(Scenario.loading).then(listen, listen);
+    return () => {
+      ended = true;
+      for (const remove of removers) remove();
+    };
+  }, [fetchAssets]);
+
+  useEffect(() => {
+    entryController.current?.onLayout();
+  }, [width, height]);
+
+  const onShowCamera = useCallback((request: { showCamera: boolean }) => setShowCamera(request.showCamera), []);
+
+  if (loading) {
+    return (
+      <div role="status" aria-label="Loading" style={{ ...styles.screen, ...styles.busy }}>
+        <Icon name="circle-o-notch" size={styles.busySize} className="fa-spin" />
+      </div>
+    );
+  }
+
+  return (
+    <div style={styles.screen}>
+      <img src={pictureUrl(TimeClockBackgroundImages[background])} alt="" style={styles.background} />
+      <div style={styles.main}>
+        <div style={styles.newsBlock}>
+          <ClockView />
+          <MessageView ref={messageView} isPortrait={isPortrait} fetchAssets={fetchAssets} />
+        </div>
+        <EntryController ref={entryController} showCamera={onShowCamera} />
+      </div>
+      {showCamera && <FaceDetectorView />}
+    </div>
+  );
+}
