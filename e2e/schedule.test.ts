@@ -79,6 +79,16 @@ async function rowTexts(table: Locator): Promise<string[][]> {
   return texts.map((cells) => cells.map((text) => text.replace(/\s+/g, " ").trim()));
 }
 
+/** The day numbers of the popover's month whose cell reaches beyond its box. */
+function daysOutside(dialog: Locator): Promise<string[]> {
+  return dialog.evaluate((box) => {
+    const bottom = box.getBoundingClientRect().bottom;
+    return [...box.querySelectorAll("span")]
+      .filter((span) => /^\d{1,2}$/.test(span.textContent ?? "") && span.getBoundingClientRect().bottom > bottom)
+      .map((span) => span.textContent ?? "");
+  });
+}
+
 /** The schedule lists the page asks for from now on. */
 function watchListRequests(page: Page): string[] {
   const asked: string[] = [];
@@ -163,7 +173,14 @@ describe("the schedule tab in Chromium", () => {
     expect(box!.x + box!.width).toBeLessThanOrEqual(viewport.width);
     await calendarButton(page).click();
     await page.getByRole("dialog", { name: "Choose a date" }).waitFor();
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== "running"));
     await page.screenshot({ path: join(SHOTS, `chooser-${name}.png`) });
+    // Three months in a row, some with six week rows: every day lies inside the popover.
+    for (let month = 0; month < 3; month += 1) {
+      expect(await daysOutside(page.getByRole("dialog", { name: "Choose a date" }))).toEqual([]);
+      await page.getByText("❯").click();
+      await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== "running"));
+    }
   });
 
   it("shows a schedule that the manager publishes, without a reload", async () => {
