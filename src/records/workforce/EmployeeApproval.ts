@@ -1,16 +1,15 @@
-import { MOMENT_FORMAT_DATE } from "../core/constants";
 import { isAllStoresMode } from "../core/Scenario";
 import type { Interval } from "../core/time";
 import { isFlagOn, isIdentical, toWholeNumber } from "../core/values";
 import { getHostViewContext } from "../organisation/HostViewContext";
-import { EmployeeStatistics } from "./EmployeeStatistics";
+import { EmployeeStatistics, weekDates } from "./EmployeeStatistics";
 import { countedDayHours, restrictedHourMessage, weeklyHourLimit } from "./hourRestriction";
+import { sumOf } from "./overtimeRules";
 import { currentStore, currentStoreId, timeClockSettings } from "./session";
 import type { TimeClockEntry } from "./TimeClockEntry";
 import { timeSheetApprovalStatus, type TimeSheetApprovalStatus } from "./timeSheetApproval";
 import type { WorkSchedule } from "./WorkSchedule";
 
-const DAYS_IN_WEEK = 7;
 const TIMECLOCK_MODULE = "timeclock";
 const UNNAMED_MANAGER = "manager";
 
@@ -118,15 +117,14 @@ export class EmployeeApproval extends EmployeeStatistics {
 
   /** The week's hours at any store: each day's clocked hours where it has entries, its scheduled hours otherwise. */
   private clockedOrScheduledHours(week: Interval): number {
-    let hours = 0;
-    for (let offset = 0; offset < DAYS_IN_WEEK; offset++) {
-      const date = week.start.add(offset, "day").format(MOMENT_FORMAT_DATE);
-      hours += countedDayHours(
-        this.getAttendance({ date }).map((entry) => entry.getHours()),
-        this.getWorkSchedules({ date }).map((schedule) => schedule.getHours()),
-      );
-    }
-    return hours;
+    return sumOf(
+      weekDates(week.start).map((date) =>
+        countedDayHours(
+          this.getAttendance({ date }).map((entry) => entry.getHours()),
+          this.getWorkSchedules({ date }).map((schedule) => schedule.getHours()),
+        ),
+      ),
+    );
   }
 }
 

@@ -5,48 +5,16 @@ import { nowTime } from "../core/time";
 import { setHostViewContext } from "../organisation/HostViewContext";
 import type { Employee } from "./Employee";
 import { isoWeeksInYear } from "./EmployeeRecord";
-import { readDate } from "./recordTimes";
 import { EMPLOYEE_ID, makeEmployee, makeSchedule, OTHER_STORE_ID, resetWorkforce, STORE_ID } from "./testing/fixtures";
-
-const WEEK = ["2017-03-06", "2017-03-07", "2017-03-08", "2017-03-09", "2017-03-10", "2017-03-11", "2017-03-12"];
-
-/** A host whose schedule view shows the week from Monday, March 6, 2017. */
-function showWeek(): void {
-  const start = readDate(WEEK[0]);
-  setHostViewContext({
-    scheduleView: { startMoment: start, endMoment: readDate(WEEK[6]).endOf("day"), schedules: [] },
-    preferences: { selectedDate: WEEK[0], include_timeoff_cost: 0 },
-  });
-}
-
-/** One shift on the date from 09:00 lasting the hours; an hour count of 0 adds none. */
-function shift(date: string, hours: number, attributes: Attributes = {}): void {
-  if (hours === 0) return;
-  const end = readDate(date).set({ hour: 9 }).add(hours * 60, "minutes");
-  makeSchedule({ date, startTime: `${date} 09:00:00`, endTime: end.format("YYYY-MM-DD HH:mm:ss"), ...attributes });
-}
+import { shift, showWeek, timeOff, WEEK } from "./testing/weekFixtures";
 
 function scheduleWeek(hours: number[], attributes: Attributes = {}): void {
-  hours.forEach((dayHours, index) => shift(WEEK[index], dayHours, attributes));
+  hours.forEach((dayHours, index) => {
+    if (dayHours !== 0) shift(WEEK[index], dayHours, attributes);
+  });
 }
 
 const hourly = (attributes: Attributes = {}): Employee => makeEmployee({ cost_type: "hourly", cost: 10, ...attributes });
-
-function approvedTimeOff(attributes: Attributes = {}): void {
-  Collections.RequestTypes.add({ id: 1, name: "Vacation", isPaid: 1 });
-  Collections.Requests.add({
-    id: 500,
-    userId: EMPLOYEE_ID,
-    excusedTimeId: 1,
-    startDate: "2017-03-07",
-    endDate: "2017-03-07",
-    startTime: "09:00:00",
-    endTime: "17:00:00",
-    paidHours: 8,
-    actionType: "approved",
-    ...attributes,
-  });
-}
 
 /** A salaried exempt employee costing 1000 a week with benefits of 2 an hour. */
 function salariedExempt(): Employee {
@@ -142,7 +110,7 @@ describe("Employee statistics", () => {
       const employee = hourly();
       scheduleWeek([8, 8, 8, 8, 10, 0, 0]);
       const without = structuredClone(employee.collectStats());
-      approvedTimeOff();
+      timeOff();
       const stats = employee.collectStats();
       expect(stats.dayStats[WEEK[1]]).toEqual({ ...without.dayStats[WEEK[1]], timeOffHours: 8, timeOffCost: 80 });
       expect(stats.weekStats).toEqual({ ...without.weekStats, timeOffHours: 8, timeOffCost: 80 });
@@ -174,9 +142,9 @@ describe("Employee statistics", () => {
   describe("getPaidTimeOffCostOnDate", () => {
     it("adds the paid hours of approved requests on the date at the effective hourly cost", () => {
       const employee = hourly();
-      approvedTimeOff();
-      approvedTimeOff({ id: 501, startTime: "18:00:00", endDate: "2017-03-08", endTime: "06:00:00", paidHours: 12 });
-      approvedTimeOff({ id: 502, actionType: "pending" });
+      timeOff();
+      timeOff({ id: 501, startTime: "18:00:00", endDate: "2017-03-08", endTime: "06:00:00", paidHours: 12 });
+      timeOff({ id: 502, actionType: "pending" });
       // The date ends at 23:59:59, the last whole second the request's share is measured to.
       const { cost, hours } = employee.getPaidTimeOffCostOnDate("2017-03-07");
       expect(hours).toBeCloseTo(14, 3);
@@ -186,7 +154,7 @@ describe("Employee statistics", () => {
 
     it("gives none to a salaried exempt employee", () => {
       const employee = salariedExempt();
-      approvedTimeOff();
+      timeOff();
       expect(employee.getPaidTimeOffCostOnDate("2017-03-07")).toEqual({ cost: 0, hours: 0 });
     });
   });

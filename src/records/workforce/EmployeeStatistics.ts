@@ -1,4 +1,5 @@
 import { MOMENT_FORMAT_DATE } from "../core/constants";
+import type { TimeValue } from "../core/time";
 import { isFlagOn, isIdentical } from "../core/values";
 import { getHostViewContext } from "../organisation/HostViewContext";
 import { californiaOvertimeSplit, CALIFORNIA_PAY_FACTORS } from "./californiaOvertime";
@@ -66,6 +67,11 @@ export interface PaidTimeOff {
 
 const DAYS_IN_WEEK = 7;
 
+/** The dates ("YYYY-MM-DD") of the seven days that begin on the day of `start`. */
+export function weekDates(start: TimeValue): string[] {
+  return Array.from({ length: DAYS_IN_WEEK }, (_, offset) => start.add(offset, "day").format(MOMENT_FORMAT_DATE));
+}
+
 /**
  * The employee's weekly statistics for the host's schedule view: scheduled hours per day and per
  * hour slot, meals, paid time off, and the split into regular, overtime and double-time hours
@@ -88,8 +94,7 @@ export class EmployeeStatistics extends EmployeeAttendance {
       hourlyStats: {},
       weekStats: { totalHours: 0, mealHours: 0, timeOffHours: 0, timeOffCost: 0 },
     };
-    for (let offset = 0; offset < DAYS_IN_WEEK; offset++) {
-      const date = viewStart.add(offset, "day").format(MOMENT_FORMAT_DATE);
+    for (const date of weekDates(viewStart)) {
       const timeOff = this.getPaidTimeOffCostOnDate(date);
       const schedules = this.getWorkSchedules({ date, storeId: currentStoreId() });
       const totalHours = sumOf(schedules.map((schedule) => schedule.getHours()));
