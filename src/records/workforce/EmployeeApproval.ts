@@ -108,10 +108,10 @@ export class EmployeeApproval extends EmployeeStatistics {
     if (weeklyHourLimit(restrictedHours) === undefined) return undefined;
     const statistics = this.statistics ?? this.collectStats();
     const store = currentStore();
+    const week = store.getWeekMoments(getHostViewContext().preferences.selectedDate);
     const clockedHoursCounted = store.isModuleEnabled(TIMECLOCK_MODULE);
-    const weekHours = clockedHoursCounted
-      ? this.clockedOrScheduledHours(store.getWeekMoments(getHostViewContext().preferences.selectedDate))
-      : statistics.weekStats.totalHours;
+    // Without punches to go by, the statistics' scheduled hours at this store stand for the week.
+    const weekHours = clockedHoursCounted ? this.clockedOrScheduledHours(week) : statistics.weekStats.totalHours;
     return restrictedHourMessage({ restrictedHours, weekHours, hoursToAdd, clockedHoursCounted });
   }
 
