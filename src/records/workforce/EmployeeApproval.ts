@@ -110,7 +110,7 @@ export class EmployeeApproval extends EmployeeStatistics {
     const store = currentStore();
     const week = store.getWeekMoments(getHostViewContext().preferences.selectedDate);
     const clockedHoursCounted = store.isModuleEnabled(TIMECLOCK_MODULE);
-    // Without punches to go by, the statistics' scheduled hours at this store stand for the week.
+    // Without the time clock module there are no punches; the statistics' hours at this store stand for the week.
     const weekHours = clockedHoursCounted ? this.clockedOrScheduledHours(week) : statistics.weekStats.totalHours;
     return restrictedHourMessage({ restrictedHours, weekHours, hoursToAdd, clockedHoursCounted });
   }
