@@ -2,6 +2,7 @@ import { createRef } from "react";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Collections } from "../records";
+import { Model } from "../records/core/Model";
 import { TimeClockSettings } from "../records/company/TimeClockSettings";
 import type { Employee } from "../records/workforce/Employee";
 import { makeEntry, makeSchedule, OTHER_STORE_ID, resetWorkforce, STORE_ID } from "../records/workforce/testing/fixtures";
@@ -408,6 +409,46 @@ describe("EntryController", () => {
       vi.spyOn(choice, "getBoundingClientRect").mockReturnValue(rect(300));
       act(() => kiosk.ref.current?.onLayout());
       expect(screen.getByRole("listbox").style.top).toBe("348px");
+    });
+  });
+
+  describe("dialogs", () => {
+    it("opens the tasks dialog over the keypad without a time limit, ignores codes behind it, and closes to an empty keypad", () => {
+      employee("Alice", "1111");
+      employee("Ben", "2222");
+      const kiosk = renderController();
+      kiosk.recognise("1111");
+      kiosk.press("TASKS TODAY");
+      expect(screen.getByRole("dialog", { name: "Task Card" })).toHaveTextContent("Alice Adams Task Card");
+      expect(kiosk.isKeypad()).toBe(true);
+      expect(vi.getTimerCount()).toBe(0);
+
+      kiosk.type("2222");
+      kiosk.advance(60_000);
+      expect(screen.queryByRole("status")).not.toBeInTheDocument();
+      expect(screen.getByRole("dialog", { name: "Task Card" })).toBeInTheDocument();
+
+      fireEvent.click(screen.getByRole("button", { name: "CANCEL" }));
+      expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+      expect(kiosk.masked()).toBe(0);
+      kiosk.recognise("2222");
+      expect(kiosk.message()).toHaveTextContent("WELCOME BEN ADAMS!");
+    });
+
+    it("refreshes the open tasks dialog for the recognised employee's schedules at this store only", () => {
+      const alice = employee("Alice", "1111");
+      const shift = makeSchedule({ userId: alice.id, date: TODAY });
+      const kiosk = renderController();
+      kiosk.recognise("1111");
+      kiosk.press("TASKS TODAY");
+      expect(screen.getByText("No Tasks Assigned Today!")).toBeInTheDocument();
+
+      Collections.TaskAssignments.add({ id: 9, wsId: shift.id, taskId: 5, completed: 0 });
+      act(() => kiosk.ref.current?.updateTaskModalView(new Model({ userId: alice.id, storeId: OTHER_STORE_ID })));
+      act(() => kiosk.ref.current?.updateTaskModalView(new Model({ userId: Number(alice.id) + 1, storeId: STORE_ID })));
+      expect(screen.queryAllByTestId("task-row")).toHaveLength(0);
+      act(() => kiosk.ref.current?.updateTaskModalView(shift));
+      expect(screen.queryAllByTestId("task-row")).toHaveLength(1);
     });
   });
 

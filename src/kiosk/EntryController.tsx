@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
-import type { ComponentType, Ref } from "react";
+import type { Ref } from "react";
 import { Collections, Scenario } from "../records";
 import { MOMENT_FORMAT_DATE } from "../records/core/constants";
 import { nowTime } from "../records/core/time";
@@ -16,6 +16,7 @@ import {
   type Greeting,
 } from "./entryRules";
 import { KeypadView, type KeypadHandle } from "./KeypadView";
+import { TaskModal, type TaskModalHandle } from "./TaskModal";
 import { TimeClockEntryButtonView, type TimeClockEntryButtonViewHandle } from "./TimeClockEntryButtonView";
 
 /** What the time clock screen asks of the entry controller when the live socket reports changes. */
@@ -35,18 +36,6 @@ export interface EntryControllerProps {
 
 export type ModalKind = "Task" | "Request";
 
-/** What the panel gives each dialog it opens. */
-export interface DialogProps {
-  employee: Employee;
-  visible: boolean;
-  close: () => void;
-  ref?: Ref<{ update(): void }>;
-}
-
-// The dialogs the panel can open over the keypad; a kind without a dialog opens nothing, so the
-// kiosk never waits for a dialog that cannot be closed.
-const DIALOGS: Partial<Record<ModalKind, ComponentType<DialogProps>>> = {};
-
 interface Shown {
   employee: Employee;
   greeting: Greeting;
@@ -60,7 +49,6 @@ export function EntryController({ showCamera, ref }: EntryControllerProps) {
   const [recognised, setRecognised] = useState<Employee | null>(null);
   const [shown, setShown] = useState<Shown | null>(null);
   const [isVisibleTaskModal, setIsVisibleTaskModal] = useState(false);
-  const [isVisibleRequestModal, setIsVisibleRequestModal] = useState(false);
   // A new number gives a new, empty keypad each time the panel returns to it.
   const [keypadGeneration, setKeypadGeneration] = useState(0);
 
@@ -72,7 +60,7 @@ export function EntryController({ showCamera, ref }: EntryControllerProps) {
   const deferralTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const keypadRef = useRef<KeypadHandle>(null);
   const buttonViewRef = useRef<TimeClockEntryButtonViewHandle>(null);
-  const taskModalRef = useRef<{ update(): void }>(null);
+  const taskModalRef = useRef<TaskModalHandle>(null);
 
   const stopEntryButtonViewDisplayTimer = useCallback(() => {
     clearTimeout(clockEntryButtonTimer.current);
@@ -134,17 +122,15 @@ export function EntryController({ showCamera, ref }: EntryControllerProps) {
     stopEntryButtonViewDisplayTimer();
   }, [showEmployee, stopEntryButtonViewDisplayTimer]);
 
-  const setModalVisible = (kind: ModalKind, visible: boolean) => {
-    if (kind === "Task") {
-      taskModalOpenRef.current = visible;
-      setIsVisibleTaskModal(visible);
-    } else {
-      setIsVisibleRequestModal(visible);
-    }
+  const setModalVisible = (_kind: ModalKind, visible: boolean) => {
+    taskModalOpenRef.current = visible;
+    setIsVisibleTaskModal(visible);
   };
 
   const showModal = (kind: ModalKind) => {
-    if (!DIALOGS[kind]) return;
+    // The time-off request form is not part of the panel yet; until it is, REQUESTS opens
+    // nothing, so the kiosk never waits behind a dialog that cannot be closed.
+    if (kind === "Request") return;
     _onCancelClockEntryView();
     setModalVisible(kind, true);
   };
@@ -154,12 +140,6 @@ export function EntryController({ showCamera, ref }: EntryControllerProps) {
     setModalVisible(kind, false);
     // Keys typed behind the dialog were ignored; the idle kiosk starts from an empty keypad.
     setKeypadGeneration((generation) => generation + 1);
-  };
-
-  const renderDialog = (kind: ModalKind, visible: boolean, dialogRef?: Ref<{ update(): void }>) => {
-    const Dialog = DIALOGS[kind];
-    if (!Dialog || !recognised) return null;
-    return <Dialog employee={recognised} visible={visible} close={() => closeModal(kind)} ref={dialogRef} />;
   };
 
   useImperativeHandle(
@@ -205,8 +185,9 @@ export function EntryController({ showCamera, ref }: EntryControllerProps) {
       ) : (
         <KeypadView key={keypadGeneration} ref={keypadRef} setEmployee={setEmployee} />
       )}
-      {renderDialog("Task", isVisibleTaskModal, taskModalRef)}
-      {renderDialog("Request", isVisibleRequestModal)}
+      {recognised && (
+        <TaskModal employee={recognised} visible={isVisibleTaskModal} closeTaskModal={() => closeModal("Task")} ref={taskModalRef} />
+      )}
     </div>
   );
 }

@@ -1,7 +1,9 @@
 import { useEffect, useImperativeHandle, useReducer, useRef, useState } from "react";
 import type { Ref } from "react";
 import { Icon } from "../app/Icon";
+import { getResponsiveSize } from "../app/sizing";
 import { getStoreDateMoment } from "../app/storeClock";
+import { failureText } from "../app/storeLogin";
 import { onAppStateChange } from "../platform/appState";
 import { FaceDetectorModule } from "../platform/faceDetector";
 import { Collections } from "../records";
@@ -16,7 +18,6 @@ import {
   buildJobCodeIndex,
   buildPunchFields,
   defaultJobCode,
-  failureText,
   isJobCodeChoiceShown,
   isPunchAction,
   jobCodeOptionText,
@@ -193,7 +194,7 @@ export function TimeClockEntryButtonView(props: TimeClockEntryButtonViewProps) {
         <p role="status" data-tone={tone} style={styles.message(tone)}>
           {userActivityMessage ? `${userActivityMessage.toUpperCase()} ` : ""}
         </p>
-        {processing && <Icon name="circle-o-notch" size={22} color="#fff" className="fa-spin" />}
+        {processing && <Icon name="circle-o-notch" size={getResponsiveSize(22)} color="#fff" className="fa-spin" />}
       </div>
       {getOptionList()}
       <div style={styles.grid}>

@@ -137,11 +137,6 @@ export function punchedMessage(fullName: string, title: string, storeTime: TimeV
   return `${fullName} ${title} at ${storeTime.format("hh:mma")}`;
 }
 
-/** The text of a failure, as users see it. */
-export function failureText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
-
 /** Whether an app-state change pauses the face detector (going away) or resumes it. */
 export function pausesFaceDetector(state: AppState | "inactive"): boolean {
   return state === "inactive" || state === "background";
