@@ -104,7 +104,10 @@ beforeEach(() => {
   assetsAnswer = { body: { WorkSchedules: [] } };
 });
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 /** Opens the tab bar on Schedule and waits for the first load to be drawn. */
 async function openSchedule() {
@@ -247,6 +250,25 @@ describe("ScheduleScreen", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
     await waitFor(() => expect(calendarButton()).toHaveTextContent("Wednesday, Mar 20, 2024"));
     expect(listRequests().at(-1)).toEqual({ startDate: "2024-03-20", endDate: "2024-03-20", storeId: "4" });
+  });
+
+  it("moves the popover with the calendar button when the tablet turns", async () => {
+    await openSchedule();
+    const width = window.innerWidth;
+    // The calendar button: 100 wide, 300 from the window's right edge, 20 from the top, 40 high.
+    vi.spyOn(HTMLButtonElement.prototype, "getBoundingClientRect").mockImplementation(() => new DOMRect(window.innerWidth - 300, 20, 100, 40));
+    await userEvent.click(calendarButton());
+    const dialog = screen.getByRole("dialog", { name: "Choose a date" });
+    // Centred on the button (x 774) and 10 below its centre (y 40), below the arrow.
+    expect([dialog.style.left, dialog.style.top]).toEqual(["614px", "60px"]);
+
+    try {
+      Object.defineProperty(window, "innerWidth", { configurable: true, value: 900 });
+      act(() => void window.dispatchEvent(new Event("resize")));
+      expect(screen.getByRole("dialog", { name: "Choose a date" }).style.left).toBe("490px");
+    } finally {
+      Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
+    }
   });
 
   it("reloads at a pull from the top, showing \"Loading\" until the answer is in", async () => {

@@ -19,6 +19,12 @@ export function isInPeriod(date: unknown, period: ShownPeriod): boolean {
   return !day.isBefore(period.weekStart) && !day.isAfter(period.weekStart.add(WEEK_LENGTH - 1, "day"));
 }
 
+// The collection finds 7 under "7" as well; the view wants the id exactly as the employee has it.
+function isLoadedEmployeeId(userId: unknown): boolean {
+  const employee = Collections.Employees.get(userId);
+  return employee !== undefined && isIdentical(employee.id, userId);
+}
+
 /**
  * A schedule is shown when it is at the store (a number and its decimal text are equal), published
  * (1 or "1"), for an employee of `Employees` whose id has the same type and value, and in the period.
@@ -31,12 +37,6 @@ export function isScheduleShown(schedule: WorkSchedule, storeId: unknown, period
     isLoadedEmployeeId(userId) &&
     isInPeriod(date, period)
   );
-}
-
-// The collection finds 7 under "7" as well; the view wants the id exactly as the employee has it.
-function isLoadedEmployeeId(userId: unknown): boolean {
-  const employee = Collections.Employees.get(userId);
-  return employee !== undefined && isIdentical(employee.id, userId);
 }
 
 export interface ScheduleGroup {
