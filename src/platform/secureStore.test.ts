@@ -1,7 +1,7 @@
 import "fake-indexeddb/auto";
 import { createStore, get, set, type UseStore } from "idb-keyval";
 import { describe, expect, it } from "vitest";
-import { createSecureStore } from "./secureStore";
+import { createSecureStore, INSECURE_PAGE_MESSAGE } from "./secureStore";
 
 let dbCount = 0;
 
@@ -125,6 +125,17 @@ describe("secureStore", () => {
       refuse = false;
       await store.setItem("store", "a");
       expect(await store.getItem("store")).toBe("a");
+    });
+
+    it("with a message a person understands on a page without WebCrypto (plain HTTP)", async () => {
+      const subtle = Object.getOwnPropertyDescriptor(globalThis.crypto, "subtle");
+      Object.defineProperty(globalThis.crypto, "subtle", { value: undefined, configurable: true });
+      try {
+        await expect(createSecureStore(freshDatabases()).setItem("store", "a")).rejects.toThrow(INSECURE_PAGE_MESSAGE);
+      } finally {
+        if (subtle) Object.defineProperty(globalThis.crypto, "subtle", subtle);
+        else delete (globalThis.crypto as { subtle?: unknown }).subtle;
+      }
     });
   });
 });

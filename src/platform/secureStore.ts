@@ -42,7 +42,12 @@ function cipherParams(key: string, iv: Uint8Array<ArrayBuffer>): AesGcmParams {
   return { name: CIPHER, iv, additionalData: encoder.encode(key) };
 }
 
+// Browsers offer WebCrypto only to secure pages (HTTPS or localhost).
+export const INSECURE_PAGE_MESSAGE =
+  "This device can keep the store's data only when the kiosk is opened over HTTPS.";
+
 async function loadOrCreateKey(keys: UseStore): Promise<CryptoKey> {
+  if (!globalThis.crypto?.subtle) throw new Error(INSECURE_PAGE_MESSAGE);
   const existing = await get<CryptoKey>(DEVICE_KEY, keys);
   if (existing) return existing;
   const fresh = await crypto.subtle.generateKey({ name: CIPHER, length: 256 }, false, ["encrypt", "decrypt"]);
