@@ -105,6 +105,7 @@ export class BaseCollection<M extends Model = Model> {
   protected insert(list: Item<M>[], options: CollectionOptions): M[] {
     const result: M[] = [];
     const added: M[] = [];
+    let changed = false;
     for (const item of list) {
       if (item === null || item === undefined) continue;
       const attrs = item instanceof Model ? undefined : (item as Attributes);
@@ -113,6 +114,7 @@ export class BaseCollection<M extends Model = Model> {
       if (present) {
         if (options.merge && present !== item) {
           if (present.set(item instanceof Model ? item.attributes : (attrs as Attributes), { validate: options.validate }) === false) continue;
+          changed ||= present.hasChanged();
         }
         if (options.merge) result.push(present);
         continue;
@@ -125,8 +127,9 @@ export class BaseCollection<M extends Model = Model> {
       added.push(record);
       result.push(record);
     }
+    // A merged change may move a record's sort key, so merges keep the order too.
+    if ((added.length || changed) && (this.comparator || this.sortBy)) this.sort({ silent: true });
     if (added.length) {
-      if (this.comparator || this.sortBy) this.sort({ silent: true });
       this.trigger("add", added);
       this.trigger("update", this);
     } else if (result.length) {
@@ -257,10 +260,12 @@ export class BaseCollection<M extends Model = Model> {
   private mergeAnswer(list: Attributes[], removeMissing: boolean): void {
     const seen = new Set<M>();
     const fresh: Attributes[] = [];
+    let changed = false;
     for (const attrs of list) {
       const present = this.get(attrs);
       if (present) {
         present.set(attrs);
+        changed ||= present.hasChanged();
         seen.add(present);
       } else {
         fresh.push(attrs);
@@ -271,7 +276,10 @@ export class BaseCollection<M extends Model = Model> {
       if (missing.length) this.remove(missing);
     }
     if (fresh.length) this.insert(fresh, {});
-    else this.trigger("update", this);
+    else {
+      if (changed && (this.comparator || this.sortBy)) this.sort({ silent: true });
+      this.trigger("update", this);
+    }
   }
 
   private makeRecord(attrs: Attributes): M {

@@ -166,6 +166,18 @@ describe("collections", () => {
     expect(list.get(2)).toBeUndefined();
   });
 
+  it("keeps its order when a merge moves a record's sort key, by add and by fetch", async () => {
+    const list = new BaseCollection<Store>([{ id: 1, at: 1 }, { id: 2, at: 2 }], {
+      sortBy: (r) => r.attributes.at as number,
+      urlRoot: "/api/v2/x",
+    });
+    list.add({ id: 1, at: 3 }, { merge: true });
+    expect(list.valuesOf("id")).toEqual([2, 1]);
+    answer = [{ id: 1, at: 0 }, { id: 2, at: 2 }];
+    await list.fetch();
+    expect(list.valuesOf("id")).toEqual([1, 2]);
+  });
+
   it("changes nothing when a fetched answer is not a list", async () => {
     const list = new BaseCollection([{ id: 1 }], { urlRoot: "/api/v2/x" });
     answer = { message: "not a listing" };
