@@ -1,6 +1,7 @@
 import { useImperativeHandle, useRef, useState } from "react";
 import type { CSSProperties, Ref } from "react";
 import { createPortal } from "react-dom";
+import { ARIAL_BOLD, SOURCE_SANS_BOLD } from "../app/fonts";
 import { Icon } from "../app/Icon";
 import { getResponsiveSize } from "../app/sizing";
 import { ERROR_RED } from "./entryButtonStyles";
@@ -72,6 +73,7 @@ export function JobCodeChoice({ options, selectedOption, onChangeJobCode, ref }:
           alignItems: "center",
           padding: `0 ${s(14)}px`,
           cursor: "pointer",
+          fontFamily: ARIAL_BOLD.fontFamily,
           fontSize: s(18),
           fontWeight: selected ? 700 : 400,
           color: selected ? "#111" : "#444",
@@ -105,7 +107,7 @@ export function JobCodeChoice({ options, selectedOption, onChangeJobCode, ref }:
 
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: s(6), width: "100%" }}>
-      <span style={{ color: ERROR_RED, fontSize: s(17), fontWeight: 700 }}>Please Select Job Code</span>
+      <span style={{ ...SOURCE_SANS_BOLD, color: ERROR_RED, fontSize: s(17) }}>Please Select Job Code</span>
       <button
         ref={buttonRef}
         type="button"
@@ -123,8 +125,8 @@ export function JobCodeChoice({ options, selectedOption, onChangeJobCode, ref }:
           border: "1px solid rgba(255,255,255,0.6)",
           background: "#fff",
           color: "#222",
+          fontFamily: ARIAL_BOLD.fontFamily,
           fontSize: s(18),
-          fontFamily: "inherit",
           cursor: "pointer",
         }}
       >

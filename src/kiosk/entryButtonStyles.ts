@@ -1,10 +1,12 @@
 import type { CSSProperties } from "react";
+import { SOURCE_SANS_BOLD } from "../app/fonts";
 import { Colors } from "../app/theme";
 import { getResponsiveSize } from "../app/sizing";
 
 export const ERROR_RED = "#ff0000";
-const IDLE_TEXT = "#fff";
-const DIM_TEXT = "rgba(255,255,255,0.35)";
+const LIGHT_TEXT = "#fff";
+const ENABLED_TEXT = "#222";
+const DIM_TEXT = "rgba(255,255,255,0.38)";
 
 export type MessageTone = "processing" | "error" | "plain";
 
@@ -16,15 +18,19 @@ export function entryButtonStyles() {
       display: "flex",
       flexDirection: "column",
       alignItems: "stretch",
-      gap: s(16),
-      width: s(460),
+      gap: s(14),
+      width: s(480),
       maxWidth: "100%",
       boxSizing: "border-box",
+      padding: s(18),
+      borderRadius: s(10),
+      // A dark backing keeps the message and the buttons readable over every background picture.
+      background: "rgba(28,32,42,0.74)",
       userSelect: "none",
       WebkitUserSelect: "none",
       touchAction: "manipulation",
     } satisfies CSSProperties,
-    messageRow: { display: "flex", alignItems: "center", gap: s(10), minHeight: s(60) } satisfies CSSProperties,
+    messageRow: { display: "flex", alignItems: "center", gap: s(10), minHeight: s(56) } satisfies CSSProperties,
     message: (tone: MessageTone): CSSProperties => ({
       margin: 0,
       flex: "1 1 auto",
@@ -33,30 +39,26 @@ export function entryButtonStyles() {
       WebkitBoxOrient: "vertical",
       overflow: "hidden",
       whiteSpace: "pre-line",
-      fontWeight: 700,
+      ...SOURCE_SANS_BOLD,
       textShadow: "0 1px 3px rgba(0,0,0,0.6)",
       textAlign: tone === "error" ? "start" : "center",
-      color: tone === "processing" ? IDLE_TEXT : tone === "error" ? ERROR_RED : Colors.primary,
+      color: tone === "processing" ? LIGHT_TEXT : tone === "error" ? ERROR_RED : Colors.primary,
       fontSize: tone === "plain" ? s(24) : s(20),
     }),
-    noJobCode: { color: ERROR_RED, fontSize: s(18), fontWeight: 700, textAlign: "center" } satisfies CSSProperties,
-    grid: { display: "grid", gridTemplateColumns: "1fr 1fr", gap: s(14) } satisfies CSSProperties,
+    noJobCode: { ...SOURCE_SANS_BOLD, color: ERROR_RED, fontSize: s(18), textAlign: "center" } satisfies CSSProperties,
+    grid: { display: "grid", gridTemplateColumns: "1fr 1fr", gap: s(12) } satisfies CSSProperties,
     button: (enabled: boolean, held: boolean): CSSProperties => ({
-      height: s(76),
+      height: s(66),
       padding: `0 ${s(8)}px`,
       borderRadius: s(8),
       border: "none",
-      fontFamily: "inherit",
+      ...SOURCE_SANS_BOLD,
       fontSize: s(21),
-      fontWeight: 700,
       letterSpacing: s(1),
       cursor: enabled ? "pointer" : "default",
-      color: enabled ? IDLE_TEXT : DIM_TEXT,
-      background: !enabled
-        ? "rgba(20,20,24,0.78)"
-        : held
-          ? Colors.primary
-          : "linear-gradient(180deg, rgba(255,255,255,0.26) 0%, rgba(255,255,255,0.1) 100%)",
+      color: !enabled ? DIM_TEXT : held ? LIGHT_TEXT : ENABLED_TEXT,
+      background: !enabled ? "rgba(255,255,255,0.07)" : held ? Colors.primary : "rgba(255,255,255,0.94)",
+      outline: enabled ? "none" : "1px solid rgba(255,255,255,0.14)",
       boxShadow: enabled && !held ? "0 2px 6px rgba(0,0,0,0.35)" : "none",
       WebkitTapHighlightColor: "transparent",
     }),

@@ -1,0 +1,248 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startService } from "../service/src/index";
+import { DEMO_STORE_CODE, LANDSCAPE, PORTRAIT, startKiosk, type Kiosk } from "./harness";
+
+const SHOTS = join(import.meta.dirname, "..", "test-results", "kiosk-punch");
+const DIST = join(import.meta.dirname, "..", "dist");
+const STORE_ZONE = "America/New_York";
+const PUNCH_TITLES = ["CLOCK IN", "CLOCK OUT", "BREAK IN", "BREAK OUT", "MEAL IN", "MEAL OUT"];
+const WRONG_RED = "rgb(231, 39, 39)";
+const ERROR_RED = "rgb(255, 0, 0)";
+
+let kiosk: Kiosk;
+
+beforeAll(async () => {
+  kiosk = await startKiosk();
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await kiosk?.close();
+});
+
+async function signedInTablet(viewport = LANDSCAPE, url = kiosk.url): Promise<Page> {
+  const { page } = await kiosk.openTablet(viewport);
+  await page.goto(url);
+  const field = page.getByRole("textbox", { name: "Enter Store's Time Clock Code" });
+  await field.fill(DEMO_STORE_CODE);
+  await field.press("Enter");
+  await page.getByText("ENTER PASSCODE TO LOGIN").waitFor();
+  return page;
+}
+
+const panel = (page: Page) => page.getByTestId("entry-panel");
+const message = (page: Page) => panel(page).getByRole("status");
+const punchButton = (page: Page, title: string) => panel(page).getByRole("button", { name: title, exact: true });
+
+async function typePasscode(page: Page, code: string): Promise<void> {
+  for (const digit of code) await panel(page).getByRole("button", { name: digit, exact: true }).click();
+}
+
+async function enabledTitles(page: Page): Promise<string[]> {
+  const titles: string[] = [];
+  for (const title of [...PUNCH_TITLES, "TASKS TODAY", "REQUESTS"]) {
+    if (await punchButton(page, title).isEnabled()) titles.push(title);
+  }
+  return titles;
+}
+
+const colorOf = (locator: Locator) => locator.evaluate((node) => getComputedStyle(node).color);
+
+/** The store-local clock as the kiosk writes it after a punch, such as "09:05AM". */
+function storeTimeText(ms: number): string {
+  const parts = new Intl.DateTimeFormat("en-US", { timeZone: STORE_ZONE, hour: "2-digit", minute: "2-digit", hour12: true }).formatToParts(ms);
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? "";
+  return `${part("hour")}:${part("minute")}${part("dayPeriod").toUpperCase()}`;
+}
+
+/** Punches with the button and waits for the success line; yields the line and when it appeared. */
+async function punch(page: Page, title: string): Promise<{ line: string; at: number; times: string[] }> {
+  const before = Date.now();
+  await punchButton(page, title).click();
+  await expect.poll(() => message(page).textContent(), { timeout: 10_000 }).toContain(` ${title} AT `);
+  const at = Date.now();
+  return { line: (await message(page).textContent()) ?? "", at, times: [storeTimeText(before), storeTimeText(at)] };
+}
+
+async function waitForKeypad(page: Page): Promise<void> {
+  await page.getByText("ENTER PASSCODE TO LOGIN").waitFor({ timeout: 10_000 });
+}
+
+/** Signs a second kiosk of the store in through the service, as another tablet would. */
+async function secondKiosk(url: string) {
+  const post = async (path: string, body: unknown, token?: string) => {
+    const response = await fetch(`${url}${path}`, {
+      method: "POST",
+      headers: { "content-type": "application/json", ...(token ? { "x-access-token": token } : {}) },
+      body: JSON.stringify(body),
+    });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  };
+  const handshake = await post("/api/v2/timeclockapp/handshake", { dashboardPin: DEMO_STORE_CODE });
+  const token = String(handshake.body.token);
+  const store = handshake.body.store as { id: number; companyId: number };
+  const schema = await fetch(`${url}/api/v2/Company/${store.companyId}/Schema`, { headers: { "x-access-token": token } });
+  const { data } = (await schema.json()) as { data: Record<string, unknown> };
+  const employees = Object.values(data).find(
+    (list): list is { id: number; firstname: string }[] => Array.isArray(list) && list.some((item) => item?.timeClockPin !== undefined),
+  );
+  return {
+    employeeId: (firstname: string) => employees?.find((employee) => employee.firstname === firstname)?.id,
+    clockIn: (userId: number, timeClockPin: string) =>
+      post(`/api/v2/User/${userId}/clockin`, { userId, storeId: store.id, timeClockPin, jobCodeId: "" }, token),
+  };
+}
+
+describe("punching at the kiosk in Chromium", () => {
+  it("greets Alice, clocks her in with her shift's job code, locks the buttons and shows the keypad again 2 s later", async () => {
+    const page = await signedInTablet();
+    const punches: string[] = [];
+    page.on("request", (request) => {
+      if (/\/api\/v2\/User\/\d+\/\w+$/.test(request.url())) punches.push(`${new URL(request.url()).pathname} ${request.postData()}`);
+    });
+
+    await typePasscode(page, "1111");
+    await expect.poll(() => message(page).textContent()).toBe("WELCOME ALICE ADAMS! ");
+    expect(await enabledTitles(page)).toEqual(["CLOCK IN", "TASKS TODAY", "REQUESTS"]);
+    expect(await panel(page).getByRole("button", { name: "Job Code" }).textContent()).toContain("Cashier - C100");
+
+    const { line, at, times } = await punch(page, "CLOCK IN");
+    expect(times.map((time) => `ALICE ADAMS CLOCK IN AT ${time} `)).toContain(line);
+    expect(await colorOf(message(page))).not.toBe(ERROR_RED);
+    expect(await enabledTitles(page)).toEqual([]);
+    expect(punches).toHaveLength(1);
+    expect(punches[0]).toMatch(/\/clockin /);
+    expect(JSON.parse(punches[0].split(" ").slice(1).join(" "))).toMatchObject({ timeClockPin: "1111", jobCodeId: expect.any(Number) });
+
+    await waitForKeypad(page);
+    expect(Date.now() - at).toBeGreaterThanOrEqual(1500);
+    expect(await page.getByTestId("keypad-code-box").filter({ hasText: "*" }).count()).toBe(0);
+  });
+
+  it("takes Alice out on a meal and back", async () => {
+    const page = await signedInTablet();
+    await typePasscode(page, "1111");
+    await expect.poll(() => enabledTitles(page)).toEqual(["CLOCK OUT", "BREAK OUT", "MEAL OUT", "TASKS TODAY", "REQUESTS"]);
+    expect((await punch(page, "MEAL OUT")).line).toMatch(/^ALICE ADAMS MEAL OUT AT \d\d:\d\d[AP]M $/);
+    await waitForKeypad(page);
+
+    await typePasscode(page, "1111");
+    await expect.poll(() => enabledTitles(page)).toEqual(["MEAL IN", "TASKS TODAY", "REQUESTS"]);
+    expect((await punch(page, "MEAL IN")).line).toMatch(/^ALICE ADAMS MEAL IN AT \d\d:\d\d[AP]M $/);
+    await waitForKeypad(page);
+
+    await typePasscode(page, "1111");
+    await expect.poll(() => enabledTitles(page)).toEqual(["CLOCK OUT", "BREAK OUT", "MEAL OUT", "TASKS TODAY", "REQUESTS"]);
+  });
+
+  it("tells Carla in red that she is not scheduled today, with all six punch buttons disabled", async () => {
+    const page = await signedInTablet();
+    await typePasscode(page, "3333");
+    await expect.poll(() => message(page).textContent()).toBe("WELCOME CARLA CRUZ! YOU ARE NOT SCHEDULED TO WORK TODAY ");
+    expect(await colorOf(message(page))).toBe(ERROR_RED);
+    for (const title of PUNCH_TITLES) expect(await punchButton(page, title).isDisabled()).toBe(true);
+    expect(await enabledTitles(page)).toEqual(["TASKS TODAY", "REQUESTS"]);
+  });
+
+  it("shakes and clears the code of Erin, who works at another store", async () => {
+    const page = await signedInTablet();
+    await typePasscode(page, "555");
+    await page.getByTestId("keypad-code").evaluate((node) => {
+      const seen: string[] = [];
+      (window as unknown as { offsets: string[] }).offsets = seen;
+      new MutationObserver(() => seen.push((node as HTMLElement).style.transform)).observe(node, { attributes: true, attributeFilter: ["style"] });
+    });
+    await typePasscode(page, "5");
+    const boxes = page.getByTestId("keypad-code-box");
+    expect(await boxes.evaluateAll((nodes) => nodes.map((node) => getComputedStyle(node).borderTopColor))).toEqual(Array(4).fill(WRONG_RED));
+    await expect.poll(() => boxes.filter({ hasText: "*" }).count()).toBe(0);
+    expect(await boxes.first().evaluate((node) => getComputedStyle(node).borderTopColor)).not.toBe(WRONG_RED);
+    const offsets = await page.evaluate(() => (window as unknown as { offsets: string[] }).offsets);
+    expect(offsets.some((offset) => /translateX\(-\d/.test(offset))).toBe(true);
+    expect(offsets.some((offset) => /translateX\([1-9]/.test(offset))).toBe(true);
+    expect(await page.getByText("ENTER PASSCODE TO LOGIN").isVisible()).toBe(true);
+    expect(await panel(page).getByRole("status").count()).toBe(0);
+  });
+
+  it("recognises Dev, who may punch at any store, at Downtown", async () => {
+    const page = await signedInTablet();
+    await typePasscode(page, "4444");
+    await expect.poll(() => message(page).textContent()).toBe("WELCOME DEV PATEL! ");
+    expect(await enabledTitles(page)).toEqual(["CLOCK IN", "TASKS TODAY", "REQUESTS"]);
+  });
+
+  it("redraws Ben's open punch buttons when another kiosk clocks him in", async () => {
+    const page = await signedInTablet();
+    const other = await secondKiosk(kiosk.url);
+    const benId = other.employeeId("Ben");
+    expect(benId).toBeDefined();
+
+    await typePasscode(page, "2222");
+    await expect.poll(() => enabledTitles(page)).toEqual(["CLOCK IN", "TASKS TODAY", "REQUESTS"]);
+    const answer = await other.clockIn(benId!, "2222");
+    expect(answer.status).toBe(200);
+    await expect.poll(() => enabledTitles(page), { timeout: 5_000 }).toEqual(["CLOCK OUT", "BREAK OUT", "MEAL OUT", "TASKS TODAY", "REQUESTS"]);
+    expect(await message(page).textContent()).toBe("WELCOME BEN BROOKS! ");
+  });
+
+  it("shows the transport's text in red when the service is down during a punch, and gives the buttons back", async () => {
+    const service = await startService({ port: 0, db: ":memory:", seed: "demo", staticDir: DIST });
+    let closed = false;
+    try {
+      const page = await signedInTablet(LANDSCAPE, service.url);
+      await typePasscode(page, "0042");
+      await expect.poll(() => enabledTitles(page)).toEqual(["CLOCK IN", "TASKS TODAY", "REQUESTS"]);
+      await service.close();
+      closed = true;
+
+      await punchButton(page, "CLOCK IN").click();
+      await expect.poll(() => colorOf(message(page)), { timeout: 10_000 }).toBe(ERROR_RED);
+      expect(await message(page).textContent()).toBe("FAILED TO FETCH ");
+      expect(await enabledTitles(page)).toEqual(["CLOCK IN", "TASKS TODAY", "REQUESTS"]);
+    } finally {
+      if (!closed) await service.close();
+    }
+  });
+
+  // Pictures for a person to look at; they are kept out of the repository.
+  it.each([
+    ["landscape", LANDSCAPE],
+    ["portrait", PORTRAIT],
+  ])("draws the keypad and the punch buttons in %s with finger-sized keys and nothing overlapping", async (name, viewport) => {
+    const page = await signedInTablet(viewport);
+    const tabBar = (await page.getByRole("tablist").boundingBox())!;
+    const area = { width: viewport.width, height: tabBar.y };
+    await page.screenshot({ path: join(SHOTS, `keypad-${name}.png`) });
+
+    await typePasscode(page, "0042");
+    await punchButton(page, "CLOCK IN").waitFor();
+    await page.screenshot({ path: join(SHOTS, `punch-buttons-${name}.png`) });
+    await expectTappableApart(panel(page).getByRole("button"), area);
+    const view = (await panel(page).locator(":scope > div").first().boundingBox())!;
+    expect(view.y + view.height).toBeLessThanOrEqual(tabBar.y);
+
+    await panel(page).getByRole("button", { name: "Job Code" }).click();
+    const list = page.getByRole("listbox");
+    await list.waitFor();
+    await page.screenshot({ path: join(SHOTS, `job-codes-${name}.png`) });
+    const box = (await list.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+  });
+});
+
+/** Every button lies inside the area above the tab bar, is at least 44 px each way, and none covers another. */
+async function expectTappableApart(buttons: Locator, area: { width: number; height: number }): Promise<void> {
+  const boxes = await buttons.evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().toJSON() as DOMRect));
+  expect(boxes.length).toBeGreaterThan(0);
+  for (const [i, box] of boxes.entries()) {
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    expect(box.left >= 0 && box.top >= 0 && box.right <= area.width && box.bottom <= area.height).toBe(true);
+    for (const other of boxes.slice(i + 1)) {
+      const apart = box.right <= other.left || other.right <= box.left || box.bottom <= other.top || other.bottom <= box.top;
+      expect(apart).toBe(true);
+    }
+  }
+}
