@@ -1,4 +1,5 @@
 import { useEffect, useRef, type CSSProperties } from "react";
+import { ARIAL_BOLD } from "../app/fonts";
 import { getResponsiveSize } from "../app/sizing";
 import { Colors } from "../app/theme";
 import { FaceDetectorModule } from "../platform/faceDetector";
@@ -35,6 +36,7 @@ function overlayStyles() {
     // Mirrored, as people expect to see themselves; the photo itself is not.
     video: { width: "100%", height: "100%", objectFit: "cover", transform: "scaleX(-1)", display: "block" } satisfies CSSProperties,
     caption: {
+      ...ARIAL_BOLD,
       position: "absolute",
       left: 0,
       right: 0,
@@ -44,7 +46,6 @@ function overlayStyles() {
       background: "rgba(0,0,0,0.55)",
       color: "#fff",
       fontSize: s(18),
-      fontWeight: 700,
       textAlign: "center",
     } satisfies CSSProperties,
   };

@@ -70,15 +70,16 @@ function screenStyles(isPortrait: boolean) {
       flexDirection: isPortrait ? "column" : "row",
       alignItems: "center",
       justifyContent: "space-around",
-      padding: s(20),
-      gap: s(20),
+      // Portrait stacks everything in one column, with little room to spare on a 4:3 tablet.
+      padding: isPortrait ? s(10) : s(20),
+      gap: isPortrait ? s(10) : s(20),
     } satisfies CSSProperties,
     newsBlock: {
       display: "flex",
       flexDirection: "column",
-      gap: s(14),
+      gap: isPortrait ? s(8) : s(14),
       width: isPortrait ? "100%" : "46%",
-      maxWidth: s(560),
+      maxWidth: isPortrait ? s(720) : s(560),
     } satisfies CSSProperties,
   };
 }

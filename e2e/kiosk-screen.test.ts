@@ -1,0 +1,205 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startService } from "../service/src/index";
+import { chromiumPath } from "./chromium";
+import { DEMO_STORE_CODE, LANDSCAPE, PORTRAIT, startKiosk, type Kiosk } from "./harness";
+
+const SHOTS = join(import.meta.dirname, "..", "test-results", "kiosk-screen");
+const DIST = join(import.meta.dirname, "..", "dist");
+const MANAGER_KEY = "demo-manager-key";
+const KEYPAD_TITLE = "ENTER PASSCODE TO LOGIN";
+
+let kiosk: Kiosk;
+
+beforeAll(async () => {
+  kiosk = await startKiosk();
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await kiosk?.close();
+});
+
+type Answer = Record<string, unknown>;
+
+/** The demo manager at the service: the user handshake with the manager's key, then record writes. */
+async function manager(url: string) {
+  const call = async (method: string, path: string, body?: unknown, token?: string): Promise<Answer> => {
+    const response = await fetch(`${url}${path}`, {
+      method,
+      headers: { "content-type": "application/json", ...(token ? { "x-access-token": token } : {}) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const answer = (await response.json()) as Answer;
+    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(answer)}`);
+    return answer;
+  };
+  const handshake = await call("POST", "/api/v2/user/handshake", { api_key: MANAGER_KEY });
+  const token = String(handshake.token);
+  const companyId = Number((handshake.user as Answer).companyId);
+  const kioskHandshake = await call("POST", "/api/v2/timeclockapp/handshake", { dashboardPin: DEMO_STORE_CODE });
+  const storeId = Number((kioskHandshake.store as Answer).id);
+  return {
+    storeId,
+    postMessage: (message: Answer) => call("POST", "/api/v2/Message", message, token),
+    async switchPhotosOn() {
+      const company = await call("GET", `/api/v2/Company/${companyId}`, undefined, token);
+      const settings = (company.timeclock_settings as Answer | undefined) ?? {};
+      await call("PUT", `/api/v2/Company/${companyId}`, { timeclock_settings: { ...settings, allowEntryWithPhoto: 1 } }, token);
+    },
+  };
+}
+
+async function signIn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  const field = page.getByRole("textbox", { name: "Enter Store's Time Clock Code" });
+  await field.fill(DEMO_STORE_CODE);
+  await field.press("Enter");
+  await page.getByText(KEYPAD_TITLE).waitFor();
+}
+
+const news = (page: Page) => page.getByRole("region", { name: "News" });
+const clock = (page: Page) => page.getByRole("region", { name: "Store clock" });
+const backgroundSource = (page: Page) => page.locator("main img[alt='']").first().getAttribute("src");
+
+describe("the time clock screen in Chromium", () => {
+  it("shows a message the manager posts in the news panel without a reload, markup removed", async () => {
+    const { page } = await kiosk.openTablet();
+    await signIn(page, kiosk.url);
+    await expect.poll(() => news(page).textContent()).toContain("DOWNTOWN NEWS / ANNOUNCEMENTS");
+    await page.evaluate(() => Object.assign(window, { __sameDocument: true }));
+
+    const service = await manager(kiosk.url);
+    await service.postMessage({
+      subject: "<b>Flash</b> sale",
+      body: "Doors open at 8 <i>sharp</i>",
+      recipient_type: "store",
+      recipients: [service.storeId],
+      isActive: 1,
+    });
+
+    const entry = news(page).getByRole("listitem").filter({ hasText: "Flash sale" });
+    await expect.poll(() => entry.count(), { timeout: 10_000 }).toBe(1);
+    expect(await entry.locator("p").allTextContents()).toEqual(["Flash sale", "Doors open at 8 sharp"]);
+    expect(await news(page).locator("b, i, script").count()).toBe(0);
+    expect(await page.evaluate(() => (window as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
+  });
+
+  it("shows the store-local clock and the background of the hour, and changes the background as the day goes on", async () => {
+    const { page } = await kiosk.openTablet();
+    // Monday, June 15, 2026, 09:00 in New York, the demo store's zone.
+    await page.clock.install({ time: new Date("2026-06-15T09:00:00-04:00") });
+    await signIn(page, kiosk.url);
+
+    expect(await clock(page).locator("p").textContent()).toBe("Monday, June 15, 2026");
+    expect(await clock(page).locator("time").textContent()).toMatch(/^09:00:\d\d$/);
+    expect(await clock(page).locator("span").textContent()).toBe("AM");
+    expect(await backgroundSource(page)).toMatch(/day-time-background-[\w-]+\.jpg$/);
+
+    await page.clock.fastForward("03:00:00");
+    await expect.poll(() => backgroundSource(page)).toMatch(/noon-backgound-[\w-]+\.jpg$/);
+    await expect.poll(() => clock(page).locator("span").textContent()).toBe("PM");
+  });
+
+  // Pictures for a person to look at; they are kept out of the repository.
+  it.each([
+    ["landscape", LANDSCAPE],
+    ["portrait", PORTRAIT],
+  ])("lays the clock, the news and the keypad out in %s without overlaps", async (name, viewport) => {
+    const { page } = await kiosk.openTablet(viewport);
+    await signIn(page, kiosk.url);
+    await news(page).getByRole("listitem").first().waitFor();
+    await page.screenshot({ path: join(SHOTS, `time-clock-${name}.png`) });
+
+    const boxes = await Promise.all([clock(page), news(page), page.getByTestId("entry-panel")].map((part) => part.boundingBox()));
+    const [clockBox, newsBox, panelBox] = boxes.map((box) => box!);
+    const main = (await page.locator("main").boundingBox())!;
+    for (const box of [clockBox, newsBox, panelBox]) {
+      expect(box.x).toBeGreaterThanOrEqual(main.x);
+      expect(box.y).toBeGreaterThanOrEqual(main.y);
+      expect(box.x + box.width).toBeLessThanOrEqual(main.x + main.width + 0.5);
+      expect(box.y + box.height).toBeLessThanOrEqual(main.y + main.height + 0.5);
+    }
+    expect(newsBox.y).toBeGreaterThanOrEqual(clockBox.y + clockBox.height);
+    const apart = (a: typeof clockBox, b: typeof clockBox) =>
+      a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+    expect(apart(newsBox, panelBox) && apart(clockBox, panelBox)).toBe(true);
+    // Readable from a step away.
+    const timeSize = await clock(page).locator("time").evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
+    expect(timeSize).toBeGreaterThanOrEqual(80);
+  });
+});
+
+describe("punch photos in Chromium with its fake camera", () => {
+  let browser: Browser;
+  let service: Awaited<ReturnType<typeof startService>>;
+
+  beforeAll(async () => {
+    service = await startService({ port: 0, db: ":memory:", seed: "demo", staticDir: DIST });
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        "--headless",
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--use-fake-device-for-media-stream",
+        "--use-fake-ui-for-media-stream",
+      ],
+      chromiumSandbox: process.getuid?.() !== 0,
+    });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await service?.close();
+  });
+
+  it("shows the camera overlay on Clock In and sends the punch with a JPEG photo, the detector served by the kiosk itself", async () => {
+    await (await manager(service.url)).switchPhotosOn();
+    const context = await browser.newContext({ viewport: LANDSCAPE, hasTouch: true, deviceScaleFactor: 1, permissions: ["camera"] });
+    try {
+      const page = await context.newPage();
+      // The fake camera shows a test pattern with no face in it.
+      await page.addInitScript(() => Object.assign(window, { __faceDetectorAcceptAnyFrame: true }));
+      const elsewhere: string[] = [];
+      const models: string[] = [];
+      page.on("request", (request) => {
+        const url = request.url();
+        if (!url.startsWith(service.url) && !url.startsWith("data:") && !url.startsWith("blob:")) elsewhere.push(url);
+        if (/\/tiny_face_detector_model-[\w-]+\.bin$/.test(url)) models.push(url);
+      });
+      await signIn(page, service.url);
+
+      const panel = page.getByTestId("entry-panel");
+      for (const digit of "1111") await panel.getByRole("button", { name: digit, exact: true }).click();
+      const clockIn = panel.getByRole("button", { name: "CLOCK IN", exact: true });
+      await expect.poll(() => clockIn.isEnabled()).toBe(true);
+
+      const punch = page.waitForRequest((request) => /\/api\/v2\/User\/\d+\/clockin$/.test(request.url()), { timeout: 30_000 });
+      await clockIn.click();
+      await page.getByRole("dialog", { name: "Camera" }).waitFor();
+      await page.screenshot({ path: join(SHOTS, "camera-overlay.png") });
+
+      const request = await punch;
+      const body = JSON.parse(request.postData() ?? "{}") as { photo?: string; timeClockPin?: string };
+      expect(body.timeClockPin).toBe("1111");
+      expect(body.photo).toMatch(/^data:image\/jpeg;base64,[A-Za-z0-9+/]{100,}={0,2}$/);
+      const answer = (await (await request.response())!.json()) as { timeInPhotoId?: unknown };
+      expect(answer.timeInPhotoId).toEqual(expect.any(Number));
+
+      await expect.poll(() => panel.getByRole("status").textContent(), { timeout: 10_000 }).toContain("CLOCK IN AT");
+      expect(await page.getByRole("dialog", { name: "Camera" }).count()).toBe(0);
+      expect(models).toHaveLength(1);
+      expect(elsewhere).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
