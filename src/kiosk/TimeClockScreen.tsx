@@ -15,6 +15,7 @@ import { Collections } from "../records/core/registry";
 import { Scenario } from "../records/core/Scenario";
 import { onBaseSocketMessage } from "../records/core/Socket";
 import { nowTime, type Interval } from "../records/core/time";
+import { bulkEventApplies, bulkEventRange, schedulesStartingWithin } from "../schedule/scheduleRules";
 import { ClockView } from "./ClockView";
 import { EntryController, type EntryControllerHandle } from "./EntryController";
 import { FaceDetectorView } from "./FaceDetectorView";
@@ -25,9 +26,7 @@ import {
   backgroundForHour,
   FETCH_ASSETS_INTERVAL_MS,
   hasStoreDayChanged,
-  isBulkEventForToday,
   recordNamedBy,
-  schedulesToDestroy,
   SCROLL_LAYOUT_TEXT,
   SCROLL_LAYOUT_TITLE,
   storeNameTitle,
@@ -177,13 +176,16 @@ export function TimeClockScreen() {
   }, [fetchAssets, setBackgroundImage]);
 
   useEffect(() => {
+    // The schedule screen reads these announcements with the same rules, over its week instead of today.
     const onDestroy = ignoringFailures((payload) => {
-      if (!isBulkEventForToday(payload, Scenario.Store.id, deviceToday())) return;
-      Collections.WorkSchedules.remove(schedulesToDestroy(Collections.WorkSchedules.models, payload, nowTime().zone));
+      if (!bulkEventApplies(payload, Scenario.Store.id, deviceToday())) return;
+      const days = bulkEventRange(payload);
+      if (!days) return;
+      Collections.WorkSchedules.remove(schedulesStartingWithin(Collections.WorkSchedules.models, payload.storeId, days));
       redraw();
     });
     const onPublish = ignoringFailures((payload) => {
-      if (isBulkEventForToday(payload, Scenario.Store.id, deviceToday())) void fetchAssets();
+      if (bulkEventApplies(payload, Scenario.Store.id, deviceToday())) void fetchAssets();
     });
 
     let ended = false;

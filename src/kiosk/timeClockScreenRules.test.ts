@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { parseTime, type Interval } from "../records/core/time";
-import { backgroundForHour, hasStoreDayChanged, isBulkEventForToday, schedulesToDestroy, storeNameTitle } from "./timeClockScreenRules";
+import { parseTime } from "../records/core/time";
+import { backgroundForHour, hasStoreDayChanged, storeNameTitle } from "./timeClockScreenRules";
 
 const NEW_YORK = "America/New_York";
 const at = (text: string, zone = NEW_YORK) => parseTime(text, "YYYY-MM-DD HH:mm:ss", { zone });
@@ -38,43 +38,6 @@ describe("hasStoreDayChanged", () => {
   it("follows the store's zone, not the device's", () => {
     // 00:20 in Los Angeles is 03:20 in New York.
     expect(hasStoreDayChanged(at("2024-03-06 00:20:00", "America/Los_Angeles"))).toBe(true);
-  });
-});
-
-describe("isBulkEventForToday", () => {
-  const today: Interval = { start: at("2024-03-06 00:00:00"), end: at("2024-03-06 23:59:59").endOf("day") };
-  it.each([
-    ["the store, today", { storeId: 4, startDate: "2024-03-06", endDate: "2024-03-06" }, true],
-    ["the store, a week around today", { storeId: 4, startDate: "2024-03-04", endDate: "2024-03-10" }, true],
-    ["the store, ending yesterday", { storeId: 4, startDate: "2024-03-01", endDate: "2024-03-05" }, false],
-    ["the store, from tomorrow", { storeId: 4, startDate: "2024-03-07", endDate: "2024-03-09" }, false],
-    ["another store, today", { storeId: 5, startDate: "2024-03-06", endDate: "2024-03-06" }, false],
-    ["the store's id as text", { storeId: "4", startDate: "2024-03-06", endDate: "2024-03-06" }, false],
-    ["no dates", { storeId: 4 }, false],
-    ["no map", null, false],
-  ])("%s: %s", (_case, payload, applies) => {
-    expect(isBulkEventForToday(payload, 4, today)).toBe(applies);
-  });
-});
-
-describe("schedulesToDestroy", () => {
-  const schedule = (id: number, storeId: unknown, start: string) => ({ id, attributes: { storeId }, getStartMoment: () => at(start) });
-  const schedules = [
-    schedule(1, 4, "2024-03-05 23:59:59"),
-    schedule(2, 4, "2024-03-06 00:00:00"),
-    schedule(3, 4, "2024-03-07 23:59:59"),
-    schedule(4, 4, "2024-03-08 00:00:00"),
-    schedule(5, 5, "2024-03-06 09:00:00"),
-    schedule(6, "4", "2024-03-06 09:00:00"),
-  ];
-
-  it("takes the store's schedules starting within the days, both ends included", () => {
-    const ids = schedulesToDestroy(schedules, { storeId: 4, startDate: "2024-03-06", endDate: "2024-03-07" }, NEW_YORK).map((s) => s.id);
-    expect(ids).toEqual([2, 3]);
-  });
-
-  it("takes nothing when a day is missing", () => {
-    expect(schedulesToDestroy(schedules, { storeId: 4, endDate: "2024-03-07" }, NEW_YORK)).toEqual([]);
   });
 });
 

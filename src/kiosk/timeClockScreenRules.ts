@@ -1,10 +1,9 @@
 // The time clock screen's rules: which background the store's hour gets, when the store's day
-// has turned, and which schedules a bulk announcement on the live socket concerns.
+// has turned, the title, and which records the live socket's events name.
 
 import { MOMENT_FORMAT_DATE } from "../records/core/constants";
-import { isUpdatedDataWithInSelectedInterval } from "../records/core/Helpers";
-import { parseTime, type Interval, type TimeValue } from "../records/core/time";
-import { isIdentical, isPlainMap } from "../records/core/values";
+import type { TimeValue } from "../records/core/time";
+import { isPlainMap } from "../records/core/values";
 
 export const BACKGROUND_IMAGE_INTERVAL_MS = 900_000;
 export const FETCH_ASSETS_INTERVAL_MS = 3_600_000;
@@ -35,37 +34,6 @@ export function backgroundForHour(hour: number): TimeClockBackground {
  */
 export function hasStoreDayChanged(now: TimeValue): boolean {
   return now.format(MOMENT_FORMAT_DATE) !== now.subtract(1, "hour").format(MOMENT_FORMAT_DATE);
-}
-
-/** The payload of "process.workschedule.publish" and "process.workschedule.destroy". */
-export interface ScheduleBulkEvent {
-  storeId: unknown;
-  startDate?: unknown;
-  endDate?: unknown;
-}
-
-/** Whether the announcement is for the store (same type and value) and its days overlap `today`, ends included. */
-export function isBulkEventForToday(payload: unknown, storeId: unknown, today: Interval): payload is ScheduleBulkEvent {
-  return isPlainMap(payload) && isIdentical(payload.storeId, storeId) && isUpdatedDataWithInSelectedInterval(today, payload);
-}
-
-interface StartingSchedule {
-  attributes: { storeId?: unknown };
-  getStartMoment(): TimeValue;
-}
-
-/**
- * The schedules of the announcement's store whose start lies within its days, from 00:00 of
- * `startDate` to the end of `endDate`, ends included; the days are read in `zone`.
- */
-export function schedulesToDestroy<S extends StartingSchedule>(schedules: readonly S[], payload: ScheduleBulkEvent, zone: string): S[] {
-  const day = (text: unknown) => parseTime(typeof text === "string" ? text : "", MOMENT_FORMAT_DATE, { zone });
-  const start = day(payload.startDate).startOf("day");
-  const end = day(payload.endDate).endOf("day");
-  if (!start.isValid() || !end.isValid()) return [];
-  return schedules.filter(
-    (schedule) => isIdentical(schedule.attributes.storeId, payload.storeId) && schedule.getStartMoment().isBetween(start, end, undefined, "[]"),
-  );
 }
 
 /** The store's name in capitals for the navigation bar; undefined keeps the tab's own title. */
