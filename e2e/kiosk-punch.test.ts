@@ -101,7 +101,7 @@ describe("punching at the kiosk in Chromium", () => {
     const page = await signedInTablet();
     const punches: string[] = [];
     page.on("request", (request) => {
-      if (/\/api\/v2\/User\/\d+\/\w+$/.test(request.url())) punches.push(`${new URL(request.url()).pathname} ${request.postData()}`);
+      if (/\/api\/v2\/User\/\d+\/(clockin|clockout|breakin|breakout)$/.test(request.url())) punches.push(`${new URL(request.url()).pathname} ${request.postData()}`);
     });
 
     await typePasscode(page, "1111");

@@ -413,34 +413,38 @@ describe("EntryController", () => {
   });
 
   describe("dialogs", () => {
-    it("opens the tasks dialog over the keypad without a time limit, ignores codes behind it, and closes to an empty keypad", () => {
+    it.each([
+      ["TASKS TODAY", "Task Card"],
+      ["REQUESTS", "Time Off Request"],
+    ])("%s opens its dialog over the keypad without a time limit, ignores codes behind it, and closes to an empty keypad", (title, label) => {
       employee("Alice", "1111");
       employee("Ben", "2222");
       const kiosk = renderController();
       kiosk.recognise("1111");
-      kiosk.press("TASKS TODAY");
-      expect(screen.getByRole("dialog", { name: "Task Card" })).toHaveTextContent("Alice Adams Task Card");
+      kiosk.press(title);
+      const dialog = screen.getByRole("dialog", { name: label });
       expect(kiosk.isKeypad()).toBe(true);
       expect(vi.getTimerCount()).toBe(0);
 
       kiosk.type("2222");
       kiosk.advance(60_000);
       expect(screen.queryByRole("status")).not.toBeInTheDocument();
-      expect(screen.getByRole("dialog", { name: "Task Card" })).toBeInTheDocument();
+      expect(dialog).toBeInTheDocument();
 
-      fireEvent.click(screen.getByRole("button", { name: "CANCEL" }));
+      fireEvent.click(within(dialog).getByRole("button", { name: "CANCEL" }));
       expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
       expect(kiosk.masked()).toBe(0);
       kiosk.recognise("2222");
       expect(kiosk.message()).toHaveTextContent("WELCOME BEN ADAMS!");
     });
 
-    it("refreshes the open tasks dialog for the recognised employee's schedules at this store only", () => {
+    it("shows the recognised employee's tasks and refreshes them for that employee's schedules at this store only", () => {
       const alice = employee("Alice", "1111");
       const shift = makeSchedule({ userId: alice.id, date: TODAY });
       const kiosk = renderController();
       kiosk.recognise("1111");
       kiosk.press("TASKS TODAY");
+      expect(screen.getByRole("dialog", { name: "Task Card" })).toHaveTextContent("Alice Adams Task Card");
       expect(screen.getByText("No Tasks Assigned Today!")).toBeInTheDocument();
 
       Collections.TaskAssignments.add({ id: 9, wsId: shift.id, taskId: 5, completed: 0 });

@@ -17,6 +17,7 @@ import {
 } from "./entryRules";
 import { KeypadView, type KeypadHandle } from "./KeypadView";
 import { TaskModal, type TaskModalHandle } from "./TaskModal";
+import { TimeOffRequestForm } from "../timeoff/TimeOffRequestForm";
 import { TimeClockEntryButtonView, type TimeClockEntryButtonViewHandle } from "./TimeClockEntryButtonView";
 
 /** What the time clock screen asks of the entry controller when the live socket reports changes. */
@@ -49,6 +50,7 @@ export function EntryController({ showCamera, ref }: EntryControllerProps) {
   const [recognised, setRecognised] = useState<Employee | null>(null);
   const [shown, setShown] = useState<Shown | null>(null);
   const [isVisibleTaskModal, setIsVisibleTaskModal] = useState(false);
+  const [isVisibleRequestModal, setIsVisibleRequestModal] = useState(false);
   // A new number gives a new, empty keypad each time the panel returns to it.
   const [keypadGeneration, setKeypadGeneration] = useState(0);
 
@@ -122,15 +124,16 @@ export function EntryController({ showCamera, ref }: EntryControllerProps) {
     stopEntryButtonViewDisplayTimer();
   }, [showEmployee, stopEntryButtonViewDisplayTimer]);
 
-  const setModalVisible = (_kind: ModalKind, visible: boolean) => {
-    taskModalOpenRef.current = visible;
-    setIsVisibleTaskModal(visible);
+  const setModalVisible = (kind: ModalKind, visible: boolean) => {
+    if (kind === "Task") {
+      taskModalOpenRef.current = visible;
+      setIsVisibleTaskModal(visible);
+    } else {
+      setIsVisibleRequestModal(visible);
+    }
   };
 
   const showModal = (kind: ModalKind) => {
-    // The time-off request form is not part of the panel yet; until it is, REQUESTS opens
-    // nothing, so the kiosk never waits behind a dialog that cannot be closed.
-    if (kind === "Request") return;
     _onCancelClockEntryView();
     setModalVisible(kind, true);
   };
@@ -186,7 +189,10 @@ export function EntryController({ showCamera, ref }: EntryControllerProps) {
         <KeypadView key={keypadGeneration} ref={keypadRef} setEmployee={setEmployee} />
       )}
       {recognised && (
-        <TaskModal employee={recognised} visible={isVisibleTaskModal} closeTaskModal={() => closeModal("Task")} ref={taskModalRef} />
+        <>
+          <TaskModal employee={recognised} visible={isVisibleTaskModal} closeTaskModal={() => closeModal("Task")} ref={taskModalRef} />
+          <TimeOffRequestForm employee={recognised} visible={isVisibleRequestModal} closeRequestModal={() => closeModal("Request")} />
+        </>
       )}
     </div>
   );
