@@ -216,6 +216,7 @@ describe("punching at the kiosk in Chromium", () => {
     const tabBar = (await page.getByRole("tablist").boundingBox())!;
     const area = { width: viewport.width, height: tabBar.y };
     await page.screenshot({ path: join(SHOTS, `keypad-${name}.png`) });
+    await expectTappableApart(panel(page).getByRole("button"), area);
 
     await typePasscode(page, "0042");
     await punchButton(page, "CLOCK IN").waitFor();
