@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import type { CSSProperties, MouseEvent, PointerEvent, ReactNode } from "react";
 import { createPortal } from "react-dom";
+import { ARIAL_BOLD } from "../app/fonts";
 import { blockBackButton } from "./backButtonGuard";
 import css from "./ModalDialog.module.css";
 
@@ -25,6 +26,7 @@ const baseBoxStyle: CSSProperties = {
   maxHeight: "94%",
   overflow: "hidden",
   background: "#fff",
+  fontFamily: ARIAL_BOLD.fontFamily,
   borderRadius: 6,
   boxShadow: "0 10px 40px rgba(0, 0, 0, 0.45)",
 };

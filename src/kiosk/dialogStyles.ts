@@ -40,6 +40,7 @@ export function dialogStyles() {
       borderRadius: s(4),
       background: kind === "primary" ? Colors.primary : "#8e8e93",
       color: "#fff",
+      fontFamily: "inherit",
       fontSize: s(17),
       fontWeight: 700,
       letterSpacing: 0.5,

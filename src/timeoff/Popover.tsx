@@ -1,5 +1,6 @@
 import type { CSSProperties, MouseEvent, ReactNode } from "react";
 import { createPortal } from "react-dom";
+import { ARIAL_BOLD } from "../app/fonts";
 import { placePopover, type Box } from "./popoverPlacement";
 
 // Over the dialogs, under the alert host.
@@ -11,6 +12,7 @@ const boxStyle: CSSProperties = {
   position: "fixed",
   overflow: "hidden",
   background: "#fff",
+  fontFamily: ARIAL_BOLD.fontFamily,
   borderRadius: 8,
   boxShadow: "0 6px 24px rgba(0, 0, 0, 0.35)",
 };
