@@ -144,6 +144,20 @@ describe("createFaceDetectorModule", () => {
     expect(photo.value).toBe(PHOTO);
   });
 
+  it("carries on when the overlay is drawn again at once, with one scan loop and no camera left open", async () => {
+    const { module, dependencies, finder, attach } = makeDetector({ facesFromScan: 3 });
+    const streams = [{ getTracks: () => [] }, { getTracks: () => [] }];
+    dependencies.openCamera.mockImplementationOnce(async () => streams[0] as unknown as MediaStream);
+    dependencies.openCamera.mockImplementationOnce(async () => streams[1] as unknown as MediaStream);
+    const photo = outcome(module.getImage());
+    attach()();
+    attach();
+    await vi.advanceTimersByTimeAsync(3 * SCAN_INTERVAL_MS);
+    expect(photo.value).toBe(PHOTO);
+    expect(finder).toHaveBeenCalledTimes(3);
+    expect(dependencies.closeCamera.mock.calls.map(([stream]) => stream)).toEqual(streams);
+  });
+
   it("fails a photo whose overlay is removed, and ignores pause and resume without a photo", async () => {
     const { module, dependencies, attach } = makeDetector();
     module.pause();

@@ -42,9 +42,10 @@ interface PhotoRequest {
   paused: boolean;
   deadline?: ReturnType<typeof setTimeout>;
   scan?: ReturnType<typeof setTimeout>;
+  /** The camera opening under way or done for the overlay's video; a new one replaces it. */
+  session?: object;
   stream?: MediaStream;
   find?: FaceFinder;
-  started: boolean;
 }
 
 // HTMLMediaElement.HAVE_CURRENT_DATA: a frame can be drawn.
@@ -70,11 +71,18 @@ export function createFaceDetectorModule(dependencies: FaceDetectorDependencies)
     return finder;
   };
 
+  const stopCamera = (current: PhotoRequest): void => {
+    clearTimeout(current.scan);
+    if (current.stream) {
+      dependencies.closeCamera(current.stream);
+      if (view?.srcObject === current.stream) view.srcObject = null;
+    }
+    current.session = current.stream = current.find = undefined;
+  };
+
   const finish = (current: PhotoRequest): void => {
     clearTimeout(current.deadline);
-    clearTimeout(current.scan);
-    if (current.stream) dependencies.closeCamera(current.stream);
-    if (view && current.stream && view.srcObject === current.stream) view.srcObject = null;
+    stopCamera(current);
     if (request === current) request = undefined;
   };
 
@@ -89,14 +97,15 @@ export function createFaceDetectorModule(dependencies: FaceDetectorDependencies)
     current.deadline = setTimeout(() => fail(current, view ? NO_FACE_FOUND : CAMERA_NOT_SHOWN), NO_FACE_TIMEOUT_MS);
   };
 
-  const scan = (current: PhotoRequest, video: HTMLVideoElement, find: FaceFinder): void => {
+  const scan = (current: PhotoRequest, session: object, video: HTMLVideoElement, find: FaceFinder): void => {
+    const live = () => request === current && current.session === session && !current.paused;
     current.scan = setTimeout(async () => {
-      if (request !== current || current.paused) return;
+      if (!live()) return;
       const found = video.readyState >= HAVE_CURRENT_DATA && (await find(video).catch(() => false));
-      if (request !== current || current.paused) return;
+      if (!live()) return;
       const photo = found ? dependencies.capture(video) : undefined;
       if (photo === undefined) {
-        scan(current, video, find);
+        scan(current, session, video, find);
         return;
       }
       finish(current);
@@ -105,28 +114,34 @@ export function createFaceDetectorModule(dependencies: FaceDetectorDependencies)
   };
 
   const start = async (current: PhotoRequest, video: HTMLVideoElement): Promise<void> => {
-    current.started = true;
+    const session = {};
+    current.session = session;
+    // An opening overtaken by another one (the overlay drawn again) gives up quietly.
+    const live = () => request === current && current.session === session;
     let stream: MediaStream;
     try {
       stream = await dependencies.openCamera();
     } catch (error) {
-      fail(current, error instanceof Error ? error.message : String(error));
+      if (live()) fail(current, error instanceof Error ? error.message : String(error));
       return;
     }
-    if (request !== current || view !== video) {
+    if (!live()) {
       dependencies.closeCamera(stream);
       return;
     }
     current.stream = stream;
     video.srcObject = stream;
     play(video);
+    let find: FaceFinder;
     try {
-      current.find = await loadFinder();
+      find = await loadFinder();
     } catch {
-      fail(current, DETECTOR_FAILED);
+      if (live()) fail(current, DETECTOR_FAILED);
       return;
     }
-    if (request === current && !current.paused) scan(current, video, current.find);
+    if (!live()) return;
+    current.find = find;
+    if (!current.paused) scan(current, session, video, find);
   };
 
   return {
@@ -138,7 +153,7 @@ export function createFaceDetectorModule(dependencies: FaceDetectorDependencies)
         resolve = yes;
         reject = no;
       });
-      const current: PhotoRequest = { promise, resolve, reject, paused: false, started: false };
+      const current: PhotoRequest = { promise, resolve, reject, paused: false };
       request = current;
       armDeadline(current);
       if (view) void start(current, view);
@@ -160,21 +175,27 @@ export function createFaceDetectorModule(dependencies: FaceDetectorDependencies)
       current.paused = false;
       armDeadline(current);
       if (!view) return;
-      if (!current.started) void start(current, view);
+      if (!current.session) void start(current, view);
       else if (current.find) {
         play(view);
-        scan(current, view, current.find);
+        scan(current, current.session, view, current.find);
       }
     },
 
     attachView(video) {
       view = video;
       const current = request;
-      if (current && !current.started && !current.paused) void start(current, video);
+      if (current && !current.session && !current.paused) void start(current, video);
       return () => {
         if (view !== video) return;
+        const shown = request;
+        if (shown) stopCamera(shown);
         view = undefined;
-        if (request) fail(request, CAMERA_CLOSED);
+        if (!shown) return;
+        // The overlay may come straight back (React draws it twice while developing); a photo left without one fails.
+        setTimeout(() => {
+          if (!view && request === shown) fail(shown, CAMERA_CLOSED);
+        }, 0);
       };
     },
   };
