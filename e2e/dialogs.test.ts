@@ -172,7 +172,8 @@ describe("the kiosk's dialogs in Chromium", () => {
     const page = await signedInTablet();
     await openAs(page, "TASKS TODAY");
     await page.goBack();
-    await page.waitForTimeout(300);
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    expect(await page.evaluate(() => window.history.state)).toEqual({ kioskDialogGuard: true });
     expect(await dialog(page, "Task Card").count()).toBe(1);
     expect(new URL(page.url()).origin).toBe(new URL(kiosk.url).origin);
   });

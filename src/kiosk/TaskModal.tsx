@@ -1,4 +1,4 @@
-import { useImperativeHandle, useReducer, useState } from "react";
+import { useId, useImperativeHandle, useReducer, useState } from "react";
 import type { Ref } from "react";
 import { Icon } from "../app/Icon";
 import { failureText } from "../app/storeLogin";
@@ -36,6 +36,7 @@ export function TaskModal({ employee, visible, closeTaskModal, ref }: TaskModalP
   const [, update] = useReducer((autoUpdate: number) => autoUpdate + 1, 0);
   useImperativeHandle(ref, () => ({ update }), []);
   useBusVersion(LIST_EVENTS);
+  const rowIds = useId();
 
   const updateAssignedTask = async (assignment: TaskAssignment, done: boolean) => {
     setLoadingId(assignment.id);
@@ -60,7 +61,7 @@ export function TaskModal({ employee, visible, closeTaskModal, ref }: TaskModalP
     const row = taskRow(assignment);
     if (!row.task) return <li key={index} style={styles.row} data-testid="task-row" />;
     const saving = loadingId === row.id;
-    const inputId = `task-${index}`;
+    const inputId = `${rowIds}-${index}`;
     return (
       <li key={index} style={styles.row} data-testid="task-row">
         <div style={styles.statusCell}>
