@@ -1,9 +1,9 @@
 import type { RecordAttributes } from "./json";
-import type { KindSpec } from "./kinds";
+import type { KindDefinition } from "./kinds";
 
 /** One record that a request saved or deleted, to be announced to the company's clients. */
 export interface Change {
-  kind: KindSpec;
+  kind: KindDefinition;
   deleted: boolean;
   model: RecordAttributes;
 }
@@ -14,8 +14,8 @@ export interface SyncModelMessage {
   model: RecordAttributes;
 }
 
-export const saved = (kind: KindSpec, model: RecordAttributes): Change => ({ kind, deleted: false, model });
-export const deleted = (kind: KindSpec, model: RecordAttributes): Change => ({ kind, deleted: true, model });
+export const saved = (kind: KindDefinition, model: RecordAttributes): Change => ({ kind, deleted: false, model });
+export const deleted = (kind: KindDefinition, model: RecordAttributes): Change => ({ kind, deleted: true, model });
 
 /** The "syncModel" payload of a change: the kind in lower case plus "Saved" or "Deleted". */
 export function syncModelMessage(change: Change): SyncModelMessage {

@@ -1,7 +1,7 @@
 // The record kinds the service stores: their path name, the name announced on the socket, the
 // shared collection that holds them on the client, and the key by which other records point at them.
 
-export interface KindSpec {
+export interface KindDefinition {
   /** Name in the record path "/api/v2/<path>". */
   path: string;
   /** Record kind name announced as `modelName`. */
@@ -14,11 +14,11 @@ export interface KindSpec {
   inSchema: boolean;
 }
 
-function kind(path: string, collection: string, foreignKey: string | undefined, inSchema: boolean, modelName = path): KindSpec {
+function kind(path: string, collection: string, foreignKey: string | undefined, inSchema: boolean, modelName = path): KindDefinition {
   return { path, modelName, collection, foreignKey, inSchema };
 }
 
-const KINDS: KindSpec[] = [
+const KINDS: KindDefinition[] = [
   kind("Company", "company", "companyId", false),
   kind("Store", "Stores", "storeId", true),
   kind("User", "Users", "userId", true, "Employee"),
@@ -65,30 +65,30 @@ const KINDS: KindSpec[] = [
   kind("UserAvailability", "UserAvailabilities", undefined, true),
 ];
 
-const BY_PATH = new Map(KINDS.map((spec) => [spec.path, spec]));
+const BY_PATH = new Map(KINDS.map((definition) => [definition.path, definition]));
 
 /** The kind named by a record path segment, or none. */
-export function kindByPath(path: string): KindSpec | undefined {
+export function kindByPath(path: string): KindDefinition | undefined {
   return BY_PATH.get(path);
 }
 
 /** The kind with that path name; a programming error when there is none. */
-export function kindOf(path: string): KindSpec {
-  const spec = BY_PATH.get(path);
-  if (!spec) throw new Error(`unknown record kind ${path}`);
-  return spec;
+export function kindOf(path: string): KindDefinition {
+  const definition = BY_PATH.get(path);
+  if (!definition) throw new Error(`unknown record kind ${path}`);
+  return definition;
 }
 
 /** Every kind that the company schema carries as a list. */
-export function schemaKinds(): KindSpec[] {
-  return KINDS.filter((spec) => spec.inSchema);
+export function schemaKinds(): KindDefinition[] {
+  return KINDS.filter((definition) => definition.inSchema);
 }
 
 // Attributes that name a person without following the `userId` convention.
 const USER_ALIASES = ["managerId", "senderId", "createdBy", "updatedBy", "modifiedBy", "managerApprovedId"];
 
 const REFERENCES = new Map<string, string>([
-  ...KINDS.filter((spec) => spec.foreignKey && spec.path !== "Company").map((spec) => [spec.foreignKey as string, spec.path] as [string, string]),
+  ...KINDS.filter((definition) => definition.foreignKey && definition.path !== "Company").map((definition) => [definition.foreignKey as string, definition.path] as [string, string]),
   ...USER_ALIASES.map((key) => [key, "User"] as [string, string]),
 ]);
 

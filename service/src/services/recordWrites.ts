@@ -2,7 +2,7 @@ import { checkWriteAccess, type WriteOperation } from "../domain/access";
 import { attributeErrors, normaliseReferences } from "../domain/attributeRules";
 import { deleted, saved, type Change } from "../domain/changes";
 import type { Attributes, RecordAttributes } from "../domain/json";
-import { kindOf, referencedKind, type KindSpec } from "../domain/kinds";
+import { kindOf, referencedKind, type KindDefinition } from "../domain/kinds";
 import { isManagerOf } from "../domain/permissions";
 import { badRequest, conflict, forbidden, notFound } from "../domain/ServiceError";
 import { wallClock, wallDateTime } from "../domain/storeTime";
@@ -104,13 +104,13 @@ function validated(context: WriteContext, kind: string, next: Attributes, previo
   return attributes;
 }
 
-function afterWrite(context: WriteContext, spec: KindSpec, record: RecordAttributes, changes: Change[]): void {
+function afterWrite(context: WriteContext, definition: KindDefinition, record: RecordAttributes, changes: Change[]): void {
   const { repos, session, now } = context;
-  if (spec.inSchema || spec.path === "Company") touchSchema(repos, session.companyId, now);
-  if (spec.path === "TimeClockEntry" || spec.path === "TimeClockBreak") {
-    const entry = entryOf(context, spec.path, record);
+  if (definition.inSchema || definition.path === "Company") touchSchema(repos, session.companyId, now);
+  if (definition.path === "TimeClockEntry" || definition.path === "TimeClockBreak") {
+    const entry = entryOf(context, definition.path, record);
     const at = wallDateTime(wallClock(now, storeZone(context, entry?.storeId)));
-    changes.push(logTimeClockChange(repos, session.companyId, spec.path, record, session.userId, at));
+    changes.push(logTimeClockChange(repos, session.companyId, definition.path, record, session.userId, at));
   }
 }
 
@@ -124,66 +124,66 @@ function defaultsOnCreate(context: WriteContext, kind: string, attributes: Attri
 }
 
 /** Creates a record of the kind for the token's company. */
-export function createRecord(context: WriteContext, spec: KindSpec, body: Attributes): WriteOutcome {
-  checkAccess(context, spec.path, "create");
+export function createRecord(context: WriteContext, definition: KindDefinition, body: Attributes): WriteOutcome {
+  checkAccess(context, definition.path, "create");
   return context.repos.transaction(() => {
     const { companyId } = context.session;
-    const attributes = validated(context, spec.path, defaultsOnCreate(context, spec.path, clientAttributes(body)));
-    const record = context.repos.records.insert(spec.path, companyId, { ...attributes, companyId });
-    const changes = [saved(spec, record)];
-    afterWrite(context, spec, record, changes);
+    const attributes = validated(context, definition.path, defaultsOnCreate(context, definition.path, clientAttributes(body)));
+    const record = context.repos.records.insert(definition.path, companyId, { ...attributes, companyId });
+    const changes = [saved(definition, record)];
+    afterWrite(context, definition, record, changes);
     return { answer: record, changes };
   });
 }
 
 /** Lays the body over the stored record and stores the result. */
-export function updateRecord(context: WriteContext, spec: KindSpec, id: number, body: Attributes): WriteOutcome {
-  checkAccess(context, spec.path, "update");
+export function updateRecord(context: WriteContext, definition: KindDefinition, id: number, body: Attributes): WriteOutcome {
+  checkAccess(context, definition.path, "update");
   return context.repos.transaction(() => {
     const { repos, session } = context;
-    const previous = repos.records.get(spec.path, session.companyId, id);
-    if (!previous) throw notFound(`There is no ${spec.path} ${id} in this company.`);
+    const previous = repos.records.get(definition.path, session.companyId, id);
+    if (!previous) throw notFound(`There is no ${definition.path} ${id} in this company.`);
     // A kiosk only ticks task assignments off; it changes nothing else about them.
     const changed = isKiosk(session) ? { completed: body.completed ?? previous.completed ?? 0 } : clientAttributes(body);
-    const attributes = validated(context, spec.path, { ...previous, ...changed }, previous);
-    const owner: Attributes = spec.path === "Company" ? {} : { companyId: session.companyId };
-    const record = repos.records.replace(spec.path, session.companyId, id, { ...attributes, ...owner }) as RecordAttributes;
-    const changes = [saved(spec, record)];
-    afterWrite(context, spec, record, changes);
+    const attributes = validated(context, definition.path, { ...previous, ...changed }, previous);
+    const owner: Attributes = definition.path === "Company" ? {} : { companyId: session.companyId };
+    const record = repos.records.replace(definition.path, session.companyId, id, { ...attributes, ...owner }) as RecordAttributes;
+    const changes = [saved(definition, record)];
+    afterWrite(context, definition, record, changes);
     return { answer: record, changes };
   });
 }
 
-function removeWithDependents(context: WriteContext, spec: KindSpec, record: RecordAttributes, changes: Change[]): void {
+function removeWithDependents(context: WriteContext, definition: KindDefinition, record: RecordAttributes, changes: Change[]): void {
   const { repos, session } = context;
   for (const [owner, dependent] of DEPENDENTS) {
-    if (owner !== spec.path) continue;
-    for (const child of repos.records.find(dependent, session.companyId, [eq(spec.foreignKey as string, record.id)])) {
+    if (owner !== definition.path) continue;
+    for (const child of repos.records.find(dependent, session.companyId, [eq(definition.foreignKey as string, record.id)])) {
       removeWithDependents(context, kindOf(dependent), child, changes);
     }
   }
-  repos.records.remove(spec.path, session.companyId, record.id);
-  changes.push(deleted(spec, record));
+  repos.records.remove(definition.path, session.companyId, record.id);
+  changes.push(deleted(definition, record));
 }
 
 /** Deletes a record and the records that belong to it. */
-export function deleteRecord(context: WriteContext, spec: KindSpec, id: number): WriteOutcome {
-  checkAccess(context, spec.path, "delete");
+export function deleteRecord(context: WriteContext, definition: KindDefinition, id: number): WriteOutcome {
+  checkAccess(context, definition.path, "delete");
   return context.repos.transaction(() => {
-    const record = context.repos.records.get(spec.path, context.session.companyId, id);
-    if (!record) throw notFound(`There is no ${spec.path} ${id} in this company.`);
-    checkPayrollLock(context, spec.path, [record]);
+    const record = context.repos.records.get(definition.path, context.session.companyId, id);
+    if (!record) throw notFound(`There is no ${definition.path} ${id} in this company.`);
+    checkPayrollLock(context, definition.path, [record]);
     const changes: Change[] = [];
-    removeWithDependents(context, spec, record, changes);
-    if (spec.inSchema) touchSchema(context.repos, context.session.companyId, context.now);
+    removeWithDependents(context, definition, record, changes);
+    if (definition.inSchema) touchSchema(context.repos, context.session.companyId, context.now);
     return { answer: record, changes };
   });
 }
 
 /** Deletes a group of records (with their dependents) in the caller's transaction. */
-export function deleteRecords(context: WriteContext, spec: KindSpec, records: RecordAttributes[]): Change[] {
+export function deleteRecords(context: WriteContext, definition: KindDefinition, records: RecordAttributes[]): Change[] {
   const changes: Change[] = [];
-  for (const record of records) removeWithDependents(context, spec, record, changes);
+  for (const record of records) removeWithDependents(context, definition, record, changes);
   return changes;
 }
 

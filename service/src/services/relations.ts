@@ -1,5 +1,5 @@
 import type { RecordAttributes } from "../domain/json";
-import type { KindSpec } from "../domain/kinds";
+import type { KindDefinition } from "../domain/kinds";
 import { relationOf } from "../domain/relations";
 import { notFound } from "../domain/ServiceError";
 import { asId } from "../domain/values";
@@ -16,17 +16,17 @@ function conflictingSchedules(repos: Repositories, companyId: number, request: R
 }
 
 /** The records that the relation path "<Kind>/<id>/<name>" names, always as a list. */
-export function relatedRecords(repos: Repositories, companyId: number, spec: KindSpec, id: number, name: string): RecordAttributes[] {
-  const source = repos.records.get(spec.path, companyId, id);
-  if (!source) throw notFound(`There is no ${spec.path} ${id} in this company.`);
-  if (spec.path === "Request" && name === "ConflictingSchedules") return conflictingSchedules(repos, companyId, source);
-  const relation = relationOf(spec.path, name);
-  if (!relation) throw notFound(`${spec.path} has no relation ${name}.`);
+export function relatedRecords(repos: Repositories, companyId: number, definition: KindDefinition, id: number, name: string): RecordAttributes[] {
+  const source = repos.records.get(definition.path, companyId, id);
+  if (!source) throw notFound(`There is no ${definition.path} ${id} in this company.`);
+  if (definition.path === "Request" && name === "ConflictingSchedules") return conflictingSchedules(repos, companyId, source);
+  const relation = relationOf(definition.path, name);
+  if (!relation) throw notFound(`${definition.path} has no relation ${name}.`);
   switch (relation.via) {
     case "company":
       return repos.records.find(relation.target, companyId);
     case "foreignKey":
-      return repos.records.find(relation.target, companyId, [eq(spec.foreignKey as string, id)]);
+      return repos.records.find(relation.target, companyId, [eq(definition.foreignKey as string, id)]);
     case "attribute": {
       const targetId = asId(source[relation.key]);
       const target = targetId === undefined ? undefined : repos.records.get(relation.target, companyId, targetId);

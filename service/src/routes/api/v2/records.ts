@@ -1,7 +1,7 @@
 import { Type, type Static } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { isAttributes } from "../../../domain/json";
-import { kindByPath, type KindSpec } from "../../../domain/kinds";
+import { kindByPath, type KindDefinition } from "../../../domain/kinds";
 import { badRequest, notFound } from "../../../domain/ServiceError";
 import { createRecord, deleteRecord, updateRecord, type WriteContext } from "../../../services/recordWrites";
 import { relatedRecords } from "../../../services/relations";
@@ -13,10 +13,10 @@ type KindParams = Static<typeof KindParams>;
 type RecordParams = Static<typeof RecordParams>;
 type RelationParams = Static<typeof RelationParams>;
 
-function specOf(path: string): KindSpec {
-  const spec = kindByPath(path);
-  if (!spec) throw notFound(`There are no ${path} records.`);
-  return spec;
+function definitionOf(path: string): KindDefinition {
+  const definition = kindByPath(path);
+  if (!definition) throw notFound(`There are no ${path} records.`);
+  return definition;
 }
 
 function bodyOf(body: unknown) {
@@ -29,31 +29,31 @@ export default async function recordRoutes(app: FastifyInstance) {
   const context = (session: WriteContext["session"]): WriteContext => ({ repos: app.repos, session, now: app.clock() });
 
   app.get<{ Params: RecordParams }>("/api/v2/:kind/:id", { schema: { params: RecordParams } }, async (request) => {
-    const spec = specOf(request.params.kind);
-    const record = app.repos.records.get(spec.path, request.session.companyId, request.params.id);
-    if (!record) throw notFound(`There is no ${spec.path} ${request.params.id} in this company.`);
+    const definition = definitionOf(request.params.kind);
+    const record = app.repos.records.get(definition.path, request.session.companyId, request.params.id);
+    if (!record) throw notFound(`There is no ${definition.path} ${request.params.id} in this company.`);
     return record;
   });
 
   app.get<{ Params: RelationParams }>("/api/v2/:kind/:id/:relation", { schema: { params: RelationParams } }, async (request) => {
     const { kind, id, relation } = request.params;
-    return relatedRecords(app.repos, request.session.companyId, specOf(kind), id, relation);
+    return relatedRecords(app.repos, request.session.companyId, definitionOf(kind), id, relation);
   });
 
   app.post<{ Params: KindParams }>("/api/v2/:kind", { schema: { params: KindParams } }, async (request, reply) => {
-    const outcome = createRecord(context(request.session), specOf(request.params.kind), bodyOf(request.body));
+    const outcome = createRecord(context(request.session), definitionOf(request.params.kind), bodyOf(request.body));
     await reply.code(201).send(outcome.answer);
     app.live.announce(request.session.companyId, outcome.changes);
   });
 
   app.put<{ Params: RecordParams }>("/api/v2/:kind/:id", { schema: { params: RecordParams } }, async (request, reply) => {
-    const outcome = updateRecord(context(request.session), specOf(request.params.kind), request.params.id, bodyOf(request.body));
+    const outcome = updateRecord(context(request.session), definitionOf(request.params.kind), request.params.id, bodyOf(request.body));
     await reply.send(outcome.answer);
     app.live.announce(request.session.companyId, outcome.changes);
   });
 
   app.delete<{ Params: RecordParams }>("/api/v2/:kind/:id", { schema: { params: RecordParams } }, async (request, reply) => {
-    const outcome = deleteRecord(context(request.session), specOf(request.params.kind), request.params.id);
+    const outcome = deleteRecord(context(request.session), definitionOf(request.params.kind), request.params.id);
     await reply.send(outcome.answer);
     app.live.announce(request.session.companyId, outcome.changes);
   });
