@@ -1,7 +1,7 @@
 import { BaseModel } from "../core/BaseModel";
 import type { Attributes } from "../core/Model";
 import { Collections } from "../core/registry";
-import { hasMany } from "./relations";
+import { hasMany } from "../core/relations";
 import { sessionCompany } from "./session";
 
 export interface AlertAttributes extends Attributes {

@@ -1,7 +1,7 @@
 import { BaseModel } from "../core/BaseModel";
 import type { Attributes } from "../core/Model";
 import { Collections } from "../core/registry";
-import { belongsTo } from "./relations";
+import { belongsTo } from "../core/relations";
 
 export interface AlertStoreAttributes extends Attributes {
   id?: number;

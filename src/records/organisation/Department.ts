@@ -1,9 +1,9 @@
 import { BaseEntityModel, type EntityAttributes } from "../core/BaseEntityModel";
 import type { ValidationResult } from "../core/Model";
 import { Collections } from "../core/registry";
+import { hasMany } from "../core/relations";
 import { Validate } from "../core/Validate";
 import { isSet } from "../core/values";
-import { hasMany } from "./relations";
 import { isScopeMissing } from "./validationRules";
 
 export interface DepartmentAttributes extends EntityAttributes {

@@ -1,8 +1,8 @@
 import { BaseEntityModel, type EntityAttributes } from "../core/BaseEntityModel";
 import type { ValidationResult } from "../core/Model";
 import { Collections } from "../core/registry";
+import { hasMany } from "../core/relations";
 import { isSet } from "../core/values";
-import { hasMany } from "./relations";
 import { isScopeMissing } from "./validationRules";
 
 export interface ExemptionAttributes extends EntityAttributes {

@@ -1,8 +1,8 @@
 import { BaseModel } from "../core/BaseModel";
 import type { Attributes, ValidationResult } from "../core/Model";
 import { Collections } from "../core/registry";
+import { belongsTo } from "../core/relations";
 import { isEmpty, isEqualValue } from "../core/values";
-import { belongsTo } from "./relations";
 import { isBlank } from "./validationRules";
 
 export interface MessageAttributes extends Attributes {

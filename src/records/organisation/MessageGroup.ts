@@ -2,7 +2,7 @@ import { BaseCollection } from "../core/BaseCollection";
 import { BaseModel } from "../core/BaseModel";
 import type { Attributes, ValidationResult } from "../core/Model";
 import { Collections } from "../core/registry";
-import { hasMany } from "./relations";
+import { hasMany } from "../core/relations";
 import { isBlank } from "./validationRules";
 
 export interface MessageGroupAttributes extends Attributes {

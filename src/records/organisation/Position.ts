@@ -1,10 +1,10 @@
 import { BaseEntityModel, type EntityAttributes } from "../core/BaseEntityModel";
 import type { ValidationResult } from "../core/Model";
 import { Collections } from "../core/registry";
+import { hasMany } from "../core/relations";
 import { isSet, toWholeNumber } from "../core/values";
 import { getHostViewContext } from "./HostViewContext";
 import { scheduledHoursOnDate, scheduledHoursOnHour } from "./positionHours";
-import { hasMany } from "./relations";
 import { recordSubpath, sendWithSessionToken } from "./serviceRequests";
 import { readsAsNumberNotAbove0 } from "./validationRules";
 

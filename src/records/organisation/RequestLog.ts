@@ -1,8 +1,8 @@
 import { BaseModel } from "../core/BaseModel";
 import type { Attributes } from "../core/Model";
 import { Collections } from "../core/registry";
+import { belongsTo } from "../core/relations";
 import type { TimeValue } from "../core/time";
-import { belongsTo } from "./relations";
 import { readUtcInStoreZone } from "./serviceTimes";
 
 export interface RequestLogAttributes extends Attributes {

@@ -1,8 +1,8 @@
 import { BaseModel } from "../core/BaseModel";
 import type { Attributes, ValidationResult } from "../core/Model";
 import { Collections } from "../core/registry";
+import { hasMany } from "../core/relations";
 import { isSet, toWholeNumber } from "../core/values";
-import { hasMany } from "./relations";
 
 export interface RequestTypeAttributes extends Attributes {
   id?: number;

@@ -1,9 +1,9 @@
 import { BaseEntityModel, type EntityAttributes } from "../core/BaseEntityModel";
 import type { ValidationResult } from "../core/Model";
 import { Collections } from "../core/registry";
+import { hasMany } from "../core/relations";
 import type { TimeValue } from "../core/time";
 import { isSet, toWholeNumber } from "../core/values";
-import { hasMany } from "./relations";
 import { readDate, readTimeOfDay } from "./serviceTimes";
 import {
   recurrenceErrors,

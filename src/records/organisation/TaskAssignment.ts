@@ -1,8 +1,8 @@
 import { BaseModel } from "../core/BaseModel";
 import type { Attributes } from "../core/Model";
 import { Collections } from "../core/registry";
+import { belongsTo } from "../core/relations";
 import { toWholeNumber } from "../core/values";
-import { belongsTo } from "./relations";
 
 export interface TaskAssignmentAttributes extends Attributes {
   id?: number;

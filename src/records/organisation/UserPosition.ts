@@ -1,6 +1,6 @@
 import { Collections } from "../core/registry";
+import { belongsTo } from "../core/relations";
 import { BaseEntityAssignmentModel, type AssignmentAttributes } from "./BaseEntityAssignmentModel";
-import { belongsTo } from "./relations";
 
 export interface UserPositionAttributes extends AssignmentAttributes {
   positionId?: number;

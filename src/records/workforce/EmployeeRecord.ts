@@ -2,11 +2,11 @@ import { BaseModel } from "../core/BaseModel";
 import { MOMENT_FORMAT_DATE } from "../core/constants";
 import type { Attributes, ErrorMap, Model } from "../core/Model";
 import { Collections } from "../core/registry";
+import { hasMany, type Fetched, type RecordsOf } from "../core/relations";
 import { nowTime, type Interval, type TimeValue } from "../core/time";
 import { isEmpty, isFlagOn, isIdentical, isPlainMap, isSet, toWholeNumber } from "../core/values";
 import { Validate } from "../core/Validate";
 import { readDateTime, toDecimal } from "./recordTimes";
-import type { Fetched, RecordsOf } from "./relations";
 import { currentCompany, currentStore, currentStoreId, type SessionCompany } from "./session";
 import type { WorkSchedule } from "./WorkSchedule";
 
@@ -111,23 +111,23 @@ export class EmployeeRecord extends BaseModel<EmployeeAttributes> {
   // Assignments
 
   getAssignedStores<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"UserStores">> {
-    return this.hasMany("UserStores", Collections.UserStores, fetch) as Fetched<F, RecordsOf<"UserStores">>;
+    return hasMany(this, "UserStores", Collections.UserStores, fetch);
   }
 
   getAssignedPositions<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"UserPositions">> {
-    return this.hasMany("UserPositions", Collections.UserPositions, fetch) as Fetched<F, RecordsOf<"UserPositions">>;
+    return hasMany(this, "UserPositions", Collections.UserPositions, fetch);
   }
 
   getAssignedDepartments<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"UserDepartments">> {
-    return this.hasMany("UserDepartments", Collections.UserDepartments, fetch) as Fetched<F, RecordsOf<"UserDepartments">>;
+    return hasMany(this, "UserDepartments", Collections.UserDepartments, fetch);
   }
 
   getAssignedExemptions<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"UserExemptions">> {
-    return this.hasMany("UserExemptions", Collections.UserExemptions, fetch) as Fetched<F, RecordsOf<"UserExemptions">>;
+    return hasMany(this, "UserExemptions", Collections.UserExemptions, fetch);
   }
 
   getAssignedBenefits<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"UserBenefits">> {
-    return this.hasMany("UserBenefits", Collections.UserBenefits, fetch) as Fetched<F, RecordsOf<"UserBenefits">>;
+    return hasMany(this, "UserBenefits", Collections.UserBenefits, fetch);
   }
 
   /** The store of the default store assignment; undefined when there is none or it is not loaded. */
@@ -163,7 +163,7 @@ export class EmployeeRecord extends BaseModel<EmployeeAttributes> {
   // Availability and time off
 
   getAvailabilitySchedules<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"UserAvailabilities">> {
-    return this.hasMany("UserAvailabilities", Collections.UserAvailabilities, fetch) as Fetched<F, RecordsOf<"UserAvailabilities">>;
+    return hasMany(this, "UserAvailabilities", Collections.UserAvailabilities, fetch);
   }
 
   /** Whether some availability record names the day's weekday. */
@@ -234,7 +234,7 @@ export class EmployeeRecord extends BaseModel<EmployeeAttributes> {
   // Requests
 
   getRequests<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"Requests">> {
-    return this.hasMany("requests", Collections.Requests, fetch) as Fetched<F, RecordsOf<"Requests">>;
+    return hasMany(this, "requests", Collections.Requests, fetch);
   }
 
   /** The requests that share at least one instant with the interval, ends included. */
@@ -253,7 +253,7 @@ export class EmployeeRecord extends BaseModel<EmployeeAttributes> {
   }
 
   getRequestAccruals<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"UserRequestAccruals">> {
-    return this.hasMany("UserRequestAccruals", Collections.UserRequestAccruals, fetch) as Fetched<F, RecordsOf<"UserRequestAccruals">>;
+    return hasMany(this, "UserRequestAccruals", Collections.UserRequestAccruals, fetch);
   }
 
   getUserRequestAccruals<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"UserRequestAccruals">> {

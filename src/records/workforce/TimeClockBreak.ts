@@ -1,11 +1,11 @@
 import { BaseModel } from "../core/BaseModel";
 import type { Attributes, ErrorMap } from "../core/Model";
 import { Collections } from "../core/registry";
+import { hasMany, type Fetched, type RecordsOf } from "../core/relations";
 import type { TimeValue } from "../core/time";
 import { isEmpty, isIdentical } from "../core/values";
 import { breaksOfEntry, roundedHours } from "./punchRecords";
 import { readDateTime } from "./recordTimes";
-import type { Fetched, RecordsOf } from "./relations";
 import type { TimeClockEntry } from "./TimeClockEntry";
 
 export interface TimeClockBreakAttributes extends Attributes {
@@ -55,7 +55,7 @@ export class TimeClockBreak extends BaseModel<TimeClockBreakAttributes> {
 
   /** The change log lines of the break in `TimeClockBreakLogs`. */
   getLogs<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"TimeClockBreakLogs">> {
-    return this.hasMany("TimeClockBreakLogs", Collections.TimeClockBreakLogs, fetch) as Fetched<F, RecordsOf<"TimeClockBreakLogs">>;
+    return hasMany(this, "TimeClockBreakLogs", Collections.TimeClockBreakLogs, fetch);
   }
 
   /** The first failing rule: the break out is required and lies within the entry and outside other breaks. */

@@ -1,12 +1,12 @@
 import { BaseModel } from "../core/BaseModel";
 import type { Attributes, ErrorMap } from "../core/Model";
 import { Collections } from "../core/registry";
+import { belongsTo, hasMany, type Fetched, type RecordsOf } from "../core/relations";
 import type { TimeValue } from "../core/time";
 import { isEmpty, isFlagOn, isIdentical, toWholeNumber } from "../core/values";
 import type { Employee } from "./Employee";
 import { breaksOfEntry, roundedHours, sumOfHours } from "./punchRecords";
 import { readDate, readDateTime } from "./recordTimes";
-import type { Fetched, RecordsOf } from "./relations";
 import type { TimeClockBreak } from "./TimeClockBreak";
 
 export interface TimeClockEntryAttributes extends Attributes {
@@ -57,7 +57,7 @@ export class TimeClockEntry extends BaseModel<TimeClockEntryAttributes> {
   }
 
   getStore<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"Stores">[number] | undefined> {
-    return this.belongsTo("store", Collections.Stores, "storeId", fetch) as Fetched<F, RecordsOf<"Stores">[number] | undefined>;
+    return belongsTo(this, "store", Collections.Stores, "storeId", fetch);
   }
 
   getTimeInMoment(): TimeValue {
@@ -117,7 +117,7 @@ export class TimeClockEntry extends BaseModel<TimeClockEntryAttributes> {
 
   /** The change log lines of the entry in `TimeClockEntryLogs`. */
   getLogs<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"TimeClockEntryLogs">> {
-    return this.hasMany("TimeClockEntryLogs", Collections.TimeClockEntryLogs, fetch) as Fetched<F, RecordsOf<"TimeClockEntryLogs">>;
+    return hasMany(this, "TimeClockEntryLogs", Collections.TimeClockEntryLogs, fetch);
   }
 
   isSelfApproved(): boolean {

@@ -1,10 +1,10 @@
 import { BaseModel } from "../core/BaseModel";
 import type { Attributes } from "../core/Model";
 import { Collections } from "../core/registry";
+import { belongsTo, type Fetched } from "../core/relations";
 import type { TimeValue } from "../core/time";
 import type { Employee } from "./Employee";
 import { readDateTime } from "./recordTimes";
-import type { Fetched } from "./relations";
 
 export interface TimeClockLogAttributes extends Attributes {
   timeIn?: string | null;
@@ -41,12 +41,12 @@ export class TimeClockLog<A extends TimeClockLogAttributes = TimeClockLogAttribu
 
   /** The employee who wrote the line (relation "Creator"). */
   getCreatedBy<F extends boolean = false>(fetch?: F): Fetched<F, Employee | undefined> {
-    return this.belongsTo("Creator", Collections.Employees, "createdBy", fetch) as Fetched<F, Employee | undefined>;
+    return belongsTo(this, "Creator", Collections.Employees, "createdBy", fetch);
   }
 
   /** The employee who last changed the line. */
   getUpdatedBy<F extends boolean = false>(fetch?: F): Fetched<F, Employee | undefined> {
     const relation = (this.constructor as typeof TimeClockLog).updaterRelation;
-    return this.belongsTo(relation, Collections.Employees, "updatedBy", fetch) as Fetched<F, Employee | undefined>;
+    return belongsTo(this, relation, Collections.Employees, "updatedBy", fetch);
   }
 }

@@ -2,11 +2,11 @@ import { BaseModel } from "../core/BaseModel";
 import { deepEqual } from "../core/deepEqual";
 import { Model, type Attributes, type ErrorMap, type SyncOptions } from "../core/Model";
 import { Collections } from "../core/registry";
+import { belongsTo, hasMany, type Fetched, type RecordsOf } from "../core/relations";
 import type { TimeValue } from "../core/time";
 import { isEmpty, isFlagOn, isSet } from "../core/values";
 import type { Employee } from "./Employee";
 import { hoursBetween, readDate, readDateTime, timeRangeVerbiage, toDecimal } from "./recordTimes";
-import type { Fetched, RecordsOf } from "./relations";
 import { hasMealTimes, taskFitsShift, taskWindowOn } from "./shiftRules";
 
 export interface WorkScheduleAttributes extends Attributes {
@@ -143,24 +143,24 @@ export class WorkSchedule extends BaseModel<WorkScheduleAttributes> {
   // Relations
 
   getStore<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"Stores">[number] | undefined> {
-    return this.belongsTo("Store", Collections.Stores, "storeId", fetch) as Fetched<F, RecordsOf<"Stores">[number] | undefined>;
+    return belongsTo(this, "Store", Collections.Stores, "storeId", fetch);
   }
 
   getEmployee<F extends boolean = false>(fetch?: F): Fetched<F, Employee | undefined> {
-    return this.belongsTo("User", Collections.Employees, "userId", fetch) as Fetched<F, Employee | undefined>;
+    return belongsTo(this, "User", Collections.Employees, "userId", fetch);
   }
 
   getPosition<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"Positions">[number] | undefined> {
-    return this.belongsTo("Position", Collections.Positions, "positionId", fetch) as Fetched<F, RecordsOf<"Positions">[number] | undefined>;
+    return belongsTo(this, "Position", Collections.Positions, "positionId", fetch);
   }
 
   getNotes<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"WorkScheduleNotes">> {
-    return this.hasMany("WorkScheduleNotes", Collections.WorkScheduleNotes, fetch) as Fetched<F, RecordsOf<"WorkScheduleNotes">>;
+    return hasMany(this, "WorkScheduleNotes", Collections.WorkScheduleNotes, fetch);
   }
 
   /** The task assignments of this shift. */
   getAssignedTasks<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"TaskAssignments">> {
-    return this.hasMany("TaskAssignments", Collections.TaskAssignments, fetch) as Fetched<F, RecordsOf<"TaskAssignments">>;
+    return hasMany(this, "TaskAssignments", Collections.TaskAssignments, fetch);
   }
 
   /** The shift's assignment of the task, or undefined. */

@@ -2,9 +2,9 @@ import { BaseModel } from "../core/BaseModel";
 import { MOMENT_FORMAT_DATE_TIME } from "../core/constants";
 import type { Attributes, ErrorMap } from "../core/Model";
 import { Collections } from "../core/registry";
+import { belongsTo, type Fetched } from "../core/relations";
 import { parseTime, type TimeValue } from "../core/time";
 import type { Employee } from "./Employee";
-import type { Fetched } from "./relations";
 import type { WorkSchedule } from "./WorkSchedule";
 
 export interface WorkScheduleNoteAttributes extends Attributes {
@@ -34,11 +34,11 @@ export class WorkScheduleNote extends BaseModel<WorkScheduleNoteAttributes> {
   }
 
   getWorkSchedule<F extends boolean = false>(fetch?: F): Fetched<F, WorkSchedule | undefined> {
-    return this.belongsTo("workSchedule", Collections.WorkSchedules, "wsId", fetch) as Fetched<F, WorkSchedule | undefined>;
+    return belongsTo(this, "workSchedule", Collections.WorkSchedules, "wsId", fetch);
   }
 
   getCreator<F extends boolean = false>(fetch?: F): Fetched<F, Employee | undefined> {
-    return this.belongsTo("Creator", Collections.Employees, "createdBy", fetch) as Fetched<F, Employee | undefined>;
+    return belongsTo(this, "Creator", Collections.Employees, "createdBy", fetch);
   }
 }
 

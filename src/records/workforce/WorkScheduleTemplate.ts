@@ -2,10 +2,10 @@ import { BaseModel } from "../core/BaseModel";
 import { MOMENT_FORMAT_MILITARY_TIME } from "../core/constants";
 import type { Attributes } from "../core/Model";
 import { Collections } from "../core/registry";
+import { belongsTo, type Fetched, type RecordsOf } from "../core/relations";
 import { parseTime, type TimeValue } from "../core/time";
 import { isEmpty } from "../core/values";
 import { timeRangeVerbiage } from "./recordTimes";
-import type { Fetched, RecordsOf } from "./relations";
 import { hasMealTimes } from "./shiftRules";
 
 export interface WorkScheduleTemplateAttributes extends Attributes {
@@ -52,7 +52,7 @@ export class WorkScheduleTemplate extends BaseModel<WorkScheduleTemplateAttribut
   }
 
   getPosition<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"Positions">[number] | undefined> {
-    return this.belongsTo("Position", Collections.Positions, "positionId", fetch) as Fetched<F, RecordsOf<"Positions">[number] | undefined>;
+    return belongsTo(this, "Position", Collections.Positions, "positionId", fetch);
   }
 
   isAvailabilityOverridden(): boolean {

@@ -1,11 +1,16 @@
 // Typed forms of the record relations: with the fetch flag the caller gets a promise of the
 // records, read from the relation path first; without it, the records at once.
 
-import type { BaseCollection } from "../core/BaseCollection";
-import type { BaseModel } from "../core/BaseModel";
-import type { Attributes, Model } from "../core/Model";
+import type { BaseCollection } from "./BaseCollection";
+import type { BaseModel } from "./BaseModel";
+import type { Attributes, Model } from "./Model";
+import type { CollectionName, SharedCollections } from "./registry";
 
-export type Fetched<F extends boolean, T> = F extends true ? Promise<T> : T;
+/** A relation's answer: the records at once, or, with the fetch flag set, once they are fetched. */
+export type Fetched<F extends boolean | undefined, T> = F extends true ? Promise<T> : T;
+
+/** The records of a shared collection, typed as the registry types them. */
+export type RecordsOf<K extends CollectionName> = SharedCollections[K]["models"];
 
 type AnyRecord = BaseModel<Attributes>;
 
