@@ -1,3 +1,4 @@
+import { failureText } from "../records/core/Helpers";
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent } from "react";
 import { pictureUrl } from "../assets/images/pictureUrl";
 import { secureStore } from "../platform/secureStore";
@@ -7,7 +8,7 @@ import { Icon } from "./Icon";
 import { resetTo } from "./navigation";
 import { serviceBaseUrl } from "./settings";
 import { getResponsiveSize } from "./sizing";
-import { failureText, getStore, isLogedIn, setStore, storeSessionSettings } from "./storeLogin";
+import { getStore, isLogedIn, setStore, storeSessionSettings } from "./storeLogin";
 import { Colors, Images } from "./theme";
 
 const ERROR_RED = "#e72727";

@@ -44,9 +44,3 @@ export function storeSessionSettings(baseUrl: string, dashboardPin: string | und
     AUTH_MODES: { TimeclockUser: true, Socket: true },
   };
 }
-
-/** The text to show for a failed sign-in. */
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === "string" ? error : String(error);
-}

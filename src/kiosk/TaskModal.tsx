@@ -1,7 +1,7 @@
+import { failureText } from "../records/core/Helpers";
 import { useId, useImperativeHandle, useReducer, useState } from "react";
 import type { Ref } from "react";
 import { Icon } from "../app/Icon";
-import { failureText } from "../app/storeLogin";
 import { useBusVersion } from "../app/useBusVersion";
 import { showAlert } from "../platform/alerts";
 import { Scenario } from "../records";

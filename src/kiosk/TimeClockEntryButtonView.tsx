@@ -1,9 +1,9 @@
+import { failureText } from "../records/core/Helpers";
 import { useEffect, useImperativeHandle, useReducer, useRef, useState } from "react";
 import type { Ref } from "react";
 import { Icon } from "../app/Icon";
 import { getResponsiveSize } from "../app/sizing";
 import { getStoreDateMoment } from "../app/storeClock";
-import { failureText } from "../app/storeLogin";
 import { onAppStateChange } from "../platform/appState";
 import { FaceDetectorModule } from "../platform/faceDetector";
 import { Collections } from "../records";

@@ -1,9 +1,9 @@
+import { failureText } from "../records/core/Helpers";
 import { useCallback, useEffect, useReducer, useRef, useState, type CSSProperties } from "react";
 import { Icon } from "../app/Icon";
 import { logout } from "../app/logout";
 import { getResponsiveSize } from "../app/sizing";
 import { getStoreDateMoment } from "../app/storeClock";
-import { failureText } from "../app/storeLogin";
 import { useNavBar } from "../app/useNavBar";
 import { useWindowSize } from "../app/useWindowSize";
 import { pictureUrl } from "../assets/images/pictureUrl";

@@ -1,6 +1,6 @@
+import { failureText } from "../records/core/Helpers";
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { Icon } from "../app/Icon";
-import { failureText } from "../app/storeLogin";
 import { useNavBar } from "../app/useNavBar";
 import { showAlert } from "../platform/alerts";
 import { setNetworkActivityIndicatorVisible } from "../platform/networkActivity";

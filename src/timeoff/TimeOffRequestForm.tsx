@@ -1,9 +1,9 @@
+import { failureText } from "../records/core/Helpers";
 import { useEffect, useId, useReducer, useRef, useState } from "react";
 import type { MouseEvent, ReactNode } from "react";
 import { Icon } from "../app/Icon";
 import { serviceBaseUrl } from "../app/settings";
 import { getResponsiveSize } from "../app/sizing";
-import { failureText } from "../app/storeLogin";
 import { CalendarStyles } from "../app/theme";
 import { dialogStyles } from "../kiosk/dialogStyles";
 import { ModalDialog } from "../kiosk/ModalDialog";

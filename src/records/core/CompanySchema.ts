@@ -1,5 +1,6 @@
 import { BaseModel } from "./BaseModel";
 import type { BaseCollection } from "./BaseCollection";
+import { failureText } from "./Helpers";
 import type { Attributes } from "./Model";
 import { Collections, sharedCollection } from "./registry";
 import { isEmpty, isPlainMap, isSet } from "./values";
@@ -44,10 +45,6 @@ const POPULATE_OPTIONS = { merge: true, silent: true, remove: false } as const;
 
 function listOf(value: unknown): Attributes[] {
   return Array.isArray(value) ? (value as Attributes[]) : [];
-}
-
-function failureMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The company schema: one document with all of the company's data, copied to the device. */
@@ -108,7 +105,7 @@ export class CompanySchema extends BaseModel<SchemaAttributes> {
       await store.setItem(SCHEMA_CACHE_KEY, JSON.stringify(answer));
       return answer;
     } catch (error) {
-      alert(failureMessage(error));
+      alert(failureText(error));
       return undefined;
     }
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi, afterEach } from "vitest";
-import { Helpers, queryStringValue } from "./Helpers";
+import { failureText, Helpers, queryStringValue } from "./Helpers";
 import { parseTime } from "./time";
 
 const day = (text: string, zone?: string) => parseTime(text, "YYYY-MM-DD", { zone });
@@ -25,6 +25,18 @@ describe("concatErrorsFromApi", () => {
     ["a map without message or errors", { status: 500 }], ["a plain text", "oops"], ["a number", 500],
   ])("gives false for %s", (_label, answer) => {
     expect(Helpers.concatErrorsFromApi(answer)).toBe(false);
+  });
+});
+
+describe("failureText", () => {
+  it.each([
+    ["an error", new Error("Failed to fetch"), "Failed to fetch"],
+    ["an error without a message", new TypeError(), ""],
+    ["a text", "Store not found", "Store not found"],
+    ["a number", 404, "404"],
+    ["undefined", undefined, "undefined"],
+  ])("writes %s as its text", (_label, error, text) => {
+    expect(failureText(error)).toBe(text);
   });
 });
 

@@ -40,6 +40,11 @@ function errorText(item: unknown): string | null {
   return isPlainMap(item) && item.message !== undefined && item.message !== null ? String(item.message) : null;
 }
 
+/** The text a failure is shown with: an error's message, else the value itself as text. */
+export function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 function intervalVerbiage({ start, end }: Interval, month: "MMM" | "MMMM"): string {
   const endDay = start.month() === end.month() ? end.format("D") : end.format(`${month} D`);
   return start.format(`${month} D - `) + endDay + end.format(", YYYY");
