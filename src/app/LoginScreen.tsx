@@ -1,8 +1,8 @@
-import { failureText } from "../records/core/Helpers";
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent } from "react";
 import { pictureUrl } from "../assets/images/pictureUrl";
 import { secureStore } from "../platform/secureStore";
 import { Library } from "../records";
+import { failureText } from "../records/core/Helpers";
 import { ARIAL_BOLD } from "./fonts";
 import { Icon } from "./Icon";
 import { resetTo } from "./navigation";
@@ -21,7 +21,7 @@ function loginStyles() {
       display: "flex",
       flexDirection: "column",
       background: "#f2f3f5",
-      fontFamily: "Arial, Helvetica, sans-serif",
+      fontFamily: ARIAL_BOLD.fontFamily,
     } satisfies CSSProperties,
     topBar: {
       flex: "0 0 auto",

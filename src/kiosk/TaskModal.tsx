@@ -1,10 +1,10 @@
-import { failureText } from "../records/core/Helpers";
 import { useId, useImperativeHandle, useReducer, useState } from "react";
 import type { Ref } from "react";
 import { Icon } from "../app/Icon";
 import { useBusVersion } from "../app/useBusVersion";
 import { showAlert } from "../platform/alerts";
 import { Scenario } from "../records";
+import { failureText } from "../records/core/Helpers";
 import type { TaskAssignment } from "../records/organisation/TaskAssignment";
 import type { Employee } from "../records/workforce/Employee";
 import { dialogStyles } from "./dialogStyles";

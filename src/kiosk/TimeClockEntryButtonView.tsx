@@ -1,4 +1,3 @@
-import { failureText } from "../records/core/Helpers";
 import { useEffect, useImperativeHandle, useReducer, useRef, useState } from "react";
 import type { Ref } from "react";
 import { Icon } from "../app/Icon";
@@ -7,6 +6,7 @@ import { getStoreDateMoment } from "../app/storeClock";
 import { onAppStateChange } from "../platform/appState";
 import { FaceDetectorModule } from "../platform/faceDetector";
 import { Collections } from "../records";
+import { failureText } from "../records/core/Helpers";
 import type { Attributes } from "../records/core/Model";
 import { TimeClockSettings } from "../records/company/TimeClockSettings";
 import type { Employee } from "../records/workforce/Employee";

@@ -1,4 +1,3 @@
-import { failureText } from "../records/core/Helpers";
 import { useCallback, useEffect, useReducer, useRef, useState, type CSSProperties } from "react";
 import { Icon } from "../app/Icon";
 import { logout } from "../app/logout";
@@ -11,6 +10,7 @@ import { dismissAlert, showAlert } from "../platform/alerts";
 import { setNetworkActivityIndicatorVisible } from "../platform/networkActivity";
 import { isLogoutButtonShown, isScrollPortalLayout } from "../records/company/companyTimeclockSettings";
 import { EventManager, type EventHandler } from "../records/core/EventManager";
+import { failureText } from "../records/core/Helpers";
 import { Collections } from "../records/core/registry";
 import { Scenario } from "../records/core/Scenario";
 import { onBaseSocketMessage } from "../records/core/Socket";

@@ -1,4 +1,3 @@
-import { failureText } from "../records/core/Helpers";
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { Icon } from "../app/Icon";
 import { useNavBar } from "../app/useNavBar";
@@ -6,6 +5,7 @@ import { showAlert } from "../platform/alerts";
 import { setNetworkActivityIndicatorVisible } from "../platform/networkActivity";
 import { isLogoutButtonShown } from "../records/company/companyTimeclockSettings";
 import { EventManager } from "../records/core/EventManager";
+import { failureText } from "../records/core/Helpers";
 import { Collections } from "../records/core/registry";
 import { Scenario } from "../records/core/Scenario";
 import { onBaseSocketMessage } from "../records/core/Socket";

@@ -1,4 +1,3 @@
-import { failureText } from "../records/core/Helpers";
 import { useEffect, useId, useReducer, useRef, useState } from "react";
 import type { MouseEvent, ReactNode } from "react";
 import { Icon } from "../app/Icon";
@@ -10,6 +9,7 @@ import { ModalDialog } from "../kiosk/ModalDialog";
 import { showAlert } from "../platform/alerts";
 import { Scenario } from "../records";
 import { MOMENT_FORMAT_DATE } from "../records/core/constants";
+import { failureText } from "../records/core/Helpers";
 import { nowTime, type TimeValue } from "../records/core/time";
 import { Request } from "../records/organisation/Request";
 import type { Employee } from "../records/workforce/Employee";
