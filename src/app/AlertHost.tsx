@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type CSSProperties } from "react";
 import { dismissAlert, getAlerts, subscribeAlerts, type AlertButton } from "../platform/alerts";
+import { ARIAL_BOLD } from "./fonts";
 
 const backdrop: CSSProperties = {
   position: "fixed",
@@ -16,7 +17,7 @@ const dialog: CSSProperties = {
   borderRadius: 14,
   background: "#fff",
   boxShadow: "0 8px 30px rgba(0, 0, 0, 0.3)",
-  fontFamily: "Arial, Helvetica, sans-serif",
+  fontFamily: ARIAL_BOLD.fontFamily,
   overflow: "hidden",
 };
 

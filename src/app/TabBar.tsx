@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { ARIAL_BOLD } from "./fonts";
 import { Icon } from "./Icon";
 import type { TabKey } from "./navigation";
 import { getResponsiveSize } from "./sizing";
@@ -26,7 +27,7 @@ function itemStyle(): CSSProperties {
     border: "none",
     background: "transparent",
     cursor: "pointer",
-    fontFamily: "Arial, Helvetica, sans-serif",
+    fontFamily: ARIAL_BOLD.fontFamily,
   };
 }
 

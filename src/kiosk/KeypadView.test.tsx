@@ -1,6 +1,7 @@
 import { createRef } from "react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ARIAL_BOLD } from "../app/fonts";
 import { KeypadView } from "./KeypadView";
 import type { KeypadHandle } from "./KeypadView";
 
@@ -32,6 +33,12 @@ describe("KeypadView", () => {
     expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual([
       "7", "8", "9", "4", "5", "6", "1", "2", "3", "0", "Cancel",
     ]);
+  });
+
+  it("draws the title, the code boxes and the keys in the app's Arial face, not the browser's default serif", () => {
+    const { boxes } = renderKeypad();
+    const faces = [screen.getByText("ENTER PASSCODE TO LOGIN"), boxes()[0], ...screen.getAllByRole("button")].map((node) => getComputedStyle(node).fontFamily);
+    expect(new Set(faces)).toEqual(new Set([ARIAL_BOLD.fontFamily]));
   });
 
   it("reports the digits after every key, masks them, and ignores a fifth digit", () => {

@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { ARIAL_BOLD } from "../app/fonts";
 import { Colors } from "../app/theme";
 import { getResponsiveSize } from "../app/sizing";
 
@@ -16,6 +17,7 @@ export function keypadStyles() {
       flexDirection: "column",
       alignItems: "center",
       gap: s(22),
+      fontFamily: ARIAL_BOLD.fontFamily,
       userSelect: "none",
       WebkitUserSelect: "none",
       touchAction: "manipulation",

@@ -5,7 +5,6 @@ import { ARIAL_BOLD } from "../app/fonts";
 import { getResponsiveSize as s } from "../app/sizing";
 import { Colors } from "../app/theme";
 
-const FONT = 'Arial, "Liberation Sans", Helvetica, sans-serif';
 const RULE = "1px solid #e1e4e8";
 const TEXT = "#2d3036";
 const MUTED = "#7a7f87";
@@ -24,7 +23,7 @@ export function screenStyles() {
       display: "flex",
       flexDirection: "column",
       background: "#f4f5f7",
-      fontFamily: FONT,
+      fontFamily: ARIAL_BOLD.fontFamily,
       color: TEXT,
     } satisfies CSSProperties,
     periodBar: {
@@ -50,7 +49,7 @@ export function screenStyles() {
       background: "transparent",
       color: "#fff",
       cursor: "pointer",
-      fontFamily: FONT,
+      fontFamily: ARIAL_BOLD.fontFamily,
       WebkitTapHighlightColor: "transparent",
     } satisfies CSSProperties,
     calendarText: { ...ARIAL_BOLD, fontSize: s(16), whiteSpace: "pre", overflow: "hidden", textOverflow: "ellipsis" } satisfies CSSProperties,
