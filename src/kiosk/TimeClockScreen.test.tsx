@@ -1,18 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { Server } from "socket.io";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AlertHost } from "../app/AlertHost";
-import { startHttpServer, type TestAnswer, type TestServer } from "../app/httpTestServer";
+import type { TestAnswer, TestServer } from "../app/httpTestServer";
+import { renderTabBar, startKioskTestSession, type KioskTestSession } from "../app/kioskTestSession";
 import { getNavigationState, resetTo } from "../app/navigation";
-import { Navigator } from "../app/Navigator";
-import { createRequestHandler } from "../app/RequestHandler";
 import { dismissAlert, getAlerts } from "../platform/alerts";
 import { isNetworkActivityIndicatorVisible } from "../platform/networkActivity";
-import { Collections, EventManager, onBaseSocketMessage, Scenario, Sockets } from "../records";
-import { bindSchemaCache } from "../records/core/CompanySchema";
+import { Collections, EventManager, Scenario, Sockets } from "../records";
 import type { Attributes } from "../records/core/Model";
-import { bindRequestFunction } from "../records/core/request";
 import { BACKGROUND_IMAGE_INTERVAL_MS, FETCH_ASSETS_INTERVAL_MS, SCROLL_LAYOUT_TEXT } from "./timeClockScreenRules";
 
 // The screen is tested against a stand-in of the entry controller, whose handle records the calls.
@@ -41,8 +36,8 @@ const TODAY = "2024-03-06";
 const STORE = { id: 4, companyId: 1, name: "Downtown", time_zone: "America/Los_Angeles" };
 const USERS = [{ id: 7, firstname: "Alice", lastname: "Adams" }];
 
+let kiosk: KioskTestSession;
 let http: TestServer;
-let io: Server;
 let assetsAnswer: TestAnswer;
 // The asset answers wait for this, so that a test can look at the screen while a load is under way.
 let assetsGate: Promise<void>;
@@ -59,31 +54,16 @@ function assets(lists: Attributes = {}): TestAnswer {
 }
 
 beforeAll(async () => {
-  http = await startHttpServer((request) => {
+  kiosk = await startKioskTestSession((request) => {
     if (request.url === "/api/v2/timeclockapp/handshake") return { body: { token: "kiosk-token", store: STORE } };
     if (request.url.startsWith("/api/v2/Company/1/Schema")) return { body: { updatedAt: "v1", data: { company: { id: 1 }, Stores: [STORE], Users: USERS } } };
     if (request.url === "/api/v2/timeclockapp/assets") return assetsGate.then(() => assetsAnswer);
     return { status: 404, body: "" };
   });
-  io = new Server(http.server);
-  bindRequestFunction(createRequestHandler(http.url));
-  bindSchemaCache(undefined);
-  await Scenario.init({
-    baseUrl: http.url,
-    company: { id: null },
-    store: { dashboardPin: "482913", companyId: null },
-    user: null,
-    AUTH_MODES: { TimeclockUser: true, Socket: true },
-  });
-  await vi.waitFor(() => expect(Sockets.BaseSocket?.connected).toBe(true));
+  http = kiosk.http;
 });
 
-afterAll(async () => {
-  Sockets.BaseSocket?.close();
-  io.disconnectSockets(true);
-  io.engine.close();
-  await http.close();
-});
+afterAll(() => kiosk.close());
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
@@ -99,33 +79,15 @@ beforeEach(() => {
 
 afterEach(() => vi.useRealTimers());
 
-function renderKiosk() {
-  act(() => resetTo("tabbar"));
-  return render(
-    <>
-      <Navigator />
-      <AlertHost />
-    </>,
-  );
-}
 
 /** Opens the tab bar on Time Clock and waits for the first asset load to be drawn. */
 async function openTimeClock() {
-  const rendered = renderKiosk();
+  const rendered = renderTabBar("tab1");
   await screen.findByRole("region", { name: "Store clock" });
   return rendered;
 }
 
 const backgroundPicture = () => document.querySelector("main img")?.getAttribute("src") ?? "";
-
-/** Sends a message from the service on the live socket, and waits until the kiosk has had it. */
-async function fromService(name: string, payload: unknown): Promise<void> {
-  let heard = false;
-  const stop = onBaseSocketMessage(name, () => (heard = true));
-  io.emit(name, payload);
-  await vi.waitFor(() => expect(heard).toBe(true));
-  stop();
-}
 
 function holdAssets(): () => void {
   let release!: () => void;
@@ -137,7 +99,7 @@ describe("TimeClockScreen", () => {
   describe("loading", () => {
     it("shows only the busy indicator and the activity bar until the assets are loaded, then the clock, news and panel", async () => {
       const release = holdAssets();
-      renderKiosk();
+      renderTabBar("tab1");
       await waitFor(() => expect(assetRequests()).toBe(1));
       expect(screen.getByRole("status", { name: "Loading" })).toBeInTheDocument();
       expect(screen.queryByRole("region", { name: "News" })).toBeNull();
@@ -152,7 +114,7 @@ describe("TimeClockScreen", () => {
 
     it("shows a failed load's text in an alert and stays busy until a later load succeeds", async () => {
       assetsAnswer = { status: 500, body: { message: "Assets are not available" } };
-      renderKiosk();
+      renderTabBar("tab1");
       expect(await screen.findByRole("alertdialog")).toHaveTextContent("Assets are not available");
       expect(screen.getByRole("status", { name: "Loading" })).toBeInTheDocument();
 
@@ -181,7 +143,7 @@ describe("TimeClockScreen", () => {
 
     it('with the "scroll" portal layout shows the alert at once, builds the screen behind it, and OK signs out', async () => {
       Scenario.Company.set({ timeclock_settings: { portalLayout: "scroll" } });
-      renderKiosk();
+      renderTabBar("tab1");
       const alert = screen.getByRole("alertdialog");
       expect(alert).toHaveTextContent("Failed");
       expect(alert).toHaveTextContent(SCROLL_LAYOUT_TEXT);
@@ -325,12 +287,12 @@ describe("TimeClockScreen", () => {
       await act(async () => Scenario.loading);
       const ids = () => Collections.WorkSchedules.models.map((schedule) => schedule.id);
 
-      await fromService("process.workschedule.destroy", { storeId: 5, startDate: TODAY, endDate: TODAY });
-      await fromService("process.workschedule.destroy", { storeId: 4, startDate: "2024-03-07", endDate: "2024-03-08" });
-      await fromService("process.workschedule.destroy", { storeId: "4", startDate: TODAY, endDate: TODAY });
+      await kiosk.fromService("process.workschedule.destroy", { storeId: 5, startDate: TODAY, endDate: TODAY });
+      await kiosk.fromService("process.workschedule.destroy", { storeId: 4, startDate: "2024-03-07", endDate: "2024-03-08" });
+      await kiosk.fromService("process.workschedule.destroy", { storeId: "4", startDate: TODAY, endDate: TODAY });
       expect(ids()).toEqual([3, 1, 2, 4]);
 
-      await fromService("process.workschedule.destroy", { storeId: 4, startDate: TODAY, endDate: "2024-03-07" });
+      await kiosk.fromService("process.workschedule.destroy", { storeId: 4, startDate: TODAY, endDate: "2024-03-07" });
       expect(ids()).toEqual([3, 2]);
     });
 
@@ -338,9 +300,9 @@ describe("TimeClockScreen", () => {
       await openTimeClock();
       await act(async () => Scenario.loading);
       const before = assetRequests();
-      await fromService("process.workschedule.publish", { storeId: 5, startDate: TODAY, endDate: TODAY });
-      await fromService("process.workschedule.publish", { storeId: 4, startDate: "2024-03-01", endDate: "2024-03-05" });
-      await fromService("process.workschedule.publish", { storeId: 4, startDate: "2024-03-04", endDate: "2024-03-10" });
+      await kiosk.fromService("process.workschedule.publish", { storeId: 5, startDate: TODAY, endDate: TODAY });
+      await kiosk.fromService("process.workschedule.publish", { storeId: 4, startDate: "2024-03-01", endDate: "2024-03-05" });
+      await kiosk.fromService("process.workschedule.publish", { storeId: 4, startDate: "2024-03-04", endDate: "2024-03-10" });
       await waitFor(() => expect(assetRequests()).toBe(before + 1));
     });
 
@@ -351,11 +313,11 @@ describe("TimeClockScreen", () => {
       try {
         await openTimeClock();
         const before = assetRequests();
-        await fromService("process.workschedule.publish", { storeId: 4, startDate: TODAY, endDate: TODAY });
+        await kiosk.fromService("process.workschedule.publish", { storeId: 4, startDate: TODAY, endDate: TODAY });
         expect(assetRequests()).toBe(before);
 
         await act(async () => started());
-        await fromService("process.workschedule.publish", { storeId: 4, startDate: TODAY, endDate: TODAY });
+        await kiosk.fromService("process.workschedule.publish", { storeId: 4, startDate: TODAY, endDate: TODAY });
         await waitFor(() => expect(assetRequests()).toBe(before + 1));
       } finally {
         Scenario.loading = session;

@@ -3,12 +3,13 @@ import { Icon } from "../app/Icon";
 import { logout } from "../app/logout";
 import { getResponsiveSize } from "../app/sizing";
 import { getStoreDateMoment } from "../app/storeClock";
+import { storeNavBarOptions } from "../app/storeNavBar";
 import { useNavBar } from "../app/useNavBar";
 import { useWindowSize } from "../app/useWindowSize";
 import { pictureUrl } from "../assets/images/pictureUrl";
 import { dismissAlert, showAlert } from "../platform/alerts";
 import { setNetworkActivityIndicatorVisible } from "../platform/networkActivity";
-import { isLogoutButtonShown, isScrollPortalLayout } from "../records/company/companyTimeclockSettings";
+import { isScrollPortalLayout } from "../records/company/companyTimeclockSettings";
 import { EventManager, type EventHandler } from "../records/core/EventManager";
 import { failureText } from "../records/core/Helpers";
 import { Collections } from "../records/core/registry";
@@ -29,7 +30,6 @@ import {
   recordNamedBy,
   SCROLL_LAYOUT_TEXT,
   SCROLL_LAYOUT_TITLE,
-  storeNameTitle,
   TimeClockBackgroundImages,
 } from "./timeClockScreenRules";
 
@@ -96,7 +96,7 @@ export function TimeClockScreen() {
   const isPortrait = height > width;
   const styles = screenStyles(isPortrait);
 
-  useNavBar({ title: storeNameTitle(Scenario.Store.get("name")), rightButton: isLogoutButtonShown() ? undefined : null });
+  useNavBar(storeNavBarOptions());
 
   /** Reloads the kiosk assets; completes when finished, a failure having been shown in an alert. */
   const fetchAssets = useCallback(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { parseTime } from "../records/core/time";
-import { backgroundForHour, hasStoreDayChanged, storeNameTitle } from "./timeClockScreenRules";
+import { backgroundForHour, hasStoreDayChanged } from "./timeClockScreenRules";
 
 const NEW_YORK = "America/New_York";
 const at = (text: string, zone = NEW_YORK) => parseTime(text, "YYYY-MM-DD HH:mm:ss", { zone });
@@ -38,16 +38,5 @@ describe("hasStoreDayChanged", () => {
   it("follows the store's zone, not the device's", () => {
     // 00:20 in Los Angeles is 03:20 in New York.
     expect(hasStoreDayChanged(at("2024-03-06 00:20:00", "America/Los_Angeles"))).toBe(true);
-  });
-});
-
-describe("storeNameTitle", () => {
-  it.each([
-    ["Downtown", "DOWNTOWN"],
-    ["", undefined],
-    [undefined, undefined],
-    [101, undefined],
-  ])("writes %j as %j", (name, title) => {
-    expect(storeNameTitle(name)).toBe(title);
   });
 });

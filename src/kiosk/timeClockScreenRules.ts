@@ -1,5 +1,5 @@
 // The time clock screen's rules: which background the store's hour gets, when the store's day
-// has turned, the title, and which records the live socket's events name.
+// has turned, and which records the live socket's events name.
 
 import { MOMENT_FORMAT_DATE } from "../records/core/constants";
 import type { TimeValue } from "../records/core/time";
@@ -34,11 +34,6 @@ export function backgroundForHour(hour: number): TimeClockBackground {
  */
 export function hasStoreDayChanged(now: TimeValue): boolean {
   return now.format(MOMENT_FORMAT_DATE) !== now.subtract(1, "hour").format(MOMENT_FORMAT_DATE);
-}
-
-/** The store's name in capitals for the navigation bar; undefined keeps the tab's own title. */
-export function storeNameTitle(name: unknown): string | undefined {
-  return typeof name === "string" && name !== "" ? name.toUpperCase() : undefined;
 }
 
 /**

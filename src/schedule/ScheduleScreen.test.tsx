@@ -1,18 +1,12 @@
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { Server } from "socket.io";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AlertHost } from "../app/AlertHost";
-import { startHttpServer, type RecordedRequest, type TestAnswer, type TestServer } from "../app/httpTestServer";
-import { jumpTo, resetTo } from "../app/navigation";
-import { Navigator } from "../app/Navigator";
-import { createRequestHandler } from "../app/RequestHandler";
+import type { RecordedRequest, TestAnswer, TestServer } from "../app/httpTestServer";
+import { renderTabBar, startKioskTestSession, type KioskTestSession } from "../app/kioskTestSession";
 import { dismissAlert, getAlerts } from "../platform/alerts";
 import { isNetworkActivityIndicatorVisible } from "../platform/networkActivity";
-import { Collections, EventManager, onBaseSocketMessage, Scenario, Sockets } from "../records";
-import { bindSchemaCache } from "../records/core/CompanySchema";
+import { Collections, EventManager, Scenario } from "../records";
 import type { Attributes } from "../records/core/Model";
-import { bindRequestFunction } from "../records/core/request";
 
 // Wednesday, March 6, 2024, in a store whose week starts on Monday; the suite runs in New York.
 const TODAY = "2024-03-06";
@@ -23,8 +17,8 @@ const USERS = [
   { id: 8, firstname: "Ben", lastname: "Brooks", photo: "" },
 ];
 
+let kiosk: KioskTestSession;
 let http: TestServer;
-let io: Server;
 let listAnswer: Attributes[];
 let assetsAnswer: TestAnswer;
 let listFailure: TestAnswer | undefined;
@@ -58,7 +52,7 @@ const listRequests = () => http.requests.map(listQuery).filter((query) => query 
 const assetRequests = () => http.requests.filter((request) => request.url === "/api/v2/timeclockapp/assets");
 
 beforeAll(async () => {
-  http = await startHttpServer(async (request) => {
+  kiosk = await startKioskTestSession(async (request) => {
     if (request.url === "/api/v2/timeclockapp/handshake") return { body: { token: "kiosk-token", store: STORE } };
     if (request.url.startsWith("/api/v2/Company/1/Schema")) {
       const data = { company: { id: 1 }, Stores: [STORE], Users: USERS, Positions: [CASHIER] };
@@ -70,25 +64,10 @@ beforeAll(async () => {
     await new Promise<void>((release) => (held.has(query.startDate) ? held.set(query.startDate, release) : release()));
     return listFailure ?? { body: listAnswer };
   });
-  io = new Server(http.server);
-  bindRequestFunction(createRequestHandler(http.url));
-  bindSchemaCache(undefined);
-  await Scenario.init({
-    baseUrl: http.url,
-    company: { id: null },
-    store: { dashboardPin: "482913", companyId: null },
-    user: null,
-    AUTH_MODES: { TimeclockUser: true, Socket: true },
-  });
-  await vi.waitFor(() => expect(Sockets.BaseSocket?.connected).toBe(true));
+  http = kiosk.http;
 });
 
-afterAll(async () => {
-  Sockets.BaseSocket?.close();
-  io.disconnectSockets(true);
-  io.engine.close();
-  await http.close();
-});
+afterAll(() => kiosk.close());
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
@@ -111,16 +90,7 @@ afterEach(() => {
 
 /** Opens the tab bar on Schedule and waits for the first load to be drawn. */
 async function openSchedule() {
-  act(() => {
-    resetTo("tabbar");
-    jumpTo("tab2");
-  });
-  const rendered = render(
-    <>
-      <Navigator />
-      <AlertHost />
-    </>,
-  );
+  const rendered = renderTabBar("tab2");
   await waitFor(() => expect(screen.queryByRole("status", { name: "Loading schedules" })).toBeNull());
   return rendered;
 }
@@ -131,15 +101,6 @@ const rowTexts = (table = screen.getByRole("table")) =>
     .getAllByRole("row")
     .slice(1)
     .map((row) => within(row).getAllByRole("cell").map((cell) => cell.textContent));
-
-/** Sends a message from the service on the live socket, and waits until the kiosk has had it. */
-async function fromService(name: string, payload: unknown): Promise<void> {
-  let heard = false;
-  const stop = onBaseSocketMessage(name, () => (heard = true));
-  io.emit(name, payload);
-  await vi.waitFor(() => expect(heard).toBe(true));
-  stop();
-}
 
 describe("ScheduleScreen", () => {
   it("loads the day and lists one row per employee with the store's published shifts and meals", async () => {
@@ -339,12 +300,12 @@ describe("ScheduleScreen", () => {
     it("reloads for a publish of the store within the selected week, also beside the shown day, and ignores others", async () => {
       await openSchedule();
       listAnswer = [shift()];
-      await fromService("process.workschedule.publish", { storeId: 5, startDate: TODAY, endDate: TODAY });
-      await fromService("process.workschedule.publish", { storeId: "4", startDate: TODAY, endDate: TODAY });
-      await fromService("process.workschedule.publish", { storeId: 4, startDate: "2024-03-11", endDate: "2024-03-12" });
+      await kiosk.fromService("process.workschedule.publish", { storeId: 5, startDate: TODAY, endDate: TODAY });
+      await kiosk.fromService("process.workschedule.publish", { storeId: "4", startDate: TODAY, endDate: TODAY });
+      await kiosk.fromService("process.workschedule.publish", { storeId: 4, startDate: "2024-03-11", endDate: "2024-03-12" });
       expect(listRequests()).toHaveLength(1);
 
-      await fromService("process.workschedule.publish", { storeId: 4, startDate: "2024-03-09", endDate: "2024-03-09" });
+      await kiosk.fromService("process.workschedule.publish", { storeId: 4, startDate: "2024-03-09", endDate: "2024-03-09" });
       await vi.waitFor(() => expect(listRequests()).toHaveLength(2));
       expect(listRequests()[1]).toEqual({ startDate: TODAY, endDate: TODAY, storeId: "4" });
       await waitFor(() => expect(rowTexts()).toHaveLength(1));
@@ -355,11 +316,11 @@ describe("ScheduleScreen", () => {
       listAnswer = [shift(), shift({ userId: 8, date: "2024-03-07" }), shift({ userId: 8, storeId: 5 }), shift({ date: "2024-03-12" })];
       await openSchedule();
       const asked = http.requests.length;
-      await fromService("process.workschedule.destroy", { storeId: 5, startDate: "2024-03-04", endDate: "2024-03-12" });
-      await fromService("process.workschedule.destroy", { storeId: 4, startDate: "2024-03-11", endDate: "2024-03-12" });
+      await kiosk.fromService("process.workschedule.destroy", { storeId: 5, startDate: "2024-03-04", endDate: "2024-03-12" });
+      await kiosk.fromService("process.workschedule.destroy", { storeId: 4, startDate: "2024-03-11", endDate: "2024-03-12" });
       expect(Collections.WorkSchedules.length).toBe(4);
 
-      await fromService("process.workschedule.destroy", { storeId: 4, startDate: TODAY, endDate: "2024-03-07" });
+      await kiosk.fromService("process.workschedule.destroy", { storeId: 4, startDate: TODAY, endDate: "2024-03-07" });
       await waitFor(() => expect(screen.getByText("No Schedules Found")).toBeInTheDocument());
       expect(Collections.WorkSchedules.map((record) => [record.get("storeId"), record.get("date")])).toEqual([
         [5, TODAY],
@@ -410,8 +371,8 @@ describe("ScheduleScreen", () => {
       EventManager.trigger("BASE_SOCKET_RECONNECT");
       EventManager.trigger("TIMECLOCKAPP_FETCH_ASSETS");
     });
-    await fromService("process.workschedule.publish", { storeId: 4, startDate: TODAY, endDate: TODAY });
-    await fromService("process.workschedule.destroy", { storeId: 4, startDate: TODAY, endDate: TODAY });
+    await kiosk.fromService("process.workschedule.publish", { storeId: 4, startDate: TODAY, endDate: TODAY });
+    await kiosk.fromService("process.workschedule.destroy", { storeId: 4, startDate: TODAY, endDate: TODAY });
     expect(Collections.WorkSchedules.length).toBe(1);
     expect(http.requests.length).toBe(asked);
     expect(isNetworkActivityIndicatorVisible()).toBe(false);

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { Icon } from "../app/Icon";
+import { storeNavBarOptions } from "../app/storeNavBar";
 import { useNavBar } from "../app/useNavBar";
 import { showAlert } from "../platform/alerts";
 import { setNetworkActivityIndicatorVisible } from "../platform/networkActivity";
-import { isLogoutButtonShown } from "../records/company/companyTimeclockSettings";
 import { EventManager } from "../records/core/EventManager";
 import { failureText } from "../records/core/Helpers";
 import { Collections } from "../records/core/registry";
@@ -39,11 +39,6 @@ function selectedWeek(selectedDate: TimeValue): Interval {
   return Scenario.Store.getWeekMoments(selectedDayText(selectedDate));
 }
 
-function storeTitle(): string | undefined {
-  const name = Scenario.Store.get("name");
-  return typeof name === "string" && name !== "" ? name.toUpperCase() : undefined;
-}
-
 /** The second tab: the current store's published schedules of one day or one store week. */
 export function ScheduleScreen() {
   const styles = screenStyles();
@@ -58,7 +53,7 @@ export function ScheduleScreen() {
   const shownView = useRef<ScheduleViewHandle>(null);
   const calendarButton = useRef<HTMLButtonElement>(null);
 
-  useNavBar({ title: storeTitle(), rightButton: isLogoutButtonShown() ? undefined : null });
+  useNavBar(storeNavBarOptions());
 
   /** Merges the period's schedules into `WorkSchedules`; completes once the load has ended, failed or not. */
   const fetchSchedules = useCallback((): Promise<void> => {

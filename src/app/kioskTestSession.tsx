@@ -1,0 +1,62 @@
+// A kiosk signed in as a store for screen tests: a test server with a socket server on it, the
+// record library bound to it, and the tab bar drawn over the alert host.
+
+import { act, render } from "@testing-library/react";
+import { Server } from "socket.io";
+import { expect, vi } from "vitest";
+import { onBaseSocketMessage, Scenario, Sockets } from "../records";
+import { bindSchemaCache } from "../records/core/CompanySchema";
+import { bindRequestFunction } from "../records/core/request";
+import { AlertHost } from "./AlertHost";
+import { startHttpServer, type TestRoute, type TestServer } from "./httpTestServer";
+import { jumpTo, resetTo, type TabKey } from "./navigation";
+import { Navigator } from "./Navigator";
+import { createRequestHandler } from "./RequestHandler";
+import { storeSessionSettings } from "./storeLogin";
+
+export interface KioskTestSession {
+  http: TestServer;
+  /** Sends a message from the service on the live socket, and waits until the kiosk has had it. */
+  fromService(name: string, payload: unknown): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Starts the server with `route`, binds the library to it and signs in with a store code; resolves once the live socket is connected. */
+export async function startKioskTestSession(route: TestRoute): Promise<KioskTestSession> {
+  const http = await startHttpServer(route);
+  const io = new Server(http.server);
+  bindRequestFunction(createRequestHandler(http.url));
+  bindSchemaCache(undefined);
+  await Scenario.init(storeSessionSettings(http.url, "482913"));
+  await vi.waitFor(() => expect(Sockets.BaseSocket?.connected).toBe(true));
+  return {
+    http,
+    async fromService(name, payload) {
+      let heard = false;
+      const stop = onBaseSocketMessage(name, () => (heard = true));
+      io.emit(name, payload);
+      await vi.waitFor(() => expect(heard).toBe(true));
+      stop();
+    },
+    async close() {
+      Sockets.BaseSocket?.close();
+      io.disconnectSockets(true);
+      io.engine.close();
+      await http.close();
+    },
+  };
+}
+
+/** Opens the tab bar on `tab` and draws the navigator with the alert host. */
+export function renderTabBar(tab: TabKey) {
+  act(() => {
+    resetTo("tabbar");
+    jumpTo(tab);
+  });
+  return render(
+    <>
+      <Navigator />
+      <AlertHost />
+    </>,
+  );
+}
