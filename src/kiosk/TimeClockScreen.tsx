@@ -14,9 +14,9 @@ import { EventManager, type EventHandler } from "../records/core/EventManager";
 import { failureText } from "../records/core/Helpers";
 import { Collections } from "../records/core/registry";
 import { Scenario } from "../records/core/Scenario";
-import { onBaseSocketMessage } from "../records/core/Socket";
 import { nowTime, type Interval } from "../records/core/time";
-import { bulkEventApplies, bulkEventRange, schedulesStartingWithin } from "../schedule/scheduleRules";
+import { onScheduleBulkEvents, removeDestroyedSchedules } from "../schedule/scheduleBulkEvents";
+import { bulkEventApplies } from "../schedule/scheduleRules";
 import { ClockView } from "./ClockView";
 import { EntryController, type EntryControllerHandle } from "./EntryController";
 import { FaceDetectorView } from "./FaceDetectorView";
@@ -175,35 +175,18 @@ export function TimeClockScreen() {
     return EventManager.on(Object.fromEntries(Object.entries(reactions).map(([name, reaction]) => [name, ignoringFailures(reaction)])));
   }, [fetchAssets, setBackgroundImage]);
 
-  useEffect(() => {
-    // The schedule screen reads these announcements with the same rules, over its week instead of today.
-    const onDestroy = ignoringFailures((payload) => {
-      if (!bulkEventApplies(payload, Scenario.Store.id, deviceToday())) return;
-      const days = bulkEventRange(payload);
-      if (!days) return;
-      Collections.WorkSchedules.remove(schedulesStartingWithin(Collections.WorkSchedules.models, payload.storeId, days));
-      redraw();
-    });
-    const onPublish = ignoringFailures((payload) => {
-      if (bulkEventApplies(payload, Scenario.Store.id, deviceToday())) void fetchAssets();
-    });
-
-    let ended = false;
-    const removers: (() => void)[] = [];
-    const listen = () => {
-      if (ended) return;
-      removers.push(
-        onBaseSocketMessage("process.workschedule.destroy", onDestroy),
-        onBaseSocketMessage("process.workschedule.publish", onPublish),
-      );
-    };
-    // The live socket is there once the session has started.
-    Promise.resolve(Scenario.loading).then(listen, listen);
-    return () => {
-      ended = true;
-      for (const remove of removers) remove();
-    };
-  }, [fetchAssets]);
+  useEffect(
+    () =>
+      onScheduleBulkEvents({
+        destroy: ignoringFailures((payload) => {
+          if (removeDestroyedSchedules(payload, Scenario.Store.id, deviceToday())) redraw();
+        }),
+        publish: ignoringFailures((payload) => {
+          if (bulkEventApplies(payload, Scenario.Store.id, deviceToday())) void fetchAssets();
+        }),
+      }),
+    [fetchAssets],
+  );
 
   useEffect(() => {
     entryController.current?.onLayout();

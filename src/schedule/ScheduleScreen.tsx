@@ -8,21 +8,18 @@ import { EventManager } from "../records/core/EventManager";
 import { failureText } from "../records/core/Helpers";
 import { Collections } from "../records/core/registry";
 import { Scenario } from "../records/core/Scenario";
-import { onBaseSocketMessage } from "../records/core/Socket";
 import { nowTime, type Interval, type TimeValue } from "../records/core/time";
 import { anchorBelow, DateChooserPopover, type AnchorPoint } from "./DateChooserPopover";
 import { DayView } from "./DayView";
+import { onScheduleBulkEvents, removeDestroyedSchedules } from "./scheduleBulkEvents";
 import {
   bulkEventApplies,
-  bulkEventRange,
   calendarLabel,
   SCHEDULE_VIEWS,
   scheduleListQuery,
-  schedulesStartingWithin,
   selectedDayText,
   stepSelectedDate,
   VIEW_CHOICE_LABELS,
-  type ScheduleBulkEvent,
   type ScheduleViewName,
 } from "./scheduleRules";
 import { screenStyles } from "./scheduleStyles";
@@ -112,33 +109,15 @@ export function ScheduleScreen() {
   }, [fetchSchedules]);
 
   useEffect(() => {
-    const concerns = (payload: unknown): payload is ScheduleBulkEvent => bulkEventApplies(payload, Scenario.Store.id, selectedWeek(current.current.selectedDate));
-    const onDestroy = (payload: unknown) => {
-      if (!concerns(payload)) return;
-      const range = bulkEventRange(payload);
-      if (!range) return;
-      Collections.WorkSchedules.remove(schedulesStartingWithin(Collections.WorkSchedules.models, payload.storeId, range));
-      redraw();
-    };
-    const onPublish = (payload: unknown) => {
-      if (concerns(payload)) void fetchSchedules();
-    };
-
-    let closed = false;
-    const removers: (() => void)[] = [];
-    const listen = () => {
-      if (closed) return;
-      removers.push(
-        onBaseSocketMessage("process.workschedule.destroy", onDestroy),
-        onBaseSocketMessage("process.workschedule.publish", onPublish),
-      );
-    };
-    // The socket exists once the session has started; a failed start still leaves a later socket to hear.
-    Promise.resolve(Scenario.loading).then(listen, listen);
-    return () => {
-      closed = true;
-      for (const remove of removers) remove();
-    };
+    const shownWeek = () => selectedWeek(current.current.selectedDate);
+    return onScheduleBulkEvents({
+      destroy: (payload) => {
+        if (removeDestroyedSchedules(payload, Scenario.Store.id, shownWeek())) redraw();
+      },
+      publish: (payload) => {
+        if (bulkEventApplies(payload, Scenario.Store.id, shownWeek())) void fetchSchedules();
+      },
+    });
   }, [fetchSchedules]);
 
   const chooserShown = chooserAnchor !== null;
