@@ -29,12 +29,16 @@ export function chromiumPath(): string {
   );
 }
 
+/** Chromium's fake camera, which shows a test pattern, granted without asking. */
+export const FAKE_CAMERA_FLAGS = ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"];
+
 /**
- * Starts headless Chromium. Playwright gives every launch a fresh temporary profile
- * (its own --user-data-dir) and removes it on close. The sandbox stays on unless we run as root,
- * where Chromium refuses to start with it; Playwright then adds --no-sandbox.
+ * Starts headless Chromium with the standard flags and any extra ones. Playwright gives every
+ * launch a fresh temporary profile (its own --user-data-dir) and removes it on close. The sandbox
+ * stays on unless we run as root, where Chromium refuses to start with it; Playwright then adds
+ * --no-sandbox.
  */
-export function launchChromium(): Promise<Browser> {
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   const asRoot = process.getuid?.() === 0;
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: FLAGS, chromiumSandbox: !asRoot });
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...FLAGS, ...extraArgs], chromiumSandbox: !asRoot });
 }

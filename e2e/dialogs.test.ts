@@ -1,45 +1,19 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_PASSCODE, DEMO_STORE_CODE, LANDSCAPE, PORTRAIT, startKiosk, type Kiosk } from "./harness";
+import { beforeAll, describe, expect, it } from "vitest";
+import { DEMO_PASSCODE, KEYPAD_PROMPT, kioskHandshake, LANDSCAPE, PORTRAIT, serviceRequest, signedInTablet, useKiosk } from "./harness";
 
-const SHOTS = join(import.meta.dirname, "..", "test-results", "dialogs");
-const KEYPAD_PROMPT = "ENTER PASSCODE TO LOGIN";
-
-let kiosk: Kiosk;
+const kiosk = useKiosk("dialogs");
 let token: string;
 
 beforeAll(async () => {
-  kiosk = await startKiosk();
-  mkdirSync(SHOTS, { recursive: true });
-  const handshake = await fetch(`${kiosk.url}/api/v2/timeclockapp/handshake`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ dashboardPin: DEMO_STORE_CODE }),
-  });
-  token = String(((await handshake.json()) as { token: unknown }).token);
-});
-
-afterAll(async () => {
-  await kiosk?.close();
+  token = (await kioskHandshake(kiosk.url)).token;
 });
 
 /** What the service holds at a record or relation path, read with a kiosk token of the store. */
 async function serviceRecord<T>(path: string): Promise<T> {
-  const response = await fetch(`${kiosk.url}/api/v2/${path}`, { headers: { "x-access-token": token } });
-  expect(response.status).toBe(200);
-  return (await response.json()) as T;
-}
-
-async function signedInTablet(viewport = LANDSCAPE): Promise<Page> {
-  const { page } = await kiosk.openTablet(viewport);
-  await page.goto(kiosk.url);
-  const field = page.getByRole("textbox", { name: "Enter Store's Time Clock Code" });
-  await field.fill(DEMO_STORE_CODE);
-  await field.press("Enter");
-  await page.getByText(KEYPAD_PROMPT).waitFor();
-  return page;
+  const answer = await serviceRequest(kiosk.url, "GET", `/api/v2/${path}`, undefined, token);
+  expect(answer.status).toBe(200);
+  return answer.body as T;
 }
 
 const panel = (page: Page) => page.getByTestId("entry-panel");
@@ -82,8 +56,8 @@ interface RequestRecord {
 
 describe("the kiosk's dialogs in Chromium", () => {
   it("ticks one of Alice's tasks: the service holds completed 1 and a second kiosk with the dialog open sees it", async () => {
-    const page = await signedInTablet();
-    const other = await signedInTablet();
+    const page = await signedInTablet(kiosk);
+    const other = await signedInTablet(kiosk);
     await openAs(other, "TASKS TODAY");
     await openAs(page, "TASKS TODAY");
 
@@ -102,7 +76,7 @@ describe("the kiosk's dialogs in Chromium", () => {
   });
 
   it("files Alice's partial-day Vacation request, held by the service as pending with the fields she chose", async () => {
-    const page = await signedInTablet();
+    const page = await signedInTablet(kiosk);
     await openAs(page, "REQUESTS");
     const form = dialog(page, "Time Off Request");
     await expect.poll(() => form.getByText("Used: 8", { exact: true }).count()).toBe(1);
@@ -141,7 +115,7 @@ describe("the kiosk's dialogs in Chromium", () => {
   });
 
   it("shows the inline error for an empty reason and sends nothing", async () => {
-    const page = await signedInTablet();
+    const page = await signedInTablet(kiosk);
     await openAs(page, "REQUESTS");
     let posts = 0;
     page.on("request", (request) => {
@@ -161,7 +135,7 @@ describe("the kiosk's dialogs in Chromium", () => {
     ["REQUESTS", "CANCEL"],
     ["REQUESTS", "the backdrop"],
   ] as const)("closes %s with %s and leaves the kiosk idle", async (button, how) => {
-    const page = await signedInTablet();
+    const page = await signedInTablet(kiosk);
     await openAs(page, button);
     if (how === "CANCEL") await page.getByRole("dialog").getByRole("button", { name: "CANCEL", exact: true }).click();
     else await tapBackdrop(page);
@@ -169,7 +143,7 @@ describe("the kiosk's dialogs in Chromium", () => {
   });
 
   it("keeps a dialog open on browser back", async () => {
-    const page = await signedInTablet();
+    const page = await signedInTablet(kiosk);
     await openAs(page, "TASKS TODAY");
     await page.goBack();
     await page.evaluate(() => new Promise(requestAnimationFrame));
@@ -182,26 +156,26 @@ describe("the kiosk's dialogs in Chromium", () => {
     ["landscape", LANDSCAPE],
     ["portrait", PORTRAIT],
   ] as const)("draws both dialogs and the pickers in %s for the screenshots", async (name, viewport) => {
-    const page = await signedInTablet(viewport);
+    const page = await signedInTablet(kiosk, viewport);
     await openAs(page, "TASKS TODAY");
-    await page.screenshot({ path: join(SHOTS, `tasks-${name}.png`), animations: "disabled" });
+    await page.screenshot({ path: kiosk.shot(`tasks-${name}.png`), animations: "disabled" });
     await dialog(page, "Task Card").getByRole("button", { name: "CANCEL", exact: true }).click();
     await expectIdle(page);
 
     await openAs(page, "REQUESTS");
     await expect.poll(() => page.getByText("Used: 8", { exact: true }).count()).toBe(1);
-    await page.screenshot({ path: join(SHOTS, `request-${name}.png`), animations: "disabled" });
+    await page.screenshot({ path: kiosk.shot(`request-${name}.png`), animations: "disabled" });
     await page.getByRole("button", { name: "Start Date", exact: true }).click();
     await dialog(page, "Start Date").waitFor();
-    await page.screenshot({ path: join(SHOTS, `date-picker-${name}.png`), animations: "disabled" });
+    await page.screenshot({ path: kiosk.shot(`date-picker-${name}.png`), animations: "disabled" });
     await tapBackdrop(page);
     await page.getByRole("button", { name: "Time-Off Type" }).click();
-    await page.screenshot({ path: join(SHOTS, `type-list-${name}.png`), animations: "disabled" });
+    await page.screenshot({ path: kiosk.shot(`type-list-${name}.png`), animations: "disabled" });
     await tapBackdrop(page);
     await page.getByRole("radio", { name: "Partial" }).click();
     await page.getByRole("button", { name: "Start Time", exact: true }).click();
     await dialog(page, "Start Time").waitFor();
-    await page.screenshot({ path: join(SHOTS, `time-picker-${name}.png`), animations: "disabled" });
+    await page.screenshot({ path: kiosk.shot(`time-picker-${name}.png`), animations: "disabled" });
     await tapBackdrop(page);
     await expect.poll(() => dialog(page, "Start Time").count()).toBe(0);
     expect(await dialog(page, "Time Off Request").count()).toBe(1);

@@ -1,7 +1,8 @@
-import { existsSync } from "node:fs";
+import { existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { startService } from "../service/src/index";
+import { afterAll, beforeAll } from "vitest";
+import { startService, type RunningService } from "../service/src/index";
 import { launchChromium } from "./chromium";
 
 export const LANDSCAPE = { width: 1024, height: 768 };
@@ -10,27 +11,47 @@ export const PORTRAIT = { width: 768, height: 1024 };
 /** The demo company's store code and one employee's passcode. */
 export const DEMO_STORE_CODE = "482913";
 export const DEMO_PASSCODE = "1111";
+const DEMO_MANAGER_KEY = "demo-manager-key";
+
+/** The login form's field, by its accessible name. */
+export const STORE_CODE_FIELD = "Enter Store's Time Clock Code";
+/** The title of the idle keypad, shown once a store is signed in. */
+export const KEYPAD_PROMPT = "ENTER PASSCODE TO LOGIN";
+
+type Viewport = { width: number; height: number };
 
 export interface Kiosk {
   /** The service's base URL, which also serves the built kiosk. */
   url: string;
   browser: Browser;
-  /** A fresh tablet: its own device storage, at the viewport given. */
-  openTablet(viewport?: { width: number; height: number }): Promise<{ context: BrowserContext; page: Page }>;
+  /** A fresh tablet: its own device storage, at the viewport given, with the browser permissions given. */
+  openTablet(viewport?: Viewport, permissions?: string[]): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
-const DIST = join(import.meta.dirname, "..", "dist");
+/** A kiosk that the hooks of a test file start and close, with the file's screenshot folder. */
+export interface SharedKiosk extends Omit<Kiosk, "close"> {
+  /** The path of a screenshot of this name under test-results/. */
+  shot(name: string): string;
+}
 
-/** Starts the reference service on a free port with a fresh demo database, serving the built kiosk, and Chromium. */
-export async function startKiosk(): Promise<Kiosk> {
+const DIST = join(import.meta.dirname, "..", "dist");
+const RESULTS = join(import.meta.dirname, "..", "test-results");
+
+/** Starts the reference service on a free port with a fresh demo database, serving the built kiosk. */
+export function startDemoService(): Promise<RunningService> {
   if (!existsSync(join(DIST, "index.html"))) {
     throw new Error("The kiosk is not built: run `npm run test:e2e`, which builds it first (or `npm run build`).");
   }
-  const service = await startService({ port: 0, db: ":memory:", seed: "demo", staticDir: DIST });
+  return startService({ port: 0, db: ":memory:", seed: "demo", staticDir: DIST });
+}
+
+/** Starts the demo service and Chromium, with any Chromium flags beyond the standard ones. */
+async function startKiosk(chromiumArgs: readonly string[] = []): Promise<Kiosk> {
+  const service = await startDemoService();
   let browser: Browser;
   try {
-    browser = await launchChromium();
+    browser = await launchChromium(chromiumArgs);
   } catch (error) {
     await service.close();
     throw error;
@@ -39,8 +60,8 @@ export async function startKiosk(): Promise<Kiosk> {
   return {
     url: service.url,
     browser,
-    async openTablet(viewport = LANDSCAPE) {
-      const context = await browser.newContext({ viewport, hasTouch: true, deviceScaleFactor: 1 });
+    async openTablet(viewport = LANDSCAPE, permissions) {
+      const context = await browser.newContext({ viewport, hasTouch: true, deviceScaleFactor: 1, permissions });
       contexts.add(context);
       context.on("close", () => contexts.delete(context));
       const page = await context.newPage();
@@ -52,6 +73,92 @@ export async function startKiosk(): Promise<Kiosk> {
       await service.close();
     },
   };
+}
+
+/**
+ * Starts a kiosk before the tests of the file or block it is called in, and closes it after them;
+ * their screenshots go to test-results/<folder>.
+ */
+export function useKiosk(folder: string, chromiumArgs: readonly string[] = []): SharedKiosk {
+  const shots = join(RESULTS, folder);
+  let running: Kiosk | undefined;
+  beforeAll(async () => {
+    running = await startKiosk(chromiumArgs);
+    mkdirSync(shots, { recursive: true });
+  });
+  afterAll(async () => {
+    await running?.close();
+  });
+  const current = () => {
+    if (!running) throw new Error("The kiosk is there only while the tests run.");
+    return running;
+  };
+  return {
+    get url() {
+      return current().url;
+    },
+    get browser() {
+      return current().browser;
+    },
+    openTablet: (viewport, permissions) => current().openTablet(viewport, permissions),
+    shot: (name) => join(shots, name),
+  };
+}
+
+/** Types the code into the login form's field and presses Enter. */
+export async function typeStoreCode(page: Page, code: string): Promise<void> {
+  const field = page.getByRole("textbox", { name: STORE_CODE_FIELD });
+  await field.fill(code);
+  await field.press("Enter");
+}
+
+/** Opens the kiosk at `url` and signs in with the demo store's code; resolves once the keypad shows. */
+export async function signIn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await typeStoreCode(page, DEMO_STORE_CODE);
+  await page.getByText(KEYPAD_PROMPT).waitFor();
+}
+
+/** A fresh tablet signed in at `url`, the kiosk's own service unless another is given. */
+export async function signedInTablet(kiosk: Pick<Kiosk, "url" | "openTablet">, viewport = LANDSCAPE, url = kiosk.url): Promise<Page> {
+  const { page } = await kiosk.openTablet(viewport);
+  await signIn(page, url);
+  return page;
+}
+
+export interface ServiceAnswer {
+  status: number;
+  body: unknown;
+}
+
+/** Sends one request to the service, the body as JSON and the token when given; yields the status and the parsed answer. */
+export async function serviceRequest(url: string, method: string, path: string, body?: unknown, token?: string): Promise<ServiceAnswer> {
+  const response = await fetch(`${url}${path}`, {
+    method,
+    headers: { ...(body === undefined ? {} : { "content-type": "application/json" }), ...(token ? { "x-access-token": token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as unknown };
+}
+
+/** As `serviceRequest`, yielding the answer of a success; a refusal throws with its status and answer. */
+export async function callService<T>(url: string, method: string, path: string, body?: unknown, token?: string): Promise<T> {
+  const answer = await serviceRequest(url, method, path, body, token);
+  if (answer.status < 200 || answer.status > 299) throw new Error(`${method} ${path}: ${answer.status} ${JSON.stringify(answer.body)}`);
+  return answer.body as T;
+}
+
+/** The kiosk handshake with the demo store's code: a kiosk token and the store it signs in. */
+export function kioskHandshake(url: string): Promise<{ token: string; store: { id: number; companyId: number } }> {
+  return callService(url, "POST", "/api/v2/timeclockapp/handshake", { dashboardPin: DEMO_STORE_CODE });
+}
+
+/** The user handshake with the demo manager's key: the manager's token and company. */
+export async function managerHandshake(url: string): Promise<{ token: string; companyId: number }> {
+  const { token, user } = await callService<{ token: string; user: { companyId: number } }>(url, "POST", "/api/v2/user/handshake", {
+    api_key: DEMO_MANAGER_KEY,
+  });
+  return { token, companyId: user.companyId };
 }
 
 /** The device store's sealed entries as the page's IndexedDB holds them, each value's bytes as text. */

@@ -1,37 +1,24 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startService } from "../service/src/index";
-import { DEMO_STORE_CODE, LANDSCAPE, PORTRAIT, startKiosk, type Kiosk } from "./harness";
+import { describe, expect, it } from "vitest";
+import { ARIAL_BOLD } from "../src/app/fonts";
+import {
+  callService,
+  KEYPAD_PROMPT,
+  kioskHandshake,
+  LANDSCAPE,
+  PORTRAIT,
+  serviceRequest,
+  signedInTablet,
+  startDemoService,
+  useKiosk,
+} from "./harness";
 
-const SHOTS = join(import.meta.dirname, "..", "test-results", "kiosk-punch");
-const DIST = join(import.meta.dirname, "..", "dist");
 const STORE_ZONE = "America/New_York";
 const PUNCH_TITLES = ["CLOCK IN", "CLOCK OUT", "BREAK IN", "BREAK OUT", "MEAL IN", "MEAL OUT"];
 const WRONG_RED = "rgb(231, 39, 39)";
 const ERROR_RED = "rgb(255, 0, 0)";
 
-let kiosk: Kiosk;
-
-beforeAll(async () => {
-  kiosk = await startKiosk();
-  mkdirSync(SHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await kiosk?.close();
-});
-
-async function signedInTablet(viewport = LANDSCAPE, url = kiosk.url): Promise<Page> {
-  const { page } = await kiosk.openTablet(viewport);
-  await page.goto(url);
-  const field = page.getByRole("textbox", { name: "Enter Store's Time Clock Code" });
-  await field.fill(DEMO_STORE_CODE);
-  await field.press("Enter");
-  await page.getByText("ENTER PASSCODE TO LOGIN").waitFor();
-  return page;
-}
+const kiosk = useKiosk("kiosk-punch");
 
 const panel = (page: Page) => page.getByTestId("entry-panel");
 const message = (page: Page) => panel(page).getByRole("status");
@@ -68,37 +55,26 @@ async function punch(page: Page, title: string): Promise<{ line: string; at: num
 }
 
 async function waitForKeypad(page: Page): Promise<void> {
-  await page.getByText("ENTER PASSCODE TO LOGIN").waitFor({ timeout: 10_000 });
+  await page.getByText(KEYPAD_PROMPT).waitFor({ timeout: 10_000 });
 }
 
 /** Signs a second kiosk of the store in through the service, as another tablet would. */
 async function secondKiosk(url: string) {
-  const post = async (path: string, body: unknown, token?: string) => {
-    const response = await fetch(`${url}${path}`, {
-      method: "POST",
-      headers: { "content-type": "application/json", ...(token ? { "x-access-token": token } : {}) },
-      body: JSON.stringify(body),
-    });
-    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-  };
-  const handshake = await post("/api/v2/timeclockapp/handshake", { dashboardPin: DEMO_STORE_CODE });
-  const token = String(handshake.body.token);
-  const store = handshake.body.store as { id: number; companyId: number };
-  const schema = await fetch(`${url}/api/v2/Company/${store.companyId}/Schema`, { headers: { "x-access-token": token } });
-  const { data } = (await schema.json()) as { data: Record<string, unknown> };
+  const { token, store } = await kioskHandshake(url);
+  const { data } = await callService<{ data: Record<string, unknown> }>(url, "GET", `/api/v2/Company/${store.companyId}/Schema`, undefined, token);
   const employees = Object.values(data).find(
     (list): list is { id: number; firstname: string }[] => Array.isArray(list) && list.some((item) => item?.timeClockPin !== undefined),
   );
   return {
     employeeId: (firstname: string) => employees?.find((employee) => employee.firstname === firstname)?.id,
     clockIn: (userId: number, timeClockPin: string) =>
-      post(`/api/v2/User/${userId}/clockin`, { userId, storeId: store.id, timeClockPin, jobCodeId: "" }, token),
+      serviceRequest(url, "POST", `/api/v2/User/${userId}/clockin`, { userId, storeId: store.id, timeClockPin, jobCodeId: "" }, token),
   };
 }
 
 describe("punching at the kiosk in Chromium", () => {
   it("greets Alice, clocks her in with her shift's job code, locks the buttons and shows the keypad again 2 s later", async () => {
-    const page = await signedInTablet();
+    const page = await signedInTablet(kiosk);
     const punches: string[] = [];
     page.on("request", (request) => {
       if (/\/api\/v2\/User\/\d+\/(clockin|clockout|breakin|breakout)$/.test(request.url())) punches.push(`${new URL(request.url()).pathname} ${request.postData()}`);
@@ -123,7 +99,7 @@ describe("punching at the kiosk in Chromium", () => {
   });
 
   it("takes Alice out on a meal and back", async () => {
-    const page = await signedInTablet();
+    const page = await signedInTablet(kiosk);
     await typePasscode(page, "1111");
     await expect.poll(() => enabledTitles(page)).toEqual(["CLOCK OUT", "BREAK OUT", "MEAL OUT", "TASKS TODAY", "REQUESTS"]);
     expect((await punch(page, "MEAL OUT")).line).toMatch(/^ALICE ADAMS MEAL OUT AT \d\d:\d\d[AP]M $/);
@@ -139,7 +115,7 @@ describe("punching at the kiosk in Chromium", () => {
   });
 
   it("tells Carla in red that she is not scheduled today, with all six punch buttons disabled", async () => {
-    const page = await signedInTablet();
+    const page = await signedInTablet(kiosk);
     await typePasscode(page, "3333");
     await expect.poll(() => message(page).textContent()).toBe("WELCOME CARLA CRUZ! YOU ARE NOT SCHEDULED TO WORK TODAY ");
     expect(await colorOf(message(page))).toBe(ERROR_RED);
@@ -148,7 +124,7 @@ describe("punching at the kiosk in Chromium", () => {
   });
 
   it("shakes and clears the code of Erin, who works at another store", async () => {
-    const page = await signedInTablet();
+    const page = await signedInTablet(kiosk);
     await typePasscode(page, "555");
     await page.getByTestId("keypad-code").evaluate((node) => {
       const seen: string[] = [];
@@ -163,19 +139,19 @@ describe("punching at the kiosk in Chromium", () => {
     const offsets = await page.evaluate(() => (window as unknown as { offsets: string[] }).offsets);
     expect(offsets.some((offset) => /translateX\(-\d/.test(offset))).toBe(true);
     expect(offsets.some((offset) => /translateX\([1-9]/.test(offset))).toBe(true);
-    expect(await page.getByText("ENTER PASSCODE TO LOGIN").isVisible()).toBe(true);
+    expect(await page.getByText(KEYPAD_PROMPT).isVisible()).toBe(true);
     expect(await panel(page).getByRole("status").count()).toBe(0);
   });
 
   it("recognises Dev, who may punch at any store, at Downtown", async () => {
-    const page = await signedInTablet();
+    const page = await signedInTablet(kiosk);
     await typePasscode(page, "4444");
     await expect.poll(() => message(page).textContent()).toBe("WELCOME DEV PATEL! ");
     expect(await enabledTitles(page)).toEqual(["CLOCK IN", "TASKS TODAY", "REQUESTS"]);
   });
 
   it("redraws Ben's open punch buttons when another kiosk clocks him in", async () => {
-    const page = await signedInTablet();
+    const page = await signedInTablet(kiosk);
     const other = await secondKiosk(kiosk.url);
     const benId = other.employeeId("Ben");
     expect(benId).toBeDefined();
@@ -189,10 +165,10 @@ describe("punching at the kiosk in Chromium", () => {
   });
 
   it("shows the transport's text in red when the service is down during a punch, and gives the buttons back", async () => {
-    const service = await startService({ port: 0, db: ":memory:", seed: "demo", staticDir: DIST });
+    const service = await startDemoService();
     let closed = false;
     try {
-      const page = await signedInTablet(LANDSCAPE, service.url);
+      const page = await signedInTablet(kiosk, LANDSCAPE, service.url);
       await typePasscode(page, "0042");
       await expect.poll(() => enabledTitles(page)).toEqual(["CLOCK IN", "TASKS TODAY", "REQUESTS"]);
       await service.close();
@@ -211,16 +187,20 @@ describe("punching at the kiosk in Chromium", () => {
   it.each([
     ["landscape", LANDSCAPE],
     ["portrait", PORTRAIT],
-  ])("draws the keypad and the punch buttons in %s with finger-sized keys and nothing overlapping", async (name, viewport) => {
-    const page = await signedInTablet(viewport);
+  ])("draws the keypad in the app's Arial face and the punch buttons in %s, with finger-sized keys and nothing overlapping", async (name, viewport) => {
+    const page = await signedInTablet(kiosk, viewport);
     const tabBar = (await page.getByRole("tablist").boundingBox())!;
     const area = { width: viewport.width, height: tabBar.y };
-    await page.screenshot({ path: join(SHOTS, `keypad-${name}.png`) });
+    await page.screenshot({ path: kiosk.shot(`keypad-${name}.png`) });
     await expectTappableApart(panel(page).getByRole("button"), area);
+    const faces = [page.getByText(KEYPAD_PROMPT), panel(page).getByRole("button", { name: "7", exact: true })].map((part) =>
+      part.evaluate((node) => getComputedStyle(node).fontFamily),
+    );
+    expect(await Promise.all(faces)).toEqual([ARIAL_BOLD.fontFamily, ARIAL_BOLD.fontFamily]);
 
     await typePasscode(page, "0042");
     await punchButton(page, "CLOCK IN").waitFor();
-    await page.screenshot({ path: join(SHOTS, `punch-buttons-${name}.png`) });
+    await page.screenshot({ path: kiosk.shot(`punch-buttons-${name}.png`) });
     await expectTappableApart(panel(page).getByRole("button"), area);
     const view = (await panel(page).locator(":scope > div").first().boundingBox())!;
     expect(view.y + view.height).toBeLessThanOrEqual(tabBar.y);
@@ -228,7 +208,7 @@ describe("punching at the kiosk in Chromium", () => {
     await panel(page).getByRole("button", { name: "Job Code" }).click();
     const list = page.getByRole("listbox");
     await list.waitFor();
-    await page.screenshot({ path: join(SHOTS, `job-codes-${name}.png`) });
+    await page.screenshot({ path: kiosk.shot(`job-codes-${name}.png`) });
     const box = (await list.boundingBox())!;
     expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
   });

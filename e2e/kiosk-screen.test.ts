@@ -1,63 +1,25 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
-import { chromium, type Browser, type Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startService } from "../service/src/index";
-import { chromiumPath } from "./chromium";
-import { DEMO_STORE_CODE, LANDSCAPE, PORTRAIT, startKiosk, type Kiosk } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { FAKE_CAMERA_FLAGS } from "./chromium";
+import { callService, kioskHandshake, LANDSCAPE, managerHandshake, PORTRAIT, signedInTablet, signIn, useKiosk } from "./harness";
 
-const SHOTS = join(import.meta.dirname, "..", "test-results", "kiosk-screen");
-const DIST = join(import.meta.dirname, "..", "dist");
-const MANAGER_KEY = "demo-manager-key";
-const KEYPAD_TITLE = "ENTER PASSCODE TO LOGIN";
-
-let kiosk: Kiosk;
-
-beforeAll(async () => {
-  kiosk = await startKiosk();
-  mkdirSync(SHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await kiosk?.close();
-});
+const kiosk = useKiosk("kiosk-screen");
 
 type Answer = Record<string, unknown>;
 
 /** The demo manager at the service: the user handshake with the manager's key, then record writes. */
 async function manager(url: string) {
-  const call = async (method: string, path: string, body?: unknown, token?: string): Promise<Answer> => {
-    const response = await fetch(`${url}${path}`, {
-      method,
-      headers: { "content-type": "application/json", ...(token ? { "x-access-token": token } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const answer = (await response.json()) as Answer;
-    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(answer)}`);
-    return answer;
-  };
-  const handshake = await call("POST", "/api/v2/user/handshake", { api_key: MANAGER_KEY });
-  const token = String(handshake.token);
-  const companyId = Number((handshake.user as Answer).companyId);
-  const kioskHandshake = await call("POST", "/api/v2/timeclockapp/handshake", { dashboardPin: DEMO_STORE_CODE });
-  const storeId = Number((kioskHandshake.store as Answer).id);
+  const { token, companyId } = await managerHandshake(url);
+  const { store } = await kioskHandshake(url);
   return {
-    storeId,
-    postMessage: (message: Answer) => call("POST", "/api/v2/Message", message, token),
+    storeId: store.id,
+    postMessage: (message: Answer) => callService(url, "POST", "/api/v2/Message", message, token),
     async switchPhotosOn() {
-      const company = await call("GET", `/api/v2/Company/${companyId}`, undefined, token);
+      const company = await callService<Answer>(url, "GET", `/api/v2/Company/${companyId}`, undefined, token);
       const settings = (company.timeclock_settings as Answer | undefined) ?? {};
-      await call("PUT", `/api/v2/Company/${companyId}`, { timeclock_settings: { ...settings, allowEntryWithPhoto: 1 } }, token);
+      await callService(url, "PUT", `/api/v2/Company/${companyId}`, { timeclock_settings: { ...settings, allowEntryWithPhoto: 1 } }, token);
     },
   };
-}
-
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  const field = page.getByRole("textbox", { name: "Enter Store's Time Clock Code" });
-  await field.fill(DEMO_STORE_CODE);
-  await field.press("Enter");
-  await page.getByText(KEYPAD_TITLE).waitFor();
 }
 
 const news = (page: Page) => page.getByRole("region", { name: "News" });
@@ -66,8 +28,7 @@ const backgroundSource = (page: Page) => page.locator("main img[alt='']").first(
 
 describe("the time clock screen in Chromium", () => {
   it("shows a message the manager posts in the news panel without a reload, markup removed", async () => {
-    const { page } = await kiosk.openTablet();
-    await signIn(page, kiosk.url);
+    const page = await signedInTablet(kiosk);
     await expect.poll(() => news(page).textContent()).toContain("DOWNTOWN NEWS / ANNOUNCEMENTS");
     await page.evaluate(() => Object.assign(window, { __sameDocument: true }));
 
@@ -108,10 +69,9 @@ describe("the time clock screen in Chromium", () => {
     ["landscape", LANDSCAPE],
     ["portrait", PORTRAIT],
   ])("lays the clock, the news and the keypad out in %s without overlaps", async (name, viewport) => {
-    const { page } = await kiosk.openTablet(viewport);
-    await signIn(page, kiosk.url);
+    const page = await signedInTablet(kiosk, viewport);
     await news(page).getByRole("listitem").first().waitFor();
-    await page.screenshot({ path: join(SHOTS, `time-clock-${name}.png`) });
+    await page.screenshot({ path: kiosk.shot(`time-clock-${name}.png`) });
 
     const boxes = await Promise.all([clock(page), news(page), page.getByTestId("entry-panel")].map((part) => part.boundingBox()));
     const [clockBox, newsBox, panelBox] = boxes.map((box) => box!);
@@ -133,73 +93,42 @@ describe("the time clock screen in Chromium", () => {
 });
 
 describe("punch photos in Chromium with its fake camera", () => {
-  let browser: Browser;
-  let service: Awaited<ReturnType<typeof startService>>;
-
-  beforeAll(async () => {
-    service = await startService({ port: 0, db: ":memory:", seed: "demo", staticDir: DIST });
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [
-        "--headless",
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--use-fake-device-for-media-stream",
-        "--use-fake-ui-for-media-stream",
-      ],
-      chromiumSandbox: process.getuid?.() !== 0,
-    });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
-  });
+  const camera = useKiosk("kiosk-screen", FAKE_CAMERA_FLAGS);
 
   it("shows the camera overlay on Clock In and sends the punch with a JPEG photo, the detector served by the kiosk itself", async () => {
-    await (await manager(service.url)).switchPhotosOn();
-    const context = await browser.newContext({ viewport: LANDSCAPE, hasTouch: true, deviceScaleFactor: 1, permissions: ["camera"] });
-    try {
-      const page = await context.newPage();
-      // The fake camera shows a test pattern with no face in it.
-      await page.addInitScript(() => Object.assign(window, { __faceDetectorAcceptAnyFrame: true }));
-      const elsewhere: string[] = [];
-      const models: string[] = [];
-      page.on("request", (request) => {
-        const url = request.url();
-        if (!url.startsWith(service.url) && !url.startsWith("data:") && !url.startsWith("blob:")) elsewhere.push(url);
-        if (/\/tiny_face_detector_model-[\w-]+\.bin$/.test(url)) models.push(url);
-      });
-      await signIn(page, service.url);
+    await (await manager(camera.url)).switchPhotosOn();
+    const { page } = await camera.openTablet(LANDSCAPE, ["camera"]);
+    // The fake camera shows a test pattern with no face in it.
+    await page.addInitScript(() => Object.assign(window, { __faceDetectorAcceptAnyFrame: true }));
+    const elsewhere: string[] = [];
+    const models: string[] = [];
+    page.on("request", (request) => {
+      const url = request.url();
+      if (!url.startsWith(camera.url) && !url.startsWith("data:") && !url.startsWith("blob:")) elsewhere.push(url);
+      if (/\/tiny_face_detector_model-[\w-]+\.bin$/.test(url)) models.push(url);
+    });
+    await signIn(page, camera.url);
 
-      const panel = page.getByTestId("entry-panel");
-      for (const digit of "1111") await panel.getByRole("button", { name: digit, exact: true }).click();
-      const clockIn = panel.getByRole("button", { name: "CLOCK IN", exact: true });
-      await expect.poll(() => clockIn.isEnabled()).toBe(true);
+    const panel = page.getByTestId("entry-panel");
+    for (const digit of "1111") await panel.getByRole("button", { name: digit, exact: true }).click();
+    const clockIn = panel.getByRole("button", { name: "CLOCK IN", exact: true });
+    await expect.poll(() => clockIn.isEnabled()).toBe(true);
 
-      const punch = page.waitForRequest((request) => /\/api\/v2\/User\/\d+\/clockin$/.test(request.url()), { timeout: 30_000 });
-      await clockIn.click();
-      await page.getByRole("dialog", { name: "Camera" }).waitFor();
-      await page.screenshot({ path: join(SHOTS, "camera-overlay.png") });
+    const punch = page.waitForRequest((request) => /\/api\/v2\/User\/\d+\/clockin$/.test(request.url()), { timeout: 30_000 });
+    await clockIn.click();
+    await page.getByRole("dialog", { name: "Camera" }).waitFor();
+    await page.screenshot({ path: camera.shot("camera-overlay.png") });
 
-      const request = await punch;
-      const body = JSON.parse(request.postData() ?? "{}") as { photo?: string; timeClockPin?: string };
-      expect(body.timeClockPin).toBe("1111");
-      expect(body.photo).toMatch(/^data:image\/jpeg;base64,[A-Za-z0-9+/]{100,}={0,2}$/);
-      const answer = (await (await request.response())!.json()) as { timeInPhotoId?: unknown };
-      expect(answer.timeInPhotoId).toEqual(expect.any(Number));
+    const request = await punch;
+    const body = JSON.parse(request.postData() ?? "{}") as { photo?: string; timeClockPin?: string };
+    expect(body.timeClockPin).toBe("1111");
+    expect(body.photo).toMatch(/^data:image\/jpeg;base64,[A-Za-z0-9+/]{100,}={0,2}$/);
+    const answer = (await (await request.response())!.json()) as { timeInPhotoId?: unknown };
+    expect(answer.timeInPhotoId).toEqual(expect.any(Number));
 
-      await expect.poll(() => panel.getByRole("status").textContent(), { timeout: 10_000 }).toContain("CLOCK IN AT");
-      expect(await page.getByRole("dialog", { name: "Camera" }).count()).toBe(0);
-      expect(models).toHaveLength(1);
-      expect(elsewhere).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    await expect.poll(() => panel.getByRole("status").textContent(), { timeout: 10_000 }).toContain("CLOCK IN AT");
+    expect(await page.getByRole("dialog", { name: "Camera" }).count()).toBe(0);
+    expect(models).toHaveLength(1);
+    expect(elsewhere).toEqual([]);
   });
 });

@@ -1,26 +1,13 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { weekContaining } from "../src/records/company/weeks";
 import { MOMENT_FORMAT_DATE } from "../src/records/core/constants";
 import { parseTime, type TimeValue } from "../src/records/core/time";
-import { DEMO_STORE_CODE, LANDSCAPE, PORTRAIT, startKiosk, type Kiosk } from "./harness";
+import { callService, LANDSCAPE, managerHandshake, PORTRAIT, signedInTablet, useKiosk } from "./harness";
 
-const SHOTS = join(import.meta.dirname, "..", "test-results", "schedule");
 const STORE_ZONE = "America/New_York";
-const MANAGER_KEY = "demo-manager-key";
 
-let kiosk: Kiosk;
-
-beforeAll(async () => {
-  kiosk = await startKiosk();
-  mkdirSync(SHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await kiosk?.close();
-});
+const kiosk = useKiosk("schedule");
 
 // The Downtown day of the moment, as the demo seed and the tablet (both in New York) see it.
 function storeToday(): TimeValue {
@@ -37,34 +24,19 @@ interface Manager {
   ids: Record<string, number>;
 }
 
-async function asManager(path: string, body: unknown, token?: string): Promise<unknown> {
-  const response = await fetch(`${kiosk.url}${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: { "Content-Type": "application/json", ...(token ? { "x-access-token": token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer: unknown = await response.json();
-  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${JSON.stringify(answer)}`);
-  return answer;
-}
-
 /** The manager's user handshake, and the ids the tests need from the company schema. */
 async function signInManager(): Promise<Manager> {
-  const { token, user } = (await asManager("/api/v2/user/handshake", { api_key: MANAGER_KEY })) as { token: string; user: { companyId: number } };
-  const schema = (await asManager(`/api/v2/Company/${user.companyId}/Schema`, undefined, token)) as {
+  const { token, companyId } = await managerHandshake(kiosk.url);
+  const schema = await callService<{
     data: { Stores: { id: number; name: string }[]; Users: { id: number; firstname: string }[]; Positions: { id: number; name: string }[] };
-  };
+  }>(kiosk.url, "GET", `/api/v2/Company/${companyId}/Schema`, undefined, token);
   const { Stores, Users, Positions } = schema.data;
   const ids = Object.fromEntries([...Users.map((u) => [u.firstname, u.id]), ...Positions.map((p) => [p.name, p.id])]);
   return { token, downtownId: Stores.find((store) => store.name === "Downtown")!.id, ids };
 }
 
 async function openScheduleTab(viewport = LANDSCAPE): Promise<Page> {
-  const { page } = await kiosk.openTablet(viewport);
-  await page.goto(kiosk.url);
-  const field = page.getByRole("textbox", { name: "Enter Store's Time Clock Code" });
-  await field.fill(DEMO_STORE_CODE);
-  await field.press("Enter");
+  const page = await signedInTablet(kiosk, viewport);
   await page.getByRole("tab", { name: "Schedule" }).click();
   await page.getByRole("table", { name: "Day schedule" }).waitFor();
   return page;
@@ -164,17 +136,17 @@ describe("the schedule tab in Chromium", () => {
   ])("draws both views in %s within the screen", async (name, viewport) => {
     const page = await openScheduleTab(viewport);
     await page.getByRole("table", { name: "Day schedule" }).getByRole("row").nth(3).waitFor();
-    await page.screenshot({ path: join(SHOTS, `day-${name}.png`) });
+    await page.screenshot({ path: kiosk.shot(`day-${name}.png`) });
     await page.getByRole("button", { name: "Weekly" }).click();
     const week = page.getByRole("table", { name: "Week schedule" });
     await week.getByRole("row").nth(4).waitFor();
-    await page.screenshot({ path: join(SHOTS, `week-${name}.png`) });
+    await page.screenshot({ path: kiosk.shot(`week-${name}.png`) });
     const box = await week.boundingBox();
     expect(box!.x + box!.width).toBeLessThanOrEqual(viewport.width);
     await calendarButton(page).click();
     await page.getByRole("dialog", { name: "Choose a date" }).waitFor();
     await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== "running"));
-    await page.screenshot({ path: join(SHOTS, `chooser-${name}.png`) });
+    await page.screenshot({ path: kiosk.shot(`chooser-${name}.png`) });
     // Three months in a row, some with six week rows: every day lies inside the popover.
     for (let month = 0; month < 3; month += 1) {
       expect(await daysOutside(page.getByRole("dialog", { name: "Choose a date" }))).toEqual([]);
@@ -189,7 +161,9 @@ describe("the schedule tab in Chromium", () => {
     const asked = watchListRequests(page);
     const manager = await signInManager();
     const today = storeToday().format(MOMENT_FORMAT_DATE);
-    await asManager(
+    await callService(
+      kiosk.url,
+      "POST",
       "/api/v2/WorkSchedule",
       {
         userId: manager.ids.Carla,
@@ -204,7 +178,7 @@ describe("the schedule tab in Chromium", () => {
       },
       manager.token,
     );
-    await asManager("/api/v2/WorkSchedule/publish", { storeId: manager.downtownId, startDate: today, endDate: today }, manager.token);
+    await callService(kiosk.url, "POST", "/api/v2/WorkSchedule/publish", { storeId: manager.downtownId, startDate: today, endDate: today }, manager.token);
 
     const table = page.getByRole("table", { name: "Day schedule" });
     await expect.poll(() => rowTexts(table)).toContainEqual(["Carla Cruz Cashier", "3:00pm - 9:00pm", "6:00pm - 6:30pm"]);
@@ -222,7 +196,7 @@ describe("the schedule tab in Chromium", () => {
     page.on("request", (request) => asked.push(request.url()));
     const manager = await signInManager();
     const today = storeToday().format(MOMENT_FORMAT_DATE);
-    await asManager("/api/v2/WorkSchedule/destroy", { storeId: manager.downtownId, startDate: today, endDate: today }, manager.token);
+    await callService(kiosk.url, "POST", "/api/v2/WorkSchedule/destroy", { storeId: manager.downtownId, startDate: today, endDate: today }, manager.token);
 
     await page.getByText("No Schedules Found").waitFor();
     expect(await rowTexts(table)).toEqual([]);

@@ -1,34 +1,17 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
-import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_PASSCODE, DEMO_STORE_CODE, LANDSCAPE, PORTRAIT, readRawDeviceEntries, startKiosk, type Kiosk } from "./harness";
+import { describe, expect, it } from "vitest";
+import {
+  DEMO_PASSCODE,
+  DEMO_STORE_CODE,
+  LANDSCAPE,
+  PORTRAIT,
+  readRawDeviceEntries,
+  signIn,
+  STORE_CODE_FIELD,
+  typeStoreCode,
+  useKiosk,
+} from "./harness";
 
-const CODE_FIELD = "Enter Store's Time Clock Code";
-const SHOTS = join(import.meta.dirname, "..", "test-results", "shell");
-
-let kiosk: Kiosk;
-
-beforeAll(async () => {
-  kiosk = await startKiosk();
-  mkdirSync(SHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await kiosk?.close();
-});
-
-async function typeCodeAndEnter(page: Page, code: string): Promise<void> {
-  const field = page.getByRole("textbox", { name: CODE_FIELD });
-  await field.fill(code);
-  await field.press("Enter");
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(kiosk.url);
-  await typeCodeAndEnter(page, DEMO_STORE_CODE);
-  await page.getByRole("tablist").waitFor();
-}
+const kiosk = useKiosk("shell");
 
 // Records, from the first script on, whether the login form was ever drawn on this page.
 function watchForForm(placeholder: string): void {
@@ -46,12 +29,12 @@ describe("the app shell in Chromium", () => {
     expect(await page.title()).toBe("TimeClock");
     await expect.poll(() => page.locator("#splash").count()).toBe(0);
 
-    await typeCodeAndEnter(page, DEMO_STORE_CODE);
+    await typeStoreCode(page, DEMO_STORE_CODE);
     await expect.poll(() => page.getByRole("tab", { name: "Time Clock" }).getAttribute("aria-selected")).toBe("true");
     await expect.poll(async () => Object.keys(await readRawDeviceEntries(page)).sort()).toEqual(["CompanySchema", "store"]);
     const storedBefore = (await readRawDeviceEntries(page)).store;
 
-    await page.addInitScript(watchForForm, CODE_FIELD);
+    await page.addInitScript(watchForForm, STORE_CODE_FIELD);
     await page.reload();
     await page.getByRole("tab", { name: "Time Clock", selected: true }).waitFor();
     expect(await page.evaluate(() => (window as unknown as { formSeen?: boolean }).formSeen)).toBe(false);
@@ -61,7 +44,7 @@ describe("the app shell in Chromium", () => {
 
   it("keeps the device entries unreadable as plain text", async () => {
     const { page } = await kiosk.openTablet();
-    await signIn(page);
+    await signIn(page, kiosk.url);
     await expect.poll(async () => Object.keys(await readRawDeviceEntries(page)).length).toBe(2);
     const raw = Object.values(await readRawDeviceEntries(page)).join("\n");
     for (const secret of [DEMO_STORE_CODE, DEMO_PASSCODE, "dashboardPin", "timeClockPin"]) expect(raw).not.toContain(secret);
@@ -76,7 +59,7 @@ describe("the app shell in Chromium", () => {
     });
 
     const answer = page.waitForResponse((response) => response.url().endsWith("/api/v2/timeclockapp/handshake"));
-    await typeCodeAndEnter(page, "000000");
+    await typeStoreCode(page, "000000");
     const { message } = (await (await answer).json()) as { message: string };
     expect(message).toBeTruthy();
 
@@ -86,9 +69,9 @@ describe("the app shell in Chromium", () => {
     const button = await page.getByRole("button", { name: "Enter" }).boundingBox();
     const errorBox = await error.boundingBox();
     expect(errorBox!.y).toBeGreaterThanOrEqual(button!.y + button!.height);
-    expect(await page.getByRole("textbox", { name: CODE_FIELD }).inputValue()).toBe("");
+    expect(await page.getByRole("textbox", { name: STORE_CODE_FIELD }).inputValue()).toBe("");
 
-    await page.getByRole("textbox", { name: CODE_FIELD }).press("Enter");
+    await page.getByRole("textbox", { name: STORE_CODE_FIELD }).press("Enter");
     await expect.poll(() => handshakes.length).toBe(2);
     expect(handshakes.map((body) => (JSON.parse(body) as { dashboardPin?: string }).dashboardPin)).toEqual(["000000", "000000"]);
     await expect.poll(() => error.textContent()).toBe(message);
@@ -96,20 +79,20 @@ describe("the app shell in Chromium", () => {
 
   it.each(["Time Clock", "Schedule"])("signs out from the %s tab to the form at once, and a reload keeps the form", async (tab) => {
     const { page } = await kiosk.openTablet();
-    await signIn(page);
+    await signIn(page, kiosk.url);
     await page.getByRole("tab", { name: tab }).click();
     await page.getByRole("button", { name: "Sign out" }).click();
-    await page.getByRole("textbox", { name: CODE_FIELD }).waitFor();
+    await page.getByRole("textbox", { name: STORE_CODE_FIELD }).waitFor();
     expect(await readRawDeviceEntries(page)).toEqual({});
 
     await page.reload();
-    await page.getByRole("textbox", { name: CODE_FIELD }).waitFor();
+    await page.getByRole("textbox", { name: STORE_CODE_FIELD }).waitFor();
     expect(await page.getByRole("tablist").count()).toBe(0);
   });
 
   it("shows the brand's sign-out picture on Time Clock and the default one on Schedule", async () => {
     const { page } = await kiosk.openTablet();
-    await signIn(page);
+    await signIn(page, kiosk.url);
     const picture = page.getByRole("button", { name: "Sign out" }).locator("img");
     expect(await picture.getAttribute("src")).toMatch(/\/sign-out-icon_tavrin-[\w-]+\.png$/);
     await page.getByRole("tab", { name: "Schedule" }).click();
@@ -125,14 +108,14 @@ describe("the app shell in Chromium", () => {
     await page.goto(kiosk.url);
     const button = page.getByRole("button", { name: "Enter" });
     await button.waitFor();
-    await page.screenshot({ path: join(SHOTS, `login-${name}.png`) });
+    await page.screenshot({ path: kiosk.shot(`login-${name}.png`) });
     const box = await button.boundingBox();
     expect(box!.x + box!.width).toBeLessThanOrEqual(viewport.width);
 
-    await typeCodeAndEnter(page, DEMO_STORE_CODE);
+    await typeStoreCode(page, DEMO_STORE_CODE);
     const tabs = page.getByRole("tablist");
     await tabs.waitFor();
-    await page.screenshot({ path: join(SHOTS, `tab1-${name}.png`) });
+    await page.screenshot({ path: kiosk.shot(`tab1-${name}.png`) });
     const bar = await tabs.boundingBox();
     expect(bar!.y + bar!.height).toBeLessThanOrEqual(viewport.height);
   });
