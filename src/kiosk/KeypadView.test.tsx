@@ -66,14 +66,18 @@ describe("KeypadView", () => {
     expect(cancel.style.color).toBe("rgb(154, 154, 154)");
   });
 
-  it("draws the held key in the highlight colours until it comes up", () => {
+  it.each([
+    ["comes up", fireEvent.pointerUp],
+    ["slides off", fireEvent.pointerLeave],
+    ["is cancelled by the browser", fireEvent.pointerCancel],
+  ])("draws the held key in the highlight colours until the finger %s", (_how, letGo) => {
     renderKeypad();
     const key = screen.getByRole("button", { name: "8" });
     const idle = key.style.background;
     fireEvent.pointerDown(key);
     expect(key.style.background).not.toBe(idle);
     expect(screen.getByRole("button", { name: "9" }).style.background).toBe(idle);
-    fireEvent.pointerUp(key);
+    letGo(key);
     expect(key.style.background).toBe(idle);
   });
 

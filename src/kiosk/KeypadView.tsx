@@ -14,6 +14,7 @@ import {
   shakeOffset,
   shakeProgressAt,
 } from "./keypadRules";
+import { holdHandlers } from "./holdHandlers";
 import type { Digit, KeypadButtonTitle, KeypadKey } from "./keypadRules";
 import { keypadStyles } from "./keypadStyles";
 
@@ -141,7 +142,6 @@ export function KeypadView({ setEmployee, ref }: KeypadViewProps) {
     const isClear = title === CLEAR_TITLE;
     const enabled = !isClear || passcodeEntered;
     const held = pressed && pressedButtonTitle === title && enabled;
-    const release = () => setPressedButtonTitle(null);
     return (
       <button
         key={slot}
@@ -150,10 +150,7 @@ export function KeypadView({ setEmployee, ref }: KeypadViewProps) {
         style={{ ...styles.key(held, isClear), ...(enabled ? {} : styles.disabledKey) }}
         // Keys take no focus, so a physical Enter never repeats the last tapped key.
         onMouseDown={(event) => event.preventDefault()}
-        onPointerDown={() => setPressedButtonTitle(title)}
-        onPointerUp={release}
-        onPointerLeave={release}
-        onPointerCancel={release}
+        {...holdHandlers(() => setPressedButtonTitle(title), () => setPressedButtonTitle(null))}
         onClick={() => displayCode(keyOfButtonTitle(title))}
       >
         {isClear ? (passcodeEntered ? "Delete" : "Cancel") : title}

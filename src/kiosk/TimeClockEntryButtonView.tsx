@@ -12,6 +12,7 @@ import { TimeClockSettings } from "../records/company/TimeClockSettings";
 import type { Employee } from "../records/workforce/Employee";
 import { DISPLAY_AFTER_FAILURE_MS, DISPLAY_AFTER_PUNCH_MS, type Greeting } from "./entryRules";
 import { entryButtonStyles, type MessageTone } from "./entryButtonStyles";
+import { holdHandlers } from "./holdHandlers";
 import { JobCodeChoice, type JobCodeChoiceHandle } from "./JobCodeChoice";
 import {
   ENTRY_BUTTONS,
@@ -200,17 +201,13 @@ export function TimeClockEntryButtonView(props: TimeClockEntryButtonViewProps) {
       <div style={styles.grid}>
         {ENTRY_BUTTONS.map(({ action, title, isEnabled }) => {
           const enabled = isEnabled(facts);
-          const release = () => setHeld(null);
           return (
             <button
               key={action}
               type="button"
               disabled={!enabled}
               style={styles.button(enabled, held === action)}
-              onPointerDown={() => setHeld(action)}
-              onPointerUp={release}
-              onPointerLeave={release}
-              onPointerCancel={release}
+              {...holdHandlers(() => setHeld(action), () => setHeld(null))}
               onClick={() => onButtonPressed(action, title)}
             >
               {title.toUpperCase()}
