@@ -1,6 +1,17 @@
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { DEMO_PASSCODE, KEYPAD_PROMPT, kioskHandshake, LANDSCAPE, PORTRAIT, serviceRequest, signedInTablet, useKiosk } from "./harness";
+import {
+  DEMO_PASSCODE,
+  entryPanel,
+  KEYPAD_PROMPT,
+  kioskHandshake,
+  LANDSCAPE,
+  PORTRAIT,
+  serviceRequest,
+  signedInTablet,
+  typePasscode,
+  useKiosk,
+} from "./harness";
 
 const kiosk = useKiosk("dialogs");
 let token: string;
@@ -16,20 +27,19 @@ async function serviceRecord<T>(path: string): Promise<T> {
   return answer.body as T;
 }
 
-const panel = (page: Page) => page.getByTestId("entry-panel");
 const dialog = (page: Page, name: string) => page.getByRole("dialog", { name, exact: true });
 
 /** Alice types her passcode and presses one of the dialog buttons. */
 async function openAs(page: Page, button: "TASKS TODAY" | "REQUESTS"): Promise<void> {
-  for (const digit of DEMO_PASSCODE) await panel(page).getByRole("button", { name: digit, exact: true }).click();
-  await panel(page).getByRole("button", { name: button, exact: true }).click();
+  await typePasscode(page, DEMO_PASSCODE);
+  await entryPanel(page).getByRole("button", { name: button, exact: true }).click();
   await dialog(page, button === "TASKS TODAY" ? "Task Card" : "Time Off Request").waitFor();
 }
 
 async function expectIdle(page: Page): Promise<void> {
   await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
   await page.getByText(KEYPAD_PROMPT).waitFor();
-  expect(await panel(page).getByRole("button", { name: "REQUESTS" }).count()).toBe(0);
+  expect(await entryPanel(page).getByRole("button", { name: "REQUESTS" }).count()).toBe(0);
 }
 
 const tapBackdrop = (page: Page) => page.mouse.click(6, 6);

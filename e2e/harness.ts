@@ -126,6 +126,14 @@ export async function signedInTablet(kiosk: Pick<Kiosk, "url" | "openTablet">, v
   return page;
 }
 
+/** The keypad and punch buttons of the Time Clock tab. */
+export const entryPanel = (page: Page) => page.getByTestId("entry-panel");
+
+/** Taps the code's digits on the keypad. */
+export async function typePasscode(page: Page, code: string): Promise<void> {
+  for (const digit of code) await entryPanel(page).getByRole("button", { name: digit, exact: true }).click();
+}
+
 export interface ServiceAnswer {
   status: number;
   body: unknown;

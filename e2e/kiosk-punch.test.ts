@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { ARIAL_BOLD } from "../src/app/fonts";
 import {
   callService,
+  entryPanel,
   KEYPAD_PROMPT,
   kioskHandshake,
   LANDSCAPE,
@@ -10,6 +11,7 @@ import {
   serviceRequest,
   signedInTablet,
   startDemoService,
+  typePasscode,
   useKiosk,
 } from "./harness";
 
@@ -20,13 +22,8 @@ const ERROR_RED = "rgb(255, 0, 0)";
 
 const kiosk = useKiosk("kiosk-punch");
 
-const panel = (page: Page) => page.getByTestId("entry-panel");
-const message = (page: Page) => panel(page).getByRole("status");
-const punchButton = (page: Page, title: string) => panel(page).getByRole("button", { name: title, exact: true });
-
-async function typePasscode(page: Page, code: string): Promise<void> {
-  for (const digit of code) await panel(page).getByRole("button", { name: digit, exact: true }).click();
-}
+const message = (page: Page) => entryPanel(page).getByRole("status");
+const punchButton = (page: Page, title: string) => entryPanel(page).getByRole("button", { name: title, exact: true });
 
 async function enabledTitles(page: Page): Promise<string[]> {
   const titles: string[] = [];
@@ -83,7 +80,7 @@ describe("punching at the kiosk in Chromium", () => {
     await typePasscode(page, "1111");
     await expect.poll(() => message(page).textContent()).toBe("WELCOME ALICE ADAMS! ");
     expect(await enabledTitles(page)).toEqual(["CLOCK IN", "TASKS TODAY", "REQUESTS"]);
-    expect(await panel(page).getByRole("button", { name: "Job Code" }).textContent()).toContain("Cashier - C100");
+    expect(await entryPanel(page).getByRole("button", { name: "Job Code" }).textContent()).toContain("Cashier - C100");
 
     const { line, at, times } = await punch(page, "CLOCK IN");
     expect(times.map((time) => `ALICE ADAMS CLOCK IN AT ${time} `)).toContain(line);
@@ -140,7 +137,7 @@ describe("punching at the kiosk in Chromium", () => {
     expect(offsets.some((offset) => /translateX\(-\d/.test(offset))).toBe(true);
     expect(offsets.some((offset) => /translateX\([1-9]/.test(offset))).toBe(true);
     expect(await page.getByText(KEYPAD_PROMPT).isVisible()).toBe(true);
-    expect(await panel(page).getByRole("status").count()).toBe(0);
+    expect(await entryPanel(page).getByRole("status").count()).toBe(0);
   });
 
   it("recognises Dev, who may punch at any store, at Downtown", async () => {
@@ -192,8 +189,8 @@ describe("punching at the kiosk in Chromium", () => {
     const tabBar = (await page.getByRole("tablist").boundingBox())!;
     const area = { width: viewport.width, height: tabBar.y };
     await page.screenshot({ path: kiosk.shot(`keypad-${name}.png`) });
-    await expectTappableApart(panel(page).getByRole("button"), area);
-    const faces = [page.getByText(KEYPAD_PROMPT), panel(page).getByRole("button", { name: "7", exact: true })].map((part) =>
+    await expectTappableApart(entryPanel(page).getByRole("button"), area);
+    const faces = [page.getByText(KEYPAD_PROMPT), entryPanel(page).getByRole("button", { name: "7", exact: true })].map((part) =>
       part.evaluate((node) => getComputedStyle(node).fontFamily),
     );
     expect(await Promise.all(faces)).toEqual([ARIAL_BOLD.fontFamily, ARIAL_BOLD.fontFamily]);
@@ -201,11 +198,11 @@ describe("punching at the kiosk in Chromium", () => {
     await typePasscode(page, "0042");
     await punchButton(page, "CLOCK IN").waitFor();
     await page.screenshot({ path: kiosk.shot(`punch-buttons-${name}.png`) });
-    await expectTappableApart(panel(page).getByRole("button"), area);
-    const view = (await panel(page).locator(":scope > div").first().boundingBox())!;
+    await expectTappableApart(entryPanel(page).getByRole("button"), area);
+    const view = (await entryPanel(page).locator(":scope > div").first().boundingBox())!;
     expect(view.y + view.height).toBeLessThanOrEqual(tabBar.y);
 
-    await panel(page).getByRole("button", { name: "Job Code" }).click();
+    await entryPanel(page).getByRole("button", { name: "Job Code" }).click();
     const list = page.getByRole("listbox");
     await list.waitFor();
     await page.screenshot({ path: kiosk.shot(`job-codes-${name}.png`) });

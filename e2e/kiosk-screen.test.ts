@@ -1,7 +1,18 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { FAKE_CAMERA_FLAGS } from "./chromium";
-import { callService, kioskHandshake, LANDSCAPE, managerHandshake, PORTRAIT, signedInTablet, signIn, useKiosk } from "./harness";
+import {
+  callService,
+  entryPanel,
+  kioskHandshake,
+  LANDSCAPE,
+  managerHandshake,
+  PORTRAIT,
+  signedInTablet,
+  signIn,
+  typePasscode,
+  useKiosk,
+} from "./harness";
 
 const kiosk = useKiosk("kiosk-screen");
 
@@ -73,7 +84,7 @@ describe("the time clock screen in Chromium", () => {
     await news(page).getByRole("listitem").first().waitFor();
     await page.screenshot({ path: kiosk.shot(`time-clock-${name}.png`) });
 
-    const boxes = await Promise.all([clock(page), news(page), page.getByTestId("entry-panel")].map((part) => part.boundingBox()));
+    const boxes = await Promise.all([clock(page), news(page), entryPanel(page)].map((part) => part.boundingBox()));
     const [clockBox, newsBox, panelBox] = boxes.map((box) => box!);
     const main = (await page.locator("main").boundingBox())!;
     for (const box of [clockBox, newsBox, panelBox]) {
@@ -109,8 +120,8 @@ describe("punch photos in Chromium with its fake camera", () => {
     });
     await signIn(page, camera.url);
 
-    const panel = page.getByTestId("entry-panel");
-    for (const digit of "1111") await panel.getByRole("button", { name: digit, exact: true }).click();
+    const panel = entryPanel(page);
+    await typePasscode(page, "1111");
     const clockIn = panel.getByRole("button", { name: "CLOCK IN", exact: true });
     await expect.poll(() => clockIn.isEnabled()).toBe(true);
 
