@@ -1,17 +1,6 @@
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import {
-  DEMO_PASSCODE,
-  entryPanel,
-  KEYPAD_PROMPT,
-  kioskHandshake,
-  LANDSCAPE,
-  PORTRAIT,
-  serviceRequest,
-  signedInTablet,
-  typePasscode,
-  useKiosk,
-} from "./harness";
+import { DEMO_PASSCODE, entryPanel, KEYPAD_PROMPT, kioskHandshake, LANDSCAPE, PORTRAIT, serviceRequest, signedInTablet, typePasscode, useKiosk } from "./harness";
 
 const kiosk = useKiosk("dialogs");
 let token: string;

@@ -1,19 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { ARIAL_BOLD } from "../src/app/fonts";
-import {
-  callService,
-  entryPanel,
-  KEYPAD_PROMPT,
-  kioskHandshake,
-  LANDSCAPE,
-  PORTRAIT,
-  serviceRequest,
-  signedInTablet,
-  startDemoService,
-  typePasscode,
-  useKiosk,
-} from "./harness";
+import { callService, entryPanel, KEYPAD_PROMPT, kioskHandshake, LANDSCAPE, PORTRAIT, serviceRequest, signedInTablet, startDemoService, typePasscode, useKiosk } from "./harness";
 
 const STORE_ZONE = "America/New_York";
 const PUNCH_TITLES = ["CLOCK IN", "CLOCK OUT", "BREAK IN", "BREAK OUT", "MEAL IN", "MEAL OUT"];

@@ -1,18 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { FAKE_CAMERA_FLAGS } from "./chromium";
-import {
-  callService,
-  entryPanel,
-  kioskHandshake,
-  LANDSCAPE,
-  managerHandshake,
-  PORTRAIT,
-  signedInTablet,
-  signIn,
-  typePasscode,
-  useKiosk,
-} from "./harness";
+import { callService, entryPanel, kioskHandshake, LANDSCAPE, managerHandshake, PORTRAIT, signedInTablet, signIn, typePasscode, useKiosk } from "./harness";
 
 const kiosk = useKiosk("kiosk-screen");
 

@@ -1,15 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  DEMO_PASSCODE,
-  DEMO_STORE_CODE,
-  LANDSCAPE,
-  PORTRAIT,
-  readRawDeviceEntries,
-  signIn,
-  STORE_CODE_FIELD,
-  typeStoreCode,
-  useKiosk,
-} from "./harness";
+import { DEMO_PASSCODE, DEMO_STORE_CODE, LANDSCAPE, PORTRAIT, readRawDeviceEntries, signIn, STORE_CODE_FIELD, typeStoreCode, useKiosk } from "./harness";
 
 const kiosk = useKiosk("shell");
 
