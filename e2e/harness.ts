@@ -23,7 +23,6 @@ type Viewport = { width: number; height: number };
 export interface Kiosk {
   /** The service's base URL, which also serves the built kiosk. */
   url: string;
-  browser: Browser;
   /** A fresh tablet: its own device storage, at the viewport given, with the browser permissions given. */
   openTablet(viewport?: Viewport, permissions?: string[]): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
@@ -39,7 +38,7 @@ const DIST = join(import.meta.dirname, "..", "dist");
 const RESULTS = join(import.meta.dirname, "..", "test-results");
 
 /** Starts the reference service on a free port with a fresh demo database, serving the built kiosk. */
-export function startDemoService(): Promise<RunningService> {
+export async function startDemoService(): Promise<RunningService> {
   if (!existsSync(join(DIST, "index.html"))) {
     throw new Error("The kiosk is not built: run `npm run test:e2e`, which builds it first (or `npm run build`).");
   }
@@ -59,7 +58,6 @@ async function startKiosk(chromiumArgs: readonly string[] = []): Promise<Kiosk> 
   const contexts = new Set<BrowserContext>();
   return {
     url: service.url,
-    browser,
     async openTablet(viewport = LANDSCAPE, permissions) {
       const context = await browser.newContext({ viewport, hasTouch: true, deviceScaleFactor: 1, permissions });
       contexts.add(context);
@@ -96,9 +94,6 @@ export function useKiosk(folder: string, chromiumArgs: readonly string[] = []): 
   return {
     get url() {
       return current().url;
-    },
-    get browser() {
-      return current().browser;
     },
     openTablet: (viewport, permissions) => current().openTablet(viewport, permissions),
     shot: (name) => join(shots, name),
