@@ -13,7 +13,7 @@ const platformOnly = ["idb-keyval", "@vladmandic/face-api"].map((name) => ({
 }));
 
 export default tseslint.config(
-  { ignores: ["dist/", "node_modules/", "data/", "coverage/", "test-results/"] },
+  { ignores: ["dist/", "dist-e2e/", "node_modules/", "data/", "coverage/", "test-results/"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

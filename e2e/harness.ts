@@ -34,13 +34,13 @@ export interface SharedKiosk extends Omit<Kiosk, "close"> {
   shot(name: string): string;
 }
 
-const DIST = join(import.meta.dirname, "..", "dist");
+const DIST = join(import.meta.dirname, "..", "dist-e2e");
 const RESULTS = join(import.meta.dirname, "..", "test-results");
 
 /** Starts the reference service on a free port with a fresh demo database, serving the built kiosk. */
 export async function startDemoService(): Promise<RunningService> {
   if (!existsSync(join(DIST, "index.html"))) {
-    throw new Error("The kiosk is not built: run `npm run test:e2e`, which builds it first (or `npm run build`).");
+    throw new Error("The kiosk is not built: run `npm run test:e2e`, which builds it first (or `npx vite build --mode e2e --outDir dist-e2e`).");
   }
   return startService({ port: 0, db: ":memory:", seed: "demo", staticDir: DIST });
 }

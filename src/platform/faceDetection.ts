@@ -14,16 +14,6 @@ const tf = faceapi.tf as typeof faceapi.tf & { setBackend(name: string): Promise
 
 type WeightSpecs = Parameters<typeof tf.io.decodeWeights>[1];
 
-declare global {
-  interface Window {
-    /**
-     * Test only: browser tests set it before the page loads, because Chromium's fake camera shows
-     * a test pattern with no face in it. Every frame then counts as a face; detection still runs.
-     */
-    __faceDetectorAcceptAnyFrame?: boolean;
-  }
-}
-
 // WebGL when the tablet has it, else the CPU; never the WebAssembly backend, which would fetch its binary.
 async function chooseBackend(): Promise<void> {
   const webgl = await tf.setBackend("webgl").catch(() => false);
@@ -42,7 +32,8 @@ async function loadModel(): Promise<void> {
 export async function loadFaceFinder(): Promise<FaceFinder> {
   await chooseBackend();
   if (!faceapi.nets.tinyFaceDetector.isLoaded) await loadModel();
-  const acceptAnyFrame = window.__faceDetectorAcceptAnyFrame === true;
+  // Constant in each build, so the production bundle drops the hook's import.
+  const acceptAnyFrame = import.meta.env.MODE === "e2e" && (await import("./anyFrameHook")).acceptsAnyFrame();
   const options = new faceapi.TinyFaceDetectorOptions({ inputSize: 224, scoreThreshold: 0.5 });
   return async (video) => {
     const face = await faceapi.detectSingleFace(video, options);
