@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { FAKE_CAMERA_FLAGS } from "./chromium";
-import { callService, entryPanel, kioskHandshake, LANDSCAPE, managerHandshake, PORTRAIT, signedInTablet, signIn, typePasscode, useKiosk } from "./harness";
+import { callService, entryPanel, KEYPAD_PROMPT, kioskHandshake, LANDSCAPE, managerHandshake, PORTRAIT, signedInTablet, signIn, typePasscode, useKiosk } from "./harness";
 
 const kiosk = useKiosk("kiosk-screen");
 
@@ -86,6 +86,10 @@ describe("the time clock screen in Chromium", () => {
     const apart = (a: typeof clockBox, b: typeof clockBox) =>
       a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
     expect(apart(newsBox, panelBox) && apart(clockBox, panelBox)).toBe(true);
+    // The keypad's backing reaches past the keys; it must still clear the news and the tab bar.
+    const backing = (await entryPanel(page).getByText(KEYPAD_PROMPT).locator("..").boundingBox())!;
+    expect(backing.y + backing.height).toBeLessThanOrEqual(main.y + main.height);
+    expect(apart(newsBox, backing) && apart(clockBox, backing)).toBe(true);
     // Readable from a step away.
     const timeSize = await clock(page).locator("time").evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
     expect(timeSize).toBeGreaterThanOrEqual(80);

@@ -41,6 +41,16 @@ describe("KeypadView", () => {
     expect(new Set(faces)).toEqual(new Set([ARIAL_BOLD.fontFamily]));
   });
 
+  it("sets the title, the code boxes and the keys on one dark backing, so pale morning pictures cannot wash them out", () => {
+    const { boxes } = renderKeypad();
+    const backing = screen.getByText("ENTER PASSCODE TO LOGIN").parentElement!;
+    expect(backing).toContainElement(boxes()[0]);
+    expect(backing).toContainElement(screen.getByRole("button", { name: "7" }));
+    const [red, green, blue, alpha] = backing.style.background.match(/[\d.]+/g)!.map(Number);
+    expect(Math.max(red, green, blue)).toBeLessThan(64);
+    expect(alpha).toBeGreaterThanOrEqual(0.6);
+  });
+
   it("reports the digits after every key, masks them, and ignores a fifth digit", () => {
     const { setEmployee, press, masked } = renderKeypad();
     press("0", "0", "4", "2");

@@ -11,12 +11,19 @@ const DISABLED_TEXT = "#9a9a9a";
 export function keypadStyles() {
   const s = getResponsiveSize;
   const keySize = s(92);
+  const backingInset = s(16);
   return {
     container: {
       display: "flex",
       flexDirection: "column",
       alignItems: "center",
       gap: s(22),
+      // A dark backing keeps the title, boxes and keys readable over every background picture.
+      // It reaches into the space around the keypad rather than growing it: portrait has no room to spare.
+      padding: backingInset,
+      margin: -backingInset,
+      borderRadius: s(10),
+      background: "rgba(28,32,42,0.74)",
       fontFamily: ARIAL_BOLD.fontFamily,
       userSelect: "none",
       WebkitUserSelect: "none",
