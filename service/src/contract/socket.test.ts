@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OTHER_PIN, OTHER_STORE_CODE, seedTwoCompanies } from "../test/otherCompany";
 import {
   DOWNTOWN_TODAY,
@@ -79,6 +79,30 @@ describe("live socket", () => {
     await own.close();
     await disconnected;
     expect(client.socket.connected).toBe(false);
+  });
+
+  it("closes promptly with a retrying client connected, which takes it as a lost connection and rejoins the service started again", async () => {
+    const file = `${folder.path}/restart.db`;
+    const first = await startTestService({ db: file });
+    const kiosk = await kioskSession(httpClient(first.url), "482913");
+    const client = await liveClient(first.url, kiosk.token, kiosk.store.companyId);
+    client.socket.io.reconnection(true).reconnectionDelay(10).reconnectionDelayMax(50);
+    const reasons: string[] = [];
+    client.socket.on("disconnect", (reason) => reasons.push(reason));
+    const closing = performance.now();
+    await first.close();
+    expect(performance.now() - closing).toBeLessThan(1000);
+    await vi.waitFor(() => expect(reasons).toEqual(["transport close"]));
+
+    const back = new Promise<void>((resolve) => client.socket.once("connect", resolve));
+    const second = await startTestService({ db: file, port: Number(new URL(first.url).port) });
+    try {
+      await back;
+      expect(await client.socket.emitWithAck("subscribe", { companyId: kiosk.store.companyId })).toEqual({ companyId: kiosk.store.companyId });
+    } finally {
+      client.socket.close();
+      await second.close();
+    }
   });
 
   it("joins only the token's own company", async () => {

@@ -64,9 +64,9 @@ export default fp(
       },
     });
 
-    // Open sockets would keep the HTTP server from closing.
+    // Open sockets would keep the HTTP server from closing. Closing the engine drops them
+    // without a disconnect packet, so clients take it as a lost connection and retry.
     app.addHook("preClose", async () => {
-      io.local.disconnectSockets(true);
       io.engine.close();
     });
   },

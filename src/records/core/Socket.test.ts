@@ -130,6 +130,55 @@ describe("live socket", () => {
       expect(subscribed).toHaveLength(2);
       expect(io.engine.clientsCount).toBe(1);
     });
+    it.each([[true], [false]])(
+      "connects again after the server disconnected it on purpose (closing its connection: %s), starts the session again and tells the screens once",
+      async (close) => {
+        await Scenario.init(settings());
+        await vi.waitFor(() => expect(subscribed).toHaveLength(1));
+        const first = Sockets.BaseSocket;
+        const { events, stop } = recordEvents("BASE_SOCKET_RECONNECT");
+        connected[0].disconnect(close);
+        await vi.waitFor(() => expect(events).toHaveLength(1));
+        await vi.waitFor(() => expect(subscribed).toHaveLength(2));
+        stop();
+        expect(handshakes).toBe(2);
+        expect(Sockets.BaseSocket).toBe(first);
+        expect(Sockets.BaseSocket?.connected).toBe(true);
+        expect(io.engine.clientsCount).toBe(1);
+      },
+    );
+
+    it("after a disconnect on purpose while the server turns it away, tells the screens once when the retry gets through", async () => {
+      await Scenario.init(settings());
+      await vi.waitFor(() => expect(subscribed).toHaveLength(1));
+      Sockets.BaseSocket!.io.reconnectionDelay(10).reconnectionDelayMax(20);
+      let refusals = 2;
+      io.engine.opts.allowRequest = (_request, answer) => (refusals-- > 0 ? answer("down", false) : answer(null, true));
+      const { events, stop } = recordEvents("BASE_SOCKET_RECONNECT");
+      try {
+        connected[0].disconnect(true);
+        await vi.waitFor(() => expect(events).toHaveLength(1));
+        await vi.waitFor(() => expect(subscribed).toHaveLength(2));
+      } finally {
+        delete io.engine.opts.allowRequest;
+        stop();
+      }
+      await Scenario.loading;
+      expect(refusals).toBe(-1);
+      expect(handshakes).toBe(2);
+      expect(events).toHaveLength(1);
+    });
+
+    it("stays closed after the kiosk closed it", async () => {
+      await Scenario.init(settings());
+      await vi.waitFor(() => expect(subscribed).toHaveLength(1));
+      const socket = Sockets.BaseSocket!;
+      const reasons: string[] = [];
+      socket.on("disconnect", (reason) => reasons.push(reason));
+      socket.close();
+      expect(reasons).toEqual(["io client disconnect"]);
+      expect(socket.active).toBe(false);
+    });
   });
 
   it("logs a refused connection by its message, never with the token", async () => {

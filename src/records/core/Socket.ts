@@ -128,10 +128,26 @@ function makeBaseSocket(): BaseSocket {
     onModelDeleted,
   };
   const socket: BaseSocket = Object.assign(Socket(), operations);
-  socket.on("connect", () => socket._subscribe());
+  // From a server-side disconnect until the connection is back, unless the manager's own retry brought it.
+  let rejoining = false;
+  socket.on("connect", () => {
+    socket._subscribe();
+    if (!rejoining) return;
+    rejoining = false;
+    void handleReconnect();
+  });
+  // The protocol client never retries after the server disconnected it; a restarted service must still be rejoined.
+  socket.on("disconnect", (reason) => {
+    if (reason !== "io server disconnect") return;
+    rejoining = true;
+    socket.connect();
+  });
   socket.on("syncModel", handleSyncModel);
   // In this protocol client the reconnection is the manager's event.
-  socket.io.on("reconnect", () => void handleReconnect());
+  socket.io.on("reconnect", () => {
+    rejoining = false;
+    void handleReconnect();
+  });
   for (const [name, handler] of screenListeners) socket.on(name, handler);
   return socket;
 }
