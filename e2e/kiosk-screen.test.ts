@@ -122,6 +122,9 @@ describe("punch photos in Chromium with its fake camera", () => {
     await clockIn.click();
     await page.getByRole("dialog", { name: "Camera" }).waitFor();
     await page.screenshot({ path: camera.shot("camera-overlay.png") });
+    const overlay = (await page.getByRole("dialog", { name: "Camera" }).boundingBox())!;
+    const main = (await page.locator("main").boundingBox())!;
+    expect([overlay.width, overlay.height, overlay.y - main.y]).toEqual([LANDSCAPE.width / 2, LANDSCAPE.height / 2, 27]);
 
     const request = await punch;
     const body = JSON.parse(request.postData() ?? "{}") as { photo?: string; timeClockPin?: string };

@@ -2,12 +2,14 @@ import { useEffect, useRef, type CSSProperties } from "react";
 import { ARIAL_BOLD } from "../app/fonts";
 import { getResponsiveSize } from "../app/sizing";
 import { Colors } from "../app/theme";
+import { useWindowSize, type WindowSize } from "../app/useWindowSize";
 import { FaceDetectorModule } from "../platform/faceDetector";
 
 // Laid over the main view this far from the screen's top, in layout units.
 const OVERLAY_TOP = 27;
 
-function overlayStyles() {
+// Half the window each way, not half the screen's area between the bars.
+function overlayStyles(window: WindowSize) {
   const s = getResponsiveSize;
   const width = s(360);
   return {
@@ -15,8 +17,8 @@ function overlayStyles() {
       position: "absolute",
       top: OVERLAY_TOP,
       left: 0,
-      width: "50%",
-      height: "50%",
+      width: window.width / 2,
+      height: window.height / 2,
       display: "flex",
       alignItems: "flex-end",
       justifyContent: "flex-end",
@@ -54,7 +56,7 @@ function overlayStyles() {
 /** The camera overlay shown while a punch photo is taken; the photo goes out through the face detector module. */
 export function FaceDetectorView() {
   const video = useRef<HTMLVideoElement>(null);
-  const styles = overlayStyles();
+  const styles = overlayStyles(useWindowSize());
 
   useEffect(() => {
     if (!video.current) return;
