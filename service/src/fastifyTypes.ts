@@ -11,6 +11,10 @@ declare module "fastify" {
     repos: Repositories;
     live: LiveChannel;
   }
+  interface FastifyContextConfig {
+    /** What a person is told when one of these body fields is missing or empty, by field. */
+    missingFieldMessages?: Record<string, string>;
+  }
   interface FastifyRequest {
     /** The token's session; set on every request under "/api/v2/" but the handshakes. */
     session: Session;

@@ -31,8 +31,10 @@ describe("kiosk handshake", () => {
 
   it.each([
     ["a wrong code", { dashboardPin: "000000" }, 401, "That time clock code is not valid."],
-    ["no code", {}, 400, "dashboardPin is required."],
-    ["an empty code", { dashboardPin: "" }, 400, "dashboardPin is required."],
+    ["no code", {}, 400, "Enter the store's time clock code."],
+    ["an empty code", { dashboardPin: "" }, 400, "Enter the store's time clock code."],
+    ["a null code", { dashboardPin: null }, 400, "Enter the store's time clock code."],
+    ["no body at all", "", 400, "Enter the store's time clock code."],
     ["broken JSON", "{dashboardPin:", 400, "The request body is not valid JSON."],
   ])("refuses %s with a message", async (_case, body, status, message) => {
     expect(await http.post("/api/v2/timeclockapp/handshake", body)).toEqual({ status, body: { message } });
@@ -48,6 +50,16 @@ describe("kiosk handshake", () => {
     service.clock.now += 10 * 60_000;
     expect((await http.post("/api/v2/timeclockapp/handshake", { dashboardPin: "482913" })).status).toBe(200);
   });
+  it("does not count a missing or empty code as a wrong one", async () => {
+    for (let attempt = 0; attempt < 4; attempt += 1) expect((await http.post("/api/v2/timeclockapp/handshake", { dashboardPin: `00000${attempt}` })).status).toBe(401);
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      expect((await http.post("/api/v2/timeclockapp/handshake", { dashboardPin: "" })).status).toBe(400);
+      expect((await http.post("/api/v2/timeclockapp/handshake", {})).status).toBe(400);
+    }
+    expect((await http.post("/api/v2/timeclockapp/handshake", { dashboardPin: "482913" })).status).toBe(200);
+    expect((await http.post("/api/v2/timeclockapp/handshake", { dashboardPin: "000004" })).status).toBe(401);
+    expect((await http.post("/api/v2/timeclockapp/handshake", { dashboardPin: "482913" })).status).toBe(429);
+  });
 });
 
 describe("user handshake and permissions", () => {
@@ -61,6 +73,14 @@ describe("user handshake and permissions", () => {
 
     const permissions = await http.get(`/api/v2/user/${answer.body.user.id}/permissions`, answer.body.token);
     expect(permissions.body).toEqual({ permissions: answer.body.permissions, roles: ["manager"] });
+  });
+
+  it.each([
+    ["no key", {}],
+    ["an empty key", { api_key: "" }],
+  ])("asks for the key when the request has %s, without counting it as a wrong one", async (_case, body) => {
+    for (let attempt = 0; attempt < 6; attempt += 1) expect(await http.post("/api/v2/user/handshake", body)).toEqual({ status: 400, body: { message: "Enter the API key." } });
+    expect((await http.post("/api/v2/user/handshake", { api_key: "demo-manager-key" })).status).toBe(200);
   });
 
   it("refuses a wrong key, and reads another key from the settings", async () => {

@@ -9,14 +9,23 @@ interface ValidationIssue {
   params: Record<string, unknown>;
 }
 
-/** One readable sentence per failed field, such as "storeId must be integer." */
-function validationMessage(issues: ValidationIssue[]): string {
+/** The field that the issue finds missing or empty, if that is its complaint. */
+function missingField(issue: ValidationIssue, field: string): string | undefined {
+  if (typeof issue.params.missingProperty === "string") return issue.params.missingProperty;
+  return issue.keyword === "minLength" && issue.params.limit === 1 ? field : undefined;
+}
+
+/**
+ * One readable sentence per failed field, such as "storeId must be integer."; a missing or
+ * empty field gets the route's own sentence when it has one.
+ */
+function validationMessage(issues: ValidationIssue[], missingFieldMessages: Record<string, string> = {}): string {
   return issues
     .map((issue) => {
-      if (typeof issue.params.missingProperty === "string") return `${issue.params.missingProperty} is required.`;
       const field = issue.instancePath.replace(/^\//, "").replace(/\//g, ".") || "The request";
-      if (issue.keyword === "minLength" && issue.params.limit === 1) return `${field} is required.`;
-      return `${field} ${issue.message ?? "is not valid"}.`;
+      const missing = missingField(issue, field);
+      if (missing === undefined) return `${field} ${issue.message ?? "is not valid"}.`;
+      return Object.hasOwn(missingFieldMessages, missing) ? missingFieldMessages[missing] : `${missing} is required.`;
     })
     .join(" ");
 }
@@ -26,7 +35,10 @@ export default fp(
   async (app) => {
     app.setErrorHandler((error: FastifyError, request, reply) => {
       if (error instanceof ServiceError) return reply.code(error.statusCode).send({ message: error.message });
-      if (error.validation) return reply.code(400).send({ message: validationMessage(error.validation as ValidationIssue[]) });
+      if (error.validation) {
+        const message = validationMessage(error.validation as ValidationIssue[], request.routeOptions.config.missingFieldMessages);
+        return reply.code(400).send({ message });
+      }
       if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) return reply.code(error.statusCode).send({ message: error.message });
       request.log.error({ err: error }, "request failed");
       return reply.code(500).send({ message: "The service could not handle this request." });

@@ -5,12 +5,14 @@ import { issueToken } from "../../../../services/sessions";
 
 const HandshakeBody = Type.Object({ dashboardPin: Type.String({ minLength: 1, maxLength: 64 }) });
 type HandshakeBody = Static<typeof HandshakeBody>;
+// Shown as it is on the sign-in screen, so worded for the manager.
+const missingFieldMessages = { dashboardPin: "Enter the store's time clock code." };
 
 /** The kiosk handshake: a store's time clock code for a kiosk token of that store. */
 export default async function kioskHandshakeRoutes(app: FastifyInstance) {
   const guard = new HandshakeGuard(app.settings, "time clock code");
 
-  app.post<{ Body: HandshakeBody }>("/api/v2/timeclockapp/handshake", { schema: { body: HandshakeBody } }, async (request) => {
+  app.post<{ Body: HandshakeBody }>("/api/v2/timeclockapp/handshake", { schema: { body: HandshakeBody }, config: { missingFieldMessages } }, async (request) => {
     const now = app.clock();
     guard.admit(request.ip, now);
     const found = app.repos.records.findStoreByCode(request.body.dashboardPin);

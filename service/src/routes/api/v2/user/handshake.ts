@@ -7,12 +7,14 @@ import { issueToken } from "../../../../services/sessions";
 
 const HandshakeBody = Type.Object({ api_key: Type.String({ minLength: 1, maxLength: 256 }) });
 type HandshakeBody = Static<typeof HandshakeBody>;
+// Shown as it is on the sign-in screen, so worded for the manager.
+const missingFieldMessages = { api_key: "Enter the API key." };
 
 /** The user handshake: a user's API key for a user token with the user's permissions. */
 export default async function userHandshakeRoutes(app: FastifyInstance) {
   const guard = new HandshakeGuard(app.settings, "API key");
 
-  app.post<{ Body: HandshakeBody }>("/api/v2/user/handshake", { schema: { body: HandshakeBody } }, async (request) => {
+  app.post<{ Body: HandshakeBody }>("/api/v2/user/handshake", { schema: { body: HandshakeBody }, config: { missingFieldMessages } }, async (request) => {
     const now = app.clock();
     guard.admit(request.ip, now);
     const userId = app.repos.apiKeys.userIdFor(hashSecret(request.body.api_key));
