@@ -83,6 +83,31 @@ describe("the schedule tab in Chromium", () => {
     ]);
   });
 
+  it.each([
+    ["landscape", LANDSCAPE],
+    ["portrait", PORTRAIT],
+  ])("keeps the arrows in place as the date label changes, and gives the view segments a finger's height, in %s", async (_name, viewport) => {
+    const page = await openScheduleTab(viewport);
+    const next = page.getByRole("button", { name: "Next" });
+    const arrows = async () => [(await page.getByRole("button", { name: "Previous" }).boundingBox())!.x, (await next.boundingBox())!.x];
+    const labels = new Set<string>();
+    const places = new Set<string>();
+    // A week of days gives every weekday name, from "Friday" to "Wednesday".
+    for (let day = 0; day < 7; day++) {
+      labels.add((await calendarButton(page).textContent()) ?? "");
+      places.add(JSON.stringify(await arrows()));
+      await next.click();
+    }
+    await page.getByRole("button", { name: "Weekly" }).click();
+    await page.getByRole("table", { name: "Week schedule" }).waitFor();
+    places.add(JSON.stringify(await arrows()));
+    expect(labels.size).toBe(7);
+    expect([...places]).toHaveLength(1);
+    for (const name of ["Daily", "Weekly"]) {
+      expect((await page.getByRole("button", { name }).boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    }
+  });
+
   it("steps a day at a time in the day view, and shows the store week from Monday in the week view", async () => {
     const page = await openScheduleTab();
     const asked = watchListRequests(page);

@@ -89,6 +89,17 @@ describe("the app shell in Chromium", () => {
     expect(await picture.getAttribute("src")).toMatch(/\/sign-out-icon-[\w-]+\.png$/);
   });
 
+  it("gives the sign-out picture a tap area a finger can hit, the picture keeping its size", async () => {
+    const { page } = await kiosk.openTablet();
+    await signIn(page, kiosk.url);
+    const button = page.getByRole("button", { name: "Sign out" });
+    const [area, picture] = [(await button.boundingBox())!, (await button.locator("img").boundingBox())!];
+    expect([picture.width, picture.height]).toEqual([84, 20]);
+    expect(area.height).toBeGreaterThanOrEqual(44);
+    expect(area.y).toBeLessThanOrEqual(picture.y);
+    expect(area.y + area.height).toBeGreaterThanOrEqual(picture.y + picture.height);
+  });
+
   // Pictures for a person to look at; they are kept out of the repository.
   it.each([
     ["landscape", LANDSCAPE],

@@ -46,6 +46,25 @@ function titleStyle(): CSSProperties {
   };
 }
 
+// A finger needs at least this much height; the picture itself keeps its size.
+const MIN_TAP_HEIGHT = 44;
+
+function buttonStyle(pressed: boolean): CSSProperties {
+  const inset = getResponsiveSize(6);
+  return {
+    display: "flex",
+    alignItems: "center",
+    minHeight: MIN_TAP_HEIGHT,
+    border: "none",
+    background: "transparent",
+    padding: `0 ${inset}px`,
+    // The wider tap area leaves the picture where it was.
+    margin: `0 ${-inset}px`,
+    cursor: "pointer",
+    opacity: pressed ? 0.6 : 1,
+  };
+}
+
 function RightButton({ button }: { button: NavBarButton }) {
   const [pressed, setPressed] = useState(false);
   const s = getResponsiveSize;
@@ -57,7 +76,7 @@ function RightButton({ button }: { button: NavBarButton }) {
       onPointerDown={() => setPressed(true)}
       onPointerUp={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}
-      style={{ border: "none", background: "transparent", padding: s(6), margin: -s(6), cursor: "pointer", opacity: pressed ? 0.6 : 1 }}
+      style={buttonStyle(pressed)}
     >
       <img src={pictureUrl(button.image)} alt="" width={s(84)} height={s(20)} style={{ display: "block" }} />
     </button>

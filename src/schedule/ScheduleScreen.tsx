@@ -149,7 +149,7 @@ export function ScheduleScreen() {
           <button type="button" aria-label="Previous" style={styles.barButton} onClick={() => step(-1)}>
             <Icon name="chevron-left" size={styles.iconSize} />
           </button>
-          <button ref={calendarButton} type="button" style={styles.barButton} onClick={(event) => setChooserAnchor(anchorBelow(event.currentTarget))}>
+          <button ref={calendarButton} type="button" style={styles.calendarButton} onClick={(event) => setChooserAnchor(anchorBelow(event.currentTarget))}>
             <Icon name="calendar" size={styles.iconSize} />
             <span style={styles.calendarText}>{` ${calendarLabel(view, selectedDate, week)}`}</span>
           </button>

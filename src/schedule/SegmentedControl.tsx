@@ -17,6 +17,7 @@ export interface SegmentedControlProps {
 
 const DEFAULT_VALUES = ["One", "Two", "Three"];
 const SELECTED_BACKGROUND = "#fff";
+const MIN_TAP_HEIGHT = 44;
 
 function segmentStyle(index: number, count: number, selected: boolean, radius: number): CSSProperties {
   const first = index === 0;
@@ -24,7 +25,8 @@ function segmentStyle(index: number, count: number, selected: boolean, radius: n
   return {
     flex: "1 1 0",
     minWidth: getResponsiveSize(86),
-    height: getResponsiveSize(34),
+    // Tall enough for a finger on any tablet, as the design units shrink on small screens.
+    height: Math.max(MIN_TAP_HEIGHT, getResponsiveSize(44)),
     padding: `0 ${getResponsiveSize(14)}px`,
     margin: 0,
     border: `1px solid ${SELECTED_BACKGROUND}`,

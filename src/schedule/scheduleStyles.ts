@@ -17,6 +17,22 @@ export const DAY_COLUMNS = "1.25fr 1fr 1fr";
 export const WEEK_COLUMNS = "2fr repeat(7, minmax(0, 1fr))";
 
 export function screenStyles() {
+  const barButton = {
+    display: "inline-flex",
+    alignItems: "center",
+    justifyContent: "center",
+    minWidth: s(44),
+    height: s(44),
+    margin: 0,
+    padding: `0 ${s(10)}px`,
+    border: "none",
+    borderRadius: s(6),
+    background: "transparent",
+    color: "#fff",
+    cursor: "pointer",
+    fontFamily: ARIAL_BOLD.fontFamily,
+    WebkitTapHighlightColor: "transparent",
+  } satisfies CSSProperties;
   return {
     screen: {
       height: "100%",
@@ -36,23 +52,10 @@ export function screenStyles() {
       background: Colors.primary,
     } satisfies CSSProperties,
     stepper: { display: "flex", alignItems: "center", gap: s(4), minWidth: 0 } satisfies CSSProperties,
-    barButton: {
-      display: "inline-flex",
-      alignItems: "center",
-      justifyContent: "center",
-      minWidth: s(44),
-      height: s(44),
-      margin: 0,
-      padding: `0 ${s(10)}px`,
-      border: "none",
-      borderRadius: s(6),
-      background: "transparent",
-      color: "#fff",
-      cursor: "pointer",
-      fontFamily: ARIAL_BOLD.fontFamily,
-      WebkitTapHighlightColor: "transparent",
-    } satisfies CSSProperties,
-    calendarText: { ...ARIAL_BOLD, fontSize: s(16), whiteSpace: "pre", overflow: "hidden", textOverflow: "ellipsis" } satisfies CSSProperties,
+    barButton,
+    // A fixed width, as wide as the longest week span, so the arrows beside it stay put as the label changes.
+    calendarButton: { ...barButton, width: s(310) } satisfies CSSProperties,
+    calendarText: { ...ARIAL_BOLD, minWidth: 0, fontSize: s(16), whiteSpace: "pre", overflow: "hidden", textOverflow: "ellipsis" } satisfies CSSProperties,
     content: { position: "relative", flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" } satisfies CSSProperties,
     busy: { flex: "1 1 auto", display: "flex", alignItems: "center", justifyContent: "center", color: MUTED } satisfies CSSProperties,
     iconSize: s(20),
