@@ -22,6 +22,8 @@ export interface MessageViewProps {
 
 function newsStyles(isPortrait: boolean) {
   const s = getResponsiveSize;
+  const fade = s(28);
+  const fadeMask = `linear-gradient(to bottom, #000 calc(100% - ${fade}px), transparent)`;
   return {
     panel: {
       display: "flex",
@@ -36,7 +38,18 @@ function newsStyles(isPortrait: boolean) {
       fontFamily: ARIAL_BOLD.fontFamily,
     } satisfies CSSProperties,
     heading: { ...ARIAL_BOLD, margin: `0 0 ${s(10)}px`, fontSize: s(18), color: Colors.primary } satisfies CSSProperties,
-    list: { listStyle: "none", margin: 0, padding: 0, overflowY: "auto", flex: "1 1 auto", minHeight: 0 } satisfies CSSProperties,
+    // A line cut by the panel's edge fades out, so the list reads as scrollable; the padding lets
+    // the last line scroll clear of the fade.
+    list: {
+      listStyle: "none",
+      margin: 0,
+      padding: `0 0 ${fade}px`,
+      overflowY: "auto",
+      flex: "1 1 auto",
+      minHeight: 0,
+      maskImage: fadeMask,
+      WebkitMaskImage: fadeMask,
+    } satisfies CSSProperties,
     entry: { display: "flex", gap: s(12), padding: `${s(6)}px 0` } satisfies CSSProperties,
     bullet: { flex: "0 0 auto", width: s(8), height: s(8), marginTop: s(7), background: Colors.primary } satisfies CSSProperties,
     subject: { ...ARIAL_BOLD, margin: 0, fontSize: s(17) } satisfies CSSProperties,
