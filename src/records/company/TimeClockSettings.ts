@@ -1,7 +1,7 @@
 import { MOMENT_FORMAT_DATE } from "../core/constants";
 import { Model, type Attributes } from "../core/Model";
 import { Collections } from "../core/registry";
-import { currentAccessToken, sendRequest } from "../core/request";
+import { applyTokenRule, sendRequest } from "../core/request";
 import { isAllStoresMode, Scenario } from "../core/Scenario";
 import { nowTime, parseTime, type Interval, type TimeValue } from "../core/time";
 import { isFlagOn, isIdentical, isPlainMap, isSet } from "../core/values";
@@ -152,14 +152,9 @@ export class TimeClockSettingsRecord extends Model<TimeClockSettingsAttributes> 
     };
     if (!isAllStoresMode()) query.storeId = Scenario.Store.id;
     if (userId !== undefined && userId !== null) query.userId = userId;
-    const token = currentAccessToken();
-    const answer = await sendRequest({
-      type: "GET",
-      url: PAYROLL_ASSETS_PATH,
-      dataType: "json",
-      headers: token ? { "x-access-token": token } : {},
-      data: query,
-    });
+    const headers: Record<string, string> = {};
+    applyTokenRule(PAYROLL_ASSETS_PATH, headers);
+    const answer = await sendRequest({ type: "GET", url: PAYROLL_ASSETS_PATH, dataType: "json", headers, data: query });
     if (!isPlainMap(answer)) throw new Error(UNEXPECTED_PAYROLL_ANSWER);
     applyPayrollAssets(answer);
     return answer;
