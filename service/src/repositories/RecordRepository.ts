@@ -1,5 +1,5 @@
-import type { Database, Statement } from "better-sqlite3";
 import type { Attributes, JsonScalar, RecordAttributes } from "../domain/json";
+import type { Prepare } from "./statements";
 
 // A condition on one attribute of the stored JSON; values are always bound, never spliced.
 export type Condition =
@@ -60,18 +60,7 @@ function withoutId(attributes: Attributes): Attributes {
 
 /** Records of every kind, each a JSON attribute map owned by one company. */
 export class RecordRepository {
-  private readonly statements = new Map<string, Statement>();
-
-  constructor(private readonly db: Database) {}
-
-  private prepare(sql: string): Statement {
-    let statement = this.statements.get(sql);
-    if (!statement) {
-      statement = this.db.prepare(sql);
-      this.statements.set(sql, statement);
-    }
-    return statement;
-  }
+  constructor(private readonly prepare: Prepare) {}
 
   /** Stores a new record and yields it with its id. */
   insert(kind: string, companyId: number, attributes: Attributes): RecordAttributes {

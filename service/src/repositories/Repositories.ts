@@ -3,6 +3,7 @@ import { ApiKeyRepository } from "./ApiKeyRepository";
 import { PhotoRepository } from "./PhotoRepository";
 import { RecordRepository } from "./RecordRepository";
 import { SchemaVersionRepository } from "./SchemaVersionRepository";
+import { statementCache } from "./statements";
 import { TokenRepository } from "./TokenRepository";
 
 export interface Repositories {
@@ -16,12 +17,13 @@ export interface Repositories {
 }
 
 export function createRepositories(db: Database): Repositories {
+  const prepare = statementCache(db);
   return {
-    records: new RecordRepository(db),
-    tokens: new TokenRepository(db),
-    apiKeys: new ApiKeyRepository(db),
-    schemaVersions: new SchemaVersionRepository(db),
-    photos: new PhotoRepository(db),
+    records: new RecordRepository(prepare),
+    tokens: new TokenRepository(prepare),
+    apiKeys: new ApiKeyRepository(prepare),
+    schemaVersions: new SchemaVersionRepository(prepare),
+    photos: new PhotoRepository(prepare),
     transaction: (work) => db.transaction(work)(),
   };
 }
