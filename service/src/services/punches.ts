@@ -18,7 +18,16 @@ export interface PunchOutcome {
 
 const zoneOf = (store: RecordAttributes | undefined) => (typeof store?.time_zone === "string" ? store.time_zone : undefined);
 
-function readState(repos: Repositories, companyId: number, store: RecordAttributes, employeeId: number, path: PunchPath, input: PunchInput, today: string): PunchState {
+/** The punch's state, and the store of the open entry, whose time zone dates a punch that ends it. */
+function readState(
+  repos: Repositories,
+  companyId: number,
+  store: RecordAttributes,
+  employeeId: number,
+  path: PunchPath,
+  input: PunchInput,
+  today: string,
+): { state: PunchState; openEntryStore: RecordAttributes | undefined } {
   const { records } = repos;
   const employee = records.get("User", companyId, employeeId);
   const openEntry = records.findOne("TimeClockEntry", companyId, [eq("userId", employeeId), isNull("timeOut"), isUnset("isDeleted")]);
@@ -26,7 +35,7 @@ function readState(repos: Repositories, companyId: number, store: RecordAttribut
   const jobCodeId = path === "clockin" ? jobCodeOf(input) : null;
   const workDate = path === "clockin" ? today : typeof openEntry?.date === "string" ? openEntry.date : undefined;
   const lockStoreId = path === "clockin" ? store.id : Number(openEntry?.storeId);
-  return {
+  const state: PunchState = {
     employeeId,
     employee,
     store,
@@ -37,6 +46,7 @@ function readState(repos: Repositories, companyId: number, store: RecordAttribut
     jobCodeKnown: jobCodeId !== null && records.get("JobCode", companyId, jobCodeId) !== undefined,
     payrollLocked: workDate !== undefined && isPayrollLocked(repos, companyId, lockStoreId, workDate),
   };
+  return { state, openEntryStore };
 }
 
 interface Writer {
@@ -89,9 +99,10 @@ export function registerPunch(repos: Repositories, companyId: number, storeId: n
     const store = repos.records.get("Store", companyId, storeId);
     if (!store) throw notFound("This time clock's store no longer exists.");
     const today = wallClock(now, zoneOf(store)).date;
-    const state = readState(repos, companyId, store, employeeId, path, input, today);
+    const { state, openEntryStore } = readState(repos, companyId, store, employeeId, path, input, today);
     const decision = decidePunch(path, input, state);
-    const entryStore = decision.action === "openEntry" ? store : repos.records.get("Store", companyId, Number(decision.entry.storeId));
+    // Every decision but opening acts on the open entry, whose store was read with the state.
+    const entryStore = decision.action === "openEntry" ? store : openEntryStore;
     const writer: Writer = { repos, companyId, employeeId, at: wallDateTime(wallClock(now, zoneOf(entryStore ?? store))), changes: [] };
     const photo = path === "clockin" || path === "clockout" ? input.photo : undefined;
     return { answer: apply(writer, decision, store, today, photo), changes: writer.changes };
