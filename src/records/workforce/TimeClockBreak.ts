@@ -5,7 +5,7 @@ import { hasMany, type Fetched, type RecordsOf } from "../core/relations";
 import type { TimeValue } from "../core/time";
 import { isEmpty, isIdentical } from "../core/values";
 import { breaksOfEntry, roundedHours } from "./punchRecords";
-import { readDateTime } from "./recordTimes";
+import { readDateTime, TimeReadings } from "./recordTimes";
 import type { TimeClockEntry } from "./TimeClockEntry";
 
 export interface TimeClockBreakAttributes extends Attributes {
@@ -26,17 +26,19 @@ export class TimeClockBreak extends BaseModel<TimeClockBreakAttributes> {
   static override foreignKey = "breakId";
   static override parentCollection = "BreakRegister";
 
+  private readonly punches = new TimeReadings<"timeIn" | "timeOut">();
+
   /** The entry in `AttendenceRegister` that the break belongs to. */
   getClockEntry(): TimeClockEntry | undefined {
     return Collections.AttendenceRegister.get(this.attributes.clockId);
   }
 
   getTimeInMoment(): TimeValue {
-    return readDateTime(this.attributes.timeIn);
+    return this.punches.of("timeIn", this.attributes.timeIn);
   }
 
   getTimeOutMoment(): TimeValue {
-    return readDateTime(this.attributes.timeOut);
+    return this.punches.of("timeOut", this.attributes.timeOut);
   }
 
   isRegular(): boolean {

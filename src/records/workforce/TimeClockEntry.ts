@@ -6,7 +6,7 @@ import type { TimeValue } from "../core/time";
 import { isEmpty, isFlagOn, isIdentical, toWholeNumber } from "../core/values";
 import type { Employee } from "./Employee";
 import { breaksOfEntry, roundedHours, sumOfHours } from "./punchRecords";
-import { readDate, readDateTime } from "./recordTimes";
+import { readDate, readDateTime, TimeReadings } from "./recordTimes";
 import type { TimeClockBreak } from "./TimeClockBreak";
 
 export interface TimeClockEntryAttributes extends Attributes {
@@ -38,6 +38,7 @@ export class TimeClockEntry extends BaseModel<TimeClockEntryAttributes> {
   static override defaults: Attributes = { isDeleted: 0, timeInEdited: 0, timeOutEdited: 0 };
 
   private employee?: Employee;
+  private readonly punches = new TimeReadings<"timeIn" | "timeOut">();
 
   /** The entry's employee; once found it is kept while `userId` stays the same. */
   getEmployee<F extends boolean = false>(fetch?: F): Fetched<F, Employee | undefined> {
@@ -61,12 +62,12 @@ export class TimeClockEntry extends BaseModel<TimeClockEntryAttributes> {
   }
 
   getTimeInMoment(): TimeValue {
-    return readDateTime(this.attributes.timeIn);
+    return this.punches.of("timeIn", this.attributes.timeIn);
   }
 
   /** The time out; an invalid time while the entry is open. */
   getTimeOutMoment(): TimeValue {
-    return readDateTime(this.attributes.timeOut);
+    return this.punches.of("timeOut", this.attributes.timeOut);
   }
 
   /** The entry's breaks in `BreakRegister`, by break out. */

@@ -6,7 +6,7 @@ import { belongsTo, hasMany, type Fetched, type RecordsOf } from "../core/relati
 import type { TimeValue } from "../core/time";
 import { isEmpty, isFlagOn, isSet } from "../core/values";
 import type { Employee } from "./Employee";
-import { hoursBetween, readDate, readDateTime, timeRangeVerbiage, toDecimal } from "./recordTimes";
+import { hoursBetween, readDate, readDateTime, timeRangeVerbiage, TimeReadings, toDecimal } from "./recordTimes";
 import { hasMealTimes, taskFitsShift, taskWindowOn } from "./shiftRules";
 
 export interface WorkScheduleAttributes extends Attributes {
@@ -31,11 +31,6 @@ export interface WorkScheduleAttributes extends Attributes {
 
 type MomentKey = "startTime" | "endTime" | "mealStartTime" | "mealEndTime";
 
-interface CachedMoment {
-  text: unknown;
-  value: TimeValue;
-}
-
 export const UNKNOWN_EMPLOYEE = "Employee could not be found";
 
 /**
@@ -47,7 +42,7 @@ export class WorkSchedule extends BaseModel<WorkScheduleAttributes> {
   static override foreignKey = "wsId";
   static override defaults: Attributes = { isPublished: 0, overrideAvailability: 0 };
 
-  private moments: Partial<Record<MomentKey, CachedMoment>> = {};
+  private readonly moments = new TimeReadings<MomentKey>();
 
   /** The shift's start, read from `startTime`; read again first with `refresh`. */
   getStartMoment(refresh = false): TimeValue {
@@ -194,20 +189,11 @@ export class WorkSchedule extends BaseModel<WorkScheduleAttributes> {
   }
 
   private moment(key: MomentKey, refresh: boolean): TimeValue {
-    const text = this.attributes[key];
-    const cached = this.moments[key];
-    if (!refresh && cached && cached.text === text) return cached.value;
-    const value = readDateTime(text);
-    this.moments[key] = { text, value };
-    return value;
+    return this.moments.of(key, this.attributes[key], refresh);
   }
 
   private optionalMoment(key: MomentKey, refresh: boolean): TimeValue | undefined {
-    if (isEmpty(this.attributes[key])) {
-      delete this.moments[key];
-      return undefined;
-    }
-    return this.moment(key, refresh);
+    return isEmpty(this.attributes[key]) ? undefined : this.moment(key, refresh);
   }
 }
 

@@ -33,3 +33,20 @@ export function toDecimal(value: unknown): number {
   if (typeof value === "string") return Number.parseFloat(value);
   return Number.NaN;
 }
+
+/**
+ * A record's times, each kept with the attribute text it was read from and read again only when
+ * that text changes: collections sort and compare records by these times on every look-up.
+ */
+export class TimeReadings<K extends string> {
+  private readonly readings: Partial<Record<K, { text: unknown; value: TimeValue }>> = {};
+
+  /** The time of the text held under `key`; with `refresh` it is read again whatever was kept. */
+  of(key: K, text: unknown, refresh = false): TimeValue {
+    const kept = this.readings[key];
+    if (!refresh && kept && kept.text === text) return kept.value;
+    const value = readDateTime(text);
+    this.readings[key] = { text, value };
+    return value;
+  }
+}
