@@ -1,7 +1,8 @@
 import type { BaseCollection } from "../core/BaseCollection";
 import { BaseModel } from "../core/BaseModel";
 import type { Attributes, ErrorMap } from "../core/Model";
-import { Collections, type CollectionName, type SharedCollections } from "../core/registry";
+import { Collections, type CollectionName } from "../core/registry";
+import { hasMany, type Fetched, type RecordsOf } from "../core/relations";
 import { Scenario } from "../core/Scenario";
 import { isEmpty, isIdentical, isPlainMap } from "../core/values";
 
@@ -24,10 +25,6 @@ export interface EnabledModule {
   [key: string]: unknown;
 }
 
-type RecordOf<K extends CollectionName> = SharedCollections[K]["models"][number];
-/** A relation's records, or the promise of them once fetched from the service. */
-export type Related<K extends CollectionName, F extends boolean> = F extends true ? Promise<RecordOf<K>[]> : RecordOf<K>[];
-
 /** The company the kiosk serves: the root of every has-many relation to the company's entities. */
 export class Company extends BaseModel<CompanyAttributes> {
   static override urlRoot = "/api/v2/Company";
@@ -49,74 +46,74 @@ export class Company extends BaseModel<CompanyAttributes> {
     return modules.find((entry): entry is EnabledModule => isPlainMap(entry) && isIdentical(entry.moduleCode, code));
   }
 
-  getEmployees<F extends boolean = false>(fetch?: F): Related<"Employees", F> {
+  getEmployees<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"Employees">> {
     return this.relation("Users", "Employees", fetch);
   }
 
-  getStores<F extends boolean = false>(fetch?: F): Related<"Stores", F> {
+  getStores<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"Stores">> {
     return this.relation("Stores", "Stores", fetch);
   }
 
-  getAssignedStores<F extends boolean = false>(fetch?: F): Related<"Stores", F> {
+  getAssignedStores<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"Stores">> {
     return this.getStores(fetch);
   }
 
-  getPositions<F extends boolean = false>(fetch?: F): Related<"Positions", F> {
+  getPositions<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"Positions">> {
     return this.relation("Positions", "Positions", fetch);
   }
 
-  getTasks<F extends boolean = false>(fetch?: F): Related<"Tasks", F> {
+  getTasks<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"Tasks">> {
     return this.relation("Tasks", "Tasks", fetch);
   }
 
-  getExemptions<F extends boolean = false>(fetch?: F): Related<"Exemptions", F> {
+  getExemptions<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"Exemptions">> {
     return this.relation("Exemptions", "Exemptions", fetch);
   }
 
-  getBenefits<F extends boolean = false>(fetch?: F): Related<"Benefits", F> {
+  getBenefits<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"Benefits">> {
     return this.relation("Benefits", "Benefits", fetch);
   }
 
-  getDepartments<F extends boolean = false>(fetch?: F): Related<"Departments", F> {
+  getDepartments<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"Departments">> {
     return this.relation("Departments", "Departments", fetch);
   }
 
-  getCalendarEvents<F extends boolean = false>(fetch?: F): Related<"CalendarEvents", F> {
+  getCalendarEvents<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"CalendarEvents">> {
     return this.relation("CalendarEvents", "CalendarEvents", fetch);
   }
 
-  getCategories<F extends boolean = false>(fetch?: F): Related<"TaskCategories", F> {
+  getCategories<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"TaskCategories">> {
     return this.relation("TaskCategories", "TaskCategories", fetch);
   }
 
-  getMessageGroups<F extends boolean = false>(fetch?: F): Related<"MessageGroups", F> {
+  getMessageGroups<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"MessageGroups">> {
     return this.relation("MessageGroups", "MessageGroups", fetch);
   }
 
-  getRequestAccrualTemplates<F extends boolean = false>(fetch?: F): Related<"RequestAccrualTemplates", F> {
+  getRequestAccrualTemplates<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"RequestAccrualTemplates">> {
     return this.relation("RequestAccrualTemplates", "RequestAccrualTemplates", fetch);
   }
 
-  getRequestTypes<F extends boolean = false>(fetch?: F): Related<"RequestTypes", F> {
+  getRequestTypes<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"RequestTypes">> {
     return this.relation("RequestTypes", "RequestTypes", fetch);
   }
 
-  getAlerts<F extends boolean = false>(fetch?: F): Related<"Alerts", F> {
+  getAlerts<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"Alerts">> {
     return this.relation("Alerts", "Alerts", fetch);
   }
 
-  getEmailTemplates<F extends boolean = false>(fetch?: F): Related<"EmailTemplates", F> {
+  getEmailTemplates<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"EmailTemplates">> {
     return this.relation("EmailTemplates", "EmailTemplates", fetch);
   }
 
-  getAvailabilityTemplates<F extends boolean = false>(fetch?: F): Related<"AvailabilityTemplates", F> {
+  getAvailabilityTemplates<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"AvailabilityTemplates">> {
     return this.relation("Availabilities", "AvailabilityTemplates", fetch);
   }
 
   /** The has-many relation over "companyId" in the named shared collection, fetched first from the relation path when asked. */
-  private relation<K extends CollectionName, F extends boolean>(name: string, collection: K, fetch: F | undefined): Related<K, F> {
-    const records = Collections[collection] as unknown as BaseCollection<RecordOf<K>>;
-    return this.hasMany(name, records, Boolean(fetch)) as Related<K, F>;
+  private relation<K extends CollectionName, F extends boolean>(name: string, collection: K, fetch: F | undefined): Fetched<F, RecordsOf<K>> {
+    const records = Collections[collection] as unknown as BaseCollection<RecordsOf<K>[number]>;
+    return hasMany(this, name, records, fetch) as Fetched<F, RecordsOf<K>>;
   }
 }
 

@@ -3,6 +3,7 @@ import { MOMENT_FORMAT_DATE, MOMENT_FORMAT_MILITARY_TIME } from "../core/constan
 import { ucfirst } from "../core/Helpers";
 import type { Attributes, ErrorMap, Model } from "../core/Model";
 import { Collections } from "../core/registry";
+import { hasMany, type Fetched, type RecordsOf } from "../core/relations";
 import { Scenario } from "../core/Scenario";
 import { nowTime, parseTime, type Interval, type TimeValue } from "../core/time";
 import { Validate } from "../core/Validate";
@@ -10,7 +11,7 @@ import { isEmpty, isIdentical, isPlainMap, isSet, toWholeNumber } from "../core/
 import type { CalendarEvent } from "../organisation/CalendarEvent";
 import type { Position } from "../organisation/Position";
 import type { Employee } from "../workforce/Employee";
-import type { Company, Related } from "./Company";
+import type { Company } from "./Company";
 import { weekContaining } from "./weeks";
 
 export interface StoreAttributes extends Attributes {
@@ -94,13 +95,13 @@ export class Store extends BaseModel<StoreAttributes> {
     return Scenario.Company;
   }
 
-  getWorkScheduleTemplates<F extends boolean = false>(fetch?: F): Related<"WorkScheduleTemplates", F> {
-    return this.hasMany("WorkScheduleTemplates", Collections.WorkScheduleTemplates, Boolean(fetch)) as Related<"WorkScheduleTemplates", F>;
+  getWorkScheduleTemplates<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"WorkScheduleTemplates">> {
+    return hasMany(this, "WorkScheduleTemplates", Collections.WorkScheduleTemplates, fetch);
   }
 
   /** The store's employee assignments in `UserStores`. */
-  getAssignedUsers<F extends boolean = false>(fetch?: F): Related<"UserStores", F> {
-    return this.hasMany("UserStores", Collections.UserStores, Boolean(fetch)) as Related<"UserStores", F>;
+  getAssignedUsers<F extends boolean = false>(fetch?: F): Fetched<F, RecordsOf<"UserStores">> {
+    return hasMany(this, "UserStores", Collections.UserStores, fetch);
   }
 
   /** The employees of the store's assignments; an assignment whose employee is not loaded adds none. */
