@@ -1,6 +1,8 @@
 // Store-local wall time. Punch times and work dates are written in the store's own zone, so
 // every "now" of the service goes through here with the store's `time_zone`.
 
+import type { Attributes } from "./json";
+
 const DEFAULT_TIME_ZONE = "America/New_York";
 
 export interface WallClock {
@@ -49,6 +51,11 @@ export function wallClock(epochMs: number, timeZone: string | undefined): WallCl
     date: `${parts.year}-${parts.month}-${parts.day}`,
     time: `${parts.hour}:${parts.minute}:${parts.second}`,
   };
+}
+
+/** The wall clock of a store record; a store without a usable `time_zone` gets the default zone. */
+export function storeClock(epochMs: number, store: Attributes | undefined): WallClock {
+  return wallClock(epochMs, typeof store?.time_zone === "string" ? store.time_zone : undefined);
 }
 
 /** "YYYY-MM-DD HH:mm:ss" of a wall clock. */

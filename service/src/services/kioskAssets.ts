@@ -1,5 +1,5 @@
 import type { RecordAttributes } from "../domain/json";
-import { wallClock } from "../domain/storeTime";
+import { storeClock } from "../domain/storeTime";
 import { among, eq, isNull, isUnset } from "../repositories/RecordRepository";
 import type { Repositories } from "../repositories/Repositories";
 
@@ -20,7 +20,7 @@ function distinctById(records: RecordAttributes[]): RecordAttributes[] {
  */
 export function kioskAssets(repos: Repositories, companyId: number, store: RecordAttributes, now: number) {
   const { records } = repos;
-  const today = wallClock(now, typeof store.time_zone === "string" ? store.time_zone : undefined).date;
+  const today = storeClock(now, store).date;
   const entries = distinctById([
     ...records.find("TimeClockEntry", companyId, [eq("date", today), isUnset("isDeleted")]),
     ...records.find("TimeClockEntry", companyId, [isNull("timeOut"), isUnset("isDeleted")]),

@@ -4,7 +4,7 @@ import { kindOf } from "../domain/kinds";
 import { decidePunch, jobCodeOf, type PunchDecision, type PunchInput, type PunchPath, type PunchState } from "../domain/punchRules";
 import { notFound } from "../domain/ServiceError";
 import { newEntry } from "../domain/timeClockEntry";
-import { wallClock, wallDateTime } from "../domain/storeTime";
+import { storeClock, wallDateTime } from "../domain/storeTime";
 import { eq, isNull, isUnset } from "../repositories/RecordRepository";
 import type { Repositories } from "../repositories/Repositories";
 import { isPayrollLocked } from "./payrollLocks";
@@ -15,8 +15,6 @@ export interface PunchOutcome {
   answer: RecordAttributes;
   changes: Change[];
 }
-
-const zoneOf = (store: RecordAttributes | undefined) => (typeof store?.time_zone === "string" ? store.time_zone : undefined);
 
 /** The punch's state, and the store of the open entry, whose time zone dates a punch that ends it. */
 function readState(
@@ -98,12 +96,12 @@ export function registerPunch(repos: Repositories, companyId: number, storeId: n
   return repos.transaction(() => {
     const store = repos.records.get("Store", companyId, storeId);
     if (!store) throw notFound("This time clock's store no longer exists.");
-    const today = wallClock(now, zoneOf(store)).date;
+    const today = storeClock(now, store).date;
     const { state, openEntryStore } = readState(repos, companyId, store, employeeId, path, input, today);
     const decision = decidePunch(path, input, state);
     // Every decision but opening acts on the open entry, whose store was read with the state.
     const entryStore = decision.action === "openEntry" ? store : openEntryStore;
-    const writer: Writer = { repos, companyId, employeeId, at: wallDateTime(wallClock(now, zoneOf(entryStore ?? store))), changes: [] };
+    const writer: Writer = { repos, companyId, employeeId, at: wallDateTime(storeClock(now, entryStore ?? store)), changes: [] };
     const photo = path === "clockin" || path === "clockout" ? input.photo : undefined;
     return { answer: apply(writer, decision, store, today, photo), changes: writer.changes };
   });

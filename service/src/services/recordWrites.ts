@@ -5,7 +5,7 @@ import type { Attributes, RecordAttributes } from "../domain/json";
 import { kindOf, referencedKind, type KindDefinition } from "../domain/kinds";
 import { isManagerOf } from "../domain/permissions";
 import { badRequest, conflict, forbidden, notFound } from "../domain/ServiceError";
-import { wallClock, wallDateTime } from "../domain/storeTime";
+import { storeClock, wallDateTime } from "../domain/storeTime";
 import { asId, isBlank } from "../domain/values";
 import { eq } from "../repositories/RecordRepository";
 import type { Repositories } from "../repositories/Repositories";
@@ -59,9 +59,8 @@ function checkReferences(context: WriteContext, attributes: Attributes): void {
   }
 }
 
-function storeZone(context: WriteContext, storeId: unknown): string | undefined {
-  const store = typeof storeId === "number" ? context.repos.records.get("Store", context.session.companyId, storeId) : undefined;
-  return typeof store?.time_zone === "string" ? store.time_zone : undefined;
+function storeOf(context: WriteContext, storeId: unknown): RecordAttributes | undefined {
+  return typeof storeId === "number" ? context.repos.records.get("Store", context.session.companyId, storeId) : undefined;
 }
 
 /** The entry whose work date a time clock record changes. */
@@ -109,7 +108,7 @@ function afterWrite(context: WriteContext, definition: KindDefinition, record: R
   if (definition.inSchema || definition.path === "Company") touchSchema(repos, session.companyId, now);
   if (definition.path === "TimeClockEntry" || definition.path === "TimeClockBreak") {
     const entry = entryOf(context, definition.path, record);
-    const at = wallDateTime(wallClock(now, storeZone(context, entry?.storeId)));
+    const at = wallDateTime(storeClock(now, storeOf(context, entry?.storeId)));
     changes.push(logTimeClockChange(repos, session.companyId, definition.path, record, session.userId, at));
   }
 }

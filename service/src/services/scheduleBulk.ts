@@ -1,7 +1,7 @@
 import { saved, type Change } from "../domain/changes";
 import { kindOf } from "../domain/kinds";
 import { notFound } from "../domain/ServiceError";
-import { wallClock, wallDateTime } from "../domain/storeTime";
+import { storeClock, wallDateTime } from "../domain/storeTime";
 import { isFlagOn } from "../domain/values";
 import { schedulesWithin, type Period } from "./periodReads";
 import { checkAccess, deleteRecords, type WriteContext } from "./recordWrites";
@@ -25,7 +25,7 @@ export function publishSchedules(context: WriteContext, storeId: number, period:
   return context.repos.transaction(() => {
     const { repos, session, now } = context;
     const store = storeOf(context, storeId);
-    const publishedOn = wallDateTime(wallClock(now, typeof store.time_zone === "string" ? store.time_zone : undefined));
+    const publishedOn = wallDateTime(storeClock(now, store));
     const changes = schedulesWithin(repos, session.companyId, period, [storeId])
       .filter((schedule) => !isFlagOn(schedule.isPublished))
       .map((schedule) => {
