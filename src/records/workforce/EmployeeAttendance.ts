@@ -5,6 +5,7 @@ import { nowTime, type Interval } from "../core/time";
 import { isEmpty, isIdentical, isPlainMap, toWholeNumber } from "../core/values";
 import { round } from "../core/Helpers";
 import { EmployeeRecord } from "./EmployeeRecord";
+import { sumOfHours } from "./punchRecords";
 import { currentStoreId, kioskAccessToken, timeClockSettings } from "./session";
 import type { TimeClockEntry } from "./TimeClockEntry";
 
@@ -49,7 +50,7 @@ export class EmployeeAttendance extends EmployeeRecord {
 
   /** The entries' hours added up and rounded to two decimals; 0 when there are none. */
   getAttendanceTotalHours(filter?: Attributes): number {
-    const total = this.getAttendance(filter).reduce((sum, entry) => sum + entry.getHours(), 0);
+    const total = sumOfHours(this.getAttendance(filter));
     return total === 0 ? 0 : round(total, 2);
   }
 
