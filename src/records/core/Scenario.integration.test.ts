@@ -7,6 +7,7 @@ import { bindSchemaCache, SCHEMA_CACHE_KEY, type SchemaCacheStore } from "./Comp
 import { bindLog } from "./log";
 import { bindRequestFunction } from "./request";
 import type { SessionSettings } from "./Scenario";
+import { postToService, punchableStoreEmployee } from "./testing/otherKiosk";
 
 let service: RunningService;
 const device = new Map<string, string>();
@@ -29,14 +30,7 @@ const kioskSettings = (dashboardPin: string): SessionSettings => ({
   AUTH_MODES: { TimeclockUser: true, Socket: true },
 });
 
-async function post(path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
-  const response = await fetch(`${service.url}${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", ...(token ? { "x-access-token": token } : {}) },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
+const post = (path: string, body: unknown, token?: string) => postToService(service.url, path, body, token);
 
 beforeAll(async () => {
   service = await startService({ port: 0, db: ":memory:", seed: "demo" });
@@ -92,8 +86,7 @@ describe("Scenario with the reference service", () => {
     await socket.emitWithAck("subscribe", { companyId: Scenario.Company.id });
 
     const storeId = Scenario.Store.id;
-    const assigned = Collections.UserStores.filter((link) => link.get("storeId") === storeId).map((link) => link.get("userId"));
-    const employee = Collections.Employees.find((record) => assigned.some((userId) => userId === record.id) && typeof record.get("timeClockPin") === "string")!;
+    const employee = punchableStoreEmployee();
     const otherKiosk = await post("/api/v2/timeclockapp/handshake", { dashboardPin: service.storeCodes.Downtown });
 
     const arrived: unknown[] = [];

@@ -10,6 +10,7 @@ import { bindSchemaCache } from "./CompanySchema";
 import { bindLog } from "./log";
 import { bindRequestFunction } from "./request";
 import type { SessionSettings } from "./Scenario";
+import { postToService, punchableStoreEmployee } from "./testing/otherKiosk";
 
 const folder = mkdtempSync(join(tmpdir(), "timeclock-socket-"));
 const db = join(folder, "service.db");
@@ -34,14 +35,7 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-async function post(path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
-  const response = await fetch(`${service.url}${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", ...(token ? { "x-access-token": token } : {}) },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
+const post = (path: string, body: unknown, token?: string) => postToService(service.url, path, body, token);
 
 describe("live socket across a restart of the service", () => {
   it("rejoins the restarted service, starts the session again and receives the changes made after it", async () => {
@@ -72,8 +66,7 @@ describe("live socket across a restart of the service", () => {
     await socket.emitWithAck("subscribe", { companyId: Scenario.Company.id });
 
     const storeId = Scenario.Store.id;
-    const assigned = Collections.UserStores.filter((link) => link.get("storeId") === storeId).map((link) => link.get("userId"));
-    const employee = Collections.Employees.find((record) => assigned.some((userId) => userId === record.id) && typeof record.get("timeClockPin") === "string")!;
+    const employee = punchableStoreEmployee();
     const otherKiosk = await post("/api/v2/timeclockapp/handshake", { dashboardPin: service.storeCodes.Downtown });
     const arrived: { eventName?: unknown }[] = [];
     socket.on("syncModel", (message: { eventName?: unknown }) => arrived.push(message));
