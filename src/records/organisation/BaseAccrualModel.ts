@@ -78,7 +78,7 @@ export class BaseAccrualModel<A extends AccrualAttributes = AccrualAttributes> e
 const pad = (value: number, width: number): string => String(value).padStart(width, "0");
 
 /** Hours, minutes and seconds of decimal hours, written one after another. */
-export function hourToTimeString(value: number, hourDigits: number): string {
+function hourToTimeString(value: number, hourDigits: number): string {
   let hours = Math.floor(value);
   const fractionalMinutes = 60 * (value - hours);
   let minutes = Math.floor(fractionalMinutes);
@@ -96,7 +96,7 @@ export function hourToTimeString(value: number, hourDigits: number): string {
 }
 
 /** Hours, minutes and seconds separated by ":" read as decimal hours; a missing part counts 0. */
-export function timeStringToHour(text: string | null | undefined): number | undefined {
+function timeStringToHour(text: string | null | undefined): number | undefined {
   if (text === undefined || text === null || text === "") return undefined;
   const [hours, minutes, seconds] = text.split(":").map((part) => (part === "" ? 0 : Number.parseInt(part, 10)));
   return hours + (minutes ?? 0) / 60 + (seconds ?? 0) / 3600;

@@ -163,7 +163,7 @@ function readPaidHours(value: unknown): number {
 }
 
 /** The share of `paidHours` that falls into the interval, spread evenly from start to end; compared in whole seconds. */
-export function paidHoursInInterval(start: TimeValue, end: TimeValue, paidHours: number, interval: Interval): number {
+function paidHoursInInterval(start: TimeValue, end: TimeValue, paidHours: number, interval: Interval): number {
   const s = start.unix();
   const e = end.unix();
   const from = interval.start.unix();

@@ -21,7 +21,7 @@ declare module "../core/registry" {
 }
 
 /** A flag read as a whole number; a text without leading digits reads as 0. */
-export function flagNumber(value: unknown): number {
+function flagNumber(value: unknown): number {
   const number = toWholeNumber(value);
   return Number.isNaN(number) ? 0 : number;
 }

@@ -354,7 +354,7 @@ function firstGiven(...values: unknown[]): unknown {
  * Whether the range from start to end overlaps the other: an end of one strictly inside the
  * other, or both ends the same. Ends that only touch do not overlap.
  */
-export function rangesOverlap(start: TimeValue, end: TimeValue, otherStart: TimeValue, otherEnd: TimeValue): boolean {
+function rangesOverlap(start: TimeValue, end: TimeValue, otherStart: TimeValue, otherEnd: TimeValue): boolean {
   return (
     start.isBetween(otherStart, otherEnd) ||
     end.isBetween(otherStart, otherEnd) ||

@@ -36,7 +36,7 @@ export function californiaOvertimeSplit(dayHours: readonly number[], exempt: boo
 }
 
 /** A day's split by the daily thresholds: regular up to 8 hours, overtime up to 12, double time beyond. */
-export function californiaDaySplit(hours: number): HoursSplit {
+function californiaDaySplit(hours: number): HoursSplit {
   if (hours > CALIFORNIA_DAILY_DOUBLETIME_AFTER) {
     return {
       regHours: CALIFORNIA_DAILY_OVERTIME_AFTER,
@@ -51,7 +51,7 @@ export function californiaDaySplit(hours: number): HoursSplit {
 }
 
 /** The seventh consecutive day: the first 8 hours are overtime, the rest double time. */
-export function seventhDaySplit(hours: number): HoursSplit {
+function seventhDaySplit(hours: number): HoursSplit {
   return {
     regHours: 0,
     overtimeHours: Math.min(hours, CALIFORNIA_DAILY_OVERTIME_AFTER),
