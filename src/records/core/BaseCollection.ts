@@ -35,6 +35,11 @@ function isModelClass<M extends Model>(source: ModelClass<M> | (() => ModelClass
   return source === (Model as unknown) || source.prototype instanceof Model;
 }
 
+function matching(match: Attributes): (record: Model) => boolean {
+  const entries = Object.entries(match);
+  return (record) => entries.every(([key, value]) => isIdentical(record.attributes[key], value));
+}
+
 function idKey(id: unknown): string | undefined {
   return id === undefined || id === null ? undefined : String(id);
 }
@@ -180,14 +185,12 @@ export class BaseCollection<M extends Model = Model> {
 
   /** The records, in order, whose attributes are identical to every value of the map. */
   where(match: Attributes): M[] {
-    const entries = Object.entries(match);
-    return this.models.filter((record) => entries.every(([key, value]) => isIdentical(record.attributes[key], value)));
+    return this.models.filter(matching(match));
   }
 
   /** The first record that `where` would give, or undefined. */
   firstWhere(match: Attributes): M | undefined {
-    const entries = Object.entries(match);
-    return this.models.find((record) => entries.every(([key, value]) => isIdentical(record.attributes[key], value)));
+    return this.models.find(matching(match));
   }
 
   filter(test: (record: M, index: number) => boolean): M[] {
