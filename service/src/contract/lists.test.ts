@@ -6,12 +6,13 @@ import {
   userNamed,
   type HttpClient,
   type Json,
+  type KioskSession,
   type TestService,
 } from "../test/harness";
 
 let service: TestService;
 let http: HttpClient;
-let kiosk: { token: string; store: Json };
+let kiosk: KioskSession;
 let data: Json;
 
 beforeEach(async () => {

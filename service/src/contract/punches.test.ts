@@ -8,13 +8,14 @@ import {
   type Answer,
   type HttpClient,
   type Json,
+  type KioskSession,
   type TestService,
 } from "../test/harness";
 
 let service: TestService;
 let http: HttpClient;
-let downtown: { token: string; store: Json };
-let harbor: { token: string; store: Json };
+let downtown: KioskSession;
+let harbor: KioskSession;
 let data: Json;
 
 beforeEach(async () => {

@@ -7,12 +7,13 @@ import {
   userNamed,
   type HttpClient,
   type Json,
+  type KioskSession,
   type TestService,
 } from "../test/harness";
 
 let service: TestService;
 let http: HttpClient;
-let kiosk: { token: string; store: Json };
+let kiosk: KioskSession;
 let manager: string;
 let data: Json;
 let assets: Json;

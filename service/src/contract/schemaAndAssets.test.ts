@@ -13,12 +13,13 @@ import {
   userNamed,
   type HttpClient,
   type Json,
+  type KioskSession,
   type TestService,
 } from "../test/harness";
 
 let service: TestService;
 let http: HttpClient;
-let kiosk: { token: string; store: Json };
+let kiosk: KioskSession;
 
 beforeEach(async () => {
   ({ service, http, downtown: kiosk } = await openDemo());

@@ -15,6 +15,7 @@ import {
   userNamed,
   type HttpClient,
   type Json,
+  type KioskSession,
   type LiveClient,
   type TestService,
 } from "../test/harness";
@@ -22,8 +23,8 @@ import {
 let folder: ReturnType<typeof tempFolder>;
 let service: TestService;
 let http: HttpClient;
-let downtown: { token: string; store: Json };
-let other: { token: string; store: Json };
+let downtown: KioskSession;
+let other: KioskSession;
 let manager: string;
 let data: Json;
 let sameCompany: LiveClient;
