@@ -40,6 +40,12 @@ function matching(match: Attributes): (record: Model) => boolean {
   return (record) => entries.every(([key, value]) => isIdentical(record.attributes[key], value));
 }
 
+/** One item or a list of them as a list; nothing as the empty list. */
+export function asList<T>(items: T | T[] | null | undefined): T[] {
+  if (items === null || items === undefined) return [];
+  return Array.isArray(items) ? items : [items];
+}
+
 function idKey(id: unknown): string | undefined {
   return id === undefined || id === null ? undefined : String(id);
 }
@@ -101,7 +107,7 @@ export class BaseCollection<M extends Model = Model> {
   add(items: Item<M> | Item<M>[] | null | undefined, options?: CollectionOptions): M | M[] | undefined;
   add(items: Item<M> | Item<M>[] | null | undefined, options: CollectionOptions = {}): M | M[] | undefined {
     const single = !Array.isArray(items);
-    const list = items === null || items === undefined ? [] : Array.isArray(items) ? items : [items];
+    const list = asList(items);
     const result = this.insert(list, options);
     return single ? result[0] : result;
   }

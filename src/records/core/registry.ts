@@ -1,4 +1,4 @@
-import { BaseCollection, type CollectionOptions, type FetchOptions, type Item } from "./BaseCollection";
+import { asList, BaseCollection, type CollectionOptions, type FetchOptions, type Item } from "./BaseCollection";
 import { BaseModel } from "./BaseModel";
 import { MOMENT_FORMAT_DATE } from "./constants";
 import { Model, type Attributes } from "./Model";
@@ -23,11 +23,6 @@ type ModelOf<K extends string> = K extends keyof CollectionModels
 
 function attributeOf(item: Item<Model>, key: string): unknown {
   return item instanceof Model ? item.attributes[key] : (item as Attributes)[key];
-}
-
-function asList<T>(items: T | T[] | null | undefined): T[] {
-  if (items === null || items === undefined) return [];
-  return Array.isArray(items) ? items : [items];
 }
 
 /**
