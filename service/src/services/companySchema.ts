@@ -7,15 +7,16 @@ export interface SchemaAnswer {
   data: Attributes;
 }
 
-/** Marks the company's schema as changed, so that clients holding the old one load it again. */
-export function touchSchema(repos: Repositories, companyId: number, now: number): void {
+/** Marks the company's schema as changed, so that clients holding the old one load it again; yields the new version. */
+export function touchSchema(repos: Repositories, companyId: number, now: number): number {
   const previous = repos.schemaVersions.get(companyId) ?? 0;
-  repos.schemaVersions.set(companyId, Math.max(now, previous + 1));
+  const version = Math.max(now, previous + 1);
+  repos.schemaVersions.set(companyId, version);
+  return version;
 }
 
 function stampOf(repos: Repositories, companyId: number, now: number): string {
-  if (repos.schemaVersions.get(companyId) === undefined) touchSchema(repos, companyId, now);
-  return new Date(repos.schemaVersions.get(companyId) as number).toISOString();
+  return new Date(repos.schemaVersions.get(companyId) ?? touchSchema(repos, companyId, now)).toISOString();
 }
 
 /** The company's schema; none when the client already holds this version. */
