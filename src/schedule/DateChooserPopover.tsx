@@ -3,6 +3,7 @@ import { useWindowSize } from "../app/useWindowSize";
 import { CalendarStyles } from "../app/theme";
 import { nowTime, type TimeValue } from "../records/core/time";
 import { MonthCalendarPicker } from "../timeoff/MonthCalendarPicker";
+import { pickerMinDate } from "../timeoff/timeOffRules";
 import { popoverStyles } from "./scheduleStyles";
 
 export interface AnchorPoint {
@@ -29,8 +30,8 @@ export interface DateChooserPopoverProps {
 export function DateChooserPopover({ point, selected, onChoose, onDismiss }: DateChooserPopoverProps) {
   const styles = popoverStyles();
   const windowSize = useWindowSize();
-  // Days from fifty years back are selectable, counted from the day the chooser opens.
-  const minDate = useMemo(() => nowTime().subtract(50, "year").startOf("day"), []);
+  // Counted from the day the chooser opens, not from each drawing.
+  const minDate = useMemo(() => pickerMinDate(nowTime()), []);
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => event.key === "Escape" && onDismiss();
