@@ -56,8 +56,6 @@ export function KeypadView({ setEmployee, ref }: KeypadViewProps) {
     setEmployeeRef.current = setEmployee;
   }, [setEmployee]);
 
-  const pressed = pressedButtonTitle !== null;
-
   const displayCode = useCallback((key: KeypadKey) => {
     const next = nextPinCode(pinCodeRef.current, key);
     if (next === null) return;
@@ -141,7 +139,7 @@ export function KeypadView({ setEmployee, ref }: KeypadViewProps) {
     if (title === null) return <div key={slot} style={styles.emptySlot} />;
     const isClear = title === CLEAR_TITLE;
     const enabled = !isClear || passcodeEntered;
-    const held = pressed && pressedButtonTitle === title && enabled;
+    const held = pressedButtonTitle === title && enabled;
     return (
       <button
         key={slot}
