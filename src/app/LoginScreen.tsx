@@ -10,6 +10,7 @@ import { serviceBaseUrl } from "./settings";
 import { getResponsiveSize } from "./sizing";
 import { getStore, isLogedIn, setStore, storeSessionSettings } from "./storeLogin";
 import { Colors, Images } from "./theme";
+import { holdHandlers } from "./holdHandlers";
 
 const ERROR_RED = "#e72727";
 
@@ -169,9 +170,7 @@ export function LoginScreen({ openedAfterLogout }: LoginScreenProps) {
               type="button"
               style={styles.button(pressed)}
               onClick={() => void login()}
-              onPointerDown={() => setPressed(true)}
-              onPointerUp={() => setPressed(false)}
-              onPointerLeave={() => setPressed(false)}
+              {...holdHandlers(() => setPressed(true), () => setPressed(false))}
             >
               Enter
               <Icon name="sign-out" size={getResponsiveSize(20)} />

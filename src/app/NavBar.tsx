@@ -4,6 +4,7 @@ import { ARIAL_BOLD } from "./fonts";
 import type { NavBarButton } from "./navigation";
 import { getResponsiveSize } from "./sizing";
 import { Colors, Images } from "./theme";
+import { holdHandlers } from "./holdHandlers";
 
 export interface NavBarProps {
   title: string;
@@ -73,9 +74,7 @@ function RightButton({ button }: { button: NavBarButton }) {
       type="button"
       aria-label={button.label}
       onClick={button.onPress}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
+      {...holdHandlers(() => setPressed(true), () => setPressed(false))}
       style={buttonStyle(pressed)}
     >
       <img src={pictureUrl(button.image)} alt="" width={s(84)} height={s(20)} style={{ display: "block" }} />

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
 import { getNavigationState, resetTo } from "./navigation";
@@ -48,6 +48,15 @@ describe("Navigator", () => {
     await userEvent.click(screen.getByRole("tab", { name: "Time Clock" }));
     // The first tab's screen was kept while hidden, not drawn afresh.
     expect(screen.getAllByRole("tabpanel")[0]).toBe(clockPanel);
+  });
+
+  it("draws the sign-out button held while pressed and lets it go when the browser takes the touch over", () => {
+    render(<Navigator />);
+    const button = screen.getByRole("button", { name: "Sign out" });
+    fireEvent.pointerDown(button);
+    expect(button.style.opacity).toBe("0.6");
+    fireEvent.pointerCancel(button);
+    expect(button.style.opacity).toBe("1");
   });
 
   it("does nothing at a tap on the logo", async () => {

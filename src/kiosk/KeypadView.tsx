@@ -14,7 +14,7 @@ import {
   shakeOffset,
   shakeProgressAt,
 } from "./keypadRules";
-import { holdHandlers } from "./holdHandlers";
+import { holdHandlers } from "../app/holdHandlers";
 import type { Digit, KeypadButtonTitle, KeypadKey } from "./keypadRules";
 import { keypadStyles } from "./keypadStyles";
 

@@ -12,7 +12,7 @@ import { TimeClockSettings } from "../records/company/TimeClockSettings";
 import type { Employee } from "../records/workforce/Employee";
 import { DISPLAY_AFTER_FAILURE_MS, DISPLAY_AFTER_PUNCH_MS, type Greeting } from "./entryRules";
 import { entryButtonStyles, type MessageTone } from "./entryButtonStyles";
-import { holdHandlers } from "./holdHandlers";
+import { holdHandlers } from "../app/holdHandlers";
 import { JobCodeChoice, type JobCodeChoiceHandle } from "./JobCodeChoice";
 import {
   ENTRY_BUTTONS,
