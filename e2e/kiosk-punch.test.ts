@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { ARIAL_BOLD } from "../src/app/fonts";
+import { ARIAL_BOLD } from "../src/ui/fonts";
 import { callService, entryPanel, KEYPAD_PROMPT, kioskHandshake, LANDSCAPE, PORTRAIT, serviceRequest, signedInTablet, startDemoService, typePasscode, useKiosk } from "./harness";
 
 const STORE_ZONE = "America/New_York";

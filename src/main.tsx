@@ -1,12 +1,13 @@
-import "./app/fonts.css";
+import "./ui/fonts.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppRoot } from "./app/AppRoot";
 import { bindLibrary } from "./app/libraryBinding";
-import { serviceBaseUrl } from "./app/settings";
+import { serviceBaseUrl } from "./platform/settings";
 import { showAlert } from "./platform/alerts";
 import { logError, logWarning } from "./platform/log";
 import { secureStore } from "./platform/secureStore";
+import { TAB_SCREENS } from "./tabScreens";
 
 // The library is bound once, before any screen uses it.
 bindLibrary({
@@ -20,6 +21,6 @@ const container = document.getElementById("root");
 if (!container) throw new Error("index.html has no #root element");
 createRoot(container).render(
   <StrictMode>
-    <AppRoot />
+    <AppRoot screens={TAB_SCREENS} />
   </StrictMode>,
 );

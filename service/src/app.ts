@@ -14,7 +14,7 @@ import payrollLockRoutes from "./routes/api/v2/TimeClockPayrollLock/list";
 import assetRoutes from "./routes/api/v2/timeclockapp/assets";
 import kioskHandshakeRoutes from "./routes/api/v2/timeclockapp/handshake";
 import payrollAssetRoutes from "./routes/api/v2/timeclockapp/payrollassets";
-import punchRoutes from "./routes/api/v2/User/punches";
+import punchRoutes from "./routes/api/v2/user/punches";
 import userHandshakeRoutes from "./routes/api/v2/user/handshake";
 import permissionRoutes from "./routes/api/v2/user/permissions";
 import scheduleBulkRoutes from "./routes/api/v2/WorkSchedule/bulk";

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from "react";
 import { isNetworkActivityIndicatorVisible, subscribeNetworkActivity } from "../platform/networkActivity";
-import { Colors } from "./theme";
+import { Colors } from "../ui/theme";
 
 /** A slim moving bar along the top edge while a screen says the network is busy. */
 export function ActivityBar() {

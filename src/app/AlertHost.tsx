@@ -1,6 +1,6 @@
 import { useSyncExternalStore, type CSSProperties } from "react";
 import { dismissAlert, getAlerts, subscribeAlerts, type AlertButton } from "../platform/alerts";
-import { ARIAL_BOLD } from "./fonts";
+import { ARIAL_BOLD } from "../ui/fonts";
 
 const backdrop: CSSProperties = {
   position: "fixed",

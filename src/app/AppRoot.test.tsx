@@ -4,12 +4,13 @@ import { showAlert } from "../platform/alerts";
 import { setNetworkActivityIndicatorVisible } from "../platform/networkActivity";
 import { AppRoot } from "./AppRoot";
 import { resetTo } from "./navigation";
+import { PLACEHOLDER_SCREENS } from "../test/placeholderScreens";
 
 describe("AppRoot", () => {
   it("removes the launch screen at its first drawing and shows the login scene, the activity bar and alerts", () => {
     document.body.insertAdjacentHTML("afterbegin", '<div id="splash">TimeClock</div>');
     act(() => resetTo("Login", { openedAfterLogout: true }));
-    render(<AppRoot />);
+    render(<AppRoot screens={PLACEHOLDER_SCREENS} />);
     expect(document.getElementById("splash")).toBeNull();
     expect(screen.getByRole("textbox", { name: "Enter Store's Time Clock Code" })).toBeInTheDocument();
     expect(screen.queryByRole("progressbar")).toBeNull();

@@ -6,6 +6,7 @@ import { Library } from "../records";
 import type { SessionSettings } from "../records/core/Scenario";
 import { getNavigationState, resetTo } from "./navigation";
 import { Navigator } from "./Navigator";
+import { PLACEHOLDER_SCREENS } from "../test/placeholderScreens";
 
 const FIELD = "Enter Store's Time Clock Code";
 const DOWNTOWN = { id: 4, companyId: 1, name: "Downtown", dashboardPin: "482913" };
@@ -35,7 +36,7 @@ describe("LoginScreen", () => {
     await secureStore.setItem("store", JSON.stringify(DOWNTOWN));
     const init = acceptDemoCode();
     const write = vi.spyOn(secureStore, "setItem");
-    render(<Navigator />);
+    render(<Navigator screens={PLACEHOLDER_SCREENS} />);
 
     expect(screen.getByRole("status", { name: "Signing in" })).toBeInTheDocument();
     expect(screen.queryByRole("textbox")).toBeNull();
@@ -58,14 +59,14 @@ describe("LoginScreen", () => {
   ])("shows the form for a stored store with %s", async (_label, text) => {
     await secureStore.setItem("store", text);
     const init = acceptDemoCode();
-    render(<Navigator />);
+    render(<Navigator screens={PLACEHOLDER_SCREENS} />);
     await screen.findByRole("textbox", { name: FIELD });
     expect(init).not.toHaveBeenCalled();
   });
 
   it("shows the form when the device cannot be read", async () => {
     vi.spyOn(secureStore, "getItem").mockRejectedValue(new Error("blocked"));
-    render(<Navigator />);
+    render(<Navigator screens={PLACEHOLDER_SCREENS} />);
     await screen.findByRole("textbox", { name: FIELD });
   });
 
@@ -73,14 +74,14 @@ describe("LoginScreen", () => {
     await secureStore.setItem("store", JSON.stringify(DOWNTOWN));
     const read = vi.spyOn(secureStore, "getItem");
     act(() => resetTo("Login", { openedAfterLogout: true }));
-    render(<Navigator />);
+    render(<Navigator screens={PLACEHOLDER_SCREENS} />);
     expect(screen.getByRole("textbox", { name: FIELD })).toBeInTheDocument();
     expect(read).not.toHaveBeenCalled();
   });
 
   it("signs in with a typed code on the Enter key, stores the session store and opens the first tab", async () => {
     const init = acceptDemoCode();
-    render(<Navigator />);
+    render(<Navigator screens={PLACEHOLDER_SCREENS} />);
     await userEvent.type(await screen.findByRole("textbox", { name: FIELD }), "482913{Enter}");
 
     await screen.findByRole("tab", { name: "Time Clock", selected: true });
@@ -91,7 +92,7 @@ describe("LoginScreen", () => {
 
   it("shows a refused code's message in red below the button with an empty field, and retries the held code", async () => {
     const init = acceptDemoCode();
-    render(<Navigator />);
+    render(<Navigator screens={PLACEHOLDER_SCREENS} />);
     await userEvent.type(await screen.findByRole("textbox", { name: FIELD }), "999");
     await userEvent.click(screen.getByRole("button", { name: "Enter" }));
 
@@ -110,14 +111,14 @@ describe("LoginScreen", () => {
   it("keeps the stored store when the automatic sign-in fails", async () => {
     await secureStore.setItem("store", JSON.stringify({ ...DOWNTOWN, dashboardPin: "111111" }));
     acceptDemoCode();
-    render(<Navigator />);
+    render(<Navigator screens={PLACEHOLDER_SCREENS} />);
     expect(await screen.findByRole("alert")).toHaveTextContent("Invalid time clock code");
     expect(JSON.parse((await secureStore.getItem("store")) ?? "null")).toMatchObject({ dashboardPin: "111111" });
   });
 
   it("hides the keyboard at a tap outside the code field", async () => {
     act(() => resetTo("Login", { openedAfterLogout: true }));
-    render(<Navigator />);
+    render(<Navigator screens={PLACEHOLDER_SCREENS} />);
     const field = screen.getByRole("textbox", { name: FIELD });
     await userEvent.click(field);
     expect(field).toHaveFocus();

@@ -3,14 +3,14 @@ import { pictureUrl } from "../assets/images/pictureUrl";
 import { secureStore } from "../platform/secureStore";
 import { Library } from "../records";
 import { failureText } from "../records/core/Helpers";
-import { ARIAL_BOLD } from "./fonts";
-import { Icon } from "./Icon";
+import { ARIAL_BOLD } from "../ui/fonts";
+import { Icon } from "../ui/Icon";
 import { resetTo } from "./navigation";
-import { serviceBaseUrl } from "./settings";
-import { getResponsiveSize } from "./sizing";
+import { serviceBaseUrl } from "../platform/settings";
+import { getResponsiveSize } from "../ui/sizing";
 import { getStore, isLogedIn, setStore, storeSessionSettings } from "./storeLogin";
-import { Colors, Images } from "./theme";
-import { holdHandlers } from "./holdHandlers";
+import { Colors, Images } from "../ui/theme";
+import { holdHandlers } from "../ui/holdHandlers";
 
 const ERROR_RED = "#e72727";
 

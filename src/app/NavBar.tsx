@@ -1,10 +1,10 @@
 import { useState, type CSSProperties } from "react";
 import { pictureUrl } from "../assets/images/pictureUrl";
-import { ARIAL_BOLD } from "./fonts";
+import { ARIAL_BOLD } from "../ui/fonts";
 import type { NavBarButton } from "./navigation";
-import { getResponsiveSize } from "./sizing";
-import { Colors, Images } from "./theme";
-import { holdHandlers } from "./holdHandlers";
+import { getResponsiveSize } from "../ui/sizing";
+import { Colors, Images } from "../ui/theme";
+import { holdHandlers } from "../ui/holdHandlers";
 
 export interface NavBarProps {
   title: string;

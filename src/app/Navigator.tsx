@@ -4,24 +4,21 @@ import { logout } from "./logout";
 import { NavBar } from "./NavBar";
 import { getNavigationState, jumpTo, subscribeNavigation, type SceneRefresh, type TabKey } from "./navigation";
 import { TabBar } from "./TabBar";
-import { ScheduleScreen } from "../schedule/ScheduleScreen";
-import { TimeClockScreen } from "../kiosk/TimeClockScreen";
 import { navBarSettings, TABS } from "./tabs";
 import { TabSceneContext } from "./useNavBar";
-import { useWindowSize } from "./useWindowSize";
+import { useWindowSize } from "../ui/useWindowSize";
 
-const TAB_SCREENS: Record<TabKey, ComponentType> = {
-  tab1: TimeClockScreen,
-  tab2: ScheduleScreen,
-};
+/** The screen each tab shows; the features hand it in, so the shell imports none of them. */
+export type TabScreens = Readonly<Record<TabKey, ComponentType>>;
 
 interface TabScenesProps {
+  screens: TabScreens;
   tab: TabKey;
   refreshed: Partial<Record<TabKey, SceneRefresh>>;
 }
 
 // A tab's screen is drawn when first shown and then kept, hidden, so its state and timers live on.
-function TabScenes({ tab, refreshed }: TabScenesProps) {
+function TabScenes({ screens, tab, refreshed }: TabScenesProps) {
   const [opened, setOpened] = useState<readonly TabKey[]>([tab]);
   if (!opened.includes(tab)) setOpened([...opened, tab]);
   const current = TABS.find((settings) => settings.key === tab) ?? TABS[0];
@@ -32,7 +29,7 @@ function TabScenes({ tab, refreshed }: TabScenesProps) {
       <NavBar title={title} rightButton={rightButton} />
       <main style={{ position: "relative", flex: "1 1 auto", minHeight: 0, overflow: "hidden" }}>
         {TABS.filter((settings) => opened.includes(settings.key)).map(({ key }) => {
-          const Screen = TAB_SCREENS[key];
+          const Screen = screens[key];
           return (
             <section key={key} role="tabpanel" hidden={key !== tab} style={{ position: "absolute", inset: 0 }}>
               <TabSceneContext.Provider value={key}>
@@ -48,12 +45,12 @@ function TabScenes({ tab, refreshed }: TabScenesProps) {
 }
 
 /** The scene tree: "root" shows either "Login" or "tabbar"; a reset draws the new scene afresh. */
-export function Navigator() {
+export function Navigator({ screens }: { screens: TabScreens }) {
   const state = useSyncExternalStore(subscribeNavigation, getNavigationState);
   useWindowSize();
   return state.scene === "Login" ? (
     <LoginScreen key={state.generation} openedAfterLogout={state.openedAfterLogout} />
   ) : (
-    <TabScenes key={state.generation} tab={state.tab} refreshed={state.refreshed} />
+    <TabScenes key={state.generation} screens={screens} tab={state.tab} refreshed={state.refreshed} />
   );
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RequestDescription } from "../records/core/request";
-import { startHttpServer, type TestAnswer, type TestServer } from "./httpTestServer";
+import { startHttpServer, type TestAnswer, type TestServer } from "../test/httpTestServer";
 import { createRequestHandler } from "./RequestHandler";
 
 let server: TestServer;

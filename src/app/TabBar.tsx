@@ -1,10 +1,10 @@
 import type { CSSProperties } from "react";
-import { ARIAL_BOLD } from "./fonts";
-import { Icon } from "./Icon";
+import { ARIAL_BOLD } from "../ui/fonts";
+import { Icon } from "../ui/Icon";
 import type { TabKey } from "./navigation";
-import { getResponsiveSize } from "./sizing";
+import { getResponsiveSize } from "../ui/sizing";
 import type { TabSettings } from "./tabs";
-import { Colors } from "./theme";
+import { Colors } from "../ui/theme";
 
 const UNSELECTED = "#a9adb0";
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createSecureStore, type SecureStore } from "../platform/secureStore";
 import { Scenario } from "../records";
 import { NO_SCHEMA_DATA } from "../records/core/CompanySchema";
-import { startHttpServer, type TestAnswer, type TestServer } from "./httpTestServer";
+import { startHttpServer, type TestAnswer, type TestServer } from "../test/httpTestServer";
 import { bindLibrary } from "./libraryBinding";
 
 const SCHEMA = { updatedAt: "2026-03-01 08:00:00", data: { company: { id: 7, name: "Acme" }, Users: [{ id: 1, firstname: "Ann", timeClockPin: "5528" }] } };

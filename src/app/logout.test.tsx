@@ -5,6 +5,7 @@ import { secureStore } from "../platform/secureStore";
 import { Library } from "../records";
 import { getNavigationState, jumpTo, resetTo, type TabKey } from "./navigation";
 import { Navigator } from "./Navigator";
+import { PLACEHOLDER_SCREENS } from "../test/placeholderScreens";
 
 const { Scenario, Collections } = Library;
 
@@ -43,7 +44,7 @@ describe("logout", () => {
     expect(sessionContents().schedules).toBe(1);
     const remove = vi.spyOn(secureStore, "multiRemove");
     const read = vi.spyOn(secureStore, "getItem");
-    render(<Navigator />);
+    render(<Navigator screens={PLACEHOLDER_SCREENS} />);
 
     await userEvent.click(screen.getByRole("button", { name: "Sign out" }));
     await screen.findByRole("textbox", { name: "Enter Store's Time Clock Code" });
@@ -60,7 +61,7 @@ describe("logout", () => {
     const before = sessionContents();
     const refusal = new Error("The device is busy");
     vi.spyOn(secureStore, "multiRemove").mockRejectedValue(refusal);
-    render(<Navigator />);
+    render(<Navigator screens={PLACEHOLDER_SCREENS} />);
 
     await userEvent.click(screen.getByRole("button", { name: "Sign out" }));
     await waitFor(() => expect(console.error).toHaveBeenCalledWith("Unable to sign out", refusal));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { navBarSettings, TABS } from "./tabs";
-import { Images } from "./theme";
+import { Images } from "../ui/theme";
 
 const signOut = () => undefined;
 const [tab1, tab2] = TABS;

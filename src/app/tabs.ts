@@ -1,4 +1,4 @@
-import { Images } from "./theme";
+import { Images } from "../ui/theme";
 import type { NavBarButton, SceneRefresh, TabKey } from "./navigation";
 
 // The second tab shows this picture whatever the brand.

@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties } from "react";
-import { getStoreDateMoment } from "../app/storeClock";
-import { ARIAL_BOLD } from "../app/fonts";
-import { getResponsiveSize } from "../app/sizing";
+import { getStoreDateMoment } from "../records/company/storeClock";
+import { ARIAL_BOLD } from "../ui/fonts";
+import { getResponsiveSize } from "../ui/sizing";
 import { CLOCK_TICK_MS, clockTexts } from "./clockTexts";
 
 const TEXT_SHADOW = "0 2px 6px rgba(0,0,0,0.65)";

@@ -5,7 +5,7 @@ import { Collections } from "../records";
 import { Model } from "../records/core/Model";
 import { TimeClockSettings } from "../records/company/TimeClockSettings";
 import type { Employee } from "../records/workforce/Employee";
-import { makeEntry, makeSchedule, OTHER_STORE_ID, resetWorkforce, STORE_ID } from "../records/workforce/testing/fixtures";
+import { makeEntry, makeSchedule, OTHER_STORE_ID, resetWorkforce, STORE_ID } from "../test/workforceFixtures";
 import { EntryController, type EntryControllerHandle } from "./EntryController";
 
 const faceDetector = vi.hoisted(() => ({ getImage: vi.fn<() => Promise<string>>(), pause: vi.fn(), resume: vi.fn() }));

@@ -1,8 +1,8 @@
 import { useEffect, useRef, type CSSProperties } from "react";
-import { ARIAL_BOLD } from "../app/fonts";
-import { getResponsiveSize } from "../app/sizing";
-import { Colors } from "../app/theme";
-import { useWindowSize, type WindowSize } from "../app/useWindowSize";
+import { ARIAL_BOLD } from "../ui/fonts";
+import { getResponsiveSize } from "../ui/sizing";
+import { Colors } from "../ui/theme";
+import { useWindowSize, type WindowSize } from "../ui/useWindowSize";
 import { FaceDetectorModule } from "../platform/faceDetector";
 
 // Laid over the main view this far from the screen's top, in layout units.

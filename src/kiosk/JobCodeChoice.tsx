@@ -1,9 +1,9 @@
 import { useImperativeHandle, useRef, useState } from "react";
 import type { CSSProperties, Ref } from "react";
 import { createPortal } from "react-dom";
-import { ARIAL_BOLD, SOURCE_SANS_BOLD } from "../app/fonts";
-import { Icon } from "../app/Icon";
-import { getResponsiveSize } from "../app/sizing";
+import { ARIAL_BOLD, SOURCE_SANS_BOLD } from "../ui/fonts";
+import { Icon } from "../ui/Icon";
+import { getResponsiveSize } from "../ui/sizing";
 import { ERROR_RED } from "./entryButtonStyles";
 
 export interface JobCodeChoiceHandle {

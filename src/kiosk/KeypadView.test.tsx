@@ -1,7 +1,7 @@
 import { createRef } from "react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ARIAL_BOLD } from "../app/fonts";
+import { ARIAL_BOLD } from "../ui/fonts";
 import { KeypadView } from "./KeypadView";
 import type { KeypadHandle } from "./KeypadView";
 

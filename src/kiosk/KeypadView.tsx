@@ -14,7 +14,7 @@ import {
   shakeOffset,
   shakeProgressAt,
 } from "./keypadRules";
-import { holdHandlers } from "../app/holdHandlers";
+import { holdHandlers } from "../ui/holdHandlers";
 import type { Digit, KeypadButtonTitle, KeypadKey } from "./keypadRules";
 import { keypadStyles } from "./keypadStyles";
 

@@ -1,7 +1,7 @@
 import { useImperativeHandle, useReducer, type CSSProperties, type Ref } from "react";
-import { ARIAL_BOLD } from "../app/fonts";
-import { getResponsiveSize } from "../app/sizing";
-import { BoxShadowStyles, Colors } from "../app/theme";
+import { ARIAL_BOLD } from "../ui/fonts";
+import { getResponsiveSize } from "../ui/sizing";
+import { BoxShadowStyles, Colors } from "../ui/theme";
 import { Collections } from "../records/core/registry";
 import { Scenario } from "../records/core/Scenario";
 import type { Message } from "../records/organisation/Message";

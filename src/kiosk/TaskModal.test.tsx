@@ -7,7 +7,7 @@ import { bindRequestFunction, type RequestDescription } from "../records/core/re
 import type { Task } from "../records/organisation/Task";
 import type { TaskAssignment } from "../records/organisation/TaskAssignment";
 import type { Employee } from "../records/workforce/Employee";
-import { makeEmployee, makeSchedule, OTHER_STORE_ID, resetWorkforce } from "../records/workforce/testing/fixtures";
+import { makeEmployee, makeSchedule, OTHER_STORE_ID, resetWorkforce } from "../test/workforceFixtures";
 import { TaskModal, type TaskModalHandle } from "./TaskModal";
 
 interface Exchange {

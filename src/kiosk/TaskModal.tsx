@@ -1,14 +1,14 @@
 import { useId, useImperativeHandle, useReducer, useState } from "react";
 import type { Ref } from "react";
-import { Icon } from "../app/Icon";
-import { useBusVersion } from "../app/useBusVersion";
+import { Icon } from "../ui/Icon";
+import { useBusVersion } from "../ui/useBusVersion";
 import { showAlert } from "../platform/alerts";
 import { Scenario } from "../records";
 import { failureText } from "../records/core/Helpers";
 import type { TaskAssignment } from "../records/organisation/TaskAssignment";
 import type { Employee } from "../records/workforce/Employee";
-import { dialogStyles } from "./dialogStyles";
-import { ModalDialog } from "./ModalDialog";
+import { dialogStyles } from "../ui/dialogStyles";
+import { ModalDialog } from "../ui/ModalDialog";
 import { completedValue, getAssignedTasks, taskRow } from "./taskModalRules";
 import { taskModalStyles } from "./taskModalStyles";
 

@@ -1,8 +1,8 @@
 import { useEffect, useImperativeHandle, useReducer, useRef, useState } from "react";
 import type { Ref } from "react";
-import { Icon } from "../app/Icon";
-import { getResponsiveSize } from "../app/sizing";
-import { getStoreDateMoment } from "../app/storeClock";
+import { Icon } from "../ui/Icon";
+import { getResponsiveSize } from "../ui/sizing";
+import { getStoreDateMoment } from "../records/company/storeClock";
 import { onAppStateChange } from "../platform/appState";
 import { FaceDetectorModule } from "../platform/faceDetector";
 import { Collections } from "../records";
@@ -12,7 +12,7 @@ import { TimeClockSettings } from "../records/company/TimeClockSettings";
 import type { Employee } from "../records/workforce/Employee";
 import { DISPLAY_AFTER_FAILURE_MS, DISPLAY_AFTER_PUNCH_MS, type Greeting } from "./entryRules";
 import { entryButtonStyles, type MessageTone } from "./entryButtonStyles";
-import { holdHandlers } from "../app/holdHandlers";
+import { holdHandlers } from "../ui/holdHandlers";
 import { JobCodeChoice, type JobCodeChoiceHandle } from "./JobCodeChoice";
 import {
   ENTRY_BUTTONS,

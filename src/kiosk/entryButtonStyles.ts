@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
-import { SOURCE_SANS_BOLD } from "../app/fonts";
-import { Colors } from "../app/theme";
-import { getResponsiveSize } from "../app/sizing";
+import { SOURCE_SANS_BOLD } from "../ui/fonts";
+import { Colors } from "../ui/theme";
+import { getResponsiveSize } from "../ui/sizing";
 
 export const ERROR_RED = "#ff0000";
 const LIGHT_TEXT = "#fff";

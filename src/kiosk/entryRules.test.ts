@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { Collections } from "../records";
 import { Model } from "../records/core/Model";
 import type { Employee } from "../records/workforce/Employee";
-import { makeSchedule, OTHER_STORE_ID, resetWorkforce, STORE_ID } from "../records/workforce/testing/fixtures";
+import { makeSchedule, OTHER_STORE_ID, resetWorkforce, STORE_ID } from "../test/workforceFixtures";
 import {
   findEmployeeByCode,
   greetingFor,

@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
-import { ARIAL_BOLD } from "../app/fonts";
-import { Colors } from "../app/theme";
-import { getResponsiveSize } from "../app/sizing";
+import { ARIAL_BOLD } from "../ui/fonts";
+import { Colors } from "../ui/theme";
+import { getResponsiveSize } from "../ui/sizing";
 
 export const WRONG_CODE_COLOR = "#e72727";
 const IDLE_TEXT = "#fff";

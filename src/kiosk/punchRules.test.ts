@@ -12,7 +12,7 @@ import {
   POSITION_ID,
   resetWorkforce,
   setPunchSwitches,
-} from "../records/workforce/testing/fixtures";
+} from "../test/workforceFixtures";
 import {
   ENTRY_BUTTONS,
   buildJobCodeIndex,

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { getResponsiveSize } from "../app/sizing";
+import { getResponsiveSize } from "../ui/sizing";
 
 const COLUMNS = "minmax(0, 1.3fr) minmax(0, 1.5fr) minmax(0, 1fr)";
 const RULE = "1px solid #e6e6e6";

@@ -1,9 +1,9 @@
 import { useEffect, useMemo } from "react";
-import { useWindowSize } from "../app/useWindowSize";
-import { CalendarStyles } from "../app/theme";
+import { useWindowSize } from "../ui/useWindowSize";
+import { CalendarStyles } from "../ui/theme";
 import { nowTime, type TimeValue } from "../records/core/time";
-import { MonthCalendarPicker } from "../timeoff/MonthCalendarPicker";
-import { pickerMinDate } from "../timeoff/timeOffRules";
+import { MonthCalendarPicker } from "../ui/calendar/MonthCalendarPicker";
+import { pickerMinDate } from "../ui/calendar/pickerMinDate";
 import { popoverStyles } from "./scheduleStyles";
 
 export interface AnchorPoint {

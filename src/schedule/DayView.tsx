@@ -1,4 +1,4 @@
-import { Icon } from "../app/Icon";
+import { Icon } from "../ui/Icon";
 import type { TimeValue } from "../records/core/time";
 import { EmployeeAvatar } from "./EmployeeAvatar";
 import type { ScheduleGroup } from "./scheduleGroups";

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { serviceBaseUrl } from "../app/settings";
+import { serviceBaseUrl } from "../platform/settings";
 import type { Employee } from "../records/workforce/Employee";
 
 /** The employee's round profile picture from the scheduling service; the name beside it says who it is. */

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from "react";
-import { Icon } from "../app/Icon";
+import { Icon } from "../ui/Icon";
 import { listStyles } from "./scheduleStyles";
 
 export interface ScheduleListProps {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { RecordedRequest, TestAnswer, TestServer } from "../app/httpTestServer";
-import { renderTabBar, startKioskTestSession, type KioskTestSession } from "../app/kioskTestSession";
+import type { RecordedRequest, TestAnswer, TestServer } from "../test/httpTestServer";
+import { renderTabBar, startKioskTestSession, type KioskTestSession } from "../test/kioskTestSession";
 import { dismissAlert, getAlerts } from "../platform/alerts";
 import { isNetworkActivityIndicatorVisible } from "../platform/networkActivity";
 import { Collections, EventManager, Scenario } from "../records";

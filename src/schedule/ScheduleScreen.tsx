@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
-import { Icon } from "../app/Icon";
+import { Icon } from "../ui/Icon";
 import { storeNavBarOptions } from "../app/storeNavBar";
 import { useNavBar } from "../app/useNavBar";
 import { showAlert } from "../platform/alerts";
@@ -11,9 +11,8 @@ import { Scenario } from "../records/core/Scenario";
 import { nowTime, type Interval, type TimeValue } from "../records/core/time";
 import { anchorBelow, DateChooserPopover, type AnchorPoint } from "./DateChooserPopover";
 import { DayView } from "./DayView";
-import { onScheduleBulkEvents, removeDestroyedSchedules } from "./scheduleBulkEvents";
+import { bulkEventApplies, onScheduleBulkEvents, removeDestroyedSchedules } from "../records/workforce/scheduleBulkEvents";
 import {
-  bulkEventApplies,
   calendarLabel,
   SCHEDULE_VIEWS,
   scheduleListQuery,

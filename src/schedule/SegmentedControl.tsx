@@ -1,8 +1,8 @@
 import { useState } from "react";
 import { flushSync } from "react-dom";
 import type { CSSProperties } from "react";
-import { Colors } from "../app/theme";
-import { getResponsiveSize } from "../app/sizing";
+import { Colors } from "../ui/theme";
+import { getResponsiveSize } from "../ui/sizing";
 
 export interface SegmentedControlProps {
   /** The button texts, one button each. */

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { Icon } from "../app/Icon";
+import { Icon } from "../ui/Icon";
 import type { TimeValue } from "../records/core/time";
 import type { WorkSchedule } from "../records/workforce/WorkSchedule";
 import { EmployeeAvatar } from "./EmployeeAvatar";

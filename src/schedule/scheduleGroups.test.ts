@@ -4,7 +4,7 @@ import { MOMENT_FORMAT_DATE } from "../records/core/constants";
 import type { Attributes } from "../records/core/Model";
 import { parseTime } from "../records/core/time";
 import type { WorkSchedule } from "../records/workforce/WorkSchedule";
-import { resetWorkforce, STORE_ID } from "../records/workforce/testing/fixtures";
+import { resetWorkforce, STORE_ID } from "../test/workforceFixtures";
 import { concernsPeriod, groupShownSchedules, isScheduleShown, weekCells, weekDays, type ShownPeriod } from "./scheduleGroups";
 
 const DAY: ShownPeriod = { day: "2024-03-06" };

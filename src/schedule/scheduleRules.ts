@@ -1,11 +1,8 @@
 // The schedule screen's period: which day or week it shows, how it is labelled and stepped,
-// what it asks the service for, and which bulk announcements of the live socket concern it.
+// and what it asks the service for.
 
 import { MOMENT_FORMAT_DATE } from "../records/core/constants";
-import { isUpdatedDataWithInSelectedInterval } from "../records/core/Helpers";
 import type { Interval, TimeValue } from "../records/core/time";
-import { isIdentical, isPlainMap } from "../records/core/values";
-import { readDate } from "../records/workforce/recordTimes";
 
 /** The two views, in the order of the Daily/Weekly choices. */
 export const SCHEDULE_VIEWS = ["DayView", "WeekView"] as const;
@@ -48,39 +45,4 @@ export function scheduleListQuery(view: ScheduleViewName, selectedDate: TimeValu
     return { startDate: day, endDate: day, storeId };
   }
   return { startDate: week.start.format(MOMENT_FORMAT_DATE), endDate: week.end.format(MOMENT_FORMAT_DATE), storeId };
-}
-
-/** The payload of "process.workschedule.publish" and "process.workschedule.destroy". */
-export interface ScheduleBulkEvent {
-  storeId: unknown;
-  startDate: unknown;
-  endDate: unknown;
-}
-
-/**
- * Whether a bulk announcement concerns the screen: its `storeId` is the current store's (same
- * type and value) and its days overlap the selected week. The week decides in the day view too.
- */
-export function bulkEventApplies(payload: unknown, storeId: unknown, week: Interval): payload is ScheduleBulkEvent {
-  return isPlainMap(payload) && isIdentical(payload.storeId, storeId) && isUpdatedDataWithInSelectedInterval(week, payload);
-}
-
-/** The announcement's days, from the start of `startDate` to the end of `endDate`; undefined when unreadable. */
-export function bulkEventRange(payload: ScheduleBulkEvent): Interval | undefined {
-  const start = readDate(payload.startDate).startOf("day");
-  const end = readDate(payload.endDate).endOf("day");
-  return start.isValid() && end.isValid() ? { start, end } : undefined;
-}
-
-interface StartingSchedule {
-  attributes: { storeId?: unknown };
-  getStartMoment(): TimeValue;
-}
-
-/** The schedules of the store (same type and value) whose start lies within the range, ends included. */
-export function schedulesStartingWithin<S extends StartingSchedule>(schedules: readonly S[], storeId: unknown, range: Interval): S[] {
-  return schedules.filter(
-    (schedule) =>
-      isIdentical(schedule.attributes.storeId, storeId) && schedule.getStartMoment().isBetween(range.start, range.end, undefined, "[]"),
-  );
 }

@@ -1,9 +1,9 @@
 // The looks of the schedule tab, in design units scaled to the screen at each drawing.
 
 import type { CSSProperties } from "react";
-import { ARIAL_BOLD } from "../app/fonts";
-import { getResponsiveSize as s } from "../app/sizing";
-import { Colors } from "../app/theme";
+import { ARIAL_BOLD } from "../ui/fonts";
+import { getResponsiveSize as s } from "../ui/sizing";
+import { Colors } from "../ui/theme";
 
 const RULE = "1px solid #e1e4e8";
 const TEXT = "#2d3036";

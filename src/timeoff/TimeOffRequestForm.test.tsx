@@ -4,7 +4,7 @@ import { dismissAlert, getAlerts } from "../platform/alerts";
 import { Collections } from "../records";
 import { bindRequestFunction, type RequestDescription } from "../records/core/request";
 import type { Employee } from "../records/workforce/Employee";
-import { makeEmployee, resetWorkforce } from "../records/workforce/testing/fixtures";
+import { makeEmployee, resetWorkforce } from "../test/workforceFixtures";
 import { TimeOffRequestForm } from "./TimeOffRequestForm";
 
 const VACATION = 1;

@@ -1,11 +1,12 @@
+import { pickerMinDate } from "../ui/calendar/pickerMinDate";
 import { useEffect, useId, useReducer, useRef, useState } from "react";
 import type { MouseEvent, ReactNode } from "react";
-import { Icon } from "../app/Icon";
-import { serviceBaseUrl } from "../app/settings";
-import { getResponsiveSize } from "../app/sizing";
-import { CalendarStyles } from "../app/theme";
-import { dialogStyles } from "../kiosk/dialogStyles";
-import { ModalDialog } from "../kiosk/ModalDialog";
+import { Icon } from "../ui/Icon";
+import { serviceBaseUrl } from "../platform/settings";
+import { getResponsiveSize } from "../ui/sizing";
+import { CalendarStyles } from "../ui/theme";
+import { dialogStyles } from "../ui/dialogStyles";
+import { ModalDialog } from "../ui/ModalDialog";
 import { showAlert } from "../platform/alerts";
 import { Scenario } from "../records";
 import { MOMENT_FORMAT_DATE } from "../records/core/constants";
@@ -13,9 +14,9 @@ import { failureText } from "../records/core/Helpers";
 import { nowTime, type TimeValue } from "../records/core/time";
 import { Request } from "../records/organisation/Request";
 import type { Employee } from "../records/workforce/Employee";
-import { MonthCalendarPicker } from "./MonthCalendarPicker";
-import { Popover } from "./Popover";
-import type { Box } from "./popoverPlacement";
+import { MonthCalendarPicker } from "../ui/calendar/MonthCalendarPicker";
+import { Popover } from "../ui/Popover";
+import type { Box } from "../ui/popoverPlacement";
 import { RequestTypeList } from "./RequestTypeList";
 import { TimeWheelPicker } from "./TimeWheelPicker";
 import {
@@ -26,7 +27,6 @@ import {
   failedAlertText,
   FULL_DAY,
   openingFormState,
-  pickerMinDate,
   positionLabel,
   recomputePaidHours,
   requestTypeChoices,

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from "react";
 import type { CSSProperties, KeyboardEvent } from "react";
-import { Colors } from "../app/theme";
+import { Colors } from "../ui/theme";
 import { HOUR_OPTIONS, MERIDIEM_OPTIONS, MINUTE_OPTIONS, type Meridiem, type TimeOfDay } from "./timeOffRules";
 
 const VISIBLE_ROWS = 5;

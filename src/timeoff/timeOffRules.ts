@@ -71,11 +71,6 @@ function initialFormState(today: TimeValue): TimeOffFormState {
   };
 }
 
-/** The start of the day fifty years back: the earliest day the date pickers offer. */
-export function pickerMinDate(now: TimeValue): TimeValue {
-  return now.startOf("day").subtract(50, "year");
-}
-
 /** "12:00AM": hour, ":", minute and the meridiem without spaces. */
 export function timeOfDayText(time: TimeOfDay): string {
   return `${time.hour}:${time.minute}${time.meridiem}`;

@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
-import { getResponsiveSize } from "../app/sizing";
-import { Colors } from "../app/theme";
+import { getResponsiveSize } from "../ui/sizing";
+import { Colors } from "../ui/theme";
 
 export const ERROR_COLOR = "#a94442";
 const LABEL_COLOR = "#333";

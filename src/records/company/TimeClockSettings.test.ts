@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startHttpServer, type TestAnswer, type TestServer } from "../../app/httpTestServer";
+import { startHttpServer, type TestAnswer, type TestServer } from "../../test/httpTestServer";
 import { createRequestHandler } from "../../app/RequestHandler";
 import { Collections, Models, Scenario } from "../index";
 import { bindLog } from "../core/log";

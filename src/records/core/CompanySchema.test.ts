@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startHttpServer, type TestAnswer, type TestServer } from "../../app/httpTestServer";
+import { startHttpServer, type TestAnswer, type TestServer } from "../../test/httpTestServer";
 import { createRequestHandler } from "../../app/RequestHandler";
 import { bindSchemaCache, CompanySchema, NO_SCHEMA_DATA, SCHEMA_CACHE_KEY, type SchemaCacheStore } from "./CompanySchema";
 import { Collections } from "./registry";

@@ -7,7 +7,7 @@ import { bindSchemaCache, SCHEMA_CACHE_KEY, type SchemaCacheStore } from "./Comp
 import { bindLog } from "./log";
 import { bindRequestFunction } from "./request";
 import type { SessionSettings } from "./Scenario";
-import { postToService, punchableStoreEmployee } from "./testing/otherKiosk";
+import { postToService, punchableStoreEmployee } from "../../test/otherKiosk";
 
 let service: RunningService;
 const device = new Map<string, string>();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHttpServer, type RecordedRequest, type TestAnswer, type TestServer } from "../../app/httpTestServer";
+import { startHttpServer, type RecordedRequest, type TestAnswer, type TestServer } from "../../test/httpTestServer";
 import { createRequestHandler } from "../../app/RequestHandler";
 import { Collections, Models } from "../index";
 import { bindSchemaCache } from "./CompanySchema";

@@ -10,7 +10,7 @@ import { bindSchemaCache } from "./CompanySchema";
 import { bindLog } from "./log";
 import { bindRequestFunction } from "./request";
 import type { SessionSettings } from "./Scenario";
-import { postToService, punchableStoreEmployee } from "./testing/otherKiosk";
+import { postToService, punchableStoreEmployee } from "../../test/otherKiosk";
 
 const folder = mkdtempSync(join(tmpdir(), "timeclock-socket-"));
 const db = join(folder, "service.db");

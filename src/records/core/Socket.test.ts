@@ -1,6 +1,6 @@
 import { Server, type Socket as ServerSocket } from "socket.io";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startHttpServer, type TestServer } from "../../app/httpTestServer";
+import { startHttpServer, type TestServer } from "../../test/httpTestServer";
 import { createRequestHandler } from "../../app/RequestHandler";
 import { Collections, EventManager, Models } from "../index";
 import { bindSchemaCache } from "./CompanySchema";

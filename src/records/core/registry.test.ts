@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHttpServer, type TestServer } from "../../app/httpTestServer";
+import { startHttpServer, type TestServer } from "../../test/httpTestServer";
 import { createRequestHandler } from "../../app/RequestHandler";
 import { Collections, Scenario } from "../index";
 import { bindLog } from "./log";

@@ -6,7 +6,7 @@ import { Availability } from "./Availability";
 import { AvailabilitySchedule } from "./AvailabilitySchedule";
 import { windowsOverlap } from "./BaseAvailabilityWindow";
 import { UserAvailability } from "./UserAvailability";
-import { validationOf } from "./testFixtures";
+import { validationOf } from "../../test/organisationFixtures";
 
 const OVERLAP = { "overlapping-time": "Availability schedule with given date and time already exists." };
 const window = (from_time: string, to_time: string) => ({ from_time, to_time });

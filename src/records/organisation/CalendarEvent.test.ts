@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Collections, Scenario } from "../index";
 import { parseTime } from "../core/time";
 import { CalendarEvent, type CalendarEventAttributes } from "./CalendarEvent";
-import { grantPermissions, validationOf } from "./testFixtures";
+import { grantPermissions, validationOf } from "../../test/organisationFixtures";
 
 const makeEvent = (attributes: CalendarEventAttributes = {}) =>
   new CalendarEvent({ name: "Inventory", body: "Count everything", startDate: "2017-03-06", endDate: "2017-03-08", lockedStores: [12], ...attributes });

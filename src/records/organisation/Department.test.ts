@@ -4,7 +4,7 @@ import type { Attributes } from "../core/Model";
 import { Benefit } from "./Benefit";
 import { Department } from "./Department";
 import { Exemption } from "./Exemption";
-import { grantPermissions, validationOf } from "./testFixtures";
+import { grantPermissions, validationOf } from "../../test/organisationFixtures";
 
 afterEach(() => {
   Scenario.User.setPermissions({});

@@ -6,7 +6,7 @@ import { EmailTemplate } from "./EmailTemplate";
 import { Message, type MessageAttributes } from "./Message";
 import { MessageGroup } from "./MessageGroup";
 import { StoreBudget } from "./StoreBudget";
-import { recordRequests, validationOf } from "./testFixtures";
+import { recordRequests, validationOf } from "../../test/organisationFixtures";
 
 
 afterEach(() => {

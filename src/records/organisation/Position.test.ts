@@ -3,10 +3,10 @@ import { Collections, Scenario } from "../index";
 import { bindAccessTokenSource } from "../core/request";
 import { parseTime } from "../core/time";
 import { WorkSchedule, type WorkScheduleAttributes } from "../workforce/WorkSchedule";
-import { setHostViewContext } from "./HostViewContext";
+import { setHostViewContext } from "../workforce/HostViewContext";
 import { JobCode } from "./JobCode";
 import { Position, type PositionAttributes } from "./Position";
-import { recordRequests, validationOf } from "./testFixtures";
+import { recordRequests, validationOf } from "../../test/organisationFixtures";
 
 const DATE = "2017-03-06";
 const makePosition = (attributes: PositionAttributes = {}) => new Position({ id: 3, name: "Cashier", ...attributes });

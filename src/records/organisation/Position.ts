@@ -3,7 +3,7 @@ import type { ValidationResult } from "../core/Model";
 import { Collections } from "../core/registry";
 import { hasMany } from "../core/relations";
 import { isSet, toWholeNumber } from "../core/values";
-import { getHostViewContext } from "./HostViewContext";
+import { getHostViewContext } from "../workforce/HostViewContext";
 import { scheduledHoursOnDate, scheduledHoursOnHour } from "./positionHours";
 import { recordSubpath, sendWithSessionToken } from "./serviceRequests";
 import { readsAsNumberNotAbove0 } from "./validationRules";

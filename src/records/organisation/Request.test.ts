@@ -5,7 +5,7 @@ import { parseTime, type Interval } from "../core/time";
 import { Request, type RequestAttributes } from "./Request";
 import { RequestLog } from "./RequestLog";
 import { RequestType } from "./RequestType";
-import { recordRequests, validationOf } from "./testFixtures";
+import { recordRequests, validationOf } from "../../test/organisationFixtures";
 
 const at = (text: string) => parseTime(text, "YYYY-MM-DD HH:mm:ss");
 const interval = (start: string, end: string) => ({ start: at(start), end: at(end) });

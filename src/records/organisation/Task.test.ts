@@ -4,7 +4,7 @@ import { parseTime } from "../core/time";
 import { Task, type TaskAttributes } from "./Task";
 import { TaskAssignment } from "./TaskAssignment";
 import { TaskCategory } from "./TaskCategory";
-import { grantPermissions, validationOf } from "./testFixtures";
+import { grantPermissions, validationOf } from "../../test/organisationFixtures";
 
 const day = (text: string) => parseTime(text, "YYYY-MM-DD");
 const at = (text: string) => parseTime(text, "YYYY-MM-DD HH:mm:ss");

@@ -3,7 +3,7 @@ import { Collections, Models } from "../index";
 import type { BaseModel } from "../core/BaseModel";
 import type { CollectionName } from "../core/registry";
 import { organisationKinds } from "./kinds";
-import { recordRequests } from "./testFixtures";
+import { recordRequests } from "../../test/organisationFixtures";
 
 type Kind = new (attributes: Record<string, unknown>) => BaseModel;
 const kind = (name: string) => organisationKinds[name] as Kind;

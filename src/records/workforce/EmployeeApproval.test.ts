@@ -3,7 +3,7 @@ import { Collections, Scenario } from "../index";
 import type { Attributes } from "../core/Model";
 import { bindLog } from "../core/log";
 import type { SessionSettings } from "../core/Scenario";
-import { setHostViewContext } from "../organisation/HostViewContext";
+import { setHostViewContext } from "./HostViewContext";
 import type { Employee } from "./Employee";
 import { CLOCKED_HOURS_NOTE } from "./hourRestriction";
 import { readDate } from "./recordTimes";
@@ -17,8 +17,8 @@ import {
   resetWorkforce,
   setPunchSwitches,
   STORE_ID,
-} from "./testing/fixtures";
-import { shift, showWeek, timeOff, UNPAID_TYPE_ID, WEEK } from "./testing/weekFixtures";
+} from "../../test/workforceFixtures";
+import { shift, showWeek, timeOff, UNPAID_TYPE_ID, WEEK } from "../../test/weekFixtures";
 
 const MONDAY = WEEK[0];
 const monday = { start: readDate(MONDAY), end: readDate(MONDAY).endOf("day") };

@@ -1,7 +1,7 @@
 import { isAllStoresMode } from "../core/Scenario";
 import type { Interval } from "../core/time";
 import { isFlagOn, isIdentical, toWholeNumber } from "../core/values";
-import { getHostViewContext } from "../organisation/HostViewContext";
+import { getHostViewContext } from "./HostViewContext";
 import { EmployeeStatistics, weekDates } from "./EmployeeStatistics";
 import { countedDayHours, restrictedHourMessage, weeklyHourLimit } from "./hourRestriction";
 import { sumOf } from "./overtimeRules";

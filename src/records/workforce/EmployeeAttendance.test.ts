@@ -13,8 +13,8 @@ import {
   resetWorkforce,
   setPunchSwitches,
   STORE_ID,
-} from "./testing/fixtures";
-import { useRecordingServer } from "./testing/recordingServer";
+} from "../../test/workforceFixtures";
+import { useRecordingServer } from "../../test/recordingServer";
 
 const at = (text: string) => parseTime(text, MOMENT_FORMAT_DATE_TIME);
 const KIOSK_TOKEN = "kiosk-token-1";

@@ -4,7 +4,7 @@ import { MOMENT_FORMAT_DATE_TIME } from "../core/constants";
 import { parseTime } from "../core/time";
 import { Employee } from "./Employee";
 import { isoWeeksInYear } from "./EmployeeRecord";
-import { EMPLOYEE_ID, makeEmployee, makeSchedule, OTHER_STORE_ID, resetWorkforce, STORE_ID } from "./testing/fixtures";
+import { EMPLOYEE_ID, makeEmployee, makeSchedule, OTHER_STORE_ID, resetWorkforce, STORE_ID } from "../../test/workforceFixtures";
 
 const at = (text: string) => parseTime(text, MOMENT_FORMAT_DATE_TIME);
 

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Collections, Scenario } from "../index";
 import type { Attributes } from "../core/Model";
 import { nowTime } from "../core/time";
-import { setHostViewContext } from "../organisation/HostViewContext";
+import { setHostViewContext } from "./HostViewContext";
 import type { Employee } from "./Employee";
 import { isoWeeksInYear } from "./EmployeeRecord";
-import { EMPLOYEE_ID, makeEmployee, makeSchedule, OTHER_STORE_ID, resetWorkforce, STORE_ID } from "./testing/fixtures";
-import { shift, showWeek, timeOff, WEEK } from "./testing/weekFixtures";
+import { EMPLOYEE_ID, makeEmployee, makeSchedule, OTHER_STORE_ID, resetWorkforce, STORE_ID } from "../../test/workforceFixtures";
+import { shift, showWeek, timeOff, WEEK } from "../../test/weekFixtures";
 
 function scheduleWeek(hours: number[], attributes: Attributes = {}): void {
   hours.forEach((dayHours, index) => {

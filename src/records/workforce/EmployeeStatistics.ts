@@ -1,7 +1,7 @@
 import { MOMENT_FORMAT_DATE } from "../core/constants";
 import type { TimeValue } from "../core/time";
 import { isFlagOn, isIdentical } from "../core/values";
-import { getHostViewContext } from "../organisation/HostViewContext";
+import { getHostViewContext } from "./HostViewContext";
 import { californiaOvertimeSplit, CALIFORNIA_PAY_FACTORS } from "./californiaOvertime";
 import { EmployeeAttendance } from "./EmployeeAttendance";
 import { daySlots, slotWorkHours, toMsRange, type MsRange } from "./hourSlots";

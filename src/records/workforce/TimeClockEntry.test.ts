@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { Collections, Scenario } from "../index";
 import { TimeClockBreak } from "./TimeClockBreak";
 import { TimeClockEntry } from "./TimeClockEntry";
-import { EMPLOYEE_ID, makeBreak, makeEmployee, makeEntry, OTHER_STORE_ID, resetWorkforce, STORE_ID } from "./testing/fixtures";
+import { EMPLOYEE_ID, makeBreak, makeEmployee, makeEntry, OTHER_STORE_ID, resetWorkforce, STORE_ID } from "../../test/workforceFixtures";
 
 beforeEach(resetWorkforce);
 

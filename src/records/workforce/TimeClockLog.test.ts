@@ -3,8 +3,8 @@ import { createRequestHandler } from "../../app/RequestHandler";
 import { Collections } from "../index";
 import { TImeClockBreakLog } from "./TImeClockBreakLog";
 import { TimeClockEntryLog } from "./TimeClockEntryLog";
-import { makeBreak, makeEmployee, makeEntry, resetWorkforce } from "./testing/fixtures";
-import { useRecordingServer } from "./testing/recordingServer";
+import { makeBreak, makeEmployee, makeEntry, resetWorkforce } from "../../test/workforceFixtures";
+import { useRecordingServer } from "../../test/recordingServer";
 
 const server = useRecordingServer(createRequestHandler);
 

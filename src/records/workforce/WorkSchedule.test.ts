@@ -10,8 +10,8 @@ import {
   POSITION_ID,
   resetWorkforce,
   scheduleAttributes,
-} from "./testing/fixtures";
-import { useRecordingServer } from "./testing/recordingServer";
+} from "../../test/workforceFixtures";
+import { useRecordingServer } from "../../test/recordingServer";
 
 beforeEach(resetWorkforce);
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Collections } from "../index";
 import { WorkScheduleNote } from "./WorkScheduleNote";
-import { makeEmployee, makeSchedule, resetWorkforce } from "./testing/fixtures";
+import { makeEmployee, makeSchedule, resetWorkforce } from "../../test/workforceFixtures";
 
 beforeEach(resetWorkforce);
 

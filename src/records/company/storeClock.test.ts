@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Scenario } from "../records/core/Scenario";
+import { Scenario } from "../core/Scenario";
 import { getStoreDateMoment, storeDateMoment, storeZone } from "./storeClock";
 
 const wall = "YYYY-MM-DD HH:mm";

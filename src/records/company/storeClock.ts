@@ -1,8 +1,8 @@
 // Store-local time: the kiosk may stand in another zone than the tablet is set to.
 
-import { Scenario } from "../records/core/Scenario";
-import { nowTime, type TimeValue } from "../records/core/time";
-import { knownZone } from "../records/core/zoneOffsets";
+import { Scenario } from "../core/Scenario";
+import { nowTime, type TimeValue } from "../core/time";
+import { knownZone } from "../core/zoneOffsets";
 
 export const DEFAULT_STORE_TIME_ZONE = "America/New_York";
 

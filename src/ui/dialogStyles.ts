@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
-import { Colors } from "../app/theme";
-import { getResponsiveSize } from "../app/sizing";
+import { Colors } from "./theme";
+import { getResponsiveSize } from "./sizing";
 
 export type DialogButtonKind = "cancel" | "primary";
 

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
-import { getNavigationState, resetTo } from "./navigation";
-import { Navigator } from "./Navigator";
-import { Colors, Images } from "./theme";
-import { TabSceneContext, useNavBar, type NavBarOptions } from "./useNavBar";
+import { getNavigationState, resetTo } from "./app/navigation";
+import { Navigator } from "./app/Navigator";
+import { TAB_SCREENS } from "./tabScreens";
+import { Colors, Images } from "./ui/theme";
+import { TabSceneContext, useNavBar, type NavBarOptions } from "./app/useNavBar";
 
 function signOutPicture(): string | null {
   return screen.getByRole("button", { name: "Sign out" }).querySelector("img")?.getAttribute("src") ?? null;
@@ -27,7 +28,7 @@ beforeEach(() => {
 
 describe("Navigator", () => {
   it("opens the tab bar on Time Clock with the brand's sign-out picture and its own title", () => {
-    render(<Navigator />);
+    render(<Navigator screens={TAB_SCREENS} />);
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("TimeClock");
     expect(screen.getByRole("tab", { name: "Time Clock" })).toHaveAttribute("aria-selected", "true");
     expect(signOutPicture()).toContain(Images.logout);
@@ -37,7 +38,7 @@ describe("Navigator", () => {
   });
 
   it("shows Schedule at a tap with its title, the default sign-out picture and the icon colours swapped", async () => {
-    render(<Navigator />);
+    render(<Navigator screens={TAB_SCREENS} />);
     const clockPanel = screen.getByRole("tabpanel");
     await userEvent.click(screen.getByRole("tab", { name: "Schedule" }));
 
@@ -51,7 +52,7 @@ describe("Navigator", () => {
   });
 
   it("draws the sign-out button held while pressed and lets it go when the browser takes the touch over", () => {
-    render(<Navigator />);
+    render(<Navigator screens={TAB_SCREENS} />);
     const button = screen.getByRole("button", { name: "Sign out" });
     fireEvent.pointerDown(button);
     expect(button.style.opacity).toBe("0.6");
@@ -60,7 +61,7 @@ describe("Navigator", () => {
   });
 
   it("does nothing at a tap on the logo", async () => {
-    render(<Navigator />);
+    render(<Navigator screens={TAB_SCREENS} />);
     const before = getNavigationState();
     await userEvent.click(screen.getByRole("img", { name: "Logo" }));
     expect(getNavigationState()).toBe(before);
@@ -74,7 +75,7 @@ function Refresher(options: NavBarOptions) {
 
 describe("useNavBar", () => {
   it("lets a tab's screen retitle its bar and remove the button, and gives the bar back when it closes", () => {
-    render(<Navigator />);
+    render(<Navigator screens={TAB_SCREENS} />);
     const screenOfTab1 = render(
       <TabSceneContext.Provider value="tab1">
         <Refresher title="DOWNTOWN" rightButton={null} />
@@ -96,7 +97,7 @@ describe("useNavBar", () => {
 
   it("calls the latest press handler of a replaced button", async () => {
     const presses: string[] = [];
-    render(<Navigator />);
+    render(<Navigator screens={TAB_SCREENS} />);
     const button = (label: string) => ({ image: "sign-out-icon.png", label: "Leave", onPress: () => presses.push(label) });
     const view = render(
       <TabSceneContext.Provider value="tab1">

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CalendarStyles } from "../app/theme";
-import { nowTime, parseTime } from "../records/core/time";
-import type { TimeValue } from "../records/core/time";
+import { CalendarStyles } from "../theme";
+import { nowTime, parseTime } from "../../records/core/time";
+import type { TimeValue } from "../../records/core/time";
 import { MonthCalendarPicker } from "./MonthCalendarPicker";
 import type { MonthCalendarPickerProps } from "./MonthCalendarPicker";
 

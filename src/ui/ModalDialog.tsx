@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import type { CSSProperties, MouseEvent, PointerEvent, ReactNode } from "react";
 import { createPortal } from "react-dom";
-import { ARIAL_BOLD } from "../app/fonts";
+import { ARIAL_BOLD } from "./fonts";
 import { blockBackButton } from "./backButtonGuard";
 import css from "./ModalDialog.module.css";
 

@@ -1,12 +1,12 @@
 // Factories for tests of an employee's week as a host's schedule view shows it: the week from
 // Monday, March 6, 2017, shifts of a given length, and time-off requests.
 
-import { Collections } from "../../index";
-import type { Attributes } from "../../core/Model";
-import { setHostViewContext } from "../../organisation/HostViewContext";
-import { readDate } from "../recordTimes";
-import type { WorkSchedule } from "../WorkSchedule";
-import { EMPLOYEE_ID, makeSchedule } from "./fixtures";
+import { Collections } from "../records/index";
+import type { Attributes } from "../records/core/Model";
+import { setHostViewContext } from "../records/workforce/HostViewContext";
+import { readDate } from "../records/workforce/recordTimes";
+import type { WorkSchedule } from "../records/workforce/WorkSchedule";
+import { EMPLOYEE_ID, makeSchedule } from "./workforceFixtures";
 
 export const WEEK = ["2017-03-06", "2017-03-07", "2017-03-08", "2017-03-09", "2017-03-10", "2017-03-11", "2017-03-12"];
 const PAID_TYPE_ID = 1;

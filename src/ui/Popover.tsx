@@ -1,6 +1,6 @@
 import type { CSSProperties, MouseEvent, ReactNode } from "react";
 import { createPortal } from "react-dom";
-import { ARIAL_BOLD } from "../app/fonts";
+import { ARIAL_BOLD } from "./fonts";
 import { placePopover, type Box } from "./popoverPlacement";
 
 // Over the dialogs, under the alert host.

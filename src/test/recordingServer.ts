@@ -3,7 +3,7 @@
 import { createServer, type IncomingHttpHeaders } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach } from "vitest";
-import { bindRequestFunction, type RequestFunction } from "../../core/request";
+import { bindRequestFunction, type RequestFunction } from "../records/core/request";
 
 export interface ReceivedRequest {
   method: string;

@@ -1,8 +1,8 @@
 // Helpers for this area's tests: a stand-in transport that keeps what was sent, and the session
 // user's permissions.
 
-import { Scenario } from "../core/Scenario";
-import { bindRequestFunction, type RequestDescription } from "../core/request";
+import { Scenario } from "../records/core/Scenario";
+import { bindRequestFunction, type RequestDescription } from "../records/core/request";
 
 /** Binds a transport that records each request and answers it with `answer`; yields the record. */
 export function recordRequests(answer: (description: RequestDescription) => unknown = () => []): RequestDescription[] {

@@ -1,6 +1,6 @@
 // A second kiosk in the live-socket tests: it talks to the reference service on its own, outside
 // the session, so the session can learn of its punches only over the socket.
-import { Collections, Scenario } from "../../index";
+import { Collections, Scenario } from "../records/index";
 
 /** Posts the body as JSON to the service, with the token when given; yields the parsed answer. */
 export async function postToService(baseUrl: string, path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {

@@ -7,12 +7,13 @@ import { expect, vi } from "vitest";
 import { onBaseSocketMessage, Scenario, Sockets } from "../records";
 import { bindSchemaCache } from "../records/core/CompanySchema";
 import { bindRequestFunction } from "../records/core/request";
-import { AlertHost } from "./AlertHost";
+import { AlertHost } from "../app/AlertHost";
 import { startHttpServer, type TestRoute, type TestServer } from "./httpTestServer";
-import { jumpTo, resetTo, type TabKey } from "./navigation";
-import { Navigator } from "./Navigator";
-import { createRequestHandler } from "./RequestHandler";
-import { storeSessionSettings } from "./storeLogin";
+import { jumpTo, resetTo, type TabKey } from "../app/navigation";
+import { Navigator } from "../app/Navigator";
+import { createRequestHandler } from "../app/RequestHandler";
+import { storeSessionSettings } from "../app/storeLogin";
+import { TAB_SCREENS } from "../tabScreens";
 
 export interface KioskTestSession {
   http: TestServer;
@@ -55,7 +56,7 @@ export function renderTabBar(tab: TabKey) {
   });
   return render(
     <>
-      <Navigator />
+      <Navigator screens={TAB_SCREENS} />
       <AlertHost />
     </>,
   );

@@ -3,7 +3,7 @@
 
 import type { CSSProperties } from "react";
 import { ARIAL_BOLD, SOURCE_SANS_BOLD } from "./fonts";
-import { brandName } from "./settings";
+import { brandName } from "../platform/settings";
 
 export interface BrandColors {
   primary: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseTime } from "../records/core/time";
+import { parseTime } from "../../records/core/time";
 import {
   buildMonthCells,
   buildMonthGrid,

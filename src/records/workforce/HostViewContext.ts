@@ -2,7 +2,7 @@
 // schedule view of its own. The kiosk sets none and calls none of those operations.
 
 import type { TimeValue } from "../core/time";
-import type { WorkSchedule } from "../workforce/WorkSchedule";
+import type { WorkSchedule } from "./WorkSchedule";
 
 export interface HostScheduleView {
   startMoment: TimeValue;

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from "react";
 import type { CSSProperties, KeyboardEvent, PointerEvent } from "react";
-import { nowTime } from "../records/core/time";
-import type { TimeValue } from "../records/core/time";
+import { nowTime } from "../../records/core/time";
+import type { TimeValue } from "../../records/core/time";
 import {
   buildMonthCells,
   buildMonthGrid,

@@ -1,8 +1,8 @@
 // The calendar picker's maths: stages, reachable months, the day grid and the swipe decision.
 // Days are device-local; a day's marks are read at its 00:00.
 
-import { nowTime } from "../records/core/time";
-import type { TimeValue } from "../records/core/time";
+import { nowTime } from "../../records/core/time";
+import type { TimeValue } from "../../records/core/time";
 
 export type CalendarStage = "day" | "month" | "year";
 

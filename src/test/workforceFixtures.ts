@@ -1,12 +1,12 @@
 // Factories with defaults for workforce tests, and the session state they run in. Records are
 // put into the shared collections, where the library's own look-ups find them.
 
-import { Collections, Models, Scenario } from "../../index";
-import type { Attributes } from "../../core/Model";
-import type { Employee } from "../Employee";
-import type { TimeClockBreak } from "../TimeClockBreak";
-import type { TimeClockEntry } from "../TimeClockEntry";
-import type { WorkSchedule } from "../WorkSchedule";
+import { Collections, Models, Scenario } from "../records/index";
+import type { Attributes } from "../records/core/Model";
+import type { Employee } from "../records/workforce/Employee";
+import type { TimeClockBreak } from "../records/workforce/TimeClockBreak";
+import type { TimeClockEntry } from "../records/workforce/TimeClockEntry";
+import type { WorkSchedule } from "../records/workforce/WorkSchedule";
 
 export const STORE_ID = 10;
 export const OTHER_STORE_ID = 11;
