@@ -5,7 +5,7 @@ import cors from "./plugins/cors";
 import errors from "./plugins/errors";
 import kioskSite from "./plugins/kioskSite";
 import socket from "./plugins/socket";
-import sqlite from "./plugins/sqlite";
+import storage from "./plugins/storage";
 import avatarRoutes from "./routes/avatar/profile";
 import schemaRoutes from "./routes/api/v2/Company/schema";
 import recordRoutes from "./routes/api/v2/records";
@@ -42,7 +42,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate("clock", options.now);
 
   await app.register(errors);
-  await app.register(sqlite, { path: options.db, seed: options.seed });
+  await app.register(storage, { location: options.db, seed: options.seed });
   await app.register(cors);
   await app.register(socket);
   await app.register(authentication);

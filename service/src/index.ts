@@ -60,7 +60,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : options.port;
   const storeCodes: Record<string, string> = {};
-  for (const store of app.repos.records.allStores()) {
+  for (const store of await app.repos.records.allStores()) {
     if (typeof store.name === "string" && typeof store.dashboardPin === "string") storeCodes[store.name] = store.dashboardPin;
   }
   return {

@@ -101,7 +101,7 @@ describe("company scope", () => {
   it("gives one company's token 403 on another's schema and 404 on its records", async () => {
     const folder = tempFolder();
     const file = `${folder.path}/two.db`;
-    seedTwoCompanies(file, PINNED_NOW);
+    await seedTwoCompanies(file, PINNED_NOW);
     const shared = await startTestService({ db: file, seed: "none" });
     const sharedHttp = httpClient(shared.url);
     const demo = await kioskSession(sharedHttp, "482913");

@@ -32,7 +32,7 @@ let otherCompany: LiveClient;
 
 beforeEach(async () => {
   folder = tempFolder();
-  seedTwoCompanies(`${folder.path}/live.db`, PINNED_NOW);
+  await seedTwoCompanies(`${folder.path}/live.db`, PINNED_NOW);
   ({ service, http, downtown, data } = await openDemo({ db: `${folder.path}/live.db`, seed: "none" }));
   other = await kioskSession(http, OTHER_STORE_CODE);
   manager = await managerToken(http);

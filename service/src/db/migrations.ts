@@ -44,6 +44,17 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX punch_photos_by_entry ON punch_photos (entry_id);
   `,
+  // 2: indexes for the lookups of the punch, asset and list paths. Queries write the same JSON
+  // paths into their text, which is what lets SQLite use these expression indexes.
+  `
+  DROP INDEX records_by_user;
+  CREATE INDEX records_by_user_date ON records (kind, company_id, json_extract(data, '$.userId'), json_extract(data, '$.date'));
+  CREATE INDEX records_by_date ON records (kind, company_id, json_extract(data, '$.date'));
+  CREATE INDEX records_by_clock ON records (kind, company_id, json_extract(data, '$.clockId'));
+  CREATE INDEX records_by_schedule ON records (kind, company_id, json_extract(data, '$.wsId'));
+  CREATE INDEX records_by_end_date ON records (kind, company_id, json_extract(data, '$.endDate'));
+  CREATE INDEX records_open ON records (kind, company_id, json_extract(data, '$.timeOut'), json_extract(data, '$.userId'));
+  `,
 ];
 
 /** Applies the migrations that the database has not seen yet, each in its own transaction. */

@@ -13,6 +13,6 @@ export default fp(
 export function requireToken(app: FastifyInstance): onRequestAsyncHookHandler {
   return async (request) => {
     const header = request.headers["x-access-token"];
-    request.session = sessionOfToken(app.repos, typeof header === "string" ? header : undefined, app.clock(), app.settings.tokenIdleMs);
+    request.session = await sessionOfToken(app.repos, typeof header === "string" ? header : undefined, app.clock(), app.settings.tokenIdleMs);
   };
 }

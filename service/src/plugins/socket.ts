@@ -32,12 +32,13 @@ export default fp(
 
     io.use((socket, next) => {
       const { token } = socket.handshake.query;
-      try {
-        socket.data.session = sessionOfToken(app.repos, typeof token === "string" ? token : undefined, app.clock(), app.settings.tokenIdleMs);
-        next();
-      } catch (error) {
-        next(new Error(messageOf(error)));
-      }
+      sessionOfToken(app.repos, typeof token === "string" ? token : undefined, app.clock(), app.settings.tokenIdleMs).then(
+        (session) => {
+          socket.data.session = session;
+          next();
+        },
+        (error: unknown) => next(new Error(messageOf(error))),
+      );
     });
 
     io.on("connection", (socket) => {
@@ -70,5 +71,5 @@ export default fp(
       io.engine.close();
     });
   },
-  { name: "socket", dependencies: ["sqlite"] },
+  { name: "socket", dependencies: ["storage"] },
 );

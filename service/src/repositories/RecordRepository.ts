@@ -1,5 +1,53 @@
 import type { Attributes, JsonScalar, RecordAttributes } from "../domain/json";
-import type { Prepare } from "./statements";
+
+// The attributes that a condition may name. Each implementation writes the attribute's path into
+// its SQL text (never from input, never bound), so that the database can use the indexes made on
+// those paths. A key outside this set is a programming error.
+export const ATTRIBUTE_KEYS = [
+  // Looked up on the punch, asset and list paths, and indexed.
+  "userId",
+  "storeId",
+  "date",
+  "clockId",
+  "companyId",
+  "wsId",
+  "timeOut",
+  "endDate",
+  // Filters applied to rows that an index has found.
+  "timeIn",
+  "isDeleted",
+  "isPublished",
+  "startDate",
+  "intervalStartDate",
+  "intervalEndDate",
+  "dashboardPin",
+  // Foreign keys of the relation paths.
+  "breakId",
+  "requestId",
+  "excusedTimeId",
+  "accrualId",
+  "positionId",
+  "departmentId",
+  "benefitId",
+  "exemptionId",
+  "jobCodeId",
+  "taskId",
+  "task_category_id",
+  "messageId",
+  "groupId",
+  "alertId",
+  "availabilityId",
+] as const;
+
+export type AttributeKey = (typeof ATTRIBUTE_KEYS)[number];
+
+const KNOWN_KEYS = new Set<string>(ATTRIBUTE_KEYS);
+
+/** The key, checked against the fixed set of attributes that conditions may name. */
+export function attributeKey(key: string): AttributeKey {
+  if (!KNOWN_KEYS.has(key)) throw new Error(`not a queryable attribute: ${key}`);
+  return key as AttributeKey;
+}
 
 // A condition on one attribute of the stored JSON; values are always bound, never spliced.
 export type Condition =
@@ -16,127 +64,40 @@ export const isNull = (key: string): Condition => ({ key, op: "null" });
 /** The attribute is absent, null, false, 0, "0" or the empty text. */
 export const isUnset = (key: string): Condition => ({ key, op: "unset" });
 
-interface Row {
-  id: number;
-  company_id: number;
-  data: string;
-}
-
-const KEY = /^[A-Za-z_][A-Za-z0-9_]*$/;
-
-function jsonPath(key: string): string {
-  if (!KEY.test(key)) throw new Error(`not an attribute key: ${key}`);
-  return `$.${key}`;
-}
-
-function bindable(value: JsonScalar): string | number | null {
-  return typeof value === "boolean" ? Number(value) : value;
-}
-
-function clause(condition: Condition, params: unknown[]): string {
-  params.push(jsonPath(condition.key));
-  switch (condition.op) {
-    case "null":
-      return "json_extract(data, ?) IS NULL";
-    case "unset":
-      return "IFNULL(json_extract(data, ?), 0) IN (0, '', '0')";
-    case "in":
-      params.push(JSON.stringify(condition.values));
-      return "json_extract(data, ?) IN (SELECT value FROM json_each(?))";
-    default:
-      params.push(bindable(condition.value));
-      return `json_extract(data, ?) ${condition.op} ?`;
-  }
-}
-
-function toAttributes(row: Row): RecordAttributes {
-  return { id: row.id, ...(JSON.parse(row.data) as Attributes) };
-}
-
-function withoutId(attributes: Attributes): Attributes {
+/** The attributes without the id, which the store keeps apart. */
+export function withoutId(attributes: Attributes): Attributes {
   const { id: _id, ...rest } = attributes;
   return rest;
 }
 
 /** Records of every kind, each a JSON attribute map owned by one company. */
-export class RecordRepository {
-  constructor(private readonly prepare: Prepare) {}
-
+export interface RecordRepository {
   /** Stores a new record and yields it with its id. */
-  insert(kind: string, companyId: number, attributes: Attributes): RecordAttributes {
-    const result = this.prepare("INSERT INTO records (kind, company_id, data) VALUES (?, ?, ?)").run(
-      kind,
-      companyId,
-      JSON.stringify(withoutId(attributes)),
-    );
-    return { id: Number(result.lastInsertRowid), ...withoutId(attributes) };
-  }
-
+  insert(kind: string, companyId: number, attributes: Attributes): Promise<RecordAttributes>;
   /** Stores a company, which owns itself, and yields it with its id. */
-  insertCompany(attributes: Attributes): RecordAttributes {
-    const company = this.insert("Company", 0, attributes);
-    this.prepare("UPDATE records SET company_id = id WHERE id = ?").run(company.id);
-    return company;
-  }
-
+  insertCompany(attributes: Attributes): Promise<RecordAttributes>;
   /** Replaces the attributes of a record; yields it, or none when the company has no such record. */
-  replace(kind: string, companyId: number, id: number, attributes: Attributes): RecordAttributes | undefined {
-    const result = this.prepare("UPDATE records SET data = ? WHERE kind = ? AND company_id = ? AND id = ?").run(
-      JSON.stringify(withoutId(attributes)),
-      kind,
-      companyId,
-      id,
-    );
-    return result.changes === 1 ? { id, ...withoutId(attributes) } : undefined;
-  }
-
+  replace(kind: string, companyId: number, id: number, attributes: Attributes): Promise<RecordAttributes | undefined>;
   /** Deletes a record; yields whether there was one. */
-  remove(kind: string, companyId: number, id: number): boolean {
-    return this.prepare("DELETE FROM records WHERE kind = ? AND company_id = ? AND id = ?").run(kind, companyId, id).changes === 1;
-  }
-
+  remove(kind: string, companyId: number, id: number): Promise<boolean>;
   /** The company's record of that kind and id, or none. */
-  get(kind: string, companyId: number, id: number): RecordAttributes | undefined {
-    const row = this.prepare("SELECT id, company_id, data FROM records WHERE kind = ? AND company_id = ? AND id = ?").get(kind, companyId, id) as
-      | Row
-      | undefined;
-    return row && toAttributes(row);
-  }
-
+  get(kind: string, companyId: number, id: number): Promise<RecordAttributes | undefined>;
+  /**
+   * The same as `get`, and the record stays locked against other transactions' writes and locks
+   * until this transaction ends (a row lock where the database has them; SQLite's single writer
+   * already holds every transaction apart).
+   */
+  lock(kind: string, companyId: number, id: number): Promise<RecordAttributes | undefined>;
   /** The company's records of that kind that meet every condition, in id order. */
-  find(kind: string, companyId: number, conditions: Condition[] = []): RecordAttributes[] {
-    const params: unknown[] = [kind, companyId];
-    const where = conditions.map((condition) => ` AND ${clause(condition, params)}`).join("");
-    const rows = this.prepare(`SELECT id, company_id, data FROM records WHERE kind = ? AND company_id = ?${where} ORDER BY id`).all(...params) as Row[];
-    return rows.map(toAttributes);
-  }
-
-  /** The record of that kind and id, of whichever company, with its owner. */
-  findById(kind: string, id: number): { record: RecordAttributes; companyId: number } | undefined {
-    const row = this.prepare("SELECT id, company_id, data FROM records WHERE kind = ? AND id = ?").get(kind, id) as Row | undefined;
-    return row && { record: toAttributes(row), companyId: row.company_id };
-  }
-
+  find(kind: string, companyId: number, conditions?: Condition[]): Promise<RecordAttributes[]>;
   /** The first record that `find` would give, or none. */
-  findOne(kind: string, companyId: number, conditions: Condition[]): RecordAttributes | undefined {
-    return this.find(kind, companyId, conditions)[0];
-  }
-
+  findOne(kind: string, companyId: number, conditions: Condition[]): Promise<RecordAttributes | undefined>;
+  /** The record of that kind and id, of whichever company, with its owner. */
+  findById(kind: string, id: number): Promise<{ record: RecordAttributes; companyId: number } | undefined>;
   /** The store with that time clock code, of whichever company, with its owner. */
-  findStoreByCode(code: string): { store: RecordAttributes; companyId: number } | undefined {
-    const row = this.prepare("SELECT id, company_id, data FROM records WHERE kind = 'Store' AND json_extract(data, '$.dashboardPin') = ?").get(code) as
-      | Row
-      | undefined;
-    return row && { store: toAttributes(row), companyId: row.company_id };
-  }
-
+  findStoreByCode(code: string): Promise<{ store: RecordAttributes; companyId: number } | undefined>;
   /** Every store of every company; used to report the store codes. */
-  allStores(): RecordAttributes[] {
-    return (this.prepare("SELECT id, company_id, data FROM records WHERE kind = 'Store' ORDER BY id").all() as Row[]).map(toAttributes);
-  }
-
+  allStores(): Promise<RecordAttributes[]>;
   /** Whether the database holds no company yet. */
-  isEmpty(): boolean {
-    return this.prepare("SELECT 1 FROM records WHERE kind = 'Company' LIMIT 1").get() === undefined;
-  }
+  isEmpty(): Promise<boolean>;
 }

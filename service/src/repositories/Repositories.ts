@@ -1,29 +1,28 @@
-import type { Database } from "better-sqlite3";
-import { ApiKeyRepository } from "./ApiKeyRepository";
-import { PhotoRepository } from "./PhotoRepository";
-import { RecordRepository } from "./RecordRepository";
-import { SchemaVersionRepository } from "./SchemaVersionRepository";
-import { statementCache } from "./statements";
-import { TokenRepository } from "./TokenRepository";
+import type { ApiKeyRepository } from "./ApiKeyRepository";
+import type { PhotoRepository } from "./PhotoRepository";
+import type { RecordRepository } from "./RecordRepository";
+import type { SchemaVersionRepository } from "./SchemaVersionRepository";
+import type { TokenRepository } from "./TokenRepository";
 
+/**
+ * The service's storage: one asynchronous interface, implemented on SQLite (the embedded default)
+ * and on PostgreSQL. Every method answers a Promise.
+ */
 export interface Repositories {
   records: RecordRepository;
   tokens: TokenRepository;
   apiKeys: ApiKeyRepository;
   schemaVersions: SchemaVersionRepository;
   photos: PhotoRepository;
-  /** Runs the work in one transaction: all of its writes land, or none. */
-  transaction<T>(work: () => T): T;
+  /**
+   * Runs the work in one transaction, through the repositories it is handed: all of its writes
+   * land, or none. Inside a transaction, `transaction` runs the work in the same one.
+   */
+  transaction<T>(work: (tx: Repositories) => Promise<T>): Promise<T>;
 }
 
-export function createRepositories(db: Database): Repositories {
-  const prepare = statementCache(db);
-  return {
-    records: new RecordRepository(prepare),
-    tokens: new TokenRepository(prepare),
-    apiKeys: new ApiKeyRepository(prepare),
-    schemaVersions: new SchemaVersionRepository(prepare),
-    photos: new PhotoRepository(prepare),
-    transaction: (work) => db.transaction(work)(),
-  };
+/** A storage the service opened, and closes at its end. */
+export interface Storage {
+  repos: Repositories;
+  close(): Promise<void>;
 }

@@ -8,22 +8,24 @@ export interface SchemaAnswer {
 }
 
 /** Marks the company's schema as changed, so that clients holding the old one load it again; yields the new version. */
-export function touchSchema(repos: Repositories, companyId: number, now: number): number {
-  const previous = repos.schemaVersions.get(companyId) ?? 0;
+export async function touchSchema(repos: Repositories, companyId: number, now: number): Promise<number> {
+  const previous = (await repos.schemaVersions.get(companyId)) ?? 0;
   const version = Math.max(now, previous + 1);
-  repos.schemaVersions.set(companyId, version);
+  await repos.schemaVersions.set(companyId, version);
   return version;
 }
 
-function stampOf(repos: Repositories, companyId: number, now: number): string {
-  return new Date(repos.schemaVersions.get(companyId) ?? touchSchema(repos, companyId, now)).toISOString();
+async function stampOf(repos: Repositories, companyId: number, now: number): Promise<string> {
+  return new Date((await repos.schemaVersions.get(companyId)) ?? (await touchSchema(repos, companyId, now))).toISOString();
 }
 
 /** The company's schema; none when the client already holds this version. */
-export function companySchema(repos: Repositories, companyId: number, knownUpdatedAt: string | undefined, now: number): SchemaAnswer | undefined {
-  const updatedAt = stampOf(repos, companyId, now);
+export async function companySchema(repos: Repositories, companyId: number, knownUpdatedAt: string | undefined, now: number): Promise<SchemaAnswer | undefined> {
+  const updatedAt = await stampOf(repos, companyId, now);
   if (knownUpdatedAt === updatedAt) return undefined;
-  const data: Attributes = { company: repos.records.get("Company", companyId, companyId) ?? null };
-  for (const kind of schemaKinds()) data[kind.collection] = repos.records.find(kind.path, companyId);
+  const kinds = schemaKinds();
+  const [company, ...lists] = await Promise.all([repos.records.get("Company", companyId, companyId), ...kinds.map((kind) => repos.records.find(kind.path, companyId))]);
+  const data: Attributes = { company: company ?? null };
+  kinds.forEach((kind, index) => (data[kind.collection] = lists[index]));
   return { updatedAt, data };
 }

@@ -18,19 +18,19 @@ function distinctById(records: RecordAttributes[]): RecordAttributes[] {
  * entry (so an overnight shift stays visible), their breaks, the store's published schedules of
  * today with their task assignments, and the company's messages.
  */
-export function kioskAssets(repos: Repositories, companyId: number, store: RecordAttributes, now: number) {
+export async function kioskAssets(repos: Repositories, companyId: number, store: RecordAttributes, now: number) {
   const { records } = repos;
   const today = storeClock(now, store).date;
-  const entries = distinctById([
-    ...records.find("TimeClockEntry", companyId, [eq("date", today), isUnset("isDeleted")]),
-    ...records.find("TimeClockEntry", companyId, [isNull("timeOut"), isUnset("isDeleted")]),
-  ]).sort((a, b) => a.id - b.id);
-  const schedules = records.find("WorkSchedule", companyId, [eq("storeId", store.id), eq("date", today), PUBLISHED]);
-  return {
-    TimeClockEntries: entries,
-    TimeClockBreaks: records.find("TimeClockBreak", companyId, [among("clockId", idsOf(entries))]),
-    WorkSchedules: schedules,
-    TaskAssignments: records.find("TaskAssignment", companyId, [among("wsId", idsOf(schedules))]),
-    Messages: records.find("Message", companyId),
-  };
+  const [todays, open, schedules, messages] = await Promise.all([
+    records.find("TimeClockEntry", companyId, [eq("date", today), isUnset("isDeleted")]),
+    records.find("TimeClockEntry", companyId, [isNull("timeOut"), isUnset("isDeleted")]),
+    records.find("WorkSchedule", companyId, [eq("storeId", store.id), eq("date", today), PUBLISHED]),
+    records.find("Message", companyId),
+  ]);
+  const entries = distinctById([...todays, ...open]).sort((a, b) => a.id - b.id);
+  const [breaks, assignments] = await Promise.all([
+    records.find("TimeClockBreak", companyId, [among("clockId", idsOf(entries))]),
+    records.find("TaskAssignment", companyId, [among("wsId", idsOf(schedules))]),
+  ]);
+  return { TimeClockEntries: entries, TimeClockBreaks: breaks, WorkSchedules: schedules, TaskAssignments: assignments, Messages: messages };
 }

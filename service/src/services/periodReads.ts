@@ -24,22 +24,22 @@ const userFilter = (userId: number | undefined): Condition[] => (userId === unde
 const byStart = (a: RecordAttributes, b: RecordAttributes) => String(a.startTime).localeCompare(String(b.startTime)) || a.id - b.id;
 
 /** The company's schedules dated within the period, of the stores given (all when none), by start. */
-export function schedulesWithin(repos: Repositories, companyId: number, period: Period, storeIds?: number[], userId?: number): RecordAttributes[] {
-  return repos.records.find("WorkSchedule", companyId, [...datedWithin(period), ...storeFilter(storeIds), ...userFilter(userId)]).sort(byStart);
+export async function schedulesWithin(repos: Repositories, companyId: number, period: Period, storeIds?: number[], userId?: number): Promise<RecordAttributes[]> {
+  return (await repos.records.find("WorkSchedule", companyId, [...datedWithin(period), ...storeFilter(storeIds), ...userFilter(userId)])).sort(byStart);
 }
 
 /** The requests whose days meet the period, of employees assigned to the stores given (all when none). */
-export function requestsMeeting(repos: Repositories, companyId: number, period: Period, storeIds?: number[], userId?: number): RecordAttributes[] {
+export async function requestsMeeting(repos: Repositories, companyId: number, period: Period, storeIds?: number[], userId?: number): Promise<RecordAttributes[]> {
   const conditions = [atMost("startDate", period.endDate), atLeast("endDate", period.startDate), ...userFilter(userId)];
   if (storeIds && storeIds.length > 0) {
-    const userIds = repos.records.find("UserStore", companyId, [among("storeId", storeIds)]).map((assignment) => assignment.userId as number);
+    const userIds = (await repos.records.find("UserStore", companyId, [among("storeId", storeIds)])).map((assignment) => assignment.userId as number);
     conditions.push(among("userId", userIds));
   }
   return repos.records.find("Request", companyId, conditions);
 }
 
 /** The payroll locks of the stores given (all when none) whose interval meets the period. */
-export function payrollLocksMeeting(repos: Repositories, companyId: number, period: Period, storeIds?: number[]): RecordAttributes[] {
+export function payrollLocksMeeting(repos: Repositories, companyId: number, period: Period, storeIds?: number[]): Promise<RecordAttributes[]> {
   return repos.records.find("TimeClockPayrollLock", companyId, [
     atMost("intervalStartDate", period.endDate),
     atLeast("intervalEndDate", period.startDate),
@@ -52,15 +52,20 @@ function withChildren(parents: RecordAttributes[], children: RecordAttributes[],
 }
 
 /** The payroll data of a period: schedules with their notes, entries with their breaks, and requests. */
-export function payrollAssets(repos: Repositories, companyId: number, period: Period, storeId?: number, userId?: number) {
+export async function payrollAssets(repos: Repositories, companyId: number, period: Period, storeId?: number, userId?: number) {
   const stores = storeId === undefined ? undefined : [storeId];
-  const schedules = schedulesWithin(repos, companyId, period, stores, userId);
-  const entries = repos.records.find("TimeClockEntry", companyId, [...datedWithin(period), ...storeFilter(stores), ...userFilter(userId)]);
-  const notes = repos.records.find("WorkScheduleNote", companyId, [among("wsId", schedules.map((schedule) => schedule.id))]);
-  const breaks = repos.records.find("TimeClockBreak", companyId, [among("clockId", entries.map((entry) => entry.id))]);
+  const [schedules, entries, requests] = await Promise.all([
+    schedulesWithin(repos, companyId, period, stores, userId),
+    repos.records.find("TimeClockEntry", companyId, [...datedWithin(period), ...storeFilter(stores), ...userFilter(userId)]),
+    requestsMeeting(repos, companyId, period, stores, userId),
+  ]);
+  const [notes, breaks] = await Promise.all([
+    repos.records.find("WorkScheduleNote", companyId, [among("wsId", schedules.map((schedule) => schedule.id))]),
+    repos.records.find("TimeClockBreak", companyId, [among("clockId", entries.map((entry) => entry.id))]),
+  ]);
   return {
     WorkSchedules: withChildren(schedules, notes, "wsId", "WorkScheduleNotes"),
     TimeClockEntries: withChildren(entries, breaks, "clockId", "TimeClockBreaks"),
-    Requests: requestsMeeting(repos, companyId, period, stores, userId),
+    Requests: requests,
   };
 }

@@ -17,92 +17,117 @@ export interface PunchOutcome {
 }
 
 /** The punch's state, and the store of the open entry, whose time zone dates a punch that ends it. */
-function readState(
-  repos: Repositories,
+async function readState(
+  tx: Repositories,
   companyId: number,
   store: RecordAttributes,
   employeeId: number,
   path: PunchPath,
   input: PunchInput,
   today: string,
-): { state: PunchState; openEntryStore: RecordAttributes | undefined } {
-  const { records } = repos;
-  const employee = records.get("User", companyId, employeeId);
-  const openEntry = records.findOne("TimeClockEntry", companyId, [eq("userId", employeeId), isNull("timeOut"), isUnset("isDeleted")]);
-  const openEntryStore = openEntry && records.get("Store", companyId, Number(openEntry.storeId));
+): Promise<{ state: PunchState; openEntryStore: RecordAttributes | undefined }> {
+  const { records } = tx;
+  // The employee's row stays locked until the punch commits, so that two service processes
+  // sharing a database take one employee's punches one after the other.
+  const employee = await records.lock("User", companyId, employeeId);
   const jobCodeId = path === "clockin" ? jobCodeOf(input) : null;
+  const [openEntry, assignment, jobCode] = await Promise.all([
+    records.findOne("TimeClockEntry", companyId, [eq("userId", employeeId), isNull("timeOut"), isUnset("isDeleted")]),
+    records.findOne("UserStore", companyId, [eq("userId", employeeId), eq("storeId", store.id)]),
+    jobCodeId === null ? undefined : records.get("JobCode", companyId, jobCodeId),
+  ]);
   const workDate = path === "clockin" ? today : typeof openEntry?.date === "string" ? openEntry.date : undefined;
   const lockStoreId = path === "clockin" ? store.id : Number(openEntry?.storeId);
+  const [openEntryStore, openEntryBreaks, payrollLocked] = await Promise.all([
+    openEntry ? (Number(openEntry.storeId) === store.id ? store : records.get("Store", companyId, Number(openEntry.storeId))) : undefined,
+    openEntry ? records.find("TimeClockBreak", companyId, [eq("clockId", openEntry.id)]) : [],
+    workDate === undefined ? false : isPayrollLocked(tx, companyId, lockStoreId, workDate),
+  ]);
   const state: PunchState = {
     employeeId,
     employee,
     store,
-    assignedToStore: records.findOne("UserStore", companyId, [eq("userId", employeeId), eq("storeId", store.id)]) !== undefined,
+    assignedToStore: assignment !== undefined,
     openEntry,
     openEntryStoreName: typeof openEntryStore?.name === "string" ? openEntryStore.name : undefined,
-    openEntryBreaks: openEntry ? records.find("TimeClockBreak", companyId, [eq("clockId", openEntry.id)]) : [],
-    jobCodeKnown: jobCodeId !== null && records.get("JobCode", companyId, jobCodeId) !== undefined,
-    payrollLocked: workDate !== undefined && isPayrollLocked(repos, companyId, lockStoreId, workDate),
+    openEntryBreaks,
+    jobCodeKnown: jobCode !== undefined,
+    payrollLocked,
   };
   return { state, openEntryStore };
 }
 
 interface Writer {
-  repos: Repositories;
+  tx: Repositories;
   companyId: number;
   employeeId: number;
   at: string;
   changes: Change[];
 }
 
-function saveTimeClock(writer: Writer, kind: "TimeClockEntry" | "TimeClockBreak", record: RecordAttributes): RecordAttributes {
-  const stored = writer.repos.records.replace(kind, writer.companyId, record.id, record) ?? record;
-  writer.changes.push(saved(kindOf(kind), stored), logTimeClockChange(writer.repos, writer.companyId, kind, stored, writer.employeeId, writer.at));
+/** Announces a written entry or break and writes its change-log line. */
+async function logged(writer: Writer, kind: "TimeClockEntry" | "TimeClockBreak", stored: RecordAttributes): Promise<RecordAttributes> {
+  writer.changes.push(saved(kindOf(kind), stored), await logTimeClockChange(writer.tx, writer.companyId, kind, stored, writer.employeeId, writer.at));
   return stored;
 }
 
-function attachPhoto(writer: Writer, entry: RecordAttributes, punch: "clockin" | "clockout", photo: string | undefined): RecordAttributes {
-  if (!photo) return entry;
-  const photoId = writer.repos.photos.insert(entry.id, punch, writer.at, photo);
+async function replaced(writer: Writer, kind: "TimeClockEntry" | "TimeClockBreak", record: RecordAttributes): Promise<RecordAttributes> {
+  return logged(writer, kind, (await writer.tx.records.replace(kind, writer.companyId, record.id, record)) ?? record);
+}
+
+async function withPhoto(writer: Writer, entry: RecordAttributes, punch: "clockin" | "clockout", photo: string): Promise<RecordAttributes> {
+  const photoId = await writer.tx.photos.insert(entry.id, punch, writer.at, photo);
   return { ...entry, [punch === "clockin" ? "timeInPhotoId" : "timeOutPhotoId"]: photoId };
 }
 
-function apply(writer: Writer, decision: PunchDecision, store: RecordAttributes, today: string, photo: string | undefined): RecordAttributes {
-  const { repos, companyId, employeeId, at } = writer;
+async function apply(writer: Writer, decision: PunchDecision, store: RecordAttributes, today: string, photo: string | undefined): Promise<RecordAttributes> {
+  const { tx, companyId, employeeId, at } = writer;
   switch (decision.action) {
     case "openEntry": {
-      const entry = repos.records.insert("TimeClockEntry", companyId, {
+      const entry = await tx.records.insert("TimeClockEntry", companyId, {
         ...newEntry({ userId: employeeId, storeId: store.id, date: today, timeIn: at, timeOut: null, jobCodeId: decision.jobCodeId }),
         companyId,
       });
-      return saveTimeClock(writer, "TimeClockEntry", attachPhoto(writer, entry, "clockin", photo));
+      return photo ? replaced(writer, "TimeClockEntry", await withPhoto(writer, entry, "clockin", photo)) : logged(writer, "TimeClockEntry", entry);
     }
-    case "closeEntry":
-      return saveTimeClock(writer, "TimeClockEntry", attachPhoto(writer, { ...decision.entry, timeOut: at }, "clockout", photo));
+    case "closeEntry": {
+      const closed = { ...decision.entry, timeOut: at };
+      return replaced(writer, "TimeClockEntry", photo ? await withPhoto(writer, closed, "clockout", photo) : closed);
+    }
     case "openBreak": {
-      const breakRecord = repos.records.insert("TimeClockBreak", companyId, { clockId: decision.entry.id, type: decision.type, timeOut: at, timeIn: null, companyId });
-      return saveTimeClock(writer, "TimeClockBreak", breakRecord);
+      const breakRecord = await tx.records.insert("TimeClockBreak", companyId, { clockId: decision.entry.id, type: decision.type, timeOut: at, timeIn: null, companyId });
+      return logged(writer, "TimeClockBreak", breakRecord);
     }
     case "closeBreak":
-      return saveTimeClock(writer, "TimeClockBreak", { ...decision.breakRecord, timeIn: at });
+      return replaced(writer, "TimeClockBreak", { ...decision.breakRecord, timeIn: at });
   }
 }
 
 /**
  * Registers a punch of the employee at the kiosk's store, in one transaction: the state is read,
  * the rules decide, and the entry or break is written with its log line, or nothing is written.
+ * The outcome is plain data, so that a stored result per punch (for retried punches) can be
+ * written and read back in the same transaction.
  */
-export function registerPunch(repos: Repositories, companyId: number, storeId: number, employeeId: number, path: PunchPath, input: PunchInput, now: number): PunchOutcome {
-  return repos.transaction(() => {
-    const store = repos.records.get("Store", companyId, storeId);
+export function registerPunch(
+  repos: Repositories,
+  companyId: number,
+  storeId: number,
+  employeeId: number,
+  path: PunchPath,
+  input: PunchInput,
+  now: number,
+): Promise<PunchOutcome> {
+  return repos.transaction(async (tx) => {
+    const store = await tx.records.get("Store", companyId, storeId);
     if (!store) throw notFound("This time clock's store no longer exists.");
     const today = storeClock(now, store).date;
-    const { state, openEntryStore } = readState(repos, companyId, store, employeeId, path, input, today);
+    const { state, openEntryStore } = await readState(tx, companyId, store, employeeId, path, input, today);
     const decision = decidePunch(path, input, state);
     // Every decision but opening acts on the open entry, whose store was read with the state.
     const entryStore = decision.action === "openEntry" ? store : openEntryStore;
-    const writer: Writer = { repos, companyId, employeeId, at: wallDateTime(storeClock(now, entryStore ?? store)), changes: [] };
+    const writer: Writer = { tx, companyId, employeeId, at: wallDateTime(storeClock(now, entryStore ?? store)), changes: [] };
     const photo = path === "clockin" || path === "clockout" ? input.photo : undefined;
-    return { answer: apply(writer, decision, store, today, photo), changes: writer.changes };
+    return { answer: await apply(writer, decision, store, today, photo), changes: writer.changes };
   });
 }

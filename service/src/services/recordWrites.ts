@@ -43,73 +43,73 @@ function clientAttributes(body: Attributes): Attributes {
 }
 
 /** Refuses a write that the context's token may not make. */
-export function checkAccess(context: WriteContext, kind: string, operation: WriteOperation): void {
+export async function checkAccess(context: WriteContext, kind: string, operation: WriteOperation): Promise<void> {
   const { repos, session } = context;
-  const company = repos.records.get("Company", session.companyId, session.companyId) ?? {};
+  const company = (await repos.records.get("Company", session.companyId, session.companyId)) ?? {};
   checkWriteAccess({ kiosk: isKiosk(session), manager: isManagerOf(company, session.userId) }, kind, operation);
 }
 
-function checkReferences(context: WriteContext, attributes: Attributes): void {
+async function checkReferences(context: WriteContext, attributes: Attributes): Promise<void> {
   for (const [key, value] of Object.entries(attributes)) {
     const target = referencedKind(key);
     if (target === undefined || isBlank(value) || value === 0) continue;
     const id = asId(value);
     if (id === undefined) throw badRequest(`${key} must be a record id.`);
-    if (!context.repos.records.get(target, context.session.companyId, id)) throw badRequest(`${key} names no ${target} of this company.`);
+    if (!(await context.repos.records.get(target, context.session.companyId, id))) throw badRequest(`${key} names no ${target} of this company.`);
   }
 }
 
-function storeOf(context: WriteContext, storeId: unknown): RecordAttributes | undefined {
+async function storeOf(context: WriteContext, storeId: unknown): Promise<RecordAttributes | undefined> {
   return typeof storeId === "number" ? context.repos.records.get("Store", context.session.companyId, storeId) : undefined;
 }
 
 /** The entry whose work date a time clock record changes. */
-function entryOf(context: WriteContext, kind: string, attributes: Attributes): Attributes | undefined {
+async function entryOf(context: WriteContext, kind: string, attributes: Attributes): Promise<Attributes | undefined> {
   if (kind === "TimeClockEntry") return attributes;
   const clockId = asId(attributes.clockId);
   return clockId === undefined ? undefined : context.repos.records.get("TimeClockEntry", context.session.companyId, clockId);
 }
 
-function checkPayrollLock(context: WriteContext, kind: string, versions: (Attributes | undefined)[]): void {
+async function checkPayrollLock(context: WriteContext, kind: string, versions: (Attributes | undefined)[]): Promise<void> {
   if (kind !== "TimeClockEntry" && kind !== "TimeClockBreak") return;
   for (const version of versions) {
-    const entry = version && entryOf(context, kind, version);
-    if (entry && typeof entry.date === "string" && typeof entry.storeId === "number" && isPayrollLocked(context.repos, context.session.companyId, entry.storeId, entry.date)) {
+    const entry = version && (await entryOf(context, kind, version));
+    if (entry && typeof entry.date === "string" && typeof entry.storeId === "number" && (await isPayrollLocked(context.repos, context.session.companyId, entry.storeId, entry.date))) {
       throw conflict("This work day lies in a locked payroll period.");
     }
   }
 }
 
-function checkKindRules(context: WriteContext, kind: string, next: Attributes, previous: RecordAttributes | undefined): void {
+async function checkKindRules(context: WriteContext, kind: string, next: Attributes, previous: RecordAttributes | undefined): Promise<void> {
   const { repos, session } = context;
   if (kind === "Store" && typeof next.dashboardPin === "string" && next.dashboardPin !== "") {
-    const holder = repos.records.findStoreByCode(next.dashboardPin);
+    const holder = await repos.records.findStoreByCode(next.dashboardPin);
     if (holder && holder.store.id !== previous?.id) throw conflict("That time clock code is already in use.");
   }
   if (kind === "Request" && isKiosk(session) && next.actionType !== "pending") throw forbidden("A time clock files requests as pending only.");
   if (kind === "TaskAssignment" && isKiosk(session)) {
-    const schedule = repos.records.get("WorkSchedule", session.companyId, Number(next.wsId));
+    const schedule = await repos.records.get("WorkSchedule", session.companyId, Number(next.wsId));
     if (schedule?.storeId !== session.storeId) throw forbidden("This task belongs to a shift at another store.");
   }
-  checkPayrollLock(context, kind, [next, previous]);
+  await checkPayrollLock(context, kind, [next, previous]);
 }
 
-function validated(context: WriteContext, kind: string, next: Attributes, previous?: RecordAttributes): Attributes {
+async function validated(context: WriteContext, kind: string, next: Attributes, previous?: RecordAttributes): Promise<Attributes> {
   const attributes = normaliseReferences(next);
   const errors = attributeErrors(kind, attributes);
   if (errors.length > 0) throw badRequest(errors.join(" "));
-  checkReferences(context, attributes);
-  checkKindRules(context, kind, attributes, previous);
+  await checkReferences(context, attributes);
+  await checkKindRules(context, kind, attributes, previous);
   return attributes;
 }
 
-function afterWrite(context: WriteContext, definition: KindDefinition, record: RecordAttributes, changes: Change[]): void {
+async function afterWrite(context: WriteContext, definition: KindDefinition, record: RecordAttributes, changes: Change[]): Promise<void> {
   const { repos, session, now } = context;
-  if (definition.inSchema || definition.path === "Company") touchSchema(repos, session.companyId, now);
+  if (definition.inSchema || definition.path === "Company") await touchSchema(repos, session.companyId, now);
   if (definition.path === "TimeClockEntry" || definition.path === "TimeClockBreak") {
-    const entry = entryOf(context, definition.path, record);
-    const at = wallDateTime(storeClock(now, storeOf(context, entry?.storeId)));
-    changes.push(logTimeClockChange(repos, session.companyId, definition.path, record, session.userId, at));
+    const entry = await entryOf(context, definition.path, record);
+    const at = wallDateTime(storeClock(now, await storeOf(context, entry?.storeId)));
+    changes.push(await logTimeClockChange(repos, session.companyId, definition.path, record, session.userId, at));
   }
 }
 
@@ -123,66 +123,69 @@ function defaultsOnCreate(context: WriteContext, kind: string, attributes: Attri
 }
 
 /** Creates a record of the kind for the token's company. */
-export function createRecord(context: WriteContext, definition: KindDefinition, body: Attributes): WriteOutcome {
-  checkAccess(context, definition.path, "create");
-  return context.repos.transaction(() => {
+export async function createRecord(context: WriteContext, definition: KindDefinition, body: Attributes): Promise<WriteOutcome> {
+  await checkAccess(context, definition.path, "create");
+  return context.repos.transaction(async (repos) => {
+    const tx = { ...context, repos };
     const { companyId } = context.session;
-    const attributes = validated(context, definition.path, defaultsOnCreate(context, definition.path, clientAttributes(body)));
-    const record = context.repos.records.insert(definition.path, companyId, { ...attributes, companyId });
+    const attributes = await validated(tx, definition.path, defaultsOnCreate(context, definition.path, clientAttributes(body)));
+    const record = await repos.records.insert(definition.path, companyId, { ...attributes, companyId });
     const changes = [saved(definition, record)];
-    afterWrite(context, definition, record, changes);
+    await afterWrite(tx, definition, record, changes);
     return { answer: record, changes };
   });
 }
 
 /** Lays the body over the stored record and stores the result. */
-export function updateRecord(context: WriteContext, definition: KindDefinition, id: number, body: Attributes): WriteOutcome {
-  checkAccess(context, definition.path, "update");
-  return context.repos.transaction(() => {
-    const { repos, session } = context;
-    const previous = repos.records.get(definition.path, session.companyId, id);
+export async function updateRecord(context: WriteContext, definition: KindDefinition, id: number, body: Attributes): Promise<WriteOutcome> {
+  await checkAccess(context, definition.path, "update");
+  return context.repos.transaction(async (repos) => {
+    const tx = { ...context, repos };
+    const { session } = context;
+    const previous = await repos.records.get(definition.path, session.companyId, id);
     if (!previous) throw notFound(`There is no ${definition.path} ${id} in this company.`);
     // A kiosk only ticks task assignments off; it changes nothing else about them.
     const changed = isKiosk(session) ? { completed: body.completed ?? previous.completed ?? 0 } : clientAttributes(body);
-    const attributes = validated(context, definition.path, { ...previous, ...changed }, previous);
+    const attributes = await validated(tx, definition.path, { ...previous, ...changed }, previous);
     const owner: Attributes = definition.path === "Company" ? {} : { companyId: session.companyId };
-    const record = repos.records.replace(definition.path, session.companyId, id, { ...attributes, ...owner }) as RecordAttributes;
+    const record = (await repos.records.replace(definition.path, session.companyId, id, { ...attributes, ...owner })) as RecordAttributes;
     const changes = [saved(definition, record)];
-    afterWrite(context, definition, record, changes);
+    await afterWrite(tx, definition, record, changes);
     return { answer: record, changes };
   });
 }
 
-function removeWithDependents(context: WriteContext, definition: KindDefinition, record: RecordAttributes, changes: Change[]): void {
+async function removeWithDependents(context: WriteContext, definition: KindDefinition, record: RecordAttributes, changes: Change[]): Promise<void> {
   const { repos, session } = context;
   for (const [owner, dependent] of DEPENDENTS) {
     if (owner !== definition.path) continue;
-    for (const child of repos.records.find(dependent, session.companyId, [eq(definition.foreignKey as string, record.id)])) {
-      removeWithDependents(context, kindOf(dependent), child, changes);
+    for (const child of await repos.records.find(dependent, session.companyId, [eq(definition.foreignKey as string, record.id)])) {
+      await removeWithDependents(context, kindOf(dependent), child, changes);
     }
   }
-  repos.records.remove(definition.path, session.companyId, record.id);
+  await repos.records.remove(definition.path, session.companyId, record.id);
   changes.push(deleted(definition, record));
 }
 
 /** Deletes a record and the records that belong to it. */
-export function deleteRecord(context: WriteContext, definition: KindDefinition, id: number): WriteOutcome {
-  checkAccess(context, definition.path, "delete");
-  return context.repos.transaction(() => {
-    const record = context.repos.records.get(definition.path, context.session.companyId, id);
+export async function deleteRecord(context: WriteContext, definition: KindDefinition, id: number): Promise<WriteOutcome> {
+  await checkAccess(context, definition.path, "delete");
+  return context.repos.transaction(async (repos) => {
+    const tx = { ...context, repos };
+    const record = await repos.records.get(definition.path, context.session.companyId, id);
     if (!record) throw notFound(`There is no ${definition.path} ${id} in this company.`);
-    checkPayrollLock(context, definition.path, [record]);
+    await checkPayrollLock(tx, definition.path, [record]);
     const changes: Change[] = [];
-    removeWithDependents(context, definition, record, changes);
-    if (definition.inSchema) touchSchema(context.repos, context.session.companyId, context.now);
+    await removeWithDependents(tx, definition, record, changes);
+    if (definition.inSchema) await touchSchema(repos, context.session.companyId, context.now);
     return { answer: record, changes };
   });
 }
 
 /** Deletes a group of records (with their dependents) in the caller's transaction. */
-export function deleteRecords(context: WriteContext, definition: KindDefinition, records: RecordAttributes[]): Change[] {
+export async function deleteRecords(context: WriteContext, definition: KindDefinition, records: RecordAttributes[]): Promise<Change[]> {
   const changes: Change[] = [];
-  for (const record of records) removeWithDependents(context, definition, record, changes);
+  for (const record of records) await removeWithDependents(context, definition, record, changes);
   return changes;
 }
 

@@ -13,36 +13,37 @@ export interface BulkOutcome {
 
 const WORK_SCHEDULE = kindOf("WorkSchedule");
 
-function storeOf(context: WriteContext, storeId: number) {
-  const store = context.repos.records.get("Store", context.session.companyId, storeId);
+async function storeOf(context: WriteContext, storeId: number) {
+  const store = await context.repos.records.get("Store", context.session.companyId, storeId);
   if (!store) throw notFound(`There is no Store ${storeId} in this company.`);
   return store;
 }
 
 /** Publishes the store's unpublished schedules dated within the period. */
-export function publishSchedules(context: WriteContext, storeId: number, period: Period): BulkOutcome {
-  checkAccess(context, "WorkSchedule", "update");
-  return context.repos.transaction(() => {
-    const { repos, session, now } = context;
-    const store = storeOf(context, storeId);
+export async function publishSchedules(context: WriteContext, storeId: number, period: Period): Promise<BulkOutcome> {
+  await checkAccess(context, "WorkSchedule", "update");
+  return context.repos.transaction(async (repos) => {
+    const { session, now } = context;
+    const store = await storeOf({ ...context, repos }, storeId);
     const publishedOn = wallDateTime(storeClock(now, store));
-    const changes = schedulesWithin(repos, session.companyId, period, [storeId])
-      .filter((schedule) => !isFlagOn(schedule.isPublished))
-      .map((schedule) => {
-        const published = { ...schedule, isPublished: 1, publishedOn };
-        repos.records.replace("WorkSchedule", session.companyId, schedule.id, published);
-        return saved(WORK_SCHEDULE, published);
-      });
+    const changes: Change[] = [];
+    for (const schedule of await schedulesWithin(repos, session.companyId, period, [storeId])) {
+      if (isFlagOn(schedule.isPublished)) continue;
+      const published = { ...schedule, isPublished: 1, publishedOn };
+      await repos.records.replace("WorkSchedule", session.companyId, schedule.id, published);
+      changes.push(saved(WORK_SCHEDULE, published));
+    }
     return { count: changes.length, changes };
   });
 }
 
 /** Deletes the store's schedules dated within the period, with their task assignments and notes. */
-export function destroySchedules(context: WriteContext, storeId: number, period: Period): BulkOutcome {
-  checkAccess(context, "WorkSchedule", "delete");
-  return context.repos.transaction(() => {
-    storeOf(context, storeId);
-    const schedules = schedulesWithin(context.repos, context.session.companyId, period, [storeId]);
-    return { count: schedules.length, changes: deleteRecords(context, WORK_SCHEDULE, schedules) };
+export async function destroySchedules(context: WriteContext, storeId: number, period: Period): Promise<BulkOutcome> {
+  await checkAccess(context, "WorkSchedule", "delete");
+  return context.repos.transaction(async (repos) => {
+    const tx = { ...context, repos };
+    await storeOf(tx, storeId);
+    const schedules = await schedulesWithin(repos, context.session.companyId, period, [storeId]);
+    return { count: schedules.length, changes: await deleteRecords(tx, WORK_SCHEDULE, schedules) };
   });
 }

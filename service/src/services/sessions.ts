@@ -19,20 +19,20 @@ export function isKiosk(session: Session): session is Session & { storeId: numbe
 const EXTENSION_STEP_MS = 60_000;
 
 /** Issues a token for the session, valid for `idleMs` after its last use. */
-export function issueToken(repos: Repositories, session: Session, now: number, idleMs: number): string {
+export async function issueToken(repos: Repositories, session: Session, now: number, idleMs: number): Promise<string> {
   const token = newToken();
-  repos.tokens.removeExpired(now);
-  repos.tokens.insert(hashSecret(token), { ...session, expiresAt: now + idleMs });
+  await repos.tokens.removeExpired(now);
+  await repos.tokens.insert(hashSecret(token), { ...session, expiresAt: now + idleMs });
   return token;
 }
 
 /** The session of a token, extending its life; refuses a missing, unknown or expired token. */
-export function sessionOfToken(repos: Repositories, token: string | undefined, now: number, idleMs: number): Session {
+export async function sessionOfToken(repos: Repositories, token: string | undefined, now: number, idleMs: number): Promise<Session> {
   if (!token) throw unauthorized("Sign in first: this request needs an access token.");
   const hash = hashSecret(token);
-  const row = repos.tokens.find(hash);
+  const row = await repos.tokens.find(hash);
   if (!row) throw unauthorized("The access token is not valid. Sign in again.");
   if (row.expiresAt <= now) throw unauthorized("Your session has expired. Sign in again.");
-  if (now + idleMs - row.expiresAt >= EXTENSION_STEP_MS) repos.tokens.extend(hash, now + idleMs);
+  if (now + idleMs - row.expiresAt >= EXTENSION_STEP_MS) await repos.tokens.extend(hash, now + idleMs);
   return { companyId: row.companyId, storeId: row.storeId, userId: row.userId };
 }

@@ -4,17 +4,17 @@ import { kindOf } from "../domain/kinds";
 import type { Repositories } from "../repositories/Repositories";
 
 /** Writes the change-log line of a saved entry or break and yields its announcement. */
-export function logTimeClockChange(
+export async function logTimeClockChange(
   repos: Repositories,
   companyId: number,
   kind: "TimeClockEntry" | "TimeClockBreak",
   record: RecordAttributes,
   actorId: number | null,
   at: string,
-): Change {
+): Promise<Change> {
   const logKind = kind === "TimeClockEntry" ? "TimeClockEntryLog" : "TimeClockBreakLog";
   const owner: Attributes = kind === "TimeClockEntry" ? { clockId: record.id } : { breakId: record.id };
-  const line = repos.records.insert(logKind, companyId, {
+  const line = await repos.records.insert(logKind, companyId, {
     ...owner,
     timeIn: record.timeIn ?? null,
     timeOut: record.timeOut ?? null,

@@ -1,5 +1,5 @@
 import { openDatabase } from "../db/openDatabase";
-import { createRepositories } from "../repositories/Repositories";
+import { createSqliteRepositories } from "../repositories/sqlite/sqliteRepositories";
 import { seedDemo } from "../seed/demo";
 import { touchSchema } from "../services/companySchema";
 import { DEFAULT_SETTINGS } from "../settings";
@@ -11,17 +11,17 @@ export const OTHER_PIN = "7777";
  * Writes the demo company and a second, small company into a database file: one store
  * ("Uptown", code 909090) and one employee (Olga Other, passcode 7777) assigned to it.
  */
-export function seedTwoCompanies(file: string, now: number): void {
+export async function seedTwoCompanies(file: string, now: number): Promise<void> {
   const db = openDatabase(file);
-  const repos = createRepositories(db);
-  seedDemo(repos, now, DEFAULT_SETTINGS);
-  repos.transaction(() => {
-    const company = repos.records.insertCompany({ name: "Other Co.", managerId: null, timeclock_settings: { clockPaidBreaks: 1 } });
+  const storage = createSqliteRepositories(db);
+  await seedDemo(storage, now, DEFAULT_SETTINGS);
+  await storage.transaction(async (repos) => {
+    const company = await repos.records.insertCompany({ name: "Other Co.", managerId: null, timeclock_settings: { clockPaidBreaks: 1 } });
     const add = (kind: string, attributes: Record<string, string | number | null>) => repos.records.insert(kind, company.id, { ...attributes, companyId: company.id });
-    const store = add("Store", { name: "Uptown", number: "201", time_zone: "America/Chicago", dashboardPin: OTHER_STORE_CODE, start_day: 1 });
-    const olga = add("User", { firstname: "Olga", lastname: "Other", timeClockPin: OTHER_PIN, isActive: 1 });
-    add("UserStore", { userId: olga.id, storeId: store.id, isDefault: 1 });
-    touchSchema(repos, company.id, now);
+    const store = await add("Store", { name: "Uptown", number: "201", time_zone: "America/Chicago", dashboardPin: OTHER_STORE_CODE, start_day: 1 });
+    const olga = await add("User", { firstname: "Olga", lastname: "Other", timeClockPin: OTHER_PIN, isActive: 1 });
+    await add("UserStore", { userId: olga.id, storeId: store.id, isDefault: 1 });
+    await touchSchema(repos, company.id, now);
   });
   db.close();
 }

@@ -30,7 +30,7 @@ export default async function recordRoutes(app: FastifyInstance) {
 
   app.get<{ Params: RecordParams }>("/api/v2/:kind/:id", { schema: { params: RecordParams } }, async (request) => {
     const definition = definitionOf(request.params.kind);
-    const record = app.repos.records.get(definition.path, request.session.companyId, request.params.id);
+    const record = await app.repos.records.get(definition.path, request.session.companyId, request.params.id);
     if (!record) throw notFound(`There is no ${definition.path} ${request.params.id} in this company.`);
     return record;
   });
@@ -41,19 +41,19 @@ export default async function recordRoutes(app: FastifyInstance) {
   });
 
   app.post<{ Params: KindParams }>("/api/v2/:kind", { schema: { params: KindParams } }, async (request, reply) => {
-    const outcome = createRecord(context(request.session), definitionOf(request.params.kind), bodyOf(request.body));
+    const outcome = await createRecord(context(request.session), definitionOf(request.params.kind), bodyOf(request.body));
     await reply.code(201).send(outcome.answer);
     app.live.announce(request.session.companyId, outcome.changes);
   });
 
   app.put<{ Params: RecordParams }>("/api/v2/:kind/:id", { schema: { params: RecordParams } }, async (request, reply) => {
-    const outcome = updateRecord(context(request.session), definitionOf(request.params.kind), request.params.id, bodyOf(request.body));
+    const outcome = await updateRecord(context(request.session), definitionOf(request.params.kind), request.params.id, bodyOf(request.body));
     await reply.send(outcome.answer);
     app.live.announce(request.session.companyId, outcome.changes);
   });
 
   app.delete<{ Params: RecordParams }>("/api/v2/:kind/:id", { schema: { params: RecordParams } }, async (request, reply) => {
-    const outcome = deleteRecord(context(request.session), definitionOf(request.params.kind), request.params.id);
+    const outcome = await deleteRecord(context(request.session), definitionOf(request.params.kind), request.params.id);
     await reply.send(outcome.answer);
     app.live.announce(request.session.companyId, outcome.changes);
   });

@@ -12,7 +12,7 @@ type Query = Static<typeof Query>;
 export default async function schemaRoutes(app: FastifyInstance) {
   app.get<{ Params: Params; Querystring: Query }>("/api/v2/Company/:id/Schema", { schema: { params: Params, querystring: Query } }, async (request, reply) => {
     if (request.params.id !== request.session.companyId) throw forbidden("This token belongs to another company.");
-    const answer = companySchema(app.repos, request.session.companyId, request.query.updatedAt, app.clock());
+    const answer = await companySchema(app.repos, request.session.companyId, request.query.updatedAt, app.clock());
     return answer ?? reply.code(204).send();
   });
 }

@@ -9,7 +9,7 @@ import { DateText } from "../queryParts";
 const Body = Type.Object({ storeId: Type.Integer({ minimum: 1 }), startDate: DateText, endDate: DateText });
 type Body = Static<typeof Body>;
 
-type BulkOperation = (context: WriteContext, storeId: number, period: Period) => BulkOutcome;
+type BulkOperation = (context: WriteContext, storeId: number, period: Period) => Promise<BulkOutcome>;
 
 /** Publishing and deleting a store's schedules of some days, announced as "process.workschedule.<name>". */
 export default async function scheduleBulkRoutes(app: FastifyInstance) {
@@ -17,7 +17,7 @@ export default async function scheduleBulkRoutes(app: FastifyInstance) {
     app.post<{ Body: Body }>(`/api/v2/WorkSchedule/${name}`, { schema: { body: Body } }, async (request, reply) => {
       const { storeId, startDate, endDate } = request.body;
       const { session } = request;
-      const outcome = operation({ repos: app.repos, session, now: app.clock() }, storeId, periodOf(startDate, endDate));
+      const outcome = await operation({ repos: app.repos, session, now: app.clock() }, storeId, periodOf(startDate, endDate));
       await reply.send({ storeId, startDate, endDate, count: outcome.count });
       app.live.announce(session.companyId, outcome.changes);
       app.live.emit(session.companyId, `process.workschedule.${name}`, { storeId, startDate, endDate });

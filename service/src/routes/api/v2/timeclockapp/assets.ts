@@ -8,7 +8,7 @@ export default async function assetRoutes(app: FastifyInstance) {
   app.get("/api/v2/timeclockapp/assets", async (request) => {
     const { session } = request;
     if (!isKiosk(session)) throw forbidden("Kiosk assets are for a time clock signed in with a store code.");
-    const store = app.repos.records.get("Store", session.companyId, session.storeId);
+    const store = await app.repos.records.get("Store", session.companyId, session.storeId);
     if (!store) throw notFound("This time clock's store no longer exists.");
     return kioskAssets(app.repos, session.companyId, store, app.clock());
   });

@@ -15,10 +15,10 @@ export default async function kioskHandshakeRoutes(app: FastifyInstance) {
   app.post<{ Body: HandshakeBody }>("/api/v2/timeclockapp/handshake", { schema: { body: HandshakeBody }, config: { missingFieldMessages } }, async (request) => {
     const now = app.clock();
     guard.admit(request.ip, now);
-    const found = app.repos.records.findStoreByCode(request.body.dashboardPin);
+    const found = await app.repos.records.findStoreByCode(request.body.dashboardPin);
     if (!found) throw guard.refuse(request.ip, now, "That time clock code is not valid.");
     const { store, companyId } = found;
-    const token = issueToken(app.repos, { companyId, storeId: store.id, userId: null }, now, app.settings.tokenIdleMs);
+    const token = await issueToken(app.repos, { companyId, storeId: store.id, userId: null }, now, app.settings.tokenIdleMs);
     return { token, store: { ...store, companyId } };
   });
 }

@@ -17,12 +17,12 @@ export default async function userHandshakeRoutes(app: FastifyInstance) {
   app.post<{ Body: HandshakeBody }>("/api/v2/user/handshake", { schema: { body: HandshakeBody }, config: { missingFieldMessages } }, async (request) => {
     const now = app.clock();
     guard.admit(request.ip, now);
-    const userId = app.repos.apiKeys.userIdFor(hashSecret(request.body.api_key));
-    const found = userId === undefined ? undefined : app.repos.records.findById("User", userId);
+    const userId = await app.repos.apiKeys.userIdFor(hashSecret(request.body.api_key));
+    const found = userId === undefined ? undefined : await app.repos.records.findById("User", userId);
     if (!found) throw guard.refuse(request.ip, now, "That API key is not valid.");
     const { record: user, companyId } = found;
-    const company = app.repos.records.get("Company", companyId, companyId) ?? {};
-    const token = issueToken(app.repos, { companyId, storeId: null, userId: user.id }, now, app.settings.tokenIdleMs);
+    const company = (await app.repos.records.get("Company", companyId, companyId)) ?? {};
+    const token = await issueToken(app.repos, { companyId, storeId: null, userId: user.id }, now, app.settings.tokenIdleMs);
     return { token, user, ...permissionsOf(company, user.id) };
   });
 }

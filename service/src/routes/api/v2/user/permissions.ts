@@ -10,8 +10,8 @@ type Params = Static<typeof Params>;
 export default async function permissionRoutes(app: FastifyInstance) {
   app.get<{ Params: Params }>("/api/v2/user/:id/permissions", { schema: { params: Params } }, async (request) => {
     const { companyId } = request.session;
-    const user = app.repos.records.get("User", companyId, request.params.id);
+    const user = await app.repos.records.get("User", companyId, request.params.id);
     if (!user) throw notFound("There is no such user in this company.");
-    return permissionsOf(app.repos.records.get("Company", companyId, companyId) ?? {}, user.id);
+    return permissionsOf((await app.repos.records.get("Company", companyId, companyId)) ?? {}, user.id);
   });
 }

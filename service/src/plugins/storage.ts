@@ -1,0 +1,29 @@
+import fp from "fastify-plugin";
+import { openStorage } from "../db/openStorage";
+import { seedDemo } from "../seed/demo";
+
+export interface StorageOptions {
+  /** A SQLite database file, or ":memory:". */
+  location: string;
+  /** "demo" fills an empty database with the demo company. */
+  seed: "demo" | "none";
+}
+
+/** Opens the database (migrated, seeded when empty and asked to) and closes it with the app. */
+export default fp<StorageOptions>(
+  async (app, options) => {
+    const storage = await openStorage(options.location);
+    const { repos } = storage;
+    try {
+      if (options.seed === "demo" && (await repos.records.isEmpty())) await seedDemo(repos, app.clock(), app.settings);
+    } catch (error) {
+      await storage.close();
+      throw error;
+    }
+    app.decorate("repos", repos);
+    app.addHook("onClose", async () => {
+      await storage.close();
+    });
+  },
+  { name: "storage" },
+);

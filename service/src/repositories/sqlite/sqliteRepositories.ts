@@ -1,0 +1,139 @@
+import type { Database } from "better-sqlite3";
+import type { ApiKeyRepository } from "../ApiKeyRepository";
+import type { PhotoRepository } from "../PhotoRepository";
+import type { Repositories } from "../Repositories";
+import type { SchemaVersionRepository } from "../SchemaVersionRepository";
+import type { TokenRepository, TokenRow } from "../TokenRepository";
+import { Gate, settle, type Run } from "./gate";
+import { SqliteRecordRepository } from "./SqliteRecordRepository";
+import { statementCache, type Prepare } from "./statements";
+
+class SqliteTokens implements TokenRepository {
+  constructor(
+    private readonly prepare: Prepare,
+    private readonly run: Run,
+  ) {}
+
+  insert(hash: string, token: TokenRow) {
+    return this.run(() => {
+      this.prepare("INSERT INTO tokens (hash, company_id, store_id, user_id, expires_at) VALUES (?, ?, ?, ?, ?)").run(
+        hash,
+        token.companyId,
+        token.storeId,
+        token.userId,
+        token.expiresAt,
+      );
+    });
+  }
+
+  find(hash: string) {
+    return this.run(() => {
+      const row = this.prepare("SELECT company_id, store_id, user_id, expires_at FROM tokens WHERE hash = ?").get(hash) as
+        | { company_id: number; store_id: number | null; user_id: number | null; expires_at: number }
+        | undefined;
+      return row && { companyId: row.company_id, storeId: row.store_id, userId: row.user_id, expiresAt: row.expires_at };
+    });
+  }
+
+  extend(hash: string, expiresAt: number) {
+    return this.run(() => {
+      this.prepare("UPDATE tokens SET expires_at = ? WHERE hash = ?").run(expiresAt, hash);
+    });
+  }
+
+  removeExpired(now: number) {
+    return this.run(() => {
+      this.prepare("DELETE FROM tokens WHERE expires_at <= ?").run(now);
+    });
+  }
+}
+
+class SqliteApiKeys implements ApiKeyRepository {
+  constructor(
+    private readonly prepare: Prepare,
+    private readonly run: Run,
+  ) {}
+
+  set(userId: number, hash: string) {
+    return this.run(() => {
+      this.prepare("INSERT INTO api_keys (hash, user_id) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET hash = excluded.hash").run(hash, userId);
+    });
+  }
+
+  userIdFor(hash: string) {
+    return this.run(() => (this.prepare("SELECT user_id FROM api_keys WHERE hash = ?").get(hash) as { user_id: number } | undefined)?.user_id);
+  }
+}
+
+class SqliteSchemaVersions implements SchemaVersionRepository {
+  constructor(
+    private readonly prepare: Prepare,
+    private readonly run: Run,
+  ) {}
+
+  get(companyId: number) {
+    return this.run(() => (this.prepare("SELECT updated_at FROM schema_versions WHERE company_id = ?").get(companyId) as { updated_at: number } | undefined)?.updated_at);
+  }
+
+  set(companyId: number, updatedAt: number) {
+    return this.run(() => {
+      this.prepare(
+        "INSERT INTO schema_versions (company_id, updated_at) VALUES (?, ?) ON CONFLICT (company_id) DO UPDATE SET updated_at = excluded.updated_at",
+      ).run(companyId, updatedAt);
+    });
+  }
+}
+
+class SqlitePhotos implements PhotoRepository {
+  constructor(
+    private readonly prepare: Prepare,
+    private readonly run: Run,
+  ) {}
+
+  insert(entryId: number, punch: string, takenAt: string, data: string) {
+    return this.run(() => Number(this.prepare("INSERT INTO punch_photos (entry_id, punch, taken_at, data) VALUES (?, ?, ?, ?)").run(entryId, punch, takenAt, data).lastInsertRowid));
+  }
+}
+
+export interface SqliteRepositoryOptions {
+  /** Sees each query text the first time it is prepared. */
+  onPrepare?: (sql: string) => void;
+}
+
+function repositoriesOn(prepare: Prepare, run: Run, transaction: Repositories["transaction"]): Repositories {
+  return {
+    records: new SqliteRecordRepository(prepare, run),
+    tokens: new SqliteTokens(prepare, run),
+    apiKeys: new SqliteApiKeys(prepare, run),
+    schemaVersions: new SqliteSchemaVersions(prepare, run),
+    photos: new SqlitePhotos(prepare, run),
+    transaction,
+  };
+}
+
+/** The repositories on one SQLite connection; transactions take the connection for themselves. */
+export function createSqliteRepositories(db: Database, options: SqliteRepositoryOptions = {}): Repositories {
+  const prepare = statementCache(db, options.onPrepare);
+  const gate = new Gate();
+
+  const transaction: Repositories["transaction"] = (work) =>
+    gate.exclusive(async () => {
+      let open = true;
+      // Statements of the transaction run straight on the connection, which the gate holds for it.
+      const run: Run = (step) => (open ? settle(step) : Promise.reject(new Error("A transaction's repositories were used after it ended.")));
+      const tx: Repositories = repositoriesOn(prepare, run, (nested) => nested(tx));
+      prepare("BEGIN IMMEDIATE").run();
+      try {
+        const result = await work(tx);
+        prepare("COMMIT").run();
+        return result;
+      } catch (error) {
+        if (db.inTransaction) prepare("ROLLBACK").run();
+        throw error;
+      } finally {
+        open = false;
+      }
+    });
+
+  return repositoriesOn(prepare, gate.run, transaction);
+}
