@@ -85,6 +85,15 @@ describe("punches", () => {
     expect(JSON.stringify(entry.body)).not.toContain("base64");
   });
 
+  it.each([
+    ["null", { jobCodeId: null }],
+    ["the empty text", { jobCodeId: "" }],
+    ["no jobCodeId at all", {}],
+  ])("takes a clock in with %s as one without a job code", async (_case, extra) => {
+    const entry = await punch("Alice", "clockin", extra);
+    expect(entry).toEqual({ status: 200, body: expect.objectContaining({ userId: userNamed(data, "Alice").id, timeOut: null, jobCodeId: null }) });
+  });
+
   type Setup = () => Promise<unknown>;
   const none: Setup = async () => undefined;
   const aliceIn: Setup = () => punch("Alice", "clockin");
