@@ -4,6 +4,8 @@ import react from "@vitejs/plugin-react";
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Time and pay-period tests assume this zone; pinned here so that any runner gets it.
+    env: { TZ: "America/New_York" },
     projects: [
       {
         extends: true,

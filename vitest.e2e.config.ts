@@ -5,6 +5,8 @@ export default defineConfig({
   test: {
     name: "e2e",
     environment: "node",
+    // The in-process service and the launched browser both run in this zone.
+    env: { TZ: "America/New_York" },
     include: ["e2e/**/*.test.ts"],
     testTimeout: 60_000,
     hookTimeout: 120_000,
