@@ -4,7 +4,7 @@ import { Collections } from "../core/registry";
 import { hasMany, type Fetched, type RecordsOf } from "../core/relations";
 import type { TimeValue } from "../core/time";
 import { isEmpty, isIdentical } from "../core/values";
-import { breaksOfEntry, roundedHours } from "./punchRecords";
+import { breaksOfEntry, hoursToTwoDecimals, roundedPunch } from "./punchRecords";
 import { readDateTime, TimeReadings } from "./recordTimes";
 import type { TimeClockEntry } from "./TimeClockEntry";
 
@@ -49,10 +49,13 @@ export class TimeClockBreak extends BaseModel<TimeClockBreakAttributes> {
     return typeOf(this.attributes) === "meal";
   }
 
-  /** Hours from the rounded break out to the rounded break in, to two decimals; 0 while the break runs. */
+  /**
+   * Hours from the break out, rounded as a clock-out, to the break in, rounded as a clock-in (work
+   * stops and starts again), to two decimals; 0 while the break runs.
+   */
   getHours(): number {
     if (isEmpty(this.attributes.timeIn)) return 0;
-    return roundedHours(this.getTimeOutMoment(), this.getTimeInMoment());
+    return hoursToTwoDecimals(roundedPunch(this.getTimeOutMoment(), false), roundedPunch(this.getTimeInMoment(), true));
   }
 
   /** The change log lines of the break in `TimeClockBreakLogs`. */

@@ -38,6 +38,31 @@ describe("TimeClockEntry", () => {
       expect(pause.getHours()).toBe(0);
     });
 
+    // A break ends with work starting again: its break in is rounded as a clock-in, its break out as a clock-out.
+    it.each([
+      [0, "12:05:40", "12:35:10", 0.49],
+      [1, "12:07:40", "12:38:00", 0.75],
+      [2, "12:05:00", "12:35:00", 0.75],
+      [2, "12:09:00", "12:40:00", 0.75],
+      [3, "12:04:59", "12:39:59", 0.58],
+      [4, "12:00:31", "12:30:30", 0.48],
+    ])("rounds a break by mode %i: break out %s, break in %s gives %f h", (rounding, breakOut, breakIn, hours) => {
+      Scenario.Company.set("timeclock_settings", { rounding });
+      const pause = makeBreak(makeEntry(), { timeOut: `2017-03-06 ${breakOut}`, timeIn: `2017-03-06 ${breakIn}` });
+      expect(pause.getHours()).toBe(hours);
+    });
+
+    it.each([
+      ["unpaid", { paid_type: 0 }, 7.75],
+      ["paid", { paid_type: 1 }, 8.5],
+    ])("deducts the rounded meal from an entry when meals are %s", (_case, employee, hours) => {
+      makeEmployee(employee);
+      Scenario.Company.set("timeclock_settings", { rounding: 2 });
+      const entry = makeEntry({ timeIn: "2017-03-06 09:00:00", timeOut: "2017-03-06 17:30:00" });
+      makeBreak(entry, { type: "meal", timeOut: "2017-03-06 12:05:00", timeIn: "2017-03-06 12:35:00" });
+      expect(entry.getHours()).toBe(hours);
+    });
+
     it("deducts meals when the employee is not loaded", () => {
       const entry = makeEntry({ timeIn: "2017-03-06 09:00:00", timeOut: "2017-03-06 17:30:00" });
       makeBreak(entry, meal);

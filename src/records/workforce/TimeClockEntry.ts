@@ -5,7 +5,7 @@ import { belongsTo, hasMany, type Fetched, type RecordsOf } from "../core/relati
 import type { TimeValue } from "../core/time";
 import { isEmpty, isFlagOn, isIdentical, toWholeNumber } from "../core/values";
 import type { Employee } from "./Employee";
-import { breaksOfEntry, roundedHours, sumOfHours } from "./punchRecords";
+import { breaksOfEntry, hoursToTwoDecimals, roundedPunch, sumOfHours } from "./punchRecords";
 import { readDate, readDateTime, TimeReadings } from "./recordTimes";
 import type { TimeClockBreak } from "./TimeClockBreak";
 
@@ -99,7 +99,7 @@ export class TimeClockEntry extends BaseModel<TimeClockEntryAttributes> {
    */
   getHours(): number {
     if (isEmpty(this.attributes.timeOut)) return 0;
-    const hours = roundedHours(this.getTimeInMoment(), this.getTimeOutMoment());
+    const hours = hoursToTwoDecimals(roundedPunch(this.getTimeInMoment(), true), roundedPunch(this.getTimeOutMoment(), false));
     // Meals count as paid only when the employee is known to be paid for them.
     return this.getEmployee()?.isMealPaid() ? hours : hours - this.getMealBreakHours();
   }

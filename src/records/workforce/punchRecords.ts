@@ -17,14 +17,16 @@ export function breaksOfEntry(entryId: unknown): TimeClockBreak[] {
 }
 
 /**
- * Fractional hours from the start, rounded as a clock-in, to the end, rounded as a clock-out,
- * by the company's punch rounding; then to two decimals.
+ * The punch rounded by the company's punch rounding: as a clock-in when work starts at it (a
+ * clock-in, a break's end), as a clock-out when work stops (a clock-out, a break's start).
  */
-export function roundedHours(start: TimeValue, end: TimeValue): number {
-  const settings = timeClockSettings();
-  const from = settings ? settings.getRoundedMoment(start, true) : start;
-  const to = settings ? settings.getRoundedMoment(end, false) : end;
-  return round(hoursBetween(from, to), 2);
+export function roundedPunch(time: TimeValue, isClockIn: boolean): TimeValue {
+  return timeClockSettings()?.getRoundedMoment(time, isClockIn) ?? time;
+}
+
+/** Fractional hours from `start` to `end`, to two decimals. */
+export function hoursToTwoDecimals(start: TimeValue, end: TimeValue): number {
+  return round(hoursBetween(start, end), 2);
 }
 
 /** The records' hours added up. */
