@@ -148,6 +148,7 @@ describe("parseTime", () => {
   it.each([
     ["2017-13-05", "YYYY-MM-DD"], ["2017-02-29", "YYYY-MM-DD"], ["2017-04-31", "YYYY-MM-DD"],
     ["25:00:00", "HH:mm:ss"], ["10:60:00", "HH:mm:ss"], ["13:00 PM", "h:mm A"],
+    ["24:00:01", "HH:mm:ss"], ["24:01", "HH:mm:ss"], ["24:00 PM", "h:mm A"],
     ["hello", "YYYY-MM-DD"], ["", "YYYY-MM-DD"], ["", "HH:mm:ss"],
   ])("rejects %j with %s", (text, pattern) => {
     expect(parseTime(text, pattern).isValid()).toBe(false);
@@ -166,6 +167,7 @@ describe("parseTime", () => {
     ["March 5th", "MMMM Do", true],
     ["March 5", "MMMM Do", false],
     ["x2017-03-05", "YYYY-MM-DD", false],
+    ["24:00:01", "HH:mm:ss", false],
   ])("strictly reads %j with %s: %s", (text, pattern, valid) => {
     expect(parseTime(text, pattern, { strict: true }).isValid()).toBe(valid);
   });
@@ -181,7 +183,20 @@ describe("parseTime", () => {
     expect(parseTime("Feb", "MMM").format(wall)).toBe("2024-02-01 00:00:00");
   });
 
+  // ISO 8601 writes the end of a day as 24:00.
+  it.each<[string, string, boolean, string]>([
+    ["24:00:00", "HH:mm:ss", false, "2024-06-16 00:00:00"],
+    ["24:00:00", "HH:mm:ss", true, "2024-06-16 00:00:00"],
+    ["24:00", "HH:mm:ss", false, "2024-06-16 00:00:00"],
+    ["2017-03-31 24:00:00", wall, true, "2017-04-01 00:00:00"],
+  ])("reads %s with %s (strict: %s) as the next day's midnight", (text, pattern, strict, expected) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date("2024-06-15T16:00:00Z"));
+    expect(parseTime(text, pattern, { strict }).format(wall)).toBe(expected);
+  });
+
   it.each([
+    ["2017-03-05T24:00:00", "2017-03-06T05:00:00.000Z"],
     ["2017-03-05", "2017-03-05T05:00:00.000Z"],
     ["2017-03-05T10:00:00", "2017-03-05T15:00:00.000Z"],
     ["2017-03-05 10:00:00", "2017-03-05T15:00:00.000Z"],

@@ -280,8 +280,11 @@ export function parseTime(text: string, pattern?: string, options: ParseOptions 
 
 function epochMsOfParsed({ fields, offset }: ParsedText, zone: string): number {
   const wall = completeFields(fields, zone);
-  if (!inRange(wall)) return NaN;
-  const local = localMsFromFields(wall);
+  // ISO 8601 writes the end of a day as 24:00, which is the next day's midnight.
+  const endOfDay = wall.hour === 24 && wall.minute === 0 && wall.second === 0 && wall.millisecond === 0;
+  const clock = endOfDay ? { ...wall, hour: 0 } : wall;
+  if (!inRange(clock)) return NaN;
+  const local = localMsFromFields(clock) + (endOfDay ? MS_PER_DAY : 0);
   return offset === undefined ? epochMsFromLocal(zone, local) : local - offset;
 }
 
