@@ -26,9 +26,28 @@ export interface BaseCollectionSettings<M extends Model> {
   /** The record kind, or its name in `Models` (resolved when the first record is made). */
   model?: ModelClass<M> | (() => ModelClass<M> | undefined);
   comparator?: Comparator<M>;
-  /** A sort key read once per record per sort; faster than a comparator on large collections. */
-  sortBy?: (record: M) => number | string;
+  /**
+   * The order as a sort key instead of a comparator: it becomes the comparator, and sorting reads
+   * it once per record, which is faster on large collections.
+   */
+  sortBy?: SortKey<M>;
   urlRoot?: string;
+}
+
+export type SortKey<M extends Model> = (record: M) => number | string;
+
+// The sort keys behind comparators made by `comparatorBy`, for the fast sort.
+const sortKeys = new WeakMap<Comparator<never>, SortKey<never>>();
+
+/** The comparator that orders records by ascending key; sorting by it reads each key once. */
+export function comparatorBy<M extends Model>(key: SortKey<M>): Comparator<M> {
+  const comparator: Comparator<M> = (a, b) => compareKeys(key(a), key(b));
+  sortKeys.set(comparator, key);
+  return comparator;
+}
+
+function compareKeys(a: number | string, b: number | string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 function isModelClass<M extends Model>(source: ModelClass<M> | (() => ModelClass<M> | undefined)): source is ModelClass<M> {
@@ -57,16 +76,15 @@ function idKey(id: unknown): string | undefined {
 export class BaseCollection<M extends Model = Model> {
   models: M[] = [];
   urlRoot?: string;
+  /** Keeps the records in its order when set; a host may replace it. */
   comparator?: Comparator<M>;
-  sortBy?: (record: M) => number | string;
   private readonly index = new Map<string, M>();
   private readonly modelSource?: ModelClass<M> | (() => ModelClass<M> | undefined);
   private events?: EventBus;
 
   constructor(items?: Item<M>[], settings: BaseCollectionSettings<M> = {}) {
     this.modelSource = settings.model;
-    this.comparator = settings.comparator;
-    this.sortBy = settings.sortBy;
+    this.comparator = settings.comparator ?? (settings.sortBy && comparatorBy(settings.sortBy));
     this.urlRoot = settings.urlRoot;
     if (items?.length) this.add(items);
   }
@@ -139,7 +157,7 @@ export class BaseCollection<M extends Model = Model> {
       result.push(record);
     }
     // A merged change may move a record's sort key, so merges keep the order too.
-    if ((added.length || changed) && (this.comparator || this.sortBy)) this.sort({ silent: true });
+    if ((added.length || changed) && this.comparator) this.sort({ silent: true });
     if (added.length) {
       this.trigger("add", added);
       this.trigger("update", this);
@@ -220,17 +238,17 @@ export class BaseCollection<M extends Model = Model> {
     return this.models.map((record) => record.attributes[key]);
   }
 
-  /** Orders the records by the comparator (or the sort key); keys are read once per record. */
+  /** Orders the records by the comparator; one made from a sort key reads each key once. */
   sort(options: { silent?: boolean } = {}): this {
-    if (this.sortBy) {
-      const sortBy = this.sortBy;
-      const keyed = this.models.map((record) => ({ record, key: sortBy(record) }));
-      keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    const comparator = this.comparator;
+    if (!comparator) return this;
+    const key = sortKeys.get(comparator) as SortKey<M> | undefined;
+    if (key) {
+      const keyed = this.models.map((record) => ({ record, key: key(record) }));
+      keyed.sort((a, b) => compareKeys(a.key, b.key));
       this.models = keyed.map((entry) => entry.record);
-    } else if (this.comparator) {
-      this.models.sort(this.comparator);
     } else {
-      return this;
+      this.models.sort(comparator);
     }
     if (!options.silent) this.trigger("sort", this);
     return this;
@@ -286,7 +304,7 @@ export class BaseCollection<M extends Model = Model> {
     }
     if (fresh.length) this.insert(fresh, {});
     else {
-      if (changed && (this.comparator || this.sortBy)) this.sort({ silent: true });
+      if (changed && this.comparator) this.sort({ silent: true });
       this.trigger("update", this);
     }
   }
