@@ -1,5 +1,5 @@
 import { EventBus, type EventHandler } from "./EventManager";
-import { buildRequest, Model, type Attributes, type SyncMethod, type SyncOptions } from "./Model";
+import { buildRequest, Model, syncArguments, type Attributes, type SyncMethod, type SyncOptions } from "./Model";
 import type { ModelClass } from "./models";
 import { applyTokenRule, sendRequest } from "./request";
 import { isIdentical, isPlainMap } from "./values";
@@ -57,6 +57,16 @@ function isModelClass<M extends Model>(source: ModelClass<M> | (() => ModelClass
 function matching(match: Attributes): (record: Model) => boolean {
   const entries = Object.entries(match);
   return (record) => entries.every(([key, value]) => isIdentical(record.attributes[key], value));
+}
+
+/** What a collection's request reads of the collection sent. */
+interface SyncedCollection {
+  url(): string | undefined;
+  readonly models: readonly Model[];
+}
+
+function isCollection(value: unknown): value is SyncedCollection {
+  return value instanceof BaseCollection;
 }
 
 /** One item or a list of them as a list; nothing as the empty list. */
@@ -274,13 +284,19 @@ export class BaseCollection<M extends Model = Model> {
     });
   }
 
-  /** The request path of collections, with the token rule on the path given or the collection's URL. */
-  sync(method: SyncMethod, options: SyncOptions = {}): Promise<unknown> {
-    const url = options.url ?? this.url();
+  /**
+   * The request path of collections, with the token rule on the path given or the collection's
+   * URL. The collection sent is the one given, else this one.
+   */
+  sync(method: SyncMethod, options?: SyncOptions): Promise<unknown>;
+  sync(method: SyncMethod, collection: SyncedCollection | null | undefined, options?: SyncOptions): Promise<unknown>;
+  sync(method: SyncMethod, collectionOrOptions?: SyncedCollection | SyncOptions | null, maybeOptions?: SyncOptions): Promise<unknown> {
+    const [collection, options] = syncArguments<SyncedCollection>(this, isCollection, collectionOrOptions, maybeOptions);
+    const url = options.url ?? collection.url();
     if (!url) return Promise.reject(new Error("A collection without a URL cannot be read from the service"));
     const headers = { ...(options.headers ?? {}) };
     applyTokenRule(url, headers);
-    return sendRequest(buildRequest(method, url, { ...options, headers }, () => JSON.stringify(this.models)));
+    return sendRequest(buildRequest(method, url, { ...options, headers }, () => JSON.stringify(collection.models)));
   }
 
   /** Merges a fetched answer without the collection's own add rule. */

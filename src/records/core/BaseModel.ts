@@ -1,5 +1,5 @@
 import type { BaseCollection } from "./BaseCollection";
-import { Model, type Attributes, type SyncMethod, type SyncOptions } from "./Model";
+import { isModel, Model, syncArguments, type Attributes, type SyncMethod, type SyncOptions } from "./Model";
 import { applyTokenRule } from "./request";
 import { isEqualValue, isIdentical } from "./values";
 
@@ -15,16 +15,19 @@ export class BaseModel<A extends Attributes = Attributes> extends Model<A> {
   static readonly BELONGS_TO = "BELONGS_TO";
 
   /** Attaches the session token to requests whose record URL lies under the service's API. */
-  override sync(method: SyncMethod, options: SyncOptions = {}): Promise<unknown> {
+  override sync(method: SyncMethod, options?: SyncOptions): Promise<unknown>;
+  override sync(method: SyncMethod, record: Model | null | undefined, options?: SyncOptions): Promise<unknown>;
+  override sync(method: SyncMethod, recordOrOptions?: Model | SyncOptions | null, maybeOptions?: SyncOptions): Promise<unknown> {
+    const [record, options] = syncArguments<Model>(this, isModel, recordOrOptions, maybeOptions);
     const headers = { ...(options.headers ?? {}) };
     let path: string | undefined;
     try {
-      path = this.url();
+      path = record.url();
     } catch {
       path = undefined;
     }
     applyTokenRule(path, headers);
-    return super.sync(method, { ...options, headers });
+    return super.sync(method, record, { ...options, headers });
   }
 
   /** The records of `collection` whose foreign key equals this record's id; fetched from the relation path first when `fetch` is set. */

@@ -190,15 +190,21 @@ export class Model<A extends Attributes = Attributes> {
     });
   }
 
-  /** The single request path of records: chooses the method, the path and the body. */
-  sync(method: SyncMethod, options: SyncOptions = {}): Promise<unknown> {
+  /**
+   * The single request path of records: chooses the method, the path and the body. The record
+   * sent is the one given, else this one.
+   */
+  sync(method: SyncMethod, options?: SyncOptions): Promise<unknown>;
+  sync(method: SyncMethod, record: Model | null | undefined, options?: SyncOptions): Promise<unknown>;
+  sync(method: SyncMethod, recordOrOptions?: Model | SyncOptions | null, maybeOptions?: SyncOptions): Promise<unknown> {
+    const [record, options] = syncArguments<Model>(this, isModel, recordOrOptions, maybeOptions);
     let url: string;
     try {
-      url = options.url ?? this.url();
+      url = options.url ?? record.url();
     } catch (error) {
       return Promise.reject(error);
     }
-    return sendRequest(buildRequest(method, url, options, () => JSON.stringify(options.attrs ?? this.toJSON())));
+    return sendRequest(buildRequest(method, url, options, () => JSON.stringify(options.attrs ?? record.toJSON())));
   }
 
   private changeId(): void {
@@ -233,6 +239,25 @@ function copyDefaults(defaults: Attributes): Attributes {
     copy[key] = typeof value === "object" && value !== null ? structuredClone(value) : value;
   }
   return copy;
+}
+
+export function isModel(value: unknown): value is Model {
+  return value instanceof Model;
+}
+
+/**
+ * The target and the options of a `sync` call in either form, (method, options) or
+ * (method, target, options); a missing target is `self`.
+ */
+export function syncArguments<T>(
+  self: T,
+  isTarget: (value: unknown) => value is T,
+  targetOrOptions: unknown,
+  options: SyncOptions | undefined,
+): [T, SyncOptions] {
+  if (isTarget(targetOrOptions)) return [targetOrOptions, options ?? {}];
+  if (options !== undefined) return [self, options];
+  return [self, isPlainMap(targetOrOptions) ? (targetOrOptions as SyncOptions) : {}];
 }
 
 /** The request description shared by records and collections. */

@@ -67,6 +67,22 @@ describe("record requests", () => {
     expect(sent[1].headers).toEqual({});
   });
 
+  it("takes the record and the options in the (method, record, options) form too", async () => {
+    const store = new Store({ id: 12, name: "Downtown" });
+    const other = new Store({ id: 14, name: "Uptown" });
+    await store.sync("update", store, { url: "/api/v2/Store/12/extra" });
+    await store.sync("update", other);
+    await store.sync("read", undefined, { url: "/api/v2/elsewhere" });
+    await store.sync("read", { url: "/api/v2/two-argument" });
+    expect(sent.map((request) => [request.type, request.url, request.data])).toEqual([
+      ["PUT", "/api/v2/Store/12/extra", JSON.stringify({ id: 12, name: "Downtown" })],
+      ["PUT", "/api/v2/Store/14", JSON.stringify({ id: 14, name: "Uptown" })],
+      ["GET", "/api/v2/elsewhere", undefined],
+      ["GET", "/api/v2/two-argument", undefined],
+    ]);
+    expect(sent.every((request) => request.headers?.["x-access-token"] === "session-token")).toBe(true);
+  });
+
   it("fails before sending when a record has no URL", async () => {
     await expect(new BaseModel({ id: 3 }).fetch()).rejects.toThrow(/URL/);
     expect(sent).toHaveLength(0);
@@ -203,6 +219,19 @@ describe("collections", () => {
     const list = new BaseCollection([{ id: 1 }], { urlRoot: "/api/v2/x" });
     await expect(list.fetch()).rejects.toThrow("Service down");
     expect(list.length).toBe(1);
+  });
+
+  it("takes the collection and the options in the (method, collection, options) form too", async () => {
+    const list = new BaseCollection([{ id: 1 }], { urlRoot: "/api/v2/x" });
+    await list.sync("read", list, { url: "/api/v2/y", data: { a: 1 } });
+    await list.sync("create", list);
+    await list.sync("read", { url: "/api/v2/z" });
+    expect(sent.map((request) => [request.type, request.url, request.data])).toEqual([
+      ["GET", "/api/v2/y", { a: 1 }],
+      ["POST", "/api/v2/x", JSON.stringify([{ id: 1 }])],
+      ["GET", "/api/v2/z", undefined],
+    ]);
+    expect(sent[0].headers).toEqual({ "x-access-token": "session-token" });
   });
 
   it("fails before sending when a collection has no URL", async () => {
