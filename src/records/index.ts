@@ -12,15 +12,16 @@ import { EventManager } from "./core/EventManager";
 import { Helpers } from "./core/Helpers";
 import { Model } from "./core/Model";
 import { Models } from "./core/models";
-import { Collections } from "./core/registry";
+import { CollectionKinds, Collections } from "./core/registry";
 import { getSettings, Scenario, type SessionSettings } from "./core/Scenario";
 import { onBaseSocketMessage, Socket, Sockets } from "./core/Socket";
 import { Validate } from "./core/Validate";
 import { companyKinds } from "./company/kinds";
-import { organisationKinds } from "./organisation/kinds";
-import { workforceKinds } from "./workforce/kinds";
+import { organisationCollections, organisationKinds } from "./organisation/kinds";
+import { workforceCollections, workforceKinds } from "./workforce/kinds";
 
 Object.assign(Models, { BaseModel, BaseEntityModel }, companyKinds, workforceKinds, organisationKinds);
+Object.assign(CollectionKinds, workforceCollections, organisationCollections);
 
 /** The record library: one object per process, shared by every screen and record. */
 export const Library = {

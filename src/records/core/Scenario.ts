@@ -1,12 +1,13 @@
 import { BaseModel } from "./BaseModel";
 import { CompanySchema } from "./CompanySchema";
+import { EventManager } from "./EventManager";
 import { logWarning } from "./log";
 import type { Attributes, Model } from "./Model";
 import { modelKind, Models } from "./models";
 import { Collections, type SharedCollections } from "./registry";
 import { bindAccessTokenSource, sendRequest } from "./request";
-import { setupBaseSocket } from "./Socket";
-import { TimeclockUser } from "./TimeclockUser";
+import { bindSocketSession, setupBaseSocket } from "./Socket";
+import { TimeclockUser, type KioskHandshakeAnswer } from "./TimeclockUser";
 import { isIdentical, isPlainMap, isSet } from "./values";
 
 /** Which parts of the session start run; each flag is in force only when it is exactly true. */
@@ -162,6 +163,27 @@ function idCarrier(value: Attributes | null | undefined): Attributes {
   return isPlainMap(value) ? value : {};
 }
 
+/** The kiosk identity of the session: signs in with the session store's code and hands the answer to the session. */
+class SessionTimeclockUser extends TimeclockUser {
+  constructor(private readonly session: Session) {
+    super();
+  }
+
+  override async handshake(): Promise<KioskHandshakeAnswer> {
+    const answer = await super.handshake(this.session.Store.get("dashboardPin"));
+    takeKioskStore(this.session, this.store);
+    return answer;
+  }
+}
+
+/** The store the kiosk signed in becomes the session store, and its company the session company. */
+function takeKioskStore(session: Session, store: Attributes | undefined): void {
+  const companyId = store?.companyId;
+  session.Company.set({ id: companyId });
+  session.SchemaCache.set({ companyId });
+  session.Store.set(store ?? {});
+}
+
 /**
  * The session: the company, the store, the signed-in user and the kiosk identity, the company
  * schema that fills the shared collections, and the live socket. One per process.
@@ -194,7 +216,7 @@ class Session {
   }
 
   get TimeclockUser(): TimeclockUser {
-    return (this.#timeclockUser ??= new TimeclockUser());
+    return (this.#timeclockUser ??= new SessionTimeclockUser(this));
   }
 
   /**
@@ -245,9 +267,13 @@ class Session {
     }
   }
 
-  /** Opens the live socket when the settings ask for it and none is connected. */
+  /**
+   * Opens the live socket when the session settings ask for it (`AUTH_MODES.Socket` exactly
+   * true) and none is connected for the session company.
+   */
   setupBaseSocket(): void {
-    setupBaseSocket();
+    const modes = currentSettings?.AUTH_MODES;
+    if (isPlainMap(modes) && modes.Socket === true) setupBaseSocket();
   }
 
   private async start(settings: SessionSettings): Promise<void> {
@@ -267,3 +293,15 @@ class Session {
 export const Scenario = new Session();
 
 bindAccessTokenSource(() => Scenario.getAccessToken());
+bindSocketSession({
+  baseUrl: () => currentSettings?.baseUrl ?? "",
+  accessToken: () => Scenario.getAccessToken(),
+  companyId: () => Scenario.Company.id,
+  restart: () => (currentSettings ? Scenario.init(currentSettings) : undefined),
+});
+
+// A company change announced on the socket updates the session company, never the time clock settings.
+EventManager.on("companySaved", (value) => {
+  if (!isPlainMap(value) || value.id === undefined || value.id === null) return;
+  if (isIdentical(value.id, Scenario.Company.id)) Scenario.Company.set(value);
+});

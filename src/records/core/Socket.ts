@@ -5,8 +5,7 @@ import { logError } from "./log";
 import type { Attributes } from "./Model";
 import { modelKind } from "./models";
 import { sharedCollection } from "./registry";
-import { getSettings, Scenario } from "./Scenario";
-import { isEqualValue, isIdentical, isPlainMap } from "./values";
+import { isEqualValue, isPlainMap } from "./values";
 
 export type SocketSettings = Partial<ManagerOptions & SocketOptions>;
 
@@ -26,15 +25,39 @@ export const Sockets: { BaseSocket?: BaseSocket } = {};
 
 export type SocketMessageHandler = (payload: unknown) => void;
 
+/** What the live socket reads from the session, each at the moment it needs it. */
+export interface SocketSession {
+  /** The service's base URL; "" for the page's own origin. */
+  baseUrl(): string;
+  /** The token a new connection carries, or undefined. */
+  accessToken(): string | undefined;
+  /** The company the live socket subscribes to. */
+  companyId(): unknown;
+  /** Starts the session again; completes when it is ready, fails with its error; undefined when no session was started. */
+  restart(): Promise<void> | undefined;
+}
+
+let session: SocketSession = {
+  baseUrl: () => "",
+  accessToken: () => undefined,
+  companyId: () => undefined,
+  restart: () => undefined,
+};
+
+/** Reads the session through `binding` from now on; the session binds itself when it loads. */
+export function bindSocketSession(binding: SocketSession): void {
+  session = binding;
+}
+
 /**
  * Opens a connection to the session's base URL followed by `path`, with the session token of
  * this moment, and yields the client end. Errors go to the log.
  */
 export function Socket(path = "", options: SocketSettings = {}): ClientSocket {
-  const client = io(`${getSettings()?.baseUrl ?? ""}${path}`, {
+  const client = io(`${session.baseUrl()}${path}`, {
     // Each socket gets its own connection, so it carries its own token.
     forceNew: true,
-    query: { token: Scenario.getAccessToken() ?? "" },
+    query: { token: session.accessToken() ?? "" },
     transports: ["websocket", "polling"],
     ...options,
   });
@@ -91,9 +114,9 @@ export function handleSyncModel(message: unknown): void {
 
 /** After a lost connection comes back: starts the session again, then tells the screens. */
 export function handleReconnect(): Promise<void> {
-  const settings = getSettings();
-  if (!settings) return Promise.resolve();
-  return Scenario.init(settings).then(
+  const restarted = session.restart();
+  if (!restarted) return Promise.resolve();
+  return restarted.then(
     () => EventManager.trigger("BASE_SOCKET_RECONNECT"),
     (error: unknown) => logError("Unable to restart the session after reconnecting", error),
   );
@@ -120,7 +143,7 @@ export function onBaseSocketMessage(name: string, handler: SocketMessageHandler)
 function makeBaseSocket(): BaseSocket {
   const operations: BaseSocketOperations = {
     _subscribe() {
-      subscribedCompanyId = Scenario.Company.id;
+      subscribedCompanyId = session.companyId();
       socket.emit("subscribe", { companyId: subscribedCompanyId });
     },
     findCollectionFromModelName,
@@ -153,21 +176,12 @@ function makeBaseSocket(): BaseSocket {
 }
 
 /**
- * Opens the live socket when the session settings ask for it (`AUTH_MODES.Socket` exactly
- * true). A connected socket stays as it is, unless the session moved to another company: its
- * token and subscription belong to the old one, so it is replaced. A replaced socket is closed.
+ * Opens the live socket. A connected socket stays as it is, unless the session moved to another
+ * company: its token and subscription belong to the old one, so it is replaced. A replaced socket is closed.
  */
 export function setupBaseSocket(): void {
-  const modes = getSettings()?.AUTH_MODES;
-  if (!isPlainMap(modes) || modes.Socket !== true) return;
   const current = Sockets.BaseSocket;
-  if (current?.connected && isEqualValue(subscribedCompanyId, Scenario.Company.id)) return;
+  if (current?.connected && isEqualValue(subscribedCompanyId, session.companyId())) return;
   current?.close();
   Sockets.BaseSocket = makeBaseSocket();
 }
-
-// A company change announced on the socket updates the session company, never the time clock settings.
-EventManager.on("companySaved", (value) => {
-  if (!isPlainMap(value) || value.id === undefined || value.id === null) return;
-  if (isIdentical(value.id, Scenario.Company.id)) Scenario.Company.set(value);
-});

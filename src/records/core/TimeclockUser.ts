@@ -2,7 +2,6 @@ import type { BaseCollection } from "./BaseCollection";
 import { Model, type Attributes } from "./Model";
 import { Collections } from "./registry";
 import { sendRequest } from "./request";
-import { Scenario } from "./Scenario";
 import { isPlainMap, isSet } from "./values";
 
 /** The kiosk handshake's answer: the kiosk token and the store it signed in. */
@@ -28,24 +27,20 @@ export class TimeclockUser extends Model {
   store: Attributes | undefined;
 
   /**
-   * Trades the session store's `dashboardPin` for a kiosk token and the store; sets the store
-   * and its company into the session. Completes with the answer; a failure is passed on unchanged.
+   * Trades the store's `dashboardPin` for a kiosk token and the store; completes with the answer,
+   * for the session to take the store and its company from. A failure is passed on unchanged.
    */
-  async handshake(): Promise<KioskHandshakeAnswer> {
+  async handshake(dashboardPin?: unknown): Promise<KioskHandshakeAnswer> {
     const answer = await sendRequest({
       type: "POST",
       url: "/api/v2/timeclockapp/handshake",
       dataType: "json",
       contentType: "application/json",
-      data: JSON.stringify({ dashboardPin: Scenario.Store.get("dashboardPin") }),
+      data: JSON.stringify({ dashboardPin }),
     });
     const handshake: KioskHandshakeAnswer = isPlainMap(answer) ? answer : {};
     this.token = typeof handshake.token === "string" ? handshake.token : undefined;
     this.store = isPlainMap(handshake.store) ? handshake.store : undefined;
-    const companyId = this.store?.companyId;
-    Scenario.Company.set({ id: companyId });
-    Scenario.SchemaCache.set({ companyId });
-    Scenario.Store.set(this.store ?? {});
     return handshake;
   }
 

@@ -1,10 +1,7 @@
-import { asList, BaseCollection, type CollectionOptions, type FetchOptions, type Item } from "./BaseCollection";
+import { asList, BaseCollection, type BaseCollectionSettings, type CollectionOptions, type FetchOptions, type Item } from "./BaseCollection";
 import { BaseModel } from "./BaseModel";
-import { MOMENT_FORMAT_DATE } from "./constants";
 import { Model, type Attributes } from "./Model";
 import { modelKind, type ModelClass } from "./models";
-import { isAllStoresMode, Scenario } from "./Scenario";
-import type { Interval } from "./time";
 import { isPlainMap, isSet } from "./values";
 
 /**
@@ -14,6 +11,22 @@ import { isPlainMap, isSet } from "./values";
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface CollectionModels {}
+
+/**
+ * The collection kind of a shared collection that has operations of its own, for the kind's
+ * module to name: `declare module "../core/registry" { interface CollectionTypes { Requests: RequestCollection<Request> } }`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface CollectionTypes {}
+
+/** A collection kind: made like `BaseCollection`, with no items and the registry's settings. */
+export type CollectionKind = new (items: undefined, settings: BaseCollectionSettings<Model>) => BaseCollection;
+
+/**
+ * The collection kinds by the name of the shared collection they make; each record area's
+ * `kinds.ts` names its own and the library registers them here, as it does `Models`.
+ */
+export const CollectionKinds: Record<string, CollectionKind> = {};
 
 type ModelOf<K extends string> = K extends keyof CollectionModels
   ? CollectionModels[K] extends Model
@@ -74,44 +87,9 @@ export class EmployeeCollection<M extends Model = Model> extends BaseCollection<
   }
 }
 
-/** The interval of a requests list, as dates "YYYY-MM-DD". */
-export interface DateTextInterval {
-  startDate: string;
-  endDate: string;
-}
-
-function queryWith(options: FetchOptions, values: Attributes): Attributes {
+/** The caller's `data` query with `values` laid over it. */
+export function queryWith(options: FetchOptions, values: Attributes): Attributes {
   return { ...(isPlainMap(options.data) ? options.data : {}), ...values };
-}
-
-/** `Requests`: read by interval for the session company. */
-export class RequestCollection<M extends Model = Model> extends BaseCollection<M> {
-  /**
-   * Fetches the requests of the interval for the session company; a user who may see only
-   * their own stores' requests asks for those stores. Completes with the answer.
-   */
-  getList(interval: DateTextInterval, options: FetchOptions = {}): Promise<unknown> {
-    const data = queryWith(options, { startDate: interval.startDate, endDate: interval.endDate, companyId: Scenario.Company.id });
-    const user = Scenario.User;
-    if (!user.can("viewRequest") && user.can("viewOwnStoreRequest")) {
-      data.storeId = user.hasMany("UserStores", Collections.UserStores).map((link) => link.attributes.storeId);
-    }
-    return this.fetch({ ...options, data, url: "/api/v2/requests/list" });
-  }
-}
-
-/** `TimeClockPayrollLockRegister`: read by interval for the session store, or every store in all-stores mode. */
-export class PayrollLockCollection<M extends Model = Model> extends BaseCollection<M> {
-  /** Fetches the payroll locks of the interval; completes with the answer. */
-  fetchInterval(interval: Interval, options: FetchOptions = {}): Promise<unknown> {
-    const storeId = isAllStoresMode() ? Scenario.Company.getStores().map((store) => store.id) : Scenario.Store.id;
-    const data = queryWith(options, {
-      intervalStartDate: interval.start.format(MOMENT_FORMAT_DATE),
-      intervalEndDate: interval.end.format(MOMENT_FORMAT_DATE),
-      storeId,
-    });
-    return this.fetch({ ...options, data, url: "/api/v2/TimeClockPayrollLock/list" });
-  }
 }
 
 function employeeSortValue(value: unknown): string | number {
@@ -137,70 +115,84 @@ function plain<M extends Model>(kind: string, extra: Partial<ConstructorParamete
   return new BaseCollection<M>(undefined, { model: kindNamed<M>(kind), ...extra });
 }
 
-/** Creates the shared collections, all empty, in the registry's order. */
-function createCollections() {
-  return {
-    Stores: plain<ModelOf<"Stores">>("Store"),
-    Employees: new EmployeeCollection<ModelOf<"Employees">>({ model: kindNamed("Employee") }),
-    WorkSchedules: new SplittingCollection<ModelOf<"WorkSchedules">>("isPublished", false, {
-      model: kindNamed("WorkSchedule"),
-      urlRoot: "/api/v2/WorkSchedule/list",
-      sortBy: startSeconds,
-    }),
-    WorkScheduleTemplates: plain<ModelOf<"WorkScheduleTemplates">>("WorkScheduleTemplate"),
-    Tasks: plain<ModelOf<"Tasks">>("Task"),
-    TaskCategories: plain<ModelOf<"TaskCategories">>("TaskCategory"),
-    TaskPositions: plain<ModelOf<"TaskPositions">>("TaskPosition"),
-    TaskExemptions: plain<ModelOf<"TaskExemptions">>("TaskExemption"),
-    RequestTypes: plain<ModelOf<"RequestTypes">>("RequestType"),
-    RequestLogs: plain<ModelOf<"RequestLogs">>("RequestLog"),
-    UserPositions: plain<ModelOf<"UserPositions">>("UserPosition"),
-    TaskAssignments: plain<ModelOf<"TaskAssignments">>("TaskAssignment"),
-    Requests: new RequestCollection<ModelOf<"Requests">>(undefined, { model: kindNamed("Request"), urlRoot: "/api/v2/requests/list" }),
-    RequestAccrualTemplates: plain<ModelOf<"RequestAccrualTemplates">>("RequestAccrualTemplate"),
-    UserRequestAccruals: plain<ModelOf<"UserRequestAccruals">>("UserRequestAccrual"),
-    EmailTemplates: plain<ModelOf<"EmailTemplates">>("EmailTemplate"),
-    Positions: plain<ModelOf<"Positions">>("Position"),
-    Departments: plain<ModelOf<"Departments">>("Department"),
-    UserDepartments: plain<ModelOf<"UserDepartments">>("UserDepartment"),
-    Benefits: plain<ModelOf<"Benefits">>("Benefit"),
-    UserBenefits: plain<ModelOf<"UserBenefits">>("UserBenefit"),
-    UserStores: plain<ModelOf<"UserStores">>("UserStore"),
-    Exemptions: plain<ModelOf<"Exemptions">>("Exemption"),
-    CalendarEvents: plain<ModelOf<"CalendarEvents">>("CalendarEvent", { sortBy: newestCreatedFirst }),
-    UserExemptions: plain<ModelOf<"UserExemptions">>("UserExemption"),
-    AvailabilityTemplates: plain<ModelOf<"AvailabilityTemplates">>("Availability"),
-    AvailabilitySchedules: plain<ModelOf<"AvailabilitySchedules">>("AvailabilitySchedule"),
-    UserAvailabilities: plain<ModelOf<"UserAvailabilities">>("UserAvailability"),
-    Alerts: plain<ModelOf<"Alerts">>("Alert", { sortBy: alertCodeText }),
-    AlertRecipients: plain<ModelOf<"AlertRecipients">>("AlertRecipient"),
-    AlertStores: plain<ModelOf<"AlertStores">>("AlertStore"),
-    Messages: plain<ModelOf<"Messages">>("Message"),
-    MessageGroups: plain<ModelOf<"MessageGroups">>("MessageGroup"),
-    MessageGroupUsers: plain<ModelOf<"MessageGroupUsers">>("MessageGroupUser"),
-    WorkScheduleNotes: plain<ModelOf<"WorkScheduleNotes">>("WorkScheduleNote"),
-    AttendenceRegister: new SplittingCollection<ModelOf<"AttendenceRegister">>("isDeleted", true, {
-      model: kindNamed("TimeClockEntry"),
-    }),
-    BreakRegister: plain<ModelOf<"BreakRegister">>("TimeClockBreak"),
-    TimeClockEntryLogs: plain<ModelOf<"TimeClockEntryLogs">>("TimeClockEntryLog", { sortBy: newestUpdatedFirst }),
-    TimeClockBreakLogs: plain<ModelOf<"TimeClockBreakLogs">>("TImeClockBreakLog", { sortBy: newestUpdatedFirst }),
-    TimeClockPayrollLockRegister: new PayrollLockCollection<ModelOf<"TimeClockPayrollLockRegister">>(undefined, {
-      model: kindNamed("TimeClockPayrollLock"),
-      urlRoot: "/api/v2/TimeClockPayrollLock/list",
-    }),
-    JobCodes: plain<ModelOf<"JobCodes">>("JobCode"),
-  };
+type RegisteredCollection<K extends string> = K extends keyof CollectionTypes ? CollectionTypes[K] : BaseCollection<ModelOf<K>>;
+
+/** The shared collection `name` of `kind` records, made as the collection kind registered under `name`. */
+function registered<K extends string>(name: K, kind: string, extra: Partial<BaseCollectionSettings<Model>> = {}): RegisteredCollection<K> {
+  const Kind = CollectionKinds[name] ?? BaseCollection;
+  return new Kind(undefined, { model: kindNamed(kind), ...extra }) as unknown as RegisteredCollection<K>;
 }
 
-export type SharedCollections = ReturnType<typeof createCollections>;
+/**
+ * How each shared collection is made, in the registry's order. A collection with operations of
+ * its own takes its kind from `CollectionKinds` under its name.
+ */
+const COLLECTION_MAKERS = {
+  Stores: () => plain<ModelOf<"Stores">>("Store"),
+  Employees: () => new EmployeeCollection<ModelOf<"Employees">>({ model: kindNamed("Employee") }),
+  WorkSchedules: () => new SplittingCollection<ModelOf<"WorkSchedules">>("isPublished", false, {
+    model: kindNamed("WorkSchedule"),
+    urlRoot: "/api/v2/WorkSchedule/list",
+    sortBy: startSeconds,
+  }),
+  WorkScheduleTemplates: () => plain<ModelOf<"WorkScheduleTemplates">>("WorkScheduleTemplate"),
+  Tasks: () => plain<ModelOf<"Tasks">>("Task"),
+  TaskCategories: () => plain<ModelOf<"TaskCategories">>("TaskCategory"),
+  TaskPositions: () => plain<ModelOf<"TaskPositions">>("TaskPosition"),
+  TaskExemptions: () => plain<ModelOf<"TaskExemptions">>("TaskExemption"),
+  RequestTypes: () => plain<ModelOf<"RequestTypes">>("RequestType"),
+  RequestLogs: () => plain<ModelOf<"RequestLogs">>("RequestLog"),
+  UserPositions: () => plain<ModelOf<"UserPositions">>("UserPosition"),
+  TaskAssignments: () => plain<ModelOf<"TaskAssignments">>("TaskAssignment"),
+  Requests: () => registered("Requests", "Request", { urlRoot: "/api/v2/requests/list" }),
+  RequestAccrualTemplates: () => plain<ModelOf<"RequestAccrualTemplates">>("RequestAccrualTemplate"),
+  UserRequestAccruals: () => plain<ModelOf<"UserRequestAccruals">>("UserRequestAccrual"),
+  EmailTemplates: () => plain<ModelOf<"EmailTemplates">>("EmailTemplate"),
+  Positions: () => plain<ModelOf<"Positions">>("Position"),
+  Departments: () => plain<ModelOf<"Departments">>("Department"),
+  UserDepartments: () => plain<ModelOf<"UserDepartments">>("UserDepartment"),
+  Benefits: () => plain<ModelOf<"Benefits">>("Benefit"),
+  UserBenefits: () => plain<ModelOf<"UserBenefits">>("UserBenefit"),
+  UserStores: () => plain<ModelOf<"UserStores">>("UserStore"),
+  Exemptions: () => plain<ModelOf<"Exemptions">>("Exemption"),
+  CalendarEvents: () => plain<ModelOf<"CalendarEvents">>("CalendarEvent", { sortBy: newestCreatedFirst }),
+  UserExemptions: () => plain<ModelOf<"UserExemptions">>("UserExemption"),
+  AvailabilityTemplates: () => plain<ModelOf<"AvailabilityTemplates">>("Availability"),
+  AvailabilitySchedules: () => plain<ModelOf<"AvailabilitySchedules">>("AvailabilitySchedule"),
+  UserAvailabilities: () => plain<ModelOf<"UserAvailabilities">>("UserAvailability"),
+  Alerts: () => plain<ModelOf<"Alerts">>("Alert", { sortBy: alertCodeText }),
+  AlertRecipients: () => plain<ModelOf<"AlertRecipients">>("AlertRecipient"),
+  AlertStores: () => plain<ModelOf<"AlertStores">>("AlertStore"),
+  Messages: () => plain<ModelOf<"Messages">>("Message"),
+  MessageGroups: () => plain<ModelOf<"MessageGroups">>("MessageGroup"),
+  MessageGroupUsers: () => plain<ModelOf<"MessageGroupUsers">>("MessageGroupUser"),
+  WorkScheduleNotes: () => plain<ModelOf<"WorkScheduleNotes">>("WorkScheduleNote"),
+  AttendenceRegister: () => new SplittingCollection<ModelOf<"AttendenceRegister">>("isDeleted", true, {
+    model: kindNamed("TimeClockEntry"),
+  }),
+  BreakRegister: () => plain<ModelOf<"BreakRegister">>("TimeClockBreak"),
+  TimeClockEntryLogs: () => plain<ModelOf<"TimeClockEntryLogs">>("TimeClockEntryLog", { sortBy: newestUpdatedFirst }),
+  TimeClockBreakLogs: () => plain<ModelOf<"TimeClockBreakLogs">>("TImeClockBreakLog", { sortBy: newestUpdatedFirst }),
+  TimeClockPayrollLockRegister: () =>
+    registered("TimeClockPayrollLockRegister", "TimeClockPayrollLock", { urlRoot: "/api/v2/TimeClockPayrollLock/list" }),
+  JobCodes: () => plain<ModelOf<"JobCodes">>("JobCode"),
+};
+
+export type SharedCollections = { readonly [K in keyof typeof COLLECTION_MAKERS]: ReturnType<(typeof COLLECTION_MAKERS)[K]> };
 export type CollectionName = keyof SharedCollections;
 
+// Kinds registered by name land after this module; a collection is made when it is first read, with the kind in force then.
+function sharedCollections(): SharedCollections & { BaseCollection: typeof BaseCollection } {
+  const collections = { BaseCollection } as SharedCollections & { BaseCollection: typeof BaseCollection };
+  for (const [name, make] of Object.entries(COLLECTION_MAKERS)) {
+    let made: BaseCollection | undefined;
+    Object.defineProperty(collections, name, { enumerable: true, get: () => (made ??= make() as BaseCollection) });
+  }
+  return collections;
+}
+
 /** The shared collections of the process, by name, and `BaseCollection` itself. */
-export const Collections: SharedCollections & { BaseCollection: typeof BaseCollection } = {
-  BaseCollection,
-  ...createCollections(),
-};
+export const Collections = sharedCollections();
 
 /** The shared collection named `name`, when the registry has one. */
 export function sharedCollection(name: string): BaseCollection | undefined {

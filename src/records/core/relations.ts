@@ -12,6 +12,12 @@ export type Fetched<F extends boolean | undefined, T> = F extends true ? Promise
 /** The records of a shared collection, typed as the registry types them. */
 export type RecordsOf<K extends CollectionName> = SharedCollections[K]["models"];
 
+/**
+ * The record kind of a shared collection, typed as the registry types it: a kind names a kind
+ * above it this way, so that it imports nothing above it.
+ */
+export type RecordOf<K extends CollectionName> = RecordsOf<K>[number];
+
 type AnyRecord = BaseModel<Attributes>;
 
 /** The record of `collection` whose id is identical to the record's attribute `key`, or undefined. */

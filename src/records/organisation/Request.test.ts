@@ -1,5 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createRequestHandler } from "../../app/RequestHandler";
+import { startHttpServer, type TestServer } from "../../test/httpTestServer";
 import { Collections, Scenario } from "../index";
+import { bindLog } from "../core/log";
+import { bindRequestFunction } from "../core/request";
 import { bindAccessTokenSource } from "../core/request";
 import { parseTime, type Interval } from "../core/time";
 import { Request, type RequestAttributes } from "./Request";
@@ -245,5 +249,50 @@ describe("RequestType", () => {
       { id: 3, excusedTimeId: "1" },
     ]);
     expect(Collections.RequestTypes.get(1)?.getUserRequestAccruals().map((accrual) => accrual.id)).toEqual([1, 3]);
+  });
+});
+
+describe("Requests.getList", () => {
+  let server: TestServer;
+  let answer: unknown;
+  const query = () => new URL(server.requests[0].url, server.url);
+
+  beforeAll(async () => {
+    server = await startHttpServer(() => ({ body: answer }));
+    bindLog({ warn: () => undefined, error: () => undefined });
+  });
+  afterAll(() => server.close());
+
+  beforeEach(async () => {
+    bindRequestFunction(createRequestHandler(server.url));
+    await Scenario.init({ company: null });
+    Scenario.Company.set({ id: 7 });
+    Scenario.User.set({ id: 1, companyId: 7 });
+    Collections.UserStores.reset([{ id: 1, userId: 1, storeId: 12 }, { id: 2, userId: "1", storeId: 14 }, { id: 3, userId: 2, storeId: 20 }]);
+    server.requests.length = 0;
+    answer = [{ id: 5, userId: 1 }];
+  });
+
+  it("asks for the interval in the session company, keeping the caller's query, and merges the answer", async () => {
+    Scenario.User.setPermissions({ permissions: ["viewRequest", "viewOwnStoreRequest"] });
+    await Collections.Requests.getList({ startDate: "2026-03-01", endDate: "2026-03-31" }, { data: { status: "pending" } });
+    expect(query().pathname).toBe("/api/v2/requests/list");
+    expect([...query().searchParams]).toEqual([
+      ["status", "pending"],
+      ["startDate", "2026-03-01"],
+      ["endDate", "2026-03-31"],
+      ["companyId", "7"],
+    ]);
+    expect(Collections.Requests.valuesOf("id")).toEqual([5]);
+  });
+
+  it.each<[string, string[], string[]]>([
+    ["may see only their own stores' requests", ["viewOwnStoreRequest"], ["12", "14"]],
+    ["may see every request", ["viewRequest"], []],
+    ["may see none", [], []],
+  ])("limits the stores to the user's assignments only when the user %s", async (_case, permissions, stores) => {
+    Scenario.User.setPermissions({ permissions });
+    await Collections.Requests.getList({ startDate: "2026-03-01", endDate: "2026-03-31" });
+    expect(query().searchParams.getAll("storeId")).toEqual(stores);
   });
 });

@@ -1,7 +1,9 @@
 import { BaseModel } from "../core/BaseModel";
 import { MOMENT_FORMAT_MILITARY_TIME } from "../core/constants";
-import type { Attributes, ErrorMap, ValidationResult } from "../core/Model";
-import { Collections } from "../core/registry";
+import type { Attributes, ErrorMap, Model, ValidationResult } from "../core/Model";
+import { BaseCollection, type FetchOptions } from "../core/BaseCollection";
+import { Collections, queryWith } from "../core/registry";
+import { Scenario } from "../core/Scenario";
 import { belongsTo, hasMany } from "../core/relations";
 import { parseTime, type Interval, type TimeValue } from "../core/time";
 import { isEmpty, isEqualValue, isIdentical, isSet, toWholeNumber } from "../core/values";
@@ -32,6 +34,9 @@ export interface RequestAttributes extends Attributes {
 declare module "../core/registry" {
   interface CollectionModels {
     Requests: Request;
+  }
+  interface CollectionTypes {
+    Requests: RequestCollection<Request>;
   }
 }
 
@@ -148,6 +153,28 @@ export class Request extends BaseModel<RequestAttributes> {
 }
 
 /** Both times of day readable and the start not before the end, whatever the dates: both keys. */
+/** The interval of a requests list, as dates "YYYY-MM-DD". */
+export interface DateTextInterval {
+  startDate: string;
+  endDate: string;
+}
+
+/** `Requests`: read by interval for the session company. */
+export class RequestCollection<M extends Model = Model> extends BaseCollection<M> {
+  /**
+   * Fetches the requests of the interval for the session company; a user who may see only
+   * their own stores' requests asks for those stores. Completes with the answer.
+   */
+  getList(interval: DateTextInterval, options: FetchOptions = {}): Promise<unknown> {
+    const data = queryWith(options, { startDate: interval.startDate, endDate: interval.endDate, companyId: Scenario.Company.id });
+    const user = Scenario.User;
+    if (!user.can("viewRequest") && user.can("viewOwnStoreRequest")) {
+      data.storeId = user.hasMany("UserStores", Collections.UserStores).map((link) => link.attributes.storeId);
+    }
+    return this.fetch({ ...options, data, url: "/api/v2/requests/list" });
+  }
+}
+
 function timeOfDayErrors(startTime: unknown, endTime: unknown): ErrorMap | undefined {
   if (!isPresent(startTime) || !isPresent(endTime)) return undefined;
   const start = parseTime(String(startTime), MOMENT_FORMAT_MILITARY_TIME);

@@ -1,3 +1,4 @@
+import type { CollectionKind } from "../core/registry";
 import { Alert } from "./Alert";
 import { AlertRecipient } from "./AlertRecipient";
 import { AlertStore } from "./AlertStore";
@@ -14,7 +15,7 @@ import { Message } from "./Message";
 import { MessageGroup } from "./MessageGroup";
 import { MessageGroupUser } from "./MessageGroupUser";
 import { Position } from "./Position";
-import { Request } from "./Request";
+import { Request, RequestCollection } from "./Request";
 import { RequestAccrualTemplate } from "./RequestAccrualTemplate";
 import { RequestLog } from "./RequestLog";
 import { RequestType } from "./RequestType";
@@ -68,3 +69,6 @@ export const organisationKinds: Record<string, unknown> = {
   AvailabilitySchedule,
   UserAvailability,
 };
+
+// The collection kinds of this area by shared collection name; the library registers them in `CollectionKinds`.
+export const organisationCollections: Record<string, CollectionKind> = { Requests: RequestCollection };

@@ -1,12 +1,14 @@
 import { BaseModel } from "../core/BaseModel";
 import type { Attributes, ErrorMap } from "../core/Model";
 import { Collections } from "../core/registry";
-import { hasMany, type Fetched, type RecordsOf } from "../core/relations";
+import { hasMany, type Fetched, type RecordOf, type RecordsOf } from "../core/relations";
 import type { TimeValue } from "../core/time";
 import { isEmpty, isIdentical } from "../core/values";
 import { breaksOfEntry, hoursToTwoDecimals, roundedPunch } from "./punchRecords";
 import { readDateTime, TimeReadings } from "./recordTimes";
-import type { TimeClockEntry } from "./TimeClockEntry";
+
+// Named through the registry, as the records are found at run time, so that this file imports nothing above it.
+type TimeClockEntry = RecordOf<"AttendenceRegister">;
 
 export interface TimeClockBreakAttributes extends Attributes {
   id?: number;

@@ -1,13 +1,15 @@
 import { BaseModel } from "../core/BaseModel";
 import type { Attributes, ErrorMap } from "../core/Model";
 import { Collections } from "../core/registry";
-import { belongsTo, hasMany, type Fetched, type RecordsOf } from "../core/relations";
+import { belongsTo, hasMany, type Fetched, type RecordOf, type RecordsOf } from "../core/relations";
 import type { TimeValue } from "../core/time";
 import { isEmpty, isFlagOn, isIdentical, toWholeNumber } from "../core/values";
-import type { Employee } from "./Employee";
 import { breaksOfEntry, hoursToTwoDecimals, roundedPunch, sumOfHours } from "./punchRecords";
 import { readDate, readDateTime, TimeReadings } from "./recordTimes";
 import type { TimeClockBreak } from "./TimeClockBreak";
+
+// Named through the registry, as the records are found at run time, so that this file imports nothing above it.
+type Employee = RecordOf<"Employees">;
 
 export interface TimeClockEntryAttributes extends Attributes {
   id?: number;

@@ -2,12 +2,14 @@ import { BaseModel } from "../core/BaseModel";
 import { deepEqual } from "../core/deepEqual";
 import { Model, type Attributes, type ErrorMap, type SyncOptions } from "../core/Model";
 import { Collections } from "../core/registry";
-import { belongsTo, hasMany, type Fetched, type RecordsOf } from "../core/relations";
+import { belongsTo, hasMany, type Fetched, type RecordOf, type RecordsOf } from "../core/relations";
 import type { TimeValue } from "../core/time";
 import { isEmpty, isFlagOn, isSet } from "../core/values";
-import type { Employee } from "./Employee";
 import { hoursBetween, readDate, readDateTime, timeRangeVerbiage, TimeReadings, toDecimal } from "./recordTimes";
 import { hasMealTimes, taskFitsShift, taskWindowOn } from "./shiftRules";
+
+// Named through the registry, as the records are found at run time, so that this file imports nothing above it.
+type Employee = RecordOf<"Employees">;
 
 export interface WorkScheduleAttributes extends Attributes {
   id?: number;

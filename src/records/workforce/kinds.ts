@@ -1,9 +1,10 @@
+import type { CollectionKind } from "../core/registry";
 import { Employee } from "./Employee";
 import { TImeClockBreakLog } from "./TImeClockBreakLog";
 import { TimeClockBreak } from "./TimeClockBreak";
 import { TimeClockEntry } from "./TimeClockEntry";
 import { TimeClockEntryLog } from "./TimeClockEntryLog";
-import { TimeClockPayrollLock } from "./TimeClockPayrollLock";
+import { PayrollLockCollection, TimeClockPayrollLock } from "./TimeClockPayrollLock";
 import { WorkSchedule } from "./WorkSchedule";
 import { WorkScheduleNote } from "./WorkScheduleNote";
 import { WorkScheduleTemplate } from "./WorkScheduleTemplate";
@@ -20,3 +21,6 @@ export const workforceKinds: Record<string, unknown> = {
   TImeClockBreakLog,
   TimeClockPayrollLock,
 };
+
+// The collection kinds of this area by shared collection name; the library registers them in `CollectionKinds`.
+export const workforceCollections: Record<string, CollectionKind> = { TimeClockPayrollLockRegister: PayrollLockCollection };

@@ -2,11 +2,14 @@
 
 import { round } from "../core/Helpers";
 import { Collections } from "../core/registry";
+import type { RecordOf } from "../core/relations";
 import type { TimeValue } from "../core/time";
 import { isIdentical } from "../core/values";
 import { hoursBetween } from "./recordTimes";
 import { timeClockSettings } from "./session";
-import type { TimeClockBreak } from "./TimeClockBreak";
+
+// Named through the registry, as the records are found at run time, so that this file imports nothing above it.
+type TimeClockBreak = RecordOf<"BreakRegister">;
 
 /** The breaks in `BreakRegister` whose `clockId` is identical to the entry id, by break out (an unreadable one first). */
 export function breaksOfEntry(entryId: unknown): TimeClockBreak[] {

@@ -1,0 +1,46 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createRequestHandler } from "../../app/RequestHandler";
+import { startHttpServer, type TestServer } from "../../test/httpTestServer";
+import { Collections, Scenario } from "../index";
+import { bindLog } from "../core/log";
+import { bindRequestFunction } from "../core/request";
+import { parseTime } from "../core/time";
+
+let server: TestServer;
+let answer: unknown;
+
+const query = () => new URL(server.requests[0].url, server.url);
+
+beforeAll(async () => {
+  server = await startHttpServer(() => ({ body: answer }));
+  bindRequestFunction(createRequestHandler(server.url));
+  bindLog({ warn: () => undefined, error: () => undefined });
+});
+afterAll(() => server.close());
+
+async function startSession(all: boolean) {
+  await Scenario.init({ company: null, all });
+  Scenario.Company.set({ id: 7 });
+  Scenario.Store.set({ id: 12 });
+  Collections.Stores.reset([{ id: 12, companyId: 7 }, { id: 14, companyId: 7 }, { id: 20, companyId: 8 }]);
+  server.requests.length = 0;
+}
+
+describe("TimeClockPayrollLockRegister.fetchInterval", () => {
+  const interval = { start: parseTime("2026-03-09 00:00:00"), end: parseTime("2026-03-22 23:59:59") };
+
+  it.each<[string, boolean, string[]]>([
+    ["the session store", false, ["12"]],
+    ["every store of the company in all-stores mode", true, ["12", "14"]],
+  ])("asks for the interval's dates and %s", async (_case, all, stores) => {
+    await startSession(all);
+    answer = [{ id: 3, storeId: 12 }];
+    Collections.TimeClockPayrollLockRegister.reset([{ id: 1 }]);
+    await Collections.TimeClockPayrollLockRegister.fetchInterval(interval, { reset: true });
+    expect(query().pathname).toBe("/api/v2/TimeClockPayrollLock/list");
+    expect(query().searchParams.get("intervalStartDate")).toBe("2026-03-09");
+    expect(query().searchParams.get("intervalEndDate")).toBe("2026-03-22");
+    expect(query().searchParams.getAll("storeId")).toEqual(stores);
+    expect(Collections.TimeClockPayrollLockRegister.valuesOf("id")).toEqual([3]);
+  });
+});
