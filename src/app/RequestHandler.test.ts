@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RequestDescription } from "../records/core/request";
-import { startHttpServer, type TestAnswer, type TestServer } from "../test/httpTestServer";
+import { startRecordingServer, type TestAnswer, type RecordingServer } from "../test/recordingServer";
 import { createRequestHandler } from "./RequestHandler";
 
-let server: TestServer;
+let server: RecordingServer;
 let answer: TestAnswer;
 
 beforeAll(async () => {
-  server = await startHttpServer(() => answer);
+  server = await startRecordingServer(() => answer);
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -35,7 +35,7 @@ describe("RequestHandler", () => {
     });
 
     it("fails with the platform's own message when the connection is refused", async () => {
-      const closed = await startHttpServer(() => ({}));
+      const closed = await startRecordingServer(() => ({}));
       await closed.close();
       const platformMessage = await fetch(`${closed.url}/x`).then(
         () => "connected",
@@ -75,7 +75,7 @@ describe("RequestHandler", () => {
     it("keeps each exchange's answer apart when answers arrive out of order", async () => {
       let releaseFirst!: () => void;
       const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
-      const ordered = await startHttpServer(async (request) => {
+      const ordered = await startRecordingServer(async (request) => {
         if (request.url === "/first") await firstHeld;
         else releaseFirst();
         return { body: { path: request.url } };
@@ -99,14 +99,14 @@ describe("RequestHandler", () => {
     ])("sends a GET's data as a form-encoded query: %s", async (_case, data, path) => {
       await createRequestHandler(server.url)(get("/api/v2/list", { data }));
       expect(server.requests[0].url).toBe(path);
-      expect(server.requests[0].body).toBe("");
+      expect(server.requests[0].text).toBe("");
     });
 
     it("sends a POST's JSON text unchanged as the body, with the given Accept and Content-Type", async () => {
       const body = '{ "dashboardPin" : "482913",  "z": [1] }';
       await createRequestHandler(server.url)({ type: "POST", url: "/api/v2/timeclockapp/handshake", dataType: "json", contentType: "application/json", data: body });
       const [request] = server.requests;
-      expect([request.method, request.url, request.body]).toEqual(["POST", "/api/v2/timeclockapp/handshake", body]);
+      expect([request.method, request.url, request.text]).toEqual(["POST", "/api/v2/timeclockapp/handshake", body]);
       expect(request.headers.accept).toBe("json");
       expect(request.headers["content-type"]).toBe("application/json");
     });

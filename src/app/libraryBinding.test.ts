@@ -3,12 +3,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createSecureStore, type SecureStore } from "../platform/secureStore";
 import { Scenario } from "../records";
 import { NO_SCHEMA_DATA } from "../records/core/CompanySchema";
-import { startHttpServer, type TestAnswer, type TestServer } from "../test/httpTestServer";
+import { startRecordingServer, type TestAnswer, type RecordingServer } from "../test/recordingServer";
 import { bindLibrary } from "./libraryBinding";
 
 const SCHEMA = { updatedAt: "2026-03-01 08:00:00", data: { company: { id: 7, name: "Acme" }, Users: [{ id: 1, firstname: "Ann", timeClockPin: "5528" }] } };
 
-let server: TestServer;
+let server: RecordingServer;
 let schemaAnswer: TestAnswer;
 // The device's own encrypting store, as the app opens it (over the in-memory IndexedDB of the test).
 const device = createSecureStore();
@@ -28,7 +28,7 @@ function bindTo(store: SecureStore) {
 const companySession = () => ({ company: { id: 7 }, store: null, user: null });
 
 beforeAll(async () => {
-  server = await startHttpServer((request) => (request.url.startsWith("/api/v2/Company/7/Schema") ? schemaAnswer : { status: 404 }));
+  server = await startRecordingServer((request) => (request.url.startsWith("/api/v2/Company/7/Schema") ? schemaAnswer : { status: 404 }));
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { TestAnswer, TestServer } from "../test/httpTestServer";
+import type { TestAnswer, RecordingServer } from "../test/recordingServer";
 import { renderTabBar, startKioskTestSession, type KioskTestSession } from "../test/kioskTestSession";
 import { getNavigationState, resetTo } from "../app/navigation";
 import { dismissAlert, getAlerts } from "../platform/alerts";
@@ -37,7 +37,7 @@ const STORE = { id: 4, companyId: 1, name: "Downtown", time_zone: "America/Los_A
 const USERS = [{ id: 7, firstname: "Alice", lastname: "Adams" }];
 
 let kiosk: KioskTestSession;
-let http: TestServer;
+let http: RecordingServer;
 let assetsAnswer: TestAnswer;
 // The asset answers wait for this, so that a test can look at the screen while a load is under way.
 let assetsGate: Promise<void>;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { RecordedRequest, TestAnswer, TestServer } from "../test/httpTestServer";
+import type { RecordedRequest, TestAnswer, RecordingServer } from "../test/recordingServer";
 import { renderTabBar, startKioskTestSession, type KioskTestSession } from "../test/kioskTestSession";
 import { dismissAlert, getAlerts } from "../platform/alerts";
 import { isNetworkActivityIndicatorVisible } from "../platform/networkActivity";
@@ -18,7 +18,7 @@ const USERS = [
 ];
 
 let kiosk: KioskTestSession;
-let http: TestServer;
+let http: RecordingServer;
 let listAnswer: Attributes[];
 let assetsAnswer: TestAnswer;
 let listFailure: TestAnswer | undefined;

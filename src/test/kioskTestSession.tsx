@@ -8,7 +8,7 @@ import { onBaseSocketMessage, Scenario, Sockets } from "../records";
 import { bindSchemaCache } from "../records/core/CompanySchema";
 import { bindRequestFunction } from "../records/core/request";
 import { AlertHost } from "../app/AlertHost";
-import { startHttpServer, type TestRoute, type TestServer } from "./httpTestServer";
+import { startRecordingServer, type TestRoute, type RecordingServer } from "./recordingServer";
 import { jumpTo, resetTo, type TabKey } from "../app/navigation";
 import { Navigator } from "../app/Navigator";
 import { createRequestHandler } from "../app/RequestHandler";
@@ -16,7 +16,7 @@ import { storeSessionSettings } from "../app/storeLogin";
 import { TAB_SCREENS } from "../tabScreens";
 
 export interface KioskTestSession {
-  http: TestServer;
+  http: RecordingServer;
   /** Sends a message from the service on the live socket, and waits until the kiosk has had it. */
   fromService(name: string, payload: unknown): Promise<void>;
   close(): Promise<void>;
@@ -24,7 +24,7 @@ export interface KioskTestSession {
 
 /** Starts the server with `route`, binds the library to it and signs in with a store code; resolves once the live socket is connected. */
 export async function startKioskTestSession(route: TestRoute): Promise<KioskTestSession> {
-  const http = await startHttpServer(route);
+  const http = await startRecordingServer(route);
   const io = new Server(http.server);
   bindRequestFunction(createRequestHandler(http.url));
   bindSchemaCache(undefined);

@@ -1,11 +1,11 @@
-// A real HTTP server for tests that records every request it receives and answers as told.
+// A real HTTP server for tests: it records every request it receives and answers as the test tells it.
 
-import { createServer, type IncomingHttpHeaders } from "node:http";
+import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import { bindRequestFunction, type RequestFunction } from "../records/core/request";
 
-export interface ReceivedRequest {
+export interface RecordedRequest {
   method: string;
   /** Path and query. */
   url: string;
@@ -16,20 +16,27 @@ export interface ReceivedRequest {
   body: unknown;
 }
 
-export interface Answer {
+export interface TestAnswer {
   status?: number;
+  /** The reason phrase; the empty text sends none (and an empty body). */
+  statusText?: string;
+  /** A text is sent as it is, anything else as JSON. */
   body?: unknown;
 }
 
-export type Responder = (request: ReceivedRequest) => Answer;
+export type TestRoute = (request: RecordedRequest) => TestAnswer | Promise<TestAnswer>;
 
 export interface RecordingServer {
   url: string;
-  received: ReceivedRequest[];
-  /** Answers the following requests with the responder. */
-  answerWith(responder: Responder): void;
+  /** The node server itself, for a test that attaches a socket server to it. */
+  server: Server;
+  requests: RecordedRequest[];
+  /** Answers the following requests through `route`. */
+  answerWith(route: TestRoute): void;
   close(): Promise<void>;
 }
+
+const emptyMap: TestRoute = () => ({ body: {} });
 
 function parsed(text: string): unknown {
   try {
@@ -39,61 +46,80 @@ function parsed(text: string): unknown {
   }
 }
 
-/** Starts the server on a free port; it answers 200 with an empty map until told otherwise. */
-export async function startRecordingServer(): Promise<RecordingServer> {
-  const received: ReceivedRequest[] = [];
-  let responder: Responder = () => ({ body: {} });
-  const server = createServer((request, response) => {
+/** Starts the server on a free port of 127.0.0.1; it answers through `route`, by default 200 with an empty map. */
+export async function startRecordingServer(route: TestRoute = emptyMap): Promise<RecordingServer> {
+  const requests: RecordedRequest[] = [];
+  let current = route;
+  const server = createServer((req, res) => {
     let text = "";
-    request.setEncoding("utf8");
-    request.on("data", (chunk: string) => (text += chunk));
-    request.on("end", () => {
-      const entry = { method: request.method ?? "", url: request.url ?? "", headers: request.headers, text, body: parsed(text) };
-      received.push(entry);
-      const { status = 200, body } = responder(entry);
-      response.writeHead(status, { "Content-Type": "application/json" });
-      response.end(body === undefined ? "" : JSON.stringify(body));
+    req.setEncoding("utf8");
+    req.on("data", (chunk: string) => (text += chunk));
+    req.on("end", async () => {
+      const recorded = { method: req.method ?? "", url: req.url ?? "", headers: req.headers, text, body: parsed(text) };
+      requests.push(recorded);
+      const answer = await current(recorded);
+      // Node fills in a reason phrase of its own, so a status line without one is written by hand.
+      if (answer.statusText === "") {
+        req.socket.end(`HTTP/1.1 ${answer.status ?? 200} \r\nContent-Length: 0\r\nConnection: close\r\n\r\n`);
+        return;
+      }
+      res.statusCode = answer.status ?? 200;
+      if (answer.statusText !== undefined) res.statusMessage = answer.statusText;
+      if (answer.body === undefined || typeof answer.body === "string") {
+        res.end(answer.body ?? "");
+        return;
+      }
+      res.setHeader("Content-Type", "application/json");
+      res.end(JSON.stringify(answer.body));
     });
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
-    received,
+    server,
+    requests,
     answerWith(next) {
-      responder = next;
+      current = next;
     },
-    close: () => new Promise<void>((resolve, reject) => server.close((error) => (error ? reject(error) : resolve()))),
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((error) => (error ? reject(error) : resolve()));
+      }),
   };
 }
 
 /**
  * A recording server for the whole test file, bound as the library's transport through
- * `transportFor`; before each test it forgets what it received and answers an empty map again.
+ * `transportFor`; before each test it forgets what it received and answers through `route` again.
  */
-export function useRecordingServer(transportFor: (baseUrl: string) => RequestFunction): RecordingServer {
+export function useRecordingServer(transportFor: (baseUrl: string) => RequestFunction, route: TestRoute = emptyMap): RecordingServer {
   let server: RecordingServer | undefined;
-  const current = (): RecordingServer => {
+  const started = (): RecordingServer => {
     if (!server) throw new Error("The recording server has not started yet");
     return server;
   };
   beforeAll(async () => {
-    server = await startRecordingServer();
+    server = await startRecordingServer(route);
     bindRequestFunction(transportFor(server.url));
   });
-  afterAll(() => current().close());
+  afterAll(() => started().close());
   beforeEach(() => {
-    current().received.length = 0;
-    current().answerWith(() => ({ body: {} }));
+    started().requests.length = 0;
+    started().answerWith(route);
   });
   return {
     get url() {
-      return current().url;
+      return started().url;
     },
-    get received() {
-      return current().received;
+    get server() {
+      return started().server;
     },
-    answerWith: (responder) => current().answerWith(responder),
-    close: () => current().close(),
+    get requests() {
+      return started().requests;
+    },
+    answerWith: (next) => started().answerWith(next),
+    close: () => started().close(),
   };
 }

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startHttpServer, type TestAnswer, type TestServer } from "../../test/httpTestServer";
+import { startRecordingServer, type TestAnswer, type RecordingServer } from "../../test/recordingServer";
 import { createRequestHandler } from "../../app/RequestHandler";
 import { Collections, Models, Scenario } from "../index";
 import { bindLog } from "../core/log";
@@ -161,7 +161,7 @@ describe("TimeClockSettings", () => {
 });
 
 describe("payroll requests", () => {
-  let server: TestServer;
+  let server: RecordingServer;
   let reply: TestAnswer;
 
   const answer = {
@@ -187,7 +187,7 @@ describe("payroll requests", () => {
     });
 
   beforeAll(async () => {
-    server = await startHttpServer(() => reply);
+    server = await startRecordingServer(() => reply);
     bindRequestFunction(createRequestHandler(server.url));
   });
 

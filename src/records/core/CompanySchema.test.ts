@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startHttpServer, type TestAnswer, type TestServer } from "../../test/httpTestServer";
+import { startRecordingServer, type TestAnswer, type RecordingServer } from "../../test/recordingServer";
 import { createRequestHandler } from "../../app/RequestHandler";
 import { bindSchemaCache, CompanySchema, NO_SCHEMA_DATA, SCHEMA_CACHE_KEY, type SchemaCacheStore } from "./CompanySchema";
 import { Collections } from "./registry";
@@ -40,11 +40,11 @@ const schemaAnswer = (updatedAt: string, firstname = "Ann") => ({
   },
 });
 
-let server: TestServer;
+let server: RecordingServer;
 let answer: TestAnswer;
 
 beforeAll(async () => {
-  server = await startHttpServer(() => answer);
+  server = await startRecordingServer(() => answer);
   bindRequestFunction(createRequestHandler(server.url));
 });
 afterAll(() => server.close());

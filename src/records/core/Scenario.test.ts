@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHttpServer, type RecordedRequest, type TestAnswer, type TestServer } from "../../test/httpTestServer";
+import { startRecordingServer, type RecordedRequest, type TestAnswer, type RecordingServer } from "../../test/recordingServer";
 import { createRequestHandler } from "../../app/RequestHandler";
 import { Collections, Models } from "../index";
 import { bindSchemaCache } from "./CompanySchema";
@@ -19,7 +19,7 @@ const SCHEMA = {
   },
 };
 
-let server: TestServer;
+let server: RecordingServer;
 let replies: Record<string, Reply>;
 const logged: string[] = [];
 
@@ -44,7 +44,7 @@ const kioskSettings = (extra: Partial<SessionSettings> = {}): SessionSettings =>
 });
 
 beforeAll(async () => {
-  server = await startHttpServer((request) => {
+  server = await startRecordingServer((request) => {
     const reply = replies[`${request.method} ${request.url.split("?")[0]}`] ?? { status: 404, body: { message: "no route" } };
     return typeof reply === "function" ? reply(request) : reply;
   });
@@ -71,7 +71,7 @@ describe("Scenario", () => {
       expect(settings).toMatchObject({ baseUrl: "", company: { id: 7 }, store: { id: 12 } });
       expect(sent()).toEqual(["POST /api/v2/timeclockapp/handshake", "GET /api/v2/Company/7/Schema"]);
       const [handshake, schema] = server.requests;
-      expect(JSON.parse(handshake.body)).toEqual({ dashboardPin: "482913" });
+      expect(JSON.parse(handshake.text)).toEqual({ dashboardPin: "482913" });
       expect(handshake.headers["x-access-token"]).toBeUndefined();
       expect(schema.headers["x-access-token"]).toBe("kiosk-1");
       expect(currentAccessToken()).toBe("kiosk-1");
@@ -103,7 +103,7 @@ describe("Scenario", () => {
 
       await Scenario.init(kioskSettings({ user: { api_key: "k-1" }, AUTH_MODES: { User: true, TimeclockUser: true } }));
       expect(arrived).toHaveLength(2);
-      expect(JSON.parse(requestTo("/api/v2/user/handshake")!.body)).toEqual({ api_key: "k-1" });
+      expect(JSON.parse(requestTo("/api/v2/user/handshake")!.text)).toEqual({ api_key: "k-1" });
       expect(Scenario.getAccessToken()).toBe("user-1");
       expect(requestTo("/api/v2/Company/7/Schema")!.headers["x-access-token"]).toBe("user-1");
       expect(Scenario.User.hasRole("manager")).toBe(true);

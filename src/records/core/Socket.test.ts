@@ -1,6 +1,6 @@
 import { Server, type Socket as ServerSocket } from "socket.io";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startHttpServer, type TestServer } from "../../test/httpTestServer";
+import { startRecordingServer, type RecordingServer } from "../../test/recordingServer";
 import { createRequestHandler } from "../../app/RequestHandler";
 import { Collections, EventManager, Models } from "../index";
 import { bindSchemaCache } from "./CompanySchema";
@@ -9,7 +9,7 @@ import { bindRequestFunction } from "./request";
 import { Scenario, type SessionSettings } from "./Scenario";
 import { findCollectionFromModelName, handleSyncModel, onBaseSocketMessage, Socket, Sockets } from "./Socket";
 
-let http: TestServer;
+let http: RecordingServer;
 let io: Server;
 let handshakeCompany: number;
 let handshakes: number;
@@ -24,7 +24,7 @@ const schemaOf = (companyId: number) => ({
 });
 
 beforeAll(async () => {
-  http = await startHttpServer((request) => {
+  http = await startRecordingServer((request) => {
     if (request.url === "/api/v2/timeclockapp/handshake") {
       handshakes += 1;
       return { body: { token: `kiosk-${handshakeCompany}-${handshakes}`, store: { id: 12, companyId: handshakeCompany } } };

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createRequestHandler } from "../../app/RequestHandler";
-import { startHttpServer, type TestServer } from "../../test/httpTestServer";
+import { startRecordingServer, type RecordingServer } from "../../test/recordingServer";
 import { Collections, Scenario } from "../index";
 import { bindLog } from "../core/log";
 import { bindRequestFunction } from "../core/request";
@@ -253,12 +253,12 @@ describe("RequestType", () => {
 });
 
 describe("Requests.getList", () => {
-  let server: TestServer;
+  let server: RecordingServer;
   let answer: unknown;
   const query = () => new URL(server.requests[0].url, server.url);
 
   beforeAll(async () => {
-    server = await startHttpServer(() => ({ body: answer }));
+    server = await startRecordingServer(() => ({ body: answer }));
     bindLog({ warn: () => undefined, error: () => undefined });
   });
   afterAll(() => server.close());

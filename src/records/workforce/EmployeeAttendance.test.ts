@@ -27,7 +27,7 @@ beforeEach(resetWorkforce);
 async function kioskHandshake(token: string | undefined): Promise<void> {
   server.answerWith(() => ({ body: { token, store: { id: STORE_ID, companyId: 7 } } }));
   await Scenario.TimeclockUser.handshake();
-  server.received.length = 0;
+  server.requests.length = 0;
   server.answerWith(() => ({ body: {} }));
 }
 
@@ -143,7 +143,7 @@ describe("Employee attendance", () => {
     it("fail before any request while the kiosk has no identity", async () => {
       await kioskHandshake(undefined);
       await expect(makeEmployee().clockIn({ timeClockPin: "1111" })).rejects.toThrow(NO_KIOSK_IDENTITY);
-      expect(server.received).toEqual([]);
+      expect(server.requests).toEqual([]);
     });
 
     describe("with the kiosk signed in", () => {
@@ -162,7 +162,7 @@ describe("Employee attendance", () => {
         const latest = makeEntry({ id: 41, timeIn: "2017-03-06 12:00:00", timeOut: null });
         await employee[operation]({ timeClockPin: "1111", jobCodeId: "" });
 
-        const [request] = server.received;
+        const [request] = server.requests;
         expect(request.method).toBe("POST");
         expect(request.url).toBe(`/api/v2/User/${EMPLOYEE_ID}/${path}`);
         expect(request.headers["x-access-token"]).toBe(KIOSK_TOKEN);
@@ -178,7 +178,7 @@ describe("Employee attendance", () => {
         const entry = makeEntry({ timeOut: null });
         const options = { type: "bogus", clockId: 99, timeClockPin: "1111", userId: "5" };
         await employee.mealOut(options);
-        expect(server.received[0].text).toBe(
+        expect(server.requests[0].text).toBe(
           JSON.stringify({ userId: "5", storeId: STORE_ID, timeClockPin: "1111", type: "meal", clockId: entry.id }),
         );
         expect(options).toMatchObject({ type: "meal", clockId: entry.id });
@@ -232,7 +232,7 @@ describe("Employee attendance", () => {
         const employee = makeEmployee();
         await expect(employee.breakOut({ timeClockPin: "1111" })).rejects.toThrow(NO_ENTRY_FOR_BREAK);
         await expect(employee.mealIn()).rejects.toThrow(NO_ENTRY_FOR_BREAK);
-        expect(server.received).toEqual([]);
+        expect(server.requests).toEqual([]);
       });
     });
   });

@@ -20,7 +20,7 @@ describe("time clock logs", () => {
     const log = new Kind({ id: 5, createdBy: 3, updatedBy: 4 });
     expect((await log.getCreatedBy(true))?.id).toBe(3);
     expect((await log.getUpdatedBy(true))?.id).toBe(4);
-    expect(server.received.map((request) => request.url)).toEqual([creatorPath, updaterPath]);
+    expect(server.requests.map((request) => request.url)).toEqual([creatorPath, updaterPath]);
   });
 
   it("belong to their entry and break, newest change first", async () => {
@@ -34,7 +34,7 @@ describe("time clock logs", () => {
       ],
     }));
     expect((await entry.getLogs(true)).map((log) => log.id)).toEqual([2, 1]);
-    expect(server.received[0].url).toBe("/api/v2/TimeClockEntry/5/TimeClockEntryLogs");
+    expect(server.requests[0].url).toBe("/api/v2/TimeClockEntry/5/TimeClockEntryLogs");
     Collections.TimeClockBreakLogs.add({ id: 7, breakId: 6, timeOut: "2017-03-06 10:00:00" });
     const [line] = pause.getLogs();
     expect(line.getBreakEntry()).toBe(pause);

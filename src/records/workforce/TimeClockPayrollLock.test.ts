@@ -1,22 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { createRequestHandler } from "../../app/RequestHandler";
-import { startHttpServer, type TestServer } from "../../test/httpTestServer";
+import { useRecordingServer } from "../../test/recordingServer";
 import { Collections, Scenario } from "../index";
 import { bindLog } from "../core/log";
-import { bindRequestFunction } from "../core/request";
 import { parseTime } from "../core/time";
 
-let server: TestServer;
 let answer: unknown;
+const server = useRecordingServer(createRequestHandler, () => ({ body: answer }));
 
 const query = () => new URL(server.requests[0].url, server.url);
 
-beforeAll(async () => {
-  server = await startHttpServer(() => ({ body: answer }));
-  bindRequestFunction(createRequestHandler(server.url));
-  bindLog({ warn: () => undefined, error: () => undefined });
-});
-afterAll(() => server.close());
+beforeAll(() => bindLog({ warn: () => undefined, error: () => undefined }));
 
 async function startSession(all: boolean) {
   await Scenario.init({ company: null, all });

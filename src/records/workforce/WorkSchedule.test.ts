@@ -99,14 +99,14 @@ describe("WorkSchedule", () => {
         makeSchedulableEmployee();
       });
 
-      const sentBody = () => server.received[0]?.body as Record<string, unknown>;
+      const sentBody = () => server.requests[0]?.body as Record<string, unknown>;
 
       it("sends an edited published schedule unpublished", async () => {
         const schedule = makeSchedule();
         schedule.set("endTime", "2017-03-06 18:00:00");
         await schedule.save();
-        expect(server.received[0].method).toBe("PUT");
-        expect(server.received[0].url).toBe(`/api/v2/WorkSchedule/${schedule.id}`);
+        expect(server.requests[0].method).toBe("PUT");
+        expect(server.requests[0].url).toBe(`/api/v2/WorkSchedule/${schedule.id}`);
         expect(sentBody()).toMatchObject({ endTime: "2017-03-06 18:00:00", isPublished: 0 });
       });
 
@@ -124,7 +124,7 @@ describe("WorkSchedule", () => {
 
       it("sends nothing for an invalid schedule", () => {
         expect(makeSchedule().save({ storeId: null })).toBe(false);
-        expect(server.received).toEqual([]);
+        expect(server.requests).toEqual([]);
       });
     });
   });
