@@ -2,8 +2,10 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastif
 import "./fastifyTypes";
 import authentication, { requireToken } from "./plugins/authentication";
 import cors from "./plugins/cors";
-import errors from "./plugins/errors";
+import errors, { frameworkErrors } from "./plugins/errors";
 import kioskSite from "./plugins/kioskSite";
+import lockouts from "./plugins/lockouts";
+import securityHeaders from "./plugins/securityHeaders";
 import socket from "./plugins/socket";
 import storage from "./plugins/storage";
 import avatarRoutes from "./routes/avatar/profile";
@@ -13,6 +15,7 @@ import requestListRoutes from "./routes/api/v2/requests/list";
 import payrollLockRoutes from "./routes/api/v2/TimeClockPayrollLock/list";
 import assetRoutes from "./routes/api/v2/timeclockapp/assets";
 import kioskHandshakeRoutes from "./routes/api/v2/timeclockapp/handshake";
+import logoutRoutes from "./routes/api/v2/timeclockapp/logout";
 import payrollAssetRoutes from "./routes/api/v2/timeclockapp/payrollassets";
 import punchRoutes from "./routes/api/v2/user/punches";
 import userHandshakeRoutes from "./routes/api/v2/user/handshake";
@@ -32,12 +35,12 @@ export interface AppOptions {
   logger?: FastifyServerOptions["logger"];
 }
 
-// Punch photos arrive as data URLs inside the JSON body.
-const BODY_LIMIT = 12 * 1024 * 1024;
+// Records, requests and lists are small; only the punch routes take more, for their photo.
+const BODY_LIMIT = 256 * 1024;
 
 /** Builds the service: plugins, the two handshakes, and every token-checked route under "/api/v2/". */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, frameworkErrors });
   app.decorate("settings", options.settings);
   app.decorate("clock", options.now);
 
@@ -46,6 +49,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(cors);
   await app.register(socket);
   await app.register(authentication);
+  await app.register(lockouts);
+  await app.register(securityHeaders);
   await app.register(kioskSite, { staticDir: options.staticDir });
 
   await app.register(kioskHandshakeRoutes);
@@ -57,6 +62,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(schemaRoutes);
     await api.register(permissionRoutes);
     await api.register(assetRoutes);
+    await api.register(logoutRoutes);
     await api.register(payrollAssetRoutes);
     await api.register(punchRoutes);
     await api.register(scheduleListRoutes);

@@ -1,4 +1,5 @@
 import type { Repositories } from "./repositories/Repositories";
+import type { Lockouts } from "./plugins/lockouts";
 import type { LiveChannel } from "./plugins/socket";
 import type { Session } from "./services/sessions";
 import type { ServiceSettings } from "./settings";
@@ -10,6 +11,7 @@ declare module "fastify" {
     clock: () => number;
     repos: Repositories;
     live: LiveChannel;
+    lockouts: Lockouts;
   }
   interface FastifyContextConfig {
     /** What a person is told when one of these body fields is missing or empty, by field. */

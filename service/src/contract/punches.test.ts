@@ -111,7 +111,7 @@ describe("punches", () => {
     ["an unknown employee", none, "Nobody", "clockin", {}, 404, "This employee does not work for this company."],
     ["a wrong passcode", none, "Alice", "clockin", { timeClockPin: "1112" }, 403, "That passcode does not match."],
     ["no passcode", none, "Alice", "clockin", { timeClockPin: undefined }, 400, "timeClockPin is required."],
-    ["an employee of another store", none, "Erin", "clockin", {}, 403, "You are not assigned to this store."],
+    ["an employee of another store, as a wrong passcode", none, "Erin", "clockin", {}, 403, "That passcode does not match."],
     ["another store in the body", none, "Alice", "clockin", { storeId: 9999 }, 403, "This time clock belongs to another store."],
     ["another employee in the body", none, "Alice", "clockin", { userId: 9999 }, 400, "userId does not match the employee of the punch path."],
     ["a second clock in", aliceIn, "Alice", "clockin", {}, 409, "You are already clocked in."],

@@ -27,7 +27,7 @@ beforeEach(async () => {
 afterEach(() => service.close());
 
 describe("company schema", () => {
-  it("holds the company, its modules, its employees with their passcodes and its lists by collection name", async () => {
+  it("holds the company, its modules, its employees with the passcodes of those who may punch at the kiosk's store, and its lists by collection name", async () => {
     const answer = await http.get(`/api/v2/Company/${kiosk.store.companyId}/Schema`, kiosk.token);
     expect(answer.status).toBe(200);
     const { data } = answer.body;
@@ -57,14 +57,14 @@ describe("company schema", () => {
       ["Ben", "2222"],
       ["Carla", "3333"],
       ["Dev", "4444"],
-      ["Erin", "5555"],
+      ["Erin", undefined],
       ["Felix", "0042"],
     ]);
     expect(userNamed(data, "Dev").allowTimeClockFromAnyLocation).toBe(1);
     expect(userNamed(data, "Carla").allowTimeClockWithoutBeingScheduled).toBe(0);
     expect(data.Stores.map((store: Json) => [store.name, store.dashboardPin, store.time_zone, store.start_day])).toEqual([
       ["Downtown", "482913", "America/New_York", 1],
-      ["Harbor", "775120", "America/Los_Angeles", 0],
+      ["Harbor", undefined, "America/Los_Angeles", 0],
     ]);
     expect(data.JobCodes.map((code: Json) => code.code)).toEqual(["C100", "S200", "T300"]);
     expect(data.Positions.map((position: Json) => [position.name, position.color])).toEqual([

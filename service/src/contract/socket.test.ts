@@ -163,7 +163,8 @@ describe("live socket", () => {
       "workscheduleSaved",
       "WorkSchedule",
     ],
-    ["a saved employee", async () => (await http.put(`/api/v2/User/${alice().id}`, { lastname: "Adams-Ray" }, manager)).body, "employeeSaved", "Employee"],
+    // Dev may punch at any store, so the other store's kiosk reads the record whole.
+    ["a saved employee", async () => (await http.put(`/api/v2/User/${userNamed(data, "Dev").id}`, { lastname: "Patel-Ray" }, manager)).body, "employeeSaved", "Employee"],
     ["saved company settings", async () => (await http.put(`/api/v2/Company/${downtown.store.companyId}`, { name: "Demo Retail Company" }, manager)).body, "companySaved", "Company"],
   ])("announces %s as syncModel to the company's other clients only", async (_case, action, eventName, modelName) => {
     const model = await action();

@@ -25,4 +25,46 @@ export class FailureLimiter {
   recordFailure(client: string, now: number): void {
     this.failures.set(client, [...this.recent(client, now), now]);
   }
+
+  forget(client: string): void {
+    this.failures.delete(client);
+  }
+}
+
+/**
+ * Wrong secrets counted per key (a token, a user), kept where every process of the service sees
+ * them. The failure that reaches the limit within the window locks the key out for one window.
+ */
+export interface LockoutCounter {
+  /** Milliseconds until the key's lockout ends; 0 when it is not locked out. */
+  lockedForMs(key: string, now: number): Promise<number>;
+  recordFailure(key: string, now: number): Promise<void>;
+}
+
+/** A lockout counter in this process's memory: enough for a service that runs as one process. */
+export class MemoryLockoutCounter implements LockoutCounter {
+  private readonly failures: FailureLimiter;
+  private readonly lockedUntil = new Map<string, number>();
+
+  constructor(
+    limit: number,
+    private readonly windowMs: number,
+  ) {
+    this.failures = new FailureLimiter(limit, windowMs);
+  }
+
+  async lockedForMs(key: string, now: number): Promise<number> {
+    const until = this.lockedUntil.get(key) ?? 0;
+    if (until > now) return until - now;
+    this.lockedUntil.delete(key);
+    return 0;
+  }
+
+  async recordFailure(key: string, now: number): Promise<void> {
+    this.failures.recordFailure(key, now);
+    if (this.failures.retryAfterMs(key, now) > 0) {
+      this.lockedUntil.set(key, now + this.windowMs);
+      this.failures.forget(key);
+    }
+  }
 }

@@ -1,6 +1,7 @@
-import type { RecordAttributes } from "./json";
-import { badRequest, conflict, forbidden, notFound } from "./ServiceError";
+import { isAttributes, type Attributes, type Json, type RecordAttributes } from "./json";
+import { badRequest, conflict, forbidden, notFound, ServiceError } from "./ServiceError";
 import { asId, isBlank, isFlagOn } from "./values";
+import { mayPunchAtStore } from "./visibility";
 
 export const PUNCH_PATHS = ["clockin", "clockout", "breakout", "breakin"] as const;
 export type PunchPath = (typeof PUNCH_PATHS)[number];
@@ -15,13 +16,21 @@ export interface PunchInput {
   clockId?: number | null;
 }
 
-/** What the decision needs to know, read in the punch's transaction. */
-export interface PunchState {
+/** Who is punching, read first: the passcode is checked before anything else is read. */
+export interface PunchIdentity {
   employeeId: number;
   employee: RecordAttributes | undefined;
   /** The kiosk's store. */
   store: RecordAttributes;
   assignedToStore: boolean;
+}
+
+/** What the decision needs to know, read in the punch's transaction. */
+export interface PunchState extends PunchIdentity {
+  /** The company's time clock switches. */
+  timeClockSettings: Attributes;
+  /** Whether the employee has a published shift at the kiosk's store on its today. */
+  scheduledToday: boolean;
   /** The employee's open entry at any store, with the name of its store. */
   openEntry: RecordAttributes | undefined;
   openEntryStoreName: string | undefined;
@@ -56,14 +65,66 @@ function breakTypeOf(input: PunchInput): BreakType {
   throw badRequest('The break type must be "regular" or "meal".');
 }
 
-function checkIdentity(input: PunchInput, state: PunchState): RecordAttributes {
-  const { employee } = state;
+export const WRONG_PASSCODE = "That passcode does not match.";
+
+/** A passcode that is wrong, or that of an employee who may not punch here: the two answer alike. */
+export class WrongPasscodeError extends ServiceError {
+  constructor() {
+    super(403, WRONG_PASSCODE);
+  }
+}
+
+/**
+ * Refuses a punch whose passcode is not that of the employee of the path, or of an employee who
+ * may not punch at this store. Nothing of the employee's punches has been read yet, so the
+ * answer to a wrong passcode is the same whatever state they are in.
+ */
+export function checkPasscode(input: PunchInput, identity: PunchIdentity): RecordAttributes {
+  const { employee } = identity;
   if (!employee) throw notFound("This employee does not work for this company.");
+  const fits = !isBlank(employee.timeClockPin) && String(employee.timeClockPin) === input.timeClockPin;
+  if (!fits || !mayPunchAtStore(employee, identity.assignedToStore)) throw new WrongPasscodeError();
+  return employee;
+}
+
+// The kiosk's own words where it has them; it disables the buttons these refuse.
+export const NOT_SCHEDULED = "You are not scheduled to work today";
+export const INACTIVE = "Your employee account is not active.";
+export const BREAKS_OFF = "Breaks are not clocked at this company.";
+export const MEALS_OFF = "Meal breaks are not clocked at this company.";
+
+/** Whether the whole number at the value's start is 0; a missing or non-numeric value reads as none. */
+function readsAsZero(value: Json | undefined): boolean {
+  const number = typeof value === "number" ? Math.trunc(value) : typeof value === "string" ? Number.parseInt(value, 10) : Number.NaN;
+  return number === 0;
+}
+
+/** Whether the employee may punch only on days with a shift here: the company shows scheduled employees only, and the permission reads as 0. */
+function needsShift(employee: RecordAttributes, settings: Attributes): boolean {
+  return settings.visibleEmployees === "scheduled" && readsAsZero(employee.allowTimeClockWithoutBeingScheduled);
+}
+
+function checkRules(path: PunchPath, input: PunchInput, employee: RecordAttributes, state: PunchState): void {
+  if (!isFlagOn(employee.isActive)) throw forbidden(INACTIVE);
+  if (needsShift(employee, state.timeClockSettings) && !state.scheduledToday) throw forbidden(NOT_SCHEDULED);
+  if (path === "breakout" || path === "breakin") {
+    const type = breakTypeOf(input);
+    if (type === "regular" && !isFlagOn(state.timeClockSettings.clockPaidBreaks)) throw forbidden(BREAKS_OFF);
+    if (type === "meal" && !isFlagOn(state.timeClockSettings.clockMealBreaks)) throw forbidden(MEALS_OFF);
+  }
+}
+
+function checkIdentity(path: PunchPath, input: PunchInput, state: PunchState): void {
+  const employee = checkPasscode(input, state);
   if (input.userId !== undefined && input.userId !== state.employeeId) throw badRequest("userId does not match the employee of the punch path.");
   if (input.storeId !== undefined && input.storeId !== state.store.id) throw forbidden("This time clock belongs to another store.");
-  if (isBlank(employee.timeClockPin) || String(employee.timeClockPin) !== input.timeClockPin) throw forbidden("That passcode does not match.");
-  if (!state.assignedToStore && !isFlagOn(employee.allowTimeClockFromAnyLocation)) throw forbidden("You are not assigned to this store.");
-  return employee;
+  checkRules(path, input, employee, state);
+}
+
+/** The company's time clock switches, from its `timeclock_settings`. */
+export function timeClockSettingsOf(company: RecordAttributes | undefined): Attributes {
+  const settings = company?.timeclock_settings;
+  return isAttributes(settings) ? settings : {};
 }
 
 function openEntryOf(input: PunchInput, state: PunchState): RecordAttributes {
@@ -109,7 +170,7 @@ function decide(path: PunchPath, input: PunchInput, state: PunchState): PunchDec
 
 /** What the punch does to the employee's records, or the refusal (status and message) to answer. */
 export function decidePunch(path: PunchPath, input: PunchInput, state: PunchState): PunchDecision {
-  checkIdentity(input, state);
+  checkIdentity(path, input, state);
   const decision = decide(path, input, state);
   if (state.payrollLocked) throw conflict("This work day lies in a locked payroll period.");
   return decision;

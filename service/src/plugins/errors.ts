@@ -1,4 +1,4 @@
-import type { FastifyError } from "fastify";
+import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
 import { ServiceError } from "../domain/ServiceError";
 
@@ -30,6 +30,34 @@ function validationMessage(issues: ValidationIssue[], missingFieldMessages: Reco
     .join(" ");
 }
 
+// Real bodies nest a few levels (a record, its settings, a list in them); deeper ones are refused
+// before parsing, so that neither the parser nor the code that walks the value pays for them.
+const MAX_NESTING = 32;
+
+/** Whether the JSON text opens more than `limit` lists or objects inside one another; one pass, strings skipped. */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (inString) {
+      if (code === 0x5c) index += 1;
+      else if (code === 0x22) inString = false;
+    } else if (code === 0x22) inString = true;
+    else if (code === 0x5b || code === 0x7b) {
+      depth += 1;
+      if (depth > limit) return true;
+    } else if (code === 0x5d || code === 0x7d) depth -= 1;
+  }
+  return false;
+}
+
+/** The `{ message }` answer for the router's own refusals (a malformed or over-long path). */
+export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const tooLong = error.code === "FST_ERR_MAX_PARAM_LENGTH";
+  void reply.code(tooLong ? 414 : 400).send({ message: tooLong ? "The request path is too long." : "The request path is not valid." });
+}
+
 /** Every failure answers `{ message }`; service faults are logged without request data. */
 export default fp(
   async (app) => {
@@ -48,8 +76,10 @@ export default fp(
     const parseJson = app.getDefaultJsonParser("error", "error");
     app.removeContentTypeParser("application/json");
     app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
-      if (String(body).trim() === "") return done(null, {});
-      parseJson(request, String(body), (error, value) => {
+      const text = String(body);
+      if (text.trim() === "") return done(null, {});
+      if (nestsDeeperThan(text, MAX_NESTING)) return done(new ServiceError(400, `The request body nests deeper than ${MAX_NESTING} levels.`), undefined);
+      parseJson(request, text, (error, value) => {
         if (error) done(new ServiceError(400, "The request body is not valid JSON."), undefined);
         else done(null, value);
       });

@@ -1,7 +1,11 @@
 import fp from "fastify-plugin";
 import { Server, type DefaultEventsMap } from "socket.io";
 import { syncModelMessage, type Change } from "../domain/changes";
-import { sessionOfToken, type Session } from "../services/sessions";
+import { hashSecret } from "../domain/secrets";
+import { holdsSecrets, visibleRecord, type Viewer } from "../domain/visibility";
+import { eq } from "../repositories/RecordRepository";
+import type { Repositories } from "../repositories/Repositories";
+import { isKiosk, sessionOfToken, type Session } from "../services/sessions";
 import { corsOriginOption } from "./cors";
 
 /** What handlers use to tell a company's connected clients about changes. */
@@ -10,13 +14,33 @@ export interface LiveChannel {
   announce(companyId: number, changes: Change[]): void;
   /** Sends a named event to the company's room. */
   emit(companyId: number, event: string, payload: unknown): void;
+  /** Drops the sockets that signed in with the token. */
+  disconnectToken(token: string): void;
 }
 
 interface SocketData {
   session: Session;
 }
 
+// Every client of a company joins its room; records with secrets go instead to the rooms of its
+// user tokens (whole) and of each store's kiosks (shaped for that store).
 const room = (companyId: number) => `company:${companyId}`;
+const usersRoom = (companyId: number) => `company:${companyId}:users`;
+const storeRoom = (companyId: number, storeId: number) => `company:${companyId}:store:${storeId}`;
+const tokenRoom = (token: string) => `token:${hashSecret(token)}`;
+
+/** The change's record as each store's kiosks may read it, by store id. */
+async function shapedForStores(repos: Repositories, companyId: number, change: Change): Promise<Map<number, Change>> {
+  const stores = await repos.records.find("Store", companyId);
+  const assignedStoreIds =
+    change.kind.path === "User" ? new Set((await repos.records.find("UserStore", companyId, [eq("userId", change.model.id)])).map((row) => Number(row.storeId))) : new Set<number>();
+  const shaped = new Map<number, Change>();
+  for (const store of stores) {
+    const viewer: Viewer = { kind: "kiosk", storeId: store.id, assignedUserIds: assignedStoreIds.has(store.id) ? new Set([change.model.id]) : new Set() };
+    shaped.set(store.id, { ...change, model: visibleRecord(viewer, change.kind.path, change.model) });
+  }
+  return shaped;
+}
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -42,6 +66,8 @@ export default fp(
     });
 
     io.on("connection", (socket) => {
+      const { token } = socket.handshake.query;
+      if (typeof token === "string") void socket.join(tokenRoom(token));
       socket.on("subscribe", (payload: unknown, ack?: unknown) => {
         const reply = typeof ack === "function" ? (ack as (answer: unknown) => void) : () => undefined;
         const companyId = Number((payload as { companyId?: unknown } | null)?.companyId);
@@ -51,17 +77,39 @@ export default fp(
           reply({ message });
           return;
         }
-        void socket.join(room(companyId));
+        const { session } = socket.data;
+        void socket.join([room(companyId), isKiosk(session) ? storeRoom(companyId, session.storeId) : usersRoom(companyId)]);
         reply({ companyId });
       });
     });
 
+    const deliver = async (companyId: number, changes: Change[]) => {
+      for (const change of changes) {
+        if (!holdsSecrets(change.kind.path)) {
+          io.to(room(companyId)).emit("syncModel", syncModelMessage(change));
+          continue;
+        }
+        io.to(usersRoom(companyId)).emit("syncModel", syncModelMessage(change));
+        for (const [storeId, shaped] of await shapedForStores(app.repos, companyId, change)) io.to(storeRoom(companyId, storeId)).emit("syncModel", syncModelMessage(shaped));
+      }
+    };
+    // One queue keeps the announcements in the order of the answers, though shaping one reads the database.
+    let delivered: Promise<void> = Promise.resolve();
+    const enqueue = (work: () => Promise<void> | void) => {
+      delivered = delivered.then(work).catch((error: unknown) => app.log.error({ err: error }, "announcement failed"));
+    };
+
     app.decorate<LiveChannel>("live", {
       announce(companyId, changes) {
-        for (const change of changes) io.to(room(companyId)).emit("syncModel", syncModelMessage(change));
+        enqueue(() => deliver(companyId, changes));
       },
       emit(companyId, event, payload) {
-        io.to(room(companyId)).emit(event, payload);
+        enqueue(() => {
+          io.to(room(companyId)).emit(event, payload);
+        });
+      },
+      disconnectToken(token) {
+        io.in(tokenRoom(token)).disconnectSockets(true);
       },
     });
 

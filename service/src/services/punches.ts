@@ -1,11 +1,21 @@
 import { saved, type Change } from "../domain/changes";
 import type { RecordAttributes } from "../domain/json";
 import { kindOf } from "../domain/kinds";
-import { decidePunch, jobCodeOf, type PunchDecision, type PunchInput, type PunchPath, type PunchState } from "../domain/punchRules";
+import {
+  checkPasscode,
+  decidePunch,
+  jobCodeOf,
+  timeClockSettingsOf,
+  type PunchDecision,
+  type PunchIdentity,
+  type PunchInput,
+  type PunchPath,
+  type PunchState,
+} from "../domain/punchRules";
 import { notFound } from "../domain/ServiceError";
 import { newEntry } from "../domain/timeClockEntry";
 import { storeClock, wallDateTime } from "../domain/storeTime";
-import { eq, isNull, isUnset } from "../repositories/RecordRepository";
+import { among, eq, isNull, isUnset } from "../repositories/RecordRepository";
 import type { Repositories } from "../repositories/Repositories";
 import { isPayrollLocked } from "./payrollLocks";
 import { logTimeClockChange } from "./timeClockLogs";
@@ -16,25 +26,37 @@ export interface PunchOutcome {
   changes: Change[];
 }
 
+const PUBLISHED = among("isPublished", [1, "1"]);
+
+/** The employee of the punch and whether they are assigned to the kiosk's store. */
+async function readIdentity(tx: Repositories, companyId: number, store: RecordAttributes, employeeId: number): Promise<PunchIdentity> {
+  const { records } = tx;
+  // The employee's row stays locked until the punch commits, so that two service processes
+  // sharing a database take one employee's punches one after the other.
+  const [employee, assignment] = await Promise.all([
+    records.lock("User", companyId, employeeId),
+    records.findOne("UserStore", companyId, [eq("userId", employeeId), eq("storeId", store.id)]),
+  ]);
+  return { employeeId, employee, store, assignedToStore: assignment !== undefined };
+}
+
 /** The punch's state, and the store of the open entry, whose time zone dates a punch that ends it. */
 async function readState(
   tx: Repositories,
   companyId: number,
-  store: RecordAttributes,
-  employeeId: number,
+  identity: PunchIdentity,
   path: PunchPath,
   input: PunchInput,
   today: string,
 ): Promise<{ state: PunchState; openEntryStore: RecordAttributes | undefined }> {
   const { records } = tx;
-  // The employee's row stays locked until the punch commits, so that two service processes
-  // sharing a database take one employee's punches one after the other.
-  const employee = await records.lock("User", companyId, employeeId);
+  const { employeeId, store } = identity;
   const jobCodeId = path === "clockin" ? jobCodeOf(input) : null;
-  const [openEntry, assignment, jobCode] = await Promise.all([
+  const [openEntry, jobCode, company, shift] = await Promise.all([
     records.findOne("TimeClockEntry", companyId, [eq("userId", employeeId), isNull("timeOut"), isUnset("isDeleted")]),
-    records.findOne("UserStore", companyId, [eq("userId", employeeId), eq("storeId", store.id)]),
     jobCodeId === null ? undefined : records.get("JobCode", companyId, jobCodeId),
+    records.get("Company", companyId, companyId),
+    records.findOne("WorkSchedule", companyId, [eq("userId", employeeId), eq("storeId", store.id), eq("date", today), PUBLISHED]),
   ]);
   const workDate = path === "clockin" ? today : typeof openEntry?.date === "string" ? openEntry.date : undefined;
   const lockStoreId = path === "clockin" ? store.id : Number(openEntry?.storeId);
@@ -44,10 +66,9 @@ async function readState(
     workDate === undefined ? false : isPayrollLocked(tx, companyId, lockStoreId, workDate),
   ]);
   const state: PunchState = {
-    employeeId,
-    employee,
-    store,
-    assignedToStore: assignment !== undefined,
+    ...identity,
+    timeClockSettings: timeClockSettingsOf(company),
+    scheduledToday: shift !== undefined,
     openEntry,
     openEntryStoreName: typeof openEntryStore?.name === "string" ? openEntryStore.name : undefined,
     openEntryBreaks,
@@ -121,8 +142,10 @@ export function registerPunch(
   return repos.transaction(async (tx) => {
     const store = await tx.records.get("Store", companyId, storeId);
     if (!store) throw notFound("This time clock's store no longer exists.");
+    const identity = await readIdentity(tx, companyId, store, employeeId);
+    checkPasscode(input, identity);
     const today = storeClock(now, store).date;
-    const { state, openEntryStore } = await readState(tx, companyId, store, employeeId, path, input, today);
+    const { state, openEntryStore } = await readState(tx, companyId, identity, path, input, today);
     const decision = decidePunch(path, input, state);
     // Every decision but opening acts on the open entry, whose store was read with the state.
     const entryStore = decision.action === "openEntry" ? store : openEntryStore;

@@ -1,12 +1,13 @@
 import { checkWriteAccess, type WriteOperation } from "../domain/access";
 import { attributeErrors, normaliseReferences } from "../domain/attributeRules";
 import { deleted, saved, type Change } from "../domain/changes";
-import type { Attributes, RecordAttributes } from "../domain/json";
+import type { Attributes, Json, RecordAttributes } from "../domain/json";
 import { kindOf, referencedKind, type KindDefinition } from "../domain/kinds";
 import { isManagerOf } from "../domain/permissions";
-import { badRequest, conflict, forbidden, notFound } from "../domain/ServiceError";
+import { badRequest, conflict, forbidden, notFound, ServiceError } from "../domain/ServiceError";
 import { storeClock, wallDateTime } from "../domain/storeTime";
 import { asId, isBlank } from "../domain/values";
+import { mayPunchAtStore } from "../domain/visibility";
 import { eq } from "../repositories/RecordRepository";
 import type { Repositories } from "../repositories/Repositories";
 import { touchSchema } from "./companySchema";
@@ -29,6 +30,16 @@ const DEPENDENTS: [string, string][] = [
 
 // Attributes a client never sets: identity and ownership are the service's, keys never stored.
 const SERVICE_OWNED = ["id", "companyId", "api_key"];
+
+// Long enough that guessing another store's code through a store write takes lifetimes.
+const STORE_CODE = /^\d{6,32}$/;
+
+/** A store code that another store holds; counted against the user who tried it. */
+export class StoreCodeInUseError extends ServiceError {
+  constructor() {
+    super(409, "That time clock code is already in use.");
+  }
+}
 
 export interface WriteContext {
   repos: Repositories;
@@ -80,13 +91,28 @@ async function checkPayrollLock(context: WriteContext, kind: string, versions: (
   }
 }
 
+/** Whether the employee may punch at the kiosk's store, and so file requests there. */
+async function mayPunchHere(context: WriteContext, storeId: number, userId: Json | undefined): Promise<boolean> {
+  const { records } = context.repos;
+  const { companyId } = context.session;
+  const id = asId(userId);
+  if (id === undefined) return false;
+  const [employee, assignment] = await Promise.all([records.get("User", companyId, id), records.findOne("UserStore", companyId, [eq("userId", id), eq("storeId", storeId)])]);
+  return employee !== undefined && mayPunchAtStore(employee, assignment !== undefined);
+}
+
 async function checkKindRules(context: WriteContext, kind: string, next: Attributes, previous: RecordAttributes | undefined): Promise<void> {
   const { repos, session } = context;
-  if (kind === "Store" && typeof next.dashboardPin === "string" && next.dashboardPin !== "") {
-    const holder = await repos.records.findStoreByCode(next.dashboardPin);
-    if (holder && holder.store.id !== previous?.id) throw conflict("That time clock code is already in use.");
+  if (kind === "Store" && !isBlank(next.dashboardPin ?? null) && next.dashboardPin !== previous?.dashboardPin) {
+    const code = next.dashboardPin;
+    if (typeof code !== "string" || !STORE_CODE.test(code)) throw badRequest("A time clock code is a text of 6 to 32 digits.");
+    const holder = await repos.records.findStoreByCode(code);
+    if (holder && holder.store.id !== previous?.id) throw new StoreCodeInUseError();
   }
-  if (kind === "Request" && isKiosk(session) && next.actionType !== "pending") throw forbidden("A time clock files requests as pending only.");
+  if (kind === "Request" && isKiosk(session)) {
+    if (next.actionType !== "pending") throw forbidden("A time clock files requests as pending only.");
+    if (!(await mayPunchHere(context, session.storeId, next.userId))) throw forbidden("This time clock files requests only for employees who punch at its store.");
+  }
   if (kind === "TaskAssignment" && isKiosk(session)) {
     const schedule = await repos.records.get("WorkSchedule", session.companyId, Number(next.wsId));
     if (schedule?.storeId !== session.storeId) throw forbidden("This task belongs to a shift at another store.");

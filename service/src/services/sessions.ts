@@ -36,3 +36,8 @@ export async function sessionOfToken(repos: Repositories, token: string | undefi
   if (now + idleMs - row.expiresAt >= EXTENSION_STEP_MS) await repos.tokens.extend(hash, now + idleMs);
   return { companyId: row.companyId, storeId: row.storeId, userId: row.userId };
 }
+
+/** Ends the token: from now on it is refused as expired, and the next sweep removes it. */
+export async function endToken(repos: Repositories, token: string): Promise<void> {
+  await repos.tokens.extend(hashSecret(token), 0);
+}

@@ -2,9 +2,12 @@ import { Type, type Static } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { isAttributes } from "../../../domain/json";
 import { kindByPath, type KindDefinition } from "../../../domain/kinds";
+import { relationOf } from "../../../domain/relations";
 import { badRequest, notFound } from "../../../domain/ServiceError";
-import { createRecord, deleteRecord, updateRecord, type WriteContext } from "../../../services/recordWrites";
+import { countingWrongSecrets } from "../../../services/lockout";
+import { createRecord, deleteRecord, StoreCodeInUseError, updateRecord, type WriteContext } from "../../../services/recordWrites";
 import { relatedRecords } from "../../../services/relations";
+import { visibleRecords } from "../../../services/visibility";
 
 const KindParams = Type.Object({ kind: Type.String({ maxLength: 64 }) });
 const RecordParams = Type.Object({ kind: Type.String({ maxLength: 64 }), id: Type.Integer({ minimum: 1 }) });
@@ -32,22 +35,31 @@ export default async function recordRoutes(app: FastifyInstance) {
     const definition = definitionOf(request.params.kind);
     const record = await app.repos.records.get(definition.path, request.session.companyId, request.params.id);
     if (!record) throw notFound(`There is no ${definition.path} ${request.params.id} in this company.`);
-    return record;
+    const [visible] = await visibleRecords(app.repos, request.session, definition.path, [record]);
+    return visible;
   });
 
   app.get<{ Params: RelationParams }>("/api/v2/:kind/:id/:relation", { schema: { params: RelationParams } }, async (request) => {
     const { kind, id, relation } = request.params;
-    return relatedRecords(app.repos, request.session.companyId, definitionOf(kind), id, relation);
+    const definition = definitionOf(kind);
+    const records = await relatedRecords(app.repos, request.session.companyId, definition, id, relation);
+    return visibleRecords(app.repos, request.session, relationOf(definition.path, relation)?.target ?? "", records);
   });
 
+  // Store codes sign tablets in, so a write that finds one in use counts as a wrong guess.
+  const countingStoreCodes = <T>(session: WriteContext["session"], work: () => Promise<T> | T) =>
+    countingWrongSecrets(app.lockouts.storeCodes, `user:${session.userId}`, app.clock(), "time clock codes already in use", (error) => error instanceof StoreCodeInUseError, work);
+
   app.post<{ Params: KindParams }>("/api/v2/:kind", { schema: { params: KindParams } }, async (request, reply) => {
-    const outcome = await createRecord(context(request.session), definitionOf(request.params.kind), bodyOf(request.body));
+    const outcome = await countingStoreCodes(request.session, () => createRecord(context(request.session), definitionOf(request.params.kind), bodyOf(request.body)));
     await reply.code(201).send(outcome.answer);
     app.live.announce(request.session.companyId, outcome.changes);
   });
 
   app.put<{ Params: RecordParams }>("/api/v2/:kind/:id", { schema: { params: RecordParams } }, async (request, reply) => {
-    const outcome = await updateRecord(context(request.session), definitionOf(request.params.kind), request.params.id, bodyOf(request.body));
+    const outcome = await countingStoreCodes(request.session, () =>
+      updateRecord(context(request.session), definitionOf(request.params.kind), request.params.id, bodyOf(request.body)),
+    );
     await reply.send(outcome.answer);
     app.live.announce(request.session.companyId, outcome.changes);
   });
