@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { httpClient, kioskSession, startTestService, type HttpClient, type TestService } from "../test/harness";
+import { connectSocket, httpClient, kioskSession, startTestService, type HttpClient, type TestService } from "../test/harness";
 
 let service: TestService;
 let http: HttpClient;
@@ -111,5 +111,25 @@ describe("tokens", () => {
     expect((await http.get("/api/v2/timeclockapp/assets", token)).status).toBe(200);
     service.clock.now += 7 * 24 * 3_600_000;
     expect(await http.get("/api/v2/timeclockapp/assets", token)).toEqual({ status: 401, body: { message: "Your session has expired. Sign in again." } });
+  });
+});
+
+describe("sign-out", () => {
+  it("ends the kiosk token at once, drops its socket, and leaves the store's other tokens signed in", async () => {
+    const signedOut = await kioskSession(http, "482913");
+    const other = await kioskSession(http, "482913");
+    const socket = connectSocket(service.url, signedOut.token);
+    await new Promise<void>((resolve) => socket.once("connect", resolve));
+    const dropped = new Promise<void>((resolve) => socket.once("disconnect", () => resolve()));
+
+    expect(await http.post("/api/v2/timeclockapp/logout", undefined, signedOut.token)).toEqual({ status: 204, body: undefined });
+    await dropped;
+    expect(await http.get("/api/v2/timeclockapp/assets", signedOut.token)).toEqual({ status: 401, body: { message: "Your session has expired. Sign in again." } });
+    expect((await http.post("/api/v2/timeclockapp/logout", undefined, signedOut.token)).status).toBe(401);
+    expect((await http.get("/api/v2/timeclockapp/assets", other.token)).status).toBe(200);
+    const again = connectSocket(service.url, signedOut.token);
+    expect(await new Promise((resolve) => again.once("connect_error", (error) => resolve(error.message)))).toBe("Your session has expired. Sign in again.");
+    again.close();
+    socket.close();
   });
 });

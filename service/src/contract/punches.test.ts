@@ -24,7 +24,7 @@ beforeEach(async () => {
 });
 afterEach(() => service.close());
 
-const PINS: Record<string, string> = { Alice: "1111", Ben: "2222", Dev: "4444", Erin: "5555" };
+const PINS: Record<string, string> = { Alice: "1111", Ben: "2222", Carla: "3333", Dev: "4444", Erin: "5555" };
 
 /** A punch as the kiosk sends it: the employee, the kiosk's store, the passcode and the extra fields. */
 function punch(name: string, path: string, extra: Record<string, unknown> = {}, kiosk = downtown): Promise<Answer> {
@@ -106,6 +106,13 @@ describe("punches", () => {
   const lockToday: Setup = async () =>
     http.post("/api/v2/TimeClockPayrollLock", { storeId: downtown.store.id, intervalStartDate: "2025-03-10", intervalEndDate: "2025-03-16" }, await managerToken(http));
   const withOpenEntry = (extra: Record<string, unknown>) => async () => ({ clockId: await openEntryId("Alice"), ...extra });
+  const aliceInactive: Setup = async () => http.put(`/api/v2/User/${userNamed(data, "Alice").id}`, { isActive: 0 }, await managerToken(http));
+  const switchOff = (setting: string, then: Setup): Setup => async () => {
+    await then();
+    const manager = await managerToken(http);
+    const company = (await http.get(`/api/v2/Company/${downtown.store.companyId}`, manager)).body;
+    return http.put(`/api/v2/Company/${company.id}`, { timeclock_settings: { ...company.timeclock_settings, [setting]: 0 } }, manager);
+  };
 
   it.each<[string, Setup, string, string, Record<string, unknown> | (() => Promise<Record<string, unknown>>), number, string]>([
     ["an unknown employee", none, "Nobody", "clockin", {}, 404, "This employee does not work for this company."],
@@ -114,6 +121,13 @@ describe("punches", () => {
     ["an employee of another store, as a wrong passcode", none, "Erin", "clockin", {}, 403, "That passcode does not match."],
     ["another store in the body", none, "Alice", "clockin", { storeId: 9999 }, 403, "This time clock belongs to another store."],
     ["another employee in the body", none, "Alice", "clockin", { userId: 9999 }, 400, "userId does not match the employee of the punch path."],
+    ["a wrong passcode while clocked in, as when not", aliceIn, "Alice", "clockout", { timeClockPin: "1112" }, 403, "That passcode does not match."],
+    ["a wrong passcode before a broken job code", none, "Alice", "clockin", { timeClockPin: "1112", jobCodeId: "C100" }, 403, "That passcode does not match."],
+    ["an inactive employee", aliceInactive, "Alice", "clockin", {}, 403, "Your employee account is not active."],
+    ["an employee without a shift today who may not punch without one", none, "Carla", "clockin", {}, 403, "You are not scheduled to work today"],
+    ["a break with breaks switched off", switchOff("clockPaidBreaks", aliceIn), "Alice", "breakout", withOpenEntry({ type: "regular" }), 403, "Breaks are not clocked at this company."],
+    ["a meal with meals switched off", switchOff("clockMealBreaks", aliceIn), "Alice", "breakout", withOpenEntry({ type: "meal" }), 403, "Meal breaks are not clocked at this company."],
+    ["the end of a meal with meals switched off", switchOff("clockMealBreaks", aliceOnMeal), "Alice", "breakin", withOpenEntry({ type: "meal" }), 403, "Meal breaks are not clocked at this company."],
     ["a second clock in", aliceIn, "Alice", "clockin", {}, 409, "You are already clocked in."],
     ["a clock in while open at another store", devInAtHarbor, "Dev", "clockin", {}, 409, "You are already clocked in at Harbor."],
     ["an unknown job code", none, "Alice", "clockin", { jobCodeId: 9999 }, 400, "That job code does not exist."],
@@ -146,5 +160,31 @@ describe("punches", () => {
       status: 403,
       body: { message: "Punches are registered at a time clock signed in with a store code." },
     });
+  });
+});
+
+describe("wrong punch passcodes", () => {
+  const wrong = (kiosk = downtown) => punch("Alice", "clockin", { timeClockPin: "9999" }, kiosk);
+
+  it("answer 429 on one kiosk token for 15 minutes after 5 within 15 minutes, while right ones still punch and other tokens are unaffected", async () => {
+    for (let attempt = 0; attempt < 4; attempt += 1) {
+      expect((await wrong()).status).toBe(403);
+      service.clock.now += 3 * 60_000;
+    }
+    expect((await wrong()).status).toBe(403); // the fifth, 12 minutes after the first
+    const locked = await wrong();
+    expect(locked).toEqual({ status: 429, body: { message: "Too many wrong passcodes on this time clock. Try again in 15 minutes." } });
+    expect((await punch("Alice", "clockin")).status).toBe(200);
+    expect((await wrong(await kioskSession(http, "482913"))).status).toBe(403);
+
+    service.clock.now += 15 * 60_000 - 1;
+    expect((await wrong()).status).toBe(429);
+    service.clock.now += 1;
+    expect((await wrong()).status).toBe(403);
+  });
+
+  it("count a right passcode of an employee who may not punch at the store like any wrong one", async () => {
+    for (let attempt = 0; attempt < 5; attempt += 1) expect((await punch("Erin", "clockin")).status).toBe(403);
+    expect((await punch("Erin", "clockin")).status).toBe(429);
   });
 });

@@ -139,6 +139,16 @@ describe("kiosk writes", () => {
     });
   });
 
+  it("files requests only for employees who may punch at its store", async () => {
+    const request = (name: string) => ({ userId: userNamed(data, name).id, excusedTimeId: data.RequestTypes[0].id, startDate: "2025-03-20", endDate: "2025-03-20", startTime: "09:00:00", endTime: "17:00:00", actionType: "pending" });
+    expect(await http.post("/api/v2/Request", request("Erin"), kiosk.token)).toEqual({
+      status: 403,
+      body: { message: "This time clock files requests only for employees who punch at its store." },
+    });
+    expect((await http.post("/api/v2/Request", request("Dev"), kiosk.token)).status).toBe(201);
+    expect((await http.post("/api/v2/Request", request("Erin"), manager)).status).toBe(201);
+  });
+
   it.each([
     ["post a message", "POST", "/api/v2/Message", "A time clock cannot create Message records."],
     ["edit a schedule", "PUT", "/api/v2/WorkSchedule/1", "A time clock cannot update WorkSchedule records."],
@@ -148,5 +158,29 @@ describe("kiosk writes", () => {
     const body = { subject: "x", storeId: kiosk.store.id, startDate: DOWNTOWN_TODAY, endDate: DOWNTOWN_TODAY };
     const answer = method === "POST" ? await http.post(path, body, kiosk.token) : method === "PUT" ? await http.put(path, body, kiosk.token) : await http.delete(path, kiosk.token);
     expect(answer).toEqual({ status: 403, body: { message } });
+  });
+});
+
+describe("store codes", () => {
+  const setCode = (dashboardPin: unknown, token = manager) => http.put(`/api/v2/Store/${kiosk.store.id}`, { dashboardPin }, token);
+
+  it.each([
+    ["fewer than 6 digits", "12345"],
+    ["letters", "48291a"],
+  ])("refuses a code of %s", async (_case, code) => {
+    expect(await setCode(code)).toEqual({ status: 400, body: { message: "A time clock code is a text of 6 to 32 digits." } });
+  });
+
+  it("keeps the store's own code and takes a new one of 6 digits", async () => {
+    expect((await setCode("482913")).status).toBe(200);
+    expect((await setCode("123456")).body.dashboardPin).toBe("123456");
+  });
+
+  it("answers 429 to codes in use for 15 minutes after 5 within 15 minutes from one manager, on any of their tokens", async () => {
+    for (let attempt = 0; attempt < 5; attempt += 1) expect(await setCode("775120")).toEqual({ status: 409, body: { message: "That time clock code is already in use." } });
+    expect(await setCode("775120", await managerToken(http))).toEqual({ status: 429, body: { message: "Too many time clock codes already in use. Try again in 15 minutes." } });
+    expect((await setCode("135790")).status).toBe(200);
+    service.clock.now += 15 * 60_000;
+    expect((await setCode("775120")).status).toBe(409);
   });
 });

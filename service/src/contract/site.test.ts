@@ -30,6 +30,42 @@ describe("the kiosk site", () => {
   });
 });
 
+describe("the kiosk page's security headers", () => {
+  it("lets the page load only its own files, data: and blob: pictures and the service's socket, unframed, without a referrer", async () => {
+    folder = tempFolder();
+    writeFileSync(`${folder.path}/index.html`, "<title>kiosk</title>");
+    service = await startTestService({ staticDir: folder.path });
+    const host = new URL(service.url).host;
+    for (const path of ["/", "/schedule/week"]) {
+      const page = await fetch(service.url + path);
+      const policy = Object.fromEntries(
+        (page.headers.get("content-security-policy") ?? "").split(";").map((directive) => {
+          const [name, ...sources] = directive.trim().split(/\s+/);
+          return [name, sources.join(" ")];
+        }),
+      );
+      expect(policy).toEqual({
+        "default-src": "'self'",
+        "script-src": "'self'",
+        "style-src": "'self' 'unsafe-inline'",
+        "img-src": "'self' data: blob:",
+        "font-src": "'self' data:",
+        "connect-src": `'self' ws://${host} wss://${host}`,
+        "media-src": "'self' blob:",
+        "worker-src": "'self'",
+        "manifest-src": "'self'",
+        "object-src": "'none'",
+        "base-uri": "'self'",
+        "form-action": "'self'",
+        "frame-ancestors": "'none'",
+      });
+      expect([page.headers.get("x-content-type-options"), page.headers.get("x-frame-options"), page.headers.get("referrer-policy")]).toEqual(["nosniff", "DENY", "no-referrer"]);
+    }
+    const api = await fetch(`${service.url}/api/v2/nothing`);
+    expect(api.headers.get("content-security-policy")).toBeNull();
+  });
+});
+
 describe("profile pictures", () => {
   it.each([
     ["the default picture", "default.jpg", 200],

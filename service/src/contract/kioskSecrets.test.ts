@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  kioskSession,
+  liveClient,
+  managerToken,
+  openDemo,
+  userNamed,
+  type HttpClient,
+  type Json,
+  type KioskSession,
+  type LiveClient,
+  type TestService,
+} from "../test/harness";
+
+let service: TestService;
+let http: HttpClient;
+let downtown: KioskSession;
+let harbor: KioskSession;
+let manager: string;
+let data: Json;
+let sockets: LiveClient[] = [];
+
+beforeEach(async () => {
+  ({ service, http, downtown, data } = await openDemo());
+  harbor = await kioskSession(http, "775120");
+  manager = await managerToken(http);
+});
+afterEach(async () => {
+  sockets.forEach((client) => client.socket.close());
+  sockets = [];
+  await service.close();
+});
+
+// Erin works only at Harbor; Dev may punch anywhere; Alice works at Downtown.
+const HARBOR_ONLY_PIN = "5555";
+const HARBOR_CODE = "775120";
+
+describe("what a kiosk token reads", () => {
+  const paths = () => {
+    const companyId = downtown.store.companyId;
+    const harborStore = data.Stores.find((store: Json) => store.name === "Harbor");
+    return [
+      `/api/v2/Company/${companyId}/Schema`,
+      `/api/v2/User/${userNamed(data, "Erin").id}`,
+      `/api/v2/Company/${companyId}/Users`,
+      `/api/v2/Company/${companyId}/Stores`,
+      `/api/v2/Store/${harborStore.id}`,
+      `/api/v2/Store/${downtown.store.id}/UserStores`,
+    ];
+  };
+
+  it("never holds another store's code or the passcode of an employee who may not punch at its store, on any path", async () => {
+    for (const path of paths()) {
+      const answer = await http.get(path, downtown.token);
+      expect(answer.status, path).toBe(200);
+      const text = JSON.stringify(answer.body);
+      expect(text, path).not.toContain(HARBOR_ONLY_PIN);
+      expect(text, path).not.toContain(HARBOR_CODE);
+    }
+  });
+
+  it("holds the passcodes of its store's employees and of those allowed anywhere, and its own code", async () => {
+    const users = (await http.get(`/api/v2/Company/${downtown.store.companyId}/Users`, downtown.token)).body as Json[];
+    const pins = Object.fromEntries(users.map((user) => [user.firstname, user.timeClockPin]));
+    expect(pins).toMatchObject({ Alice: "1111", Carla: "3333", Dev: "4444", Felix: "0042" });
+    expect(pins.Erin).toBeUndefined();
+    const stores = (await http.get(`/api/v2/Company/${downtown.store.companyId}/Stores`, downtown.token)).body as Json[];
+    expect(stores.map((store) => [store.name, store.dashboardPin])).toEqual([
+      ["Downtown", "482913"],
+      ["Harbor", undefined],
+    ]);
+    const harborUsers = (await http.get(`/api/v2/Company/${harbor.store.companyId}/Users`, harbor.token)).body as Json[];
+    expect(harborUsers.filter((user) => user.timeClockPin).map((user) => user.firstname)).toEqual(["Dev", "Erin"]);
+  });
+
+  it("leaves the manager's token every passcode and code", async () => {
+    for (const path of paths()) {
+      const answer = await http.get(path, manager);
+      expect(answer.status, path).toBe(200);
+    }
+    const text = JSON.stringify((await http.get(paths()[0], manager)).body);
+    expect(text).toContain(`"timeClockPin":"${HARBOR_ONLY_PIN}"`);
+    expect(text).toContain(`"dashboardPin":"${HARBOR_CODE}"`);
+  });
+
+  it("announces a saved employee and store to each store's kiosks as that kiosk may read them, and whole to the manager", async () => {
+    const companyId = downtown.store.companyId;
+    const [atDowntown, atHarbor, atManager] = await Promise.all([liveClient(service.url, downtown.token, companyId), liveClient(service.url, harbor.token, companyId), liveClient(service.url, manager, companyId)]);
+    sockets = [atDowntown, atHarbor, atManager];
+    const erin = userNamed(data, "Erin");
+    await http.put(`/api/v2/User/${erin.id}`, { lastname: "Ford-Lane" }, manager);
+    const harborStore = (await http.get(`/api/v2/Store/${harbor.store.id}`, manager)).body;
+    await http.put(`/api/v2/Store/${harborStore.id}`, { name: "Harbor Point" }, manager);
+
+    const employeeSaved = (event: string, payload: Json) => event === "syncModel" && payload.eventName === "employeeSaved";
+    const storeSaved = (event: string, payload: Json) => event === "syncModel" && payload.eventName === "storeSaved";
+    const received = async (client: LiveClient) => [(await client.next(employeeSaved)).payload.model, (await client.next(storeSaved)).payload.model];
+    const [[erinAtDowntown, storeAtDowntown], [erinAtHarbor, storeAtHarbor], [erinAtManager, storeAtManager]] = await Promise.all(sockets.map(received));
+
+    expect([erinAtDowntown.lastname, erinAtDowntown.timeClockPin, storeAtDowntown.name, storeAtDowntown.dashboardPin]).toEqual(["Ford-Lane", undefined, "Harbor Point", undefined]);
+    expect([erinAtHarbor.timeClockPin, storeAtHarbor.dashboardPin]).toEqual([HARBOR_ONLY_PIN, HARBOR_CODE]);
+    expect([erinAtManager.timeClockPin, storeAtManager.dashboardPin]).toEqual([HARBOR_ONLY_PIN, HARBOR_CODE]);
+    expect(atDowntown.log.filter((entry) => employeeSaved(entry.event, entry.payload))).toHaveLength(1);
+  });
+});
