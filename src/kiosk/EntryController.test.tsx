@@ -1,12 +1,11 @@
-import { createRef } from "react";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Collections } from "../records";
-import { Model } from "../records/core/Model";
+import { Collections, EventManager } from "../records";
+import type { Attributes } from "../records/core/Model";
 import { TimeClockSettings } from "../records/company/TimeClockSettings";
 import type { Employee } from "../records/workforce/Employee";
 import { makeEntry, makeSchedule, OTHER_STORE_ID, resetWorkforce, STORE_ID } from "../test/workforceFixtures";
-import { EntryController, type EntryControllerHandle } from "./EntryController";
+import { EntryController } from "./EntryController";
 
 const faceDetector = vi.hoisted(() => ({ getImage: vi.fn<() => Promise<string>>(), pause: vi.fn(), resume: vi.fn() }));
 vi.mock("../platform/faceDetector", () => ({ FaceDetectorModule: faceDetector, FaceDetectorManager: faceDetector }));
@@ -52,10 +51,13 @@ function setSettings(values: Record<string, unknown> = {}) {
   });
 }
 
+// What the live socket raises once it has merged a saved record.
+const saved = (eventName: string, attributes: Attributes) => act(() => EventManager.trigger(eventName, attributes));
+const turnTablet = () => act(() => void window.dispatchEvent(new Event("resize")));
+
 function renderController() {
   const showCamera = vi.fn<(request: { showCamera: boolean }) => void>();
-  const ref = createRef<EntryControllerHandle>();
-  const { unmount } = render(<EntryController showCamera={showCamera} ref={ref} />);
+  const { unmount } = render(<EntryController showCamera={showCamera} />);
   const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
   const type = (code: string) => [...code].forEach((key) => fireEvent.click(screen.getByRole("button", { name: key })));
   const recognise = (code: string) => {
@@ -79,7 +81,7 @@ function renderController() {
   const message = () => screen.getByRole("status");
   const isKeypad = () => screen.queryByText("ENTER PASSCODE TO LOGIN") !== null;
   const masked = () => screen.queryAllByTestId("keypad-code-box").filter((box) => box.textContent === "*").length;
-  return { unmount, showCamera, ref, advance, type, recognise, button, press, doublePress, enabledButtons, message, isKeypad, masked };
+  return { unmount, showCamera, advance, type, recognise, button, press, doublePress, enabledButtons, message, isKeypad, masked };
 }
 
 const flush = () => act(async () => {});
@@ -244,8 +246,7 @@ describe("EntryController", () => {
 
     it("punches a meal out by its own operation and says so", async () => {
       const { alice, kiosk } = aliceAtTheButtons();
-      makeEntry({ userId: alice.id, date: TODAY, timeOut: null });
-      act(() => kiosk.ref.current?.updateTimeClockEntryButtonView(alice.id));
+      saved("timeclockentrySaved", makeEntry({ userId: alice.id, date: TODAY, timeOut: null }).attributes);
       const mealOut = vi.spyOn(alice, "mealOut").mockResolvedValue();
       kiosk.press("MEAL OUT");
       await flush();
@@ -321,8 +322,7 @@ describe("EntryController", () => {
 
     it("never photographs a break", async () => {
       const { alice, kiosk } = withPhotos();
-      makeEntry({ userId: alice.id, date: TODAY, timeOut: null });
-      act(() => kiosk.ref.current?.updateTimeClockEntryButtonView(alice.id));
+      saved("timeclockentrySaved", makeEntry({ userId: alice.id, date: TODAY, timeOut: null }).attributes);
       const breakOut = vi.spyOn(alice, "breakOut").mockResolvedValue();
       kiosk.press("BREAK OUT");
       await flush();
@@ -379,9 +379,9 @@ describe("EntryController", () => {
     });
 
     it("applies the default once, not when a later drawing computes another", () => {
-      const { alice, kiosk } = withJobCodes(CODES);
+      const { alice } = withJobCodes(CODES);
       Collections.Positions.add({ id: 20, name: "Stock", jobCodeId: 2 });
-      act(() => kiosk.ref.current?.updateTimeClockEntryButtonView(alice.id));
+      saved("timeclockentrySaved", { id: 1, userId: alice.id });
       expect(screen.getByRole("button", { name: "Job Code" })).toHaveTextContent("Cashier - C100");
     });
 
@@ -400,14 +400,14 @@ describe("EntryController", () => {
     });
 
     it("opens an open list again at its button's new place after a turn", () => {
-      const { kiosk } = withJobCodes(CODES);
+      withJobCodes(CODES);
       const choice = screen.getByRole("button", { name: "Job Code" });
       const rect = (top: number) => ({ top, bottom: top + 48, left: 100, right: 400, width: 300, height: 48, x: 100, y: top, toJSON: () => ({}) });
       vi.spyOn(choice, "getBoundingClientRect").mockReturnValue(rect(200));
       fireEvent.click(choice);
       expect(screen.getByRole("listbox").style.top).toBe("248px");
       vi.spyOn(choice, "getBoundingClientRect").mockReturnValue(rect(300));
-      act(() => kiosk.ref.current?.onLayout());
+      turnTablet();
       expect(screen.getByRole("listbox").style.top).toBe("348px");
     });
   });
@@ -448,10 +448,46 @@ describe("EntryController", () => {
       expect(screen.getByText("No Tasks Assigned Today!")).toBeInTheDocument();
 
       Collections.TaskAssignments.add({ id: 9, wsId: shift.id, taskId: 5, completed: 0 });
-      act(() => kiosk.ref.current?.updateTaskModalView(new Model({ userId: alice.id, storeId: OTHER_STORE_ID })));
-      act(() => kiosk.ref.current?.updateTaskModalView(new Model({ userId: Number(alice.id) + 1, storeId: STORE_ID })));
+      saved("workscheduleSaved", { userId: alice.id, storeId: OTHER_STORE_ID });
+      saved("workscheduleSaved", { userId: Number(alice.id) + 1, storeId: STORE_ID });
       expect(screen.queryAllByTestId("task-row")).toHaveLength(0);
-      act(() => kiosk.ref.current?.updateTaskModalView(shift));
+      saved("workscheduleSaved", shift.attributes);
+      expect(screen.queryAllByTestId("task-row")).toHaveLength(1);
+    });
+  });
+
+  describe("live changes", () => {
+    it("redraw the punch buttons for a saved entry of the shown employee, and for a saved break of their entry in AttendenceRegister only", () => {
+      const alice = employee("Alice", "1111");
+      const ben = employee("Ben", "2222");
+      const kiosk = renderController();
+      kiosk.recognise("1111");
+      const entry = Collections.AttendenceRegister.add({ id: 50, userId: alice.id, storeId: STORE_ID, date: TODAY, timeIn: "2017-03-06 09:00:00", timeOut: null });
+      Collections.AttendenceRegister.add({ id: 51, userId: ben.id, storeId: STORE_ID, date: TODAY, timeIn: "2017-03-06 09:00:00", timeOut: null });
+      const clockedIn = ["CLOCK OUT", "BREAK OUT", "MEAL OUT", "TASKS TODAY", "REQUESTS"];
+
+      saved("timeclockentrySaved", { id: 51, userId: String(ben.id) });
+      saved("timeclockbreakSaved", { id: 60, clockId: 999 });
+      saved("timeclockbreakSaved", { id: 61, clockId: 51 });
+      act(() => EventManager.trigger("timeclockbreakSaved", null));
+      expect(kiosk.enabledButtons()).toEqual(["CLOCK IN", "TASKS TODAY", "REQUESTS"]);
+      saved("timeclockbreakSaved", { id: 62, clockId: entry?.id });
+      expect(kiosk.enabledButtons()).toEqual(clockedIn);
+    });
+
+    it("refresh the open tasks dialog for an assignment of the employee's schedule found in WorkSchedules only", () => {
+      const alice = employee("Alice", "1111");
+      const shift = makeSchedule({ userId: alice.id, date: TODAY });
+      const other = makeSchedule({ userId: Number(alice.id) + 1, date: TODAY });
+      const kiosk = renderController();
+      kiosk.recognise("1111");
+      kiosk.press("TASKS TODAY");
+      Collections.TaskAssignments.add({ id: 9, wsId: shift.id, taskId: 5, completed: 0 });
+
+      saved("taskassignmentSaved", { id: 10, wsId: other.id });
+      saved("taskassignmentDeleted", { id: 11, wsId: 999 });
+      expect(screen.queryAllByTestId("task-row")).toHaveLength(0);
+      saved("taskassignmentSaved", { id: 9, wsId: String(shift.id) });
       expect(screen.queryAllByTestId("task-row")).toHaveLength(1);
     });
   });
@@ -460,15 +496,15 @@ describe("EntryController", () => {
     it("redraw the punch buttons for the shown employee's id only, and do nothing over the keypad", () => {
       const alice = employee("Alice", "1111");
       const kiosk = renderController();
-      act(() => kiosk.ref.current?.updateTimeClockEntryButtonView(alice.id));
-      act(() => kiosk.ref.current?.onLayout());
+      saved("timeclockentrySaved", { id: 76, userId: alice.id });
+      turnTablet();
       expect(kiosk.isKeypad()).toBe(true);
 
       kiosk.recognise("1111");
       Collections.AttendenceRegister.add({ id: 77, userId: alice.id, storeId: STORE_ID, date: TODAY, timeIn: "2017-03-06 09:00:00", timeOut: null }, { silent: true });
-      act(() => kiosk.ref.current?.updateTimeClockEntryButtonView(Number(alice.id) + 1));
+      saved("timeclockentrySaved", { id: 78, userId: Number(alice.id) + 1 });
       expect(kiosk.enabledButtons()).toEqual(["CLOCK IN", "TASKS TODAY", "REQUESTS"]);
-      act(() => kiosk.ref.current?.updateTimeClockEntryButtonView(String(alice.id)));
+      saved("timeclockentrySaved", { id: 77, userId: String(alice.id) });
       expect(kiosk.enabledButtons()).toEqual(["CLOCK OUT", "BREAK OUT", "MEAL OUT", "TASKS TODAY", "REQUESTS"]);
     });
   });

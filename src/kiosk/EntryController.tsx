@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
-import type { Ref } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { Collections, Scenario } from "../records";
 import { MOMENT_FORMAT_DATE } from "../records/core/constants";
 import { nowTime } from "../records/core/time";
@@ -10,29 +9,16 @@ import {
   SHOW_DEFERRAL_MS,
   findEmployeeByCode,
   greetingFor,
-  isTaskModalUpdateAble,
-  isTimeClockEntryButtonViewUpdateAble,
   isWrongCode,
   type Greeting,
 } from "./entryRules";
-import { KeypadView, type KeypadHandle } from "./KeypadView";
-import { TaskModal, type TaskModalHandle } from "./TaskModal";
+import { KeypadView } from "./KeypadView";
+import { TaskModal } from "./TaskModal";
 import { TimeOffRequestForm } from "../timeoff/TimeOffRequestForm";
-import { TimeClockEntryButtonView, type TimeClockEntryButtonViewHandle } from "./TimeClockEntryButtonView";
-
-/** What the time clock screen asks of the entry controller when the live socket reports changes. */
-export interface EntryControllerHandle {
-  /** Redraws the punch buttons when they are shown for the employee with this id. */
-  updateTimeClockEntryButtonView(userId: unknown): void;
-  /** Refreshes the open tasks dialog when the schedule is the recognised employee's at this store. */
-  updateTaskModalView(schedule: { get(key: string): unknown }): void;
-  /** Moves an open job code list after the screen was turned. */
-  onLayout(): void;
-}
+import { TimeClockEntryButtonView } from "./TimeClockEntryButtonView";
 
 export interface EntryControllerProps {
   showCamera: (request: { showCamera: boolean }) => void;
-  ref?: Ref<EntryControllerHandle>;
 }
 
 export type ModalKind = "Task" | "Request";
@@ -45,8 +31,9 @@ interface Shown {
 /**
  * The kiosk's right-hand panel: the keypad while nobody is recognised, the punch buttons of the
  * employee whose passcode was typed, and the open/close hooks of the tasks and request dialogs.
+ * The views it shows keep themselves current from the event bus.
  */
-export function EntryController({ showCamera, ref }: EntryControllerProps) {
+export function EntryController({ showCamera }: EntryControllerProps) {
   const [recognised, setRecognised] = useState<Employee | null>(null);
   const [shown, setShown] = useState<Shown | null>(null);
   const [isVisibleTaskModal, setIsVisibleTaskModal] = useState(false);
@@ -54,15 +41,8 @@ export function EntryController({ showCamera, ref }: EntryControllerProps) {
   // A new number gives a new, empty keypad each time the panel returns to it.
   const [keypadGeneration, setKeypadGeneration] = useState(0);
 
-  // Mirrors of the state for keypad reports and screen requests that arrive before a redraw.
-  const recognisedRef = useRef<Employee | null>(null);
-  const shownRef = useRef<Employee | null>(null);
-  const taskModalOpenRef = useRef(false);
   const clockEntryButtonTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const deferralTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const keypadRef = useRef<KeypadHandle>(null);
-  const buttonViewRef = useRef<TimeClockEntryButtonViewHandle>(null);
-  const taskModalRef = useRef<TaskModalHandle>(null);
 
   const stopEntryButtonViewDisplayTimer = useCallback(() => {
     clearTimeout(clockEntryButtonTimer.current);
@@ -70,20 +50,14 @@ export function EntryController({ showCamera, ref }: EntryControllerProps) {
   }, []);
 
   const showEmployee = useCallback((next: Shown | null) => {
-    shownRef.current = next?.employee ?? null;
     setShown(next);
     if (!next) setKeypadGeneration((generation) => generation + 1);
   }, []);
 
-  const forgetRecognised = useCallback(() => {
-    recognisedRef.current = null;
-    setRecognised(null);
-  }, []);
-
   const clearEmployee = useCallback(() => {
-    forgetRecognised();
+    setRecognised(null);
     showEmployee(null);
-  }, [forgetRecognised, showEmployee]);
+  }, [showEmployee]);
 
   const startEntryButtonViewDisplayTimer = useCallback(
     (ms: number) => {
@@ -96,42 +70,27 @@ export function EntryController({ showCamera, ref }: EntryControllerProps) {
     [clearEmployee, stopEntryButtonViewDisplayTimer],
   );
 
-  const setEmployee = useCallback(
-    (code: string) => {
-      if (recognisedRef.current) return;
-      const employee = findEmployeeByCode(Collections.Employees.models, code, Scenario.Store.id);
-      if (!employee) {
-        if (isWrongCode(code)) {
-          keypadRef.current?.setWrongPinCode(true);
-          keypadRef.current?.triggerAnimation();
-        }
-        return;
-      }
-      recognisedRef.current = employee;
-      setRecognised(employee);
-      deferralTimer.current = setTimeout(() => {
-        deferralTimer.current = undefined;
-        const today = nowTime().format(MOMENT_FORMAT_DATE);
-        showEmployee({ employee, greeting: greetingFor(employee, TimeClockSettings.showScheduledEmployees(), today) });
-        startEntryButtonViewDisplayTimer(DISPLAY_AFTER_GREETING_MS);
-      }, SHOW_DEFERRAL_MS);
-    },
-    [showEmployee, startEntryButtonViewDisplayTimer],
-  );
+  /** Looks the typed code up; answers true for a code the keypad should signal as wrong. */
+  const setEmployee = (code: string): boolean => {
+    if (recognised) return false;
+    const employee = findEmployeeByCode(Collections.Employees.models, code, Scenario.Store.id);
+    if (!employee) return isWrongCode(code);
+    setRecognised(employee);
+    deferralTimer.current = setTimeout(() => {
+      deferralTimer.current = undefined;
+      const today = nowTime().format(MOMENT_FORMAT_DATE);
+      showEmployee({ employee, greeting: greetingFor(employee, TimeClockSettings.showScheduledEmployees(), today) });
+      startEntryButtonViewDisplayTimer(DISPLAY_AFTER_GREETING_MS);
+    }, SHOW_DEFERRAL_MS);
+    return false;
+  };
 
-  const _onCancelClockEntryView = useCallback(() => {
+  const _onCancelClockEntryView = () => {
     showEmployee(null);
     stopEntryButtonViewDisplayTimer();
-  }, [showEmployee, stopEntryButtonViewDisplayTimer]);
-
-  const setModalVisible = (kind: ModalKind, visible: boolean) => {
-    if (kind === "Task") {
-      taskModalOpenRef.current = visible;
-      setIsVisibleTaskModal(visible);
-    } else {
-      setIsVisibleRequestModal(visible);
-    }
   };
+
+  const setModalVisible = (kind: ModalKind, visible: boolean) => (kind === "Task" ? setIsVisibleTaskModal : setIsVisibleRequestModal)(visible);
 
   const showModal = (kind: ModalKind) => {
     _onCancelClockEntryView();
@@ -139,29 +98,11 @@ export function EntryController({ showCamera, ref }: EntryControllerProps) {
   };
 
   const closeModal = (kind: ModalKind) => {
-    forgetRecognised();
+    setRecognised(null);
     setModalVisible(kind, false);
     // Keys typed behind the dialog were ignored; the idle kiosk starts from an empty keypad.
     setKeypadGeneration((generation) => generation + 1);
   };
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      updateTimeClockEntryButtonView(userId) {
-        if (isTimeClockEntryButtonViewUpdateAble(shownRef.current, userId)) buttonViewRef.current?.update();
-      },
-      updateTaskModalView(schedule) {
-        if (isTaskModalUpdateAble(schedule, taskModalOpenRef.current, recognisedRef.current, Scenario.Store.id)) {
-          taskModalRef.current?.update();
-        }
-      },
-      onLayout() {
-        if (shownRef.current) buttonViewRef.current?.onLayout();
-      },
-    }),
-    [],
-  );
 
   useEffect(
     () => () => {
@@ -176,7 +117,6 @@ export function EntryController({ showCamera, ref }: EntryControllerProps) {
       {shown ? (
         <TimeClockEntryButtonView
           key={String(shown.employee.id)}
-          ref={buttonViewRef}
           employee={shown.employee}
           greeting={shown.greeting}
           startEntryButtonViewDisplayTimer={startEntryButtonViewDisplayTimer}
@@ -186,11 +126,11 @@ export function EntryController({ showCamera, ref }: EntryControllerProps) {
           _showRequestModal={() => showModal("Request")}
         />
       ) : (
-        <KeypadView key={keypadGeneration} ref={keypadRef} setEmployee={setEmployee} />
+        <KeypadView key={keypadGeneration} setEmployee={setEmployee} />
       )}
       {recognised && (
         <>
-          <TaskModal employee={recognised} visible={isVisibleTaskModal} closeTaskModal={() => closeModal("Task")} ref={taskModalRef} />
+          <TaskModal employee={recognised} visible={isVisibleTaskModal} closeTaskModal={() => closeModal("Task")} />
           <TimeOffRequestForm employee={recognised} visible={isVisibleRequestModal} closeRequestModal={() => closeModal("Request")} />
         </>
       )}

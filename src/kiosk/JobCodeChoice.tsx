@@ -1,22 +1,16 @@
-import { useImperativeHandle, useRef, useState } from "react";
-import type { CSSProperties, Ref } from "react";
+import { useEffect, useRef, useState } from "react";
+import type { CSSProperties } from "react";
 import { createPortal } from "react-dom";
 import { ARIAL_BOLD, SOURCE_SANS_BOLD } from "../ui/fonts";
 import { Icon } from "../ui/Icon";
 import { getResponsiveSize } from "../ui/sizing";
 import { ERROR_RED } from "./entryButtonStyles";
 
-export interface JobCodeChoiceHandle {
-  /** Opens an open list again below where its button now is. */
-  onLayout(): void;
-}
-
 export interface JobCodeChoiceProps {
   /** Option texts in the order of the job codes. */
   options: readonly string[];
   selectedOption: string;
   onChangeJobCode: (index: number, text: string) => void;
-  ref?: Ref<JobCodeChoiceHandle>;
 }
 
 interface Anchor {
@@ -38,8 +32,11 @@ function anchorBelowOrAbove(button: DOMRect, viewportHeight: number, wantedHeigh
   return { ...base, bottom: viewportHeight - button.top, maxHeight: above };
 }
 
-/** The red prompt over a drop-down list of job codes; the list opens over everything, at its button. */
-export function JobCodeChoice({ options, selectedOption, onChangeJobCode, ref }: JobCodeChoiceProps) {
+/**
+ * The red prompt over a drop-down list of job codes; the list opens over everything, at its
+ * button, and follows the button when the tablet turns.
+ */
+export function JobCodeChoice({ options, selectedOption, onChangeJobCode }: JobCodeChoiceProps) {
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const buttonRef = useRef<HTMLButtonElement>(null);
   const s = getResponsiveSize;
@@ -50,9 +47,13 @@ export function JobCodeChoice({ options, selectedOption, onChangeJobCode, ref }:
     return button ? anchorBelowOrAbove(button.getBoundingClientRect(), window.innerHeight, rowHeight * options.length) : null;
   };
 
-  useImperativeHandle(ref, () => ({
-    onLayout: () => setAnchor((open) => (open ? measure() : null)),
-  }));
+  const isOpen = anchor !== null;
+  useEffect(() => {
+    if (!isOpen) return;
+    const follow = () => setAnchor((open) => (open ? measure() : null));
+    window.addEventListener("resize", follow);
+    return () => window.removeEventListener("resize", follow);
+  });
 
   const choose = (index: number, text: string) => {
     setAnchor(null);

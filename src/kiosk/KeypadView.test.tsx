@@ -1,26 +1,20 @@
-import { createRef } from "react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ARIAL_BOLD } from "../ui/fonts";
 import { KeypadView } from "./KeypadView";
-import type { KeypadHandle } from "./KeypadView";
 
 const WRONG_RED = "rgb(231, 39, 39)";
+// The owner answers that this code is wrong.
+const WRONG_CODE = "1234";
 
 function renderKeypad() {
-  const setEmployee = vi.fn<(code: string) => void>();
-  const ref = createRef<KeypadHandle>();
-  render(<KeypadView setEmployee={setEmployee} ref={ref} />);
+  const setEmployee = vi.fn((code: string) => code === WRONG_CODE);
+  render(<KeypadView setEmployee={setEmployee} />);
   const press = (...keys: string[]) => keys.forEach((key) => fireEvent.click(screen.getByRole("button", { name: key })));
   const boxes = () => screen.getAllByTestId("keypad-code-box");
   const masked = () => boxes().filter((box) => box.textContent === "*").length;
   const offset = () => screen.getByTestId("keypad-code").style.transform;
-  const signalWrongCode = () =>
-    act(() => {
-      ref.current?.setWrongPinCode(true);
-      ref.current?.triggerAnimation();
-    });
-  return { setEmployee, press, boxes, masked, offset, signalWrongCode };
+  return { setEmployee, press, boxes, masked, offset };
 }
 
 describe("KeypadView", () => {
@@ -126,9 +120,8 @@ describe("KeypadView", () => {
 
   describe("wrong code", () => {
     it("marks all boxes red, shakes through the offsets for 400 ms, then clears without a report", () => {
-      const { setEmployee, press, boxes, masked, offset, signalWrongCode } = renderKeypad();
+      const { setEmployee, press, boxes, masked, offset } = renderKeypad();
       press("1", "2", "3", "4");
-      signalWrongCode();
       expect(boxes().every((box) => box.style.borderColor === WRONG_RED)).toBe(true);
 
       // Frames come every 16 ms; 80 ms is one progress unit, a full swing out and back.
@@ -153,9 +146,8 @@ describe("KeypadView", () => {
     });
 
     it("takes Delete during the shake and still clears when the timer fires", () => {
-      const { setEmployee, press, masked, signalWrongCode } = renderKeypad();
+      const { setEmployee, press, masked } = renderKeypad();
       press("1", "2", "3", "4");
-      signalWrongCode();
       act(() => vi.advanceTimersByTime(200));
       press("Delete");
       expect(setEmployee).toHaveBeenLastCalledWith("123");
@@ -166,9 +158,8 @@ describe("KeypadView", () => {
     });
 
     it("starts the next code from empty after the clearing", () => {
-      const { setEmployee, press, signalWrongCode } = renderKeypad();
+      const { setEmployee, press } = renderKeypad();
       press("1", "2", "3", "4");
-      signalWrongCode();
       act(() => vi.advanceTimersByTime(400));
       press("9");
       expect(setEmployee).toHaveBeenLastCalledWith("9");

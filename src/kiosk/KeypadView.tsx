@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
-import type { Ref } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import {
   KEYPAD_ROWS,
   MAX_PIN_DIGITS,
@@ -18,19 +17,12 @@ import { holdHandlers } from "../ui/holdHandlers";
 import type { Digit, KeypadButtonTitle, KeypadKey } from "./keypadRules";
 import { keypadStyles } from "./keypadStyles";
 
-/** What the owner may do to a keypad it shows. */
-export interface KeypadHandle {
-  /** Marks all four code boxes red (true) or takes the mark away (false). */
-  setWrongPinCode(isWrong: boolean): void;
-  /** Shakes the code display for 400 ms and then clears the digits and the red mark, unreported. */
-  triggerAnimation(): void;
-}
-
 export interface KeypadViewProps {
-  /** Hears the digits typed so far, as one text, after every accepted key. */
-  setEmployee: (code: string) => void;
-  /** Receives the handle through which the owner shakes and clears the keypad. */
-  ref?: Ref<KeypadHandle>;
+  /**
+   * Hears the digits typed so far, as one text, after every accepted key; answering true marks
+   * the code wrong: the boxes turn red and shake for 400 ms, then clear, unreported.
+   */
+  setEmployee: (code: string) => boolean | void;
 }
 
 const CLEAR_TITLE: KeypadButtonTitle = "Clear";
@@ -41,28 +33,14 @@ function isEditableTarget(target: EventTarget | null): boolean {
 }
 
 /** The passcode keypad of the idle kiosk: masked code boxes over a numeric pad. */
-export function KeypadView({ setEmployee, ref }: KeypadViewProps) {
+export function KeypadView({ setEmployee }: KeypadViewProps) {
   const [pinCode, setPinCode] = useState<Digit[]>([]);
   const [isWrongPinCode, setIsWrongPinCode] = useState(false);
   const [pressedButtonTitle, setPressedButtonTitle] = useState<KeypadButtonTitle | null>(null);
   const [shakeProgress, setShakeProgress] = useState(0);
 
-  // The ref holds the list the next key works on, so keys arriving before a redraw see it.
-  const pinCodeRef = useRef<Digit[]>([]);
   const clearTimerRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const frameRef = useRef<number | undefined>(undefined);
-  const setEmployeeRef = useRef(setEmployee);
-  useEffect(() => {
-    setEmployeeRef.current = setEmployee;
-  }, [setEmployee]);
-
-  const displayCode = useCallback((key: KeypadKey) => {
-    const next = nextPinCode(pinCodeRef.current, key);
-    if (next === null) return;
-    pinCodeRef.current = next;
-    setPinCode(next);
-    setEmployeeRef.current(pinCodeText(next));
-  }, []);
 
   const stopShake = useCallback(() => {
     if (frameRef.current !== undefined) cancelAnimationFrame(frameRef.current);
@@ -83,13 +61,23 @@ export function KeypadView({ setEmployee, ref }: KeypadViewProps) {
     frameRef.current = requestAnimationFrame(step);
     clearTimerRef.current = setTimeout(() => {
       clearTimerRef.current = undefined;
-      pinCodeRef.current = [];
       setPinCode([]);
       setIsWrongPinCode(false);
     }, SHAKE_DURATION_MS);
   }, [stopShake]);
 
-  useImperativeHandle(ref, () => ({ setWrongPinCode: setIsWrongPinCode, triggerAnimation }), [triggerAnimation]);
+  const displayCode = useCallback(
+    (key: KeypadKey) => {
+      const next = nextPinCode(pinCode, key);
+      if (next === null) return;
+      setPinCode(next);
+      if (setEmployee(pinCodeText(next)) === true) {
+        setIsWrongPinCode(true);
+        triggerAnimation();
+      }
+    },
+    [pinCode, setEmployee, triggerAnimation],
+  );
 
   useEffect(() => stopShake, [stopShake]);
 

@@ -1,15 +1,13 @@
 import { act, render, screen, within } from "@testing-library/react";
-import { createRef } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Collections, Scenario } from "../records";
-import { MessageView, type MessageViewHandle } from "./MessageView";
+import { Collections, EventManager, Scenario } from "../records";
+import { MessageView } from "./MessageView";
 
 const STORE_ID = 4;
 
 function showNews(fetchAssets = vi.fn(() => Promise.resolve())) {
-  const ref = createRef<MessageViewHandle>();
-  render(<MessageView ref={ref} isPortrait={false} fetchAssets={fetchAssets} />);
-  return { ref, fetchAssets };
+  render(<MessageView isPortrait={false} fetchAssets={fetchAssets} />);
+  return { fetchAssets };
 }
 
 const entries = () =>
@@ -57,8 +55,8 @@ describe("MessageView", () => {
 
   it("reloads the assets on update and redraws once the reload has finished", async () => {
     let finish!: () => void;
-    const { ref, fetchAssets } = showNews(vi.fn(() => new Promise<void>((resolve) => (finish = resolve))));
-    act(() => ref.current?.update({ id: 5 }));
+    const { fetchAssets } = showNews(vi.fn(() => new Promise<void>((resolve) => (finish = resolve))));
+    act(() => EventManager.trigger("messageSaved", { id: 5 }));
     expect(fetchAssets).toHaveBeenCalledTimes(1);
 
     // The collection changes in place, as the reload does it; the panel shows it once told.

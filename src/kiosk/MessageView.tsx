@@ -1,23 +1,21 @@
-import { useImperativeHandle, useReducer, type CSSProperties, type Ref } from "react";
+import type { CSSProperties } from "react";
 import { ARIAL_BOLD } from "../ui/fonts";
 import { getResponsiveSize } from "../ui/sizing";
 import { BoxShadowStyles, Colors } from "../ui/theme";
+import { useBusVersion } from "../ui/useBusVersion";
 import { Collections } from "../records/core/registry";
 import { Scenario } from "../records/core/Scenario";
 import type { Message } from "../records/organisation/Message";
 import { getActiveMessages, newsHeading, senderLine, withoutMarkup } from "./newsRules";
+import { ASSETS_CHANGED_EVENT } from "./timeClockScreenRules";
 
-/** What the screen asks of the news panel. */
-export interface MessageViewHandle {
-  /** Reloads the kiosk assets, then redraws the panel, whether the reload succeeded or not. */
-  update(changed?: unknown): void;
-}
+// A saved or deleted message reloads the kiosk assets; the panel is drawn again once the reload has ended.
+const NEWS_EVENTS = ["messageSaved", "messageDeleted", ASSETS_CHANGED_EVENT];
 
 export interface MessageViewProps {
   isPortrait: boolean;
   /** Reloads all kiosk assets; completes when finished, succeeded or failed. */
   fetchAssets: () => Promise<void>;
-  ref?: Ref<MessageViewHandle>;
 }
 
 function newsStyles(isPortrait: boolean) {
@@ -74,11 +72,9 @@ function MessageEntry({ message, styles }: { message: Message; styles: ReturnTyp
 }
 
 /** The store's active news and announcements, rebuilt from `Messages` at each drawing. */
-export function MessageView({ isPortrait, fetchAssets, ref }: MessageViewProps) {
-  const [, redraw] = useReducer((version: number) => version + 1, 0);
+export function MessageView({ isPortrait, fetchAssets }: MessageViewProps) {
   const styles = newsStyles(isPortrait);
-
-  useImperativeHandle(ref, () => ({ update: () => void fetchAssets().then(redraw) }), [fetchAssets]);
+  useBusVersion(NEWS_EVENTS, { redrawAfter: (_message, name) => (name === ASSETS_CHANGED_EVENT ? undefined : fetchAssets()) });
 
   const messages = getActiveMessages(Collections.Messages.models, Scenario.Store.id);
   return (

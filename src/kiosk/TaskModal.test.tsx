@@ -1,4 +1,4 @@
-import { createRef } from "react";
+import { Profiler } from "react";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { dismissAlert, getAlerts } from "../platform/alerts";
@@ -7,8 +7,8 @@ import { bindRequestFunction, type RequestDescription } from "../records/core/re
 import type { Task } from "../records/organisation/Task";
 import type { TaskAssignment } from "../records/organisation/TaskAssignment";
 import type { Employee } from "../records/workforce/Employee";
-import { makeEmployee, makeSchedule, OTHER_STORE_ID, resetWorkforce } from "../test/workforceFixtures";
-import { TaskModal, type TaskModalHandle } from "./TaskModal";
+import { makeEmployee, makeSchedule, OTHER_STORE_ID, resetWorkforce, STORE_ID } from "../test/workforceFixtures";
+import { TaskModal } from "./TaskModal";
 
 interface Exchange {
   description: RequestDescription;
@@ -46,9 +46,8 @@ function assign(scheduleId: unknown, taskId: unknown, completed = 0): TaskAssign
 
 function renderModal(employee: Employee) {
   const closeTaskModal = vi.fn();
-  const ref = createRef<TaskModalHandle>();
-  const view = render(<TaskModal employee={employee} visible closeTaskModal={closeTaskModal} ref={ref} />);
-  return { closeTaskModal, ref, ...view };
+  const view = render(<TaskModal employee={employee} visible closeTaskModal={closeTaskModal} />);
+  return { closeTaskModal, ...view };
 }
 
 const rows = () => screen.queryAllByTestId("task-row");
@@ -118,16 +117,34 @@ describe("TaskModal", () => {
 
     it("is built again on update and on the bus events of its records", () => {
       const shift = makeSchedule();
-      const { ref } = renderModal(employee);
+      renderModal(employee);
       expect(screen.getByText("No Tasks Assigned Today!")).toBeInTheDocument();
 
       assign(shift.id, makeTask({ name: "Sweep" }).id);
-      act(() => ref.current?.update());
+      act(() => EventManager.trigger("workscheduleSaved", shift.attributes));
       expect(rows()).toHaveLength(1);
 
       assign(shift.id, makeTask({ name: "Mop" }).id);
       act(() => EventManager.trigger("taskassignmentSaved", null));
       expect(rows()).toHaveLength(2);
+    });
+
+    it("is drawn again once for each event of its records, and not for a schedule of someone else or elsewhere", () => {
+      const shift = makeSchedule();
+      let drawings = 0;
+      render(
+        <Profiler id="tasks" onRender={() => (drawings += 1)}>
+          <TaskModal employee={employee} visible closeTaskModal={() => {}} />
+        </Profiler>,
+      );
+      drawings = 0;
+      act(() => EventManager.trigger("taskassignmentSaved", { id: 1, wsId: shift.id }));
+      expect(drawings).toBe(1);
+      act(() => {
+        EventManager.trigger("workscheduleSaved", { id: 2, userId: Number(employee.id) + 1, storeId: STORE_ID });
+        EventManager.trigger("workscheduleSaved", { id: 3, userId: employee.id, storeId: OTHER_STORE_ID });
+      });
+      expect(drawings).toBe(1);
     });
   });
 

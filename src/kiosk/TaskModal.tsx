@@ -1,5 +1,4 @@
-import { useId, useImperativeHandle, useReducer, useState } from "react";
-import type { Ref } from "react";
+import { useId, useState } from "react";
 import { Icon } from "../ui/Icon";
 import { useBusVersion } from "../ui/useBusVersion";
 import { showAlert } from "../platform/alerts";
@@ -9,33 +8,21 @@ import type { TaskAssignment } from "../records/organisation/TaskAssignment";
 import type { Employee } from "../records/workforce/Employee";
 import { dialogStyles } from "../ui/dialogStyles";
 import { ModalDialog } from "../ui/ModalDialog";
-import { completedValue, getAssignedTasks, taskRow } from "./taskModalRules";
+import { completedValue, concernsTaskModal, getAssignedTasks, TASK_MODAL_EVENTS, taskRow } from "./taskModalRules";
 import { taskModalStyles } from "./taskModalStyles";
-
-/** What the entry controller may do to an open tasks dialog. */
-export interface TaskModalHandle {
-  /** Redraws the dialog, so the list is built again from the current collections. */
-  update(): void;
-}
 
 export interface TaskModalProps {
   /** The recognised employee, fixed for the dialog's life. */
   employee: Employee;
   visible: boolean;
   closeTaskModal: () => void;
-  ref?: Ref<TaskModalHandle>;
 }
 
-// Changes of these records can change the list while it is open.
-const LIST_EVENTS = ["taskassignmentSaved", "taskassignmentDeleted", "taskSaved", "taskDeleted", "workscheduleSaved", "workscheduleDeleted"];
-
 /** Today's tasks of the employee's published shifts at this store, each ticked off with a tap. */
-export function TaskModal({ employee, visible, closeTaskModal, ref }: TaskModalProps) {
+export function TaskModal({ employee, visible, closeTaskModal }: TaskModalProps) {
   // The assignment whose completion is being saved; 0 when none.
   const [loadingId, setLoadingId] = useState<unknown>(0);
-  const [, update] = useReducer((autoUpdate: number) => autoUpdate + 1, 0);
-  useImperativeHandle(ref, () => ({ update }), []);
-  useBusVersion(LIST_EVENTS);
+  useBusVersion(TASK_MODAL_EVENTS, { concerns: (record, name) => concernsTaskModal(employee, Scenario.Store.id, visible, record, name) });
   const rowIds = useId();
 
   const updateAssignedTask = async (assignment: TaskAssignment, done: boolean) => {

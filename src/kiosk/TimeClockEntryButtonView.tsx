@@ -1,5 +1,4 @@
-import { useEffect, useImperativeHandle, useReducer, useRef, useState } from "react";
-import type { Ref } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Icon } from "../ui/Icon";
 import { getResponsiveSize } from "../ui/sizing";
 import { getStoreDateMoment } from "../records/company/storeClock";
@@ -10,10 +9,11 @@ import { failureText } from "../records/core/Helpers";
 import type { Attributes } from "../records/core/Model";
 import { TimeClockSettings } from "../records/company/TimeClockSettings";
 import type { Employee } from "../records/workforce/Employee";
-import { DISPLAY_AFTER_FAILURE_MS, DISPLAY_AFTER_PUNCH_MS, type Greeting } from "./entryRules";
+import { concernsEntryButtons, DISPLAY_AFTER_FAILURE_MS, DISPLAY_AFTER_PUNCH_MS, ENTRY_BUTTON_EVENTS, type Greeting } from "./entryRules";
 import { entryButtonStyles, type MessageTone } from "./entryButtonStyles";
 import { holdHandlers } from "../ui/holdHandlers";
-import { JobCodeChoice, type JobCodeChoiceHandle } from "./JobCodeChoice";
+import { useBusVersion } from "../ui/useBusVersion";
+import { JobCodeChoice } from "./JobCodeChoice";
 import {
   ENTRY_BUTTONS,
   buildJobCodeIndex,
@@ -34,14 +34,6 @@ import {
   type PunchAction,
 } from "./punchRules";
 
-/** What the entry controller may do to the punch buttons it shows. */
-export interface TimeClockEntryButtonViewHandle {
-  /** Redraws the view, so every rule is evaluated again from the current records. */
-  update(): void;
-  /** Moves an open job code list to where its button now is. */
-  onLayout(): void;
-}
-
 export interface TimeClockEntryButtonViewProps {
   employee: Employee;
   /** The controller's greeting: the first message line, its colour, and whether punching is allowed today. */
@@ -51,7 +43,6 @@ export interface TimeClockEntryButtonViewProps {
   showCamera: (request: { showCamera: boolean }) => void;
   _showTaskModal: () => void;
   _showRequestModal: () => void;
-  ref?: Ref<TimeClockEntryButtonViewHandle>;
 }
 
 /** The job code preselected at the first drawing, when the choice is drawn then. */
@@ -61,9 +52,12 @@ function initialJobCodeSelection(employee: Employee, isScheduledToday: boolean):
   return jobCodeSelectionOf(defaultJobCode(employee, getStoreDateMoment()));
 }
 
-/** The recognised employee's message line, job code choice and punch buttons. */
+/**
+ * The recognised employee's message line, job code choice and punch buttons, drawn again when
+ * one of the employee's entries or breaks is saved or the assets are reloaded.
+ */
 export function TimeClockEntryButtonView(props: TimeClockEntryButtonViewProps) {
-  const { employee, greeting, ref } = props;
+  const { employee, greeting, startEntryButtonViewDisplayTimer, showCamera } = props;
   const { isScheduledToday } = greeting;
   const [userActivityMessage, setUserActivityMessage] = useState(greeting.userActivityMessage);
   const [error, setError] = useState(greeting.error);
@@ -72,46 +66,35 @@ export function TimeClockEntryButtonView(props: TimeClockEntryButtonViewProps) {
   const [isCameraOpen, setIsCameraOpen] = useState(false);
   const [held, setHeld] = useState<ButtonAction | null>(null);
   const [selection, setSelection] = useState(() => initialJobCodeSelection(employee, isScheduledToday));
-  const [, update] = useReducer((autoUpdate: number) => autoUpdate + 1, 0);
+  useBusVersion(ENTRY_BUTTON_EVENTS, { concerns: (record, name) => concernsEntryButtons(employee, record, name) });
 
-  // Flags read by presses and outcomes that arrive before the next drawing.
-  const processingRef = useRef(false);
-  const cameraOpenRef = useRef(false);
-  const openRef = useRef(true);
-  const propsRef = useRef(props);
-  const jobCodeChoiceRef = useRef<JobCodeChoiceHandle>(null);
-  useEffect(() => {
-    propsRef.current = props;
-  });
-
-  useImperativeHandle(ref, () => ({ update, onLayout: () => jobCodeChoiceRef.current?.onLayout() }), []);
+  // Taken from a press until its photo and punch have ended: a second tap before the next
+  // drawing finds it taken. Outcomes arriving after the view closed are dropped.
+  const punchUnderWay = useRef(false);
+  const open = useRef(true);
 
   useEffect(() => {
-    openRef.current = true;
-    const stopListening = onAppStateChange((state) => {
-      if (!cameraOpenRef.current) return;
-      if (pausesFaceDetector(state)) FaceDetectorModule.pause();
-      else FaceDetectorModule.resume();
-    });
+    open.current = true;
     return () => {
-      openRef.current = false;
-      stopListening();
+      open.current = false;
     };
   }, []);
 
-  const setCameraOpen = (open: boolean) => {
-    cameraOpenRef.current = open;
-    setIsCameraOpen(open);
-  };
+  useEffect(() => {
+    if (!isCameraOpen) return;
+    return onAppStateChange((state) => {
+      if (pausesFaceDetector(state)) FaceDetectorModule.pause();
+      else FaceDetectorModule.resume();
+    });
+  }, [isCameraOpen]);
 
   const showFailure = (failure: unknown) => {
     setUserActivityMessage(failureText(failure));
     setError(true);
-    propsRef.current.startEntryButtonViewDisplayTimer(DISPLAY_AFTER_FAILURE_MS);
+    startEntryButtonViewDisplayTimer(DISPLAY_AFTER_FAILURE_MS);
   };
 
   const processEntry = async (action: PunchAction, title: string, extra: Attributes = {}) => {
-    processingRef.current = true;
     setProcessing(true);
     setDisableAllButtons(true);
     const fullName = employee.getFullName();
@@ -120,15 +103,15 @@ export function TimeClockEntryButtonView(props: TimeClockEntryButtonViewProps) {
     const fields = buildPunchFields(employee.get("timeClockPin"), extra, withJobCode, selection.jobCodeId);
     try {
       await employee[action](fields);
-      if (!openRef.current) return;
-      processingRef.current = false;
+      if (!open.current) return;
+      punchUnderWay.current = false;
       setProcessing(false);
       setUserActivityMessage(punchedMessage(fullName, title, getStoreDateMoment()));
       setError(false);
-      propsRef.current.startEntryButtonViewDisplayTimer(DISPLAY_AFTER_PUNCH_MS);
+      startEntryButtonViewDisplayTimer(DISPLAY_AFTER_PUNCH_MS);
     } catch (failure) {
-      if (!openRef.current) return;
-      processingRef.current = false;
+      if (!open.current) return;
+      punchUnderWay.current = false;
       setProcessing(false);
       setDisableAllButtons(false);
       showFailure(failure);
@@ -136,27 +119,28 @@ export function TimeClockEntryButtonView(props: TimeClockEntryButtonViewProps) {
   };
 
   const processEntryWithPhoto = async (action: PunchAction, title: string) => {
-    if (cameraOpenRef.current) return;
-    propsRef.current.showCamera({ showCamera: true });
-    setCameraOpen(true);
+    showCamera({ showCamera: true });
+    setIsCameraOpen(true);
     let photo: string;
     try {
       photo = await FaceDetectorModule.getImage();
     } catch (failure) {
-      if (!openRef.current) return;
-      setCameraOpen(false);
-      propsRef.current.showCamera({ showCamera: false });
+      if (!open.current) return;
+      punchUnderWay.current = false;
+      setIsCameraOpen(false);
+      showCamera({ showCamera: false });
       showFailure(failure);
       return;
     }
-    if (!openRef.current) return;
-    setCameraOpen(false);
+    if (!open.current) return;
+    setIsCameraOpen(false);
     void processEntry(action, title, { photo });
-    propsRef.current.showCamera({ showCamera: false });
+    showCamera({ showCamera: false });
   };
 
   const onEntryButtonPressed = (action: PunchAction, title: string) => {
-    if (processingRef.current) return;
+    if (punchUnderWay.current) return;
+    punchUnderWay.current = true;
     props.stopEntryButtonViewDisplayTimer();
     if (needsPhoto(action, TimeClockSettings.isClockPhotoEnable())) void processEntryWithPhoto(action, title);
     else void processEntry(action, title);
@@ -164,7 +148,7 @@ export function TimeClockEntryButtonView(props: TimeClockEntryButtonViewProps) {
 
   const onButtonPressed = (action: ButtonAction, title: string) => {
     if (isPunchAction(action)) onEntryButtonPressed(action, title);
-    else if (!processingRef.current) (action === "showTaskModal" ? props._showTaskModal : props._showRequestModal)();
+    else if (!punchUnderWay.current) (action === "showTaskModal" ? props._showTaskModal : props._showRequestModal)();
   };
 
   const onChangeJobCode = (_index: number, text: string) => {
@@ -181,7 +165,6 @@ export function TimeClockEntryButtonView(props: TimeClockEntryButtonViewProps) {
     if (Collections.JobCodes.length === 0) return <div style={styles.noJobCode}>No JOB CODE available.</div>;
     return (
       <JobCodeChoice
-        ref={jobCodeChoiceRef}
         options={Collections.JobCodes.map(jobCodeOptionText)}
         selectedOption={selection.selectedOption}
         onChangeJobCode={onChangeJobCode}

@@ -8,28 +8,19 @@ import { dismissAlert, getAlerts } from "../platform/alerts";
 import { isNetworkActivityIndicatorVisible } from "../platform/networkActivity";
 import { Collections, EventManager, Scenario, Sockets } from "../records";
 import type { Attributes } from "../records/core/Model";
-import { BACKGROUND_IMAGE_INTERVAL_MS, FETCH_ASSETS_INTERVAL_MS, SCROLL_LAYOUT_TEXT } from "./timeClockScreenRules";
+import { ASSETS_CHANGED_EVENT, BACKGROUND_IMAGE_INTERVAL_MS, FETCH_ASSETS_INTERVAL_MS, SCROLL_LAYOUT_TEXT } from "./timeClockScreenRules";
 
-// The screen is tested against a stand-in of the entry controller, whose handle records the calls.
-const controller = vi.hoisted(() => ({
-  updateTimeClockEntryButtonView: vi.fn<(userId: unknown) => void>(),
-  updateTaskModalView: vi.fn<(schedule: { get(key: string): unknown }) => void>(),
-  onLayout: vi.fn<() => void>(),
+// The screen is tested against a stand-in of the entry controller, which keeps its own views current.
+vi.mock("./EntryController", () => ({
+  EntryController({ showCamera }: { showCamera: (request: { showCamera: boolean }) => void }) {
+    return (
+      <div>
+        <button onClick={() => showCamera({ showCamera: true })}>camera on</button>
+        <button onClick={() => showCamera({ showCamera: false })}>camera off</button>
+      </div>
+    );
+  },
 }));
-vi.mock("./EntryController", async () => {
-  const { useImperativeHandle } = await import("react");
-  return {
-    EntryController({ showCamera, ref }: { showCamera: (request: { showCamera: boolean }) => void; ref?: React.Ref<typeof controller> }) {
-      useImperativeHandle(ref, () => controller);
-      return (
-        <div>
-          <button onClick={() => showCamera({ showCamera: true })}>camera on</button>
-          <button onClick={() => showCamera({ showCamera: false })}>camera off</button>
-        </div>
-      );
-    },
-  };
-});
 
 // Wednesday, March 6, 2024; the suite runs in New York, the store stands in Los Angeles.
 const TODAY = "2024-03-06";
@@ -71,13 +62,22 @@ beforeEach(() => {
   Scenario.Store.set(STORE);
   Scenario.Company.set({ id: 1, timeclock_settings: { showLogoutButton: 1 } });
   for (const alert of getAlerts()) dismissAlert(alert.id);
-  for (const mock of Object.values(controller)) mock.mockReset();
   http.requests.length = 0;
   assetsAnswer = assets();
   assetsGate = Promise.resolve();
 });
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Counts the screen's announcements that the views' assets changed. */
+function hearAssetsChanged(): { count: number; stop: () => void } {
+  const heard = { count: 0, stop: () => {} };
+  heard.stop = EventManager.on(ASSETS_CHANGED_EVENT, () => (heard.count += 1));
+  return heard;
+}
 
 
 /** Opens the tab bar on Time Clock and waits for the first asset load to be drawn. */
@@ -216,44 +216,25 @@ describe("TimeClockScreen", () => {
       const before = assetRequests();
       act(() => {
         EventManager.trigger("TIMECLOCKAPP_FETCH_ASSETS");
-        EventManager.trigger("timeclockentrySaved", { userId: 7 });
+        EventManager.trigger("messageSaved", { id: 9 });
       });
-      expect(controller.updateTimeClockEntryButtonView).not.toHaveBeenCalled();
       expect(assetRequests()).toBe(before);
     });
   });
 
   describe("event bus", () => {
-    const entry = { id: 50, userId: 7, storeId: STORE.id, timeIn: `${TODAY} 09:00:00` };
-
-    it("redraws the punch buttons of an entry's employee, also for a break of a known entry only", async () => {
-      assetsAnswer = assets({ TimeClockEntries: [entry] });
+    it("tells the views after each successful reload of the assets, and not after a failed one", async () => {
+      const heard = hearAssetsChanged();
       await openTimeClock();
-      act(() => {
-        EventManager.trigger("timeclockentrySaved", { id: 51, userId: "8" });
-        EventManager.trigger("timeclockbreakSaved", { id: 60, clockId: 999 });
-        EventManager.trigger("timeclockbreakSaved", { id: 61, clockId: entry.id });
-        EventManager.trigger("timeclockbreakSaved", null);
-      });
-      expect(controller.updateTimeClockEntryButtonView.mock.calls).toEqual([["8"], [7]]);
-    });
+      expect(heard.count).toBe(1);
 
-    it("refreshes the tasks dialog with the schedule of an assignment found in WorkSchedules, or with a saved schedule", async () => {
-      assetsAnswer = assets({ WorkSchedules: [shift(20)] });
-      await openTimeClock();
-      act(() => {
-        EventManager.trigger("taskassignmentSaved", { id: 1, wsId: 20 });
-        EventManager.trigger("taskassignmentDeleted", { id: 2, wsId: 21 });
-        EventManager.trigger("taskassignmentDeleted", { id: 3, wsId: "20" });
-        EventManager.trigger("workscheduleSaved", { id: 22, userId: 7, storeId: 4, isPublished: 0 });
-      });
-      const given = controller.updateTaskModalView.mock.calls.map(([schedule]) => [schedule.get("id"), schedule.get("userId")]);
-      expect(given).toEqual([
-        [20, 7],
-        [20, 7],
-        [22, 7],
-      ]);
-      expect(controller.updateTaskModalView.mock.calls[0][0]).toBe(Collections.WorkSchedules.get(20));
+      act(() => EventManager.trigger("TIMECLOCKAPP_FETCH_ASSETS"));
+      await vi.waitFor(() => expect(heard.count).toBe(2));
+      assetsAnswer = { status: 500, body: { message: "Assets are not available" } };
+      act(() => EventManager.trigger("TIMECLOCKAPP_FETCH_ASSETS"));
+      await screen.findByRole("alertdialog");
+      heard.stop();
+      expect(heard.count).toBe(2);
     });
 
     it("reloads the assets for a saved or deleted message and shows the news as loaded", async () => {
@@ -268,13 +249,16 @@ describe("TimeClockScreen", () => {
       expect(await screen.findByText("No Message Found")).toBeInTheDocument();
     });
 
-    it("ignores a reaction that fails", async () => {
+    it("logs a reaction that fails, and leaves the screen as it was", async () => {
       await openTimeClock();
-      controller.updateTimeClockEntryButtonView.mockImplementation(() => {
-        throw new Error("redraw failed");
+      const failure = new Error("reload failed");
+      vi.spyOn(Scenario.TimeclockUser, "fetchAssets").mockImplementation(() => {
+        throw failure;
       });
-      expect(() => EventManager.trigger("timeclockentrySaved", { userId: 7 })).not.toThrow();
+      const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+      expect(() => EventManager.trigger("TIMECLOCKAPP_FETCH_ASSETS")).not.toThrow();
       expect(screen.getByRole("region", { name: "Store clock" })).toBeInTheDocument();
+      expect(logged).toHaveBeenCalledWith(expect.stringContaining("TIMECLOCKAPP_FETCH_ASSETS"), failure);
     });
   });
 
@@ -286,14 +270,18 @@ describe("TimeClockScreen", () => {
       await openTimeClock();
       await act(async () => Scenario.loading);
       const ids = () => Collections.WorkSchedules.models.map((schedule) => schedule.id);
+      const heard = hearAssetsChanged();
 
       await kiosk.fromService("process.workschedule.destroy", { storeId: 5, startDate: TODAY, endDate: TODAY });
       await kiosk.fromService("process.workschedule.destroy", { storeId: 4, startDate: "2024-03-07", endDate: "2024-03-08" });
       await kiosk.fromService("process.workschedule.destroy", { storeId: "4", startDate: TODAY, endDate: TODAY });
       expect(ids()).toEqual([3, 1, 2, 4]);
 
+      expect(heard.count).toBe(0);
       await kiosk.fromService("process.workschedule.destroy", { storeId: 4, startDate: TODAY, endDate: "2024-03-07" });
       expect(ids()).toEqual([3, 2]);
+      heard.stop();
+      expect(heard.count).toBe(1);
     });
 
     it("reloads the assets on a publish that includes today at the store only", async () => {
@@ -335,7 +323,7 @@ describe("TimeClockScreen", () => {
       expect(screen.queryByRole("dialog", { name: "Camera" })).toBeNull();
     });
 
-    it("tells the panel when the tablet turns and stacks the blocks in portrait", async () => {
+    it("stacks the blocks in portrait when the tablet turns", async () => {
       const resize = (width: number, height: number) =>
         act(() => {
           Object.assign(window, { innerWidth: width, innerHeight: height });
@@ -345,10 +333,8 @@ describe("TimeClockScreen", () => {
       await openTimeClock();
       const main = () => screen.getByRole("region", { name: "Store clock" }).parentElement?.parentElement as HTMLElement;
       expect(main().style.flexDirection).toBe("row");
-      controller.onLayout.mockClear();
 
       resize(768, 1024);
-      expect(controller.onLayout).toHaveBeenCalledTimes(1);
       expect(main().style.flexDirection).toBe("column");
     });
   });

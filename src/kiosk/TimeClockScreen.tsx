@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type CSSProperties } from "react";
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
 import { Icon } from "../ui/Icon";
 import { logout } from "../app/logout";
 import { getResponsiveSize } from "../ui/sizing";
@@ -10,23 +10,22 @@ import { pictureUrl } from "../assets/images/pictureUrl";
 import { dismissAlert, showAlert } from "../platform/alerts";
 import { setNetworkActivityIndicatorVisible } from "../platform/networkActivity";
 import { isScrollPortalLayout } from "../records/company/companyTimeclockSettings";
-import { EventManager, type EventHandler } from "../records/core/EventManager";
+import { EventManager } from "../records/core/EventManager";
 import { failureText } from "../records/core/Helpers";
-import { Collections } from "../records/core/registry";
 import { Scenario } from "../records/core/Scenario";
 import { nowTime, type Interval } from "../records/core/time";
 import { bulkEventApplies, onScheduleBulkEvents, removeDestroyedSchedules } from "../records/workforce/scheduleBulkEvents";
+import { logFailures } from "../ui/useBusVersion";
 import { ClockView } from "./ClockView";
-import { EntryController, type EntryControllerHandle } from "./EntryController";
+import { EntryController } from "./EntryController";
 import { FaceDetectorView } from "./FaceDetectorView";
-import { MessageView, type MessageViewHandle } from "./MessageView";
+import { MessageView } from "./MessageView";
 import {
-  attributeReader,
+  ASSETS_CHANGED_EVENT,
   BACKGROUND_IMAGE_INTERVAL_MS,
   backgroundForHour,
   FETCH_ASSETS_INTERVAL_MS,
   hasStoreDayChanged,
-  recordNamedBy,
   SCROLL_LAYOUT_TEXT,
   SCROLL_LAYOUT_TITLE,
   TimeClockBackgroundImages,
@@ -40,17 +39,6 @@ function currentBackground() {
 function deviceToday(): Interval {
   const now = nowTime();
   return { start: now.startOf("day"), end: now.endOf("day") };
-}
-
-// A reaction to an event that fails leaves the screen as it was.
-function ignoringFailures(reaction: EventHandler): EventHandler {
-  return (...values) => {
-    try {
-      reaction(...values);
-    } catch {
-      // nothing to undo
-    }
-  };
 }
 
 function screenStyles(isPortrait: boolean) {
@@ -87,9 +75,6 @@ export function TimeClockScreen() {
   const [loading, setLoading] = useState(true);
   const [showCamera, setShowCamera] = useState(false);
   const [background, setBackground] = useState(currentBackground);
-  const [, redraw] = useReducer((version: number) => version + 1, 0);
-  const entryController = useRef<EntryControllerHandle>(null);
-  const messageView = useRef<MessageViewHandle>(null);
   const closed = useRef(false);
   const { width, height } = useWindowSize();
   const isPortrait = height > width;
@@ -97,13 +82,16 @@ export function TimeClockScreen() {
 
   useNavBar(storeNavBarOptions());
 
-  /** Reloads the kiosk assets; completes when finished, a failure having been shown in an alert. */
+  /**
+   * Reloads the kiosk assets and tells the views that draw them; completes when finished, a
+   * failure having been shown in an alert.
+   */
   const fetchAssets = useCallback(
     (): Promise<void> =>
       Scenario.TimeclockUser.fetchAssets().then(
         () => {
           setLoading(false);
-          redraw();
+          EventManager.trigger(ASSETS_CHANGED_EVENT);
         },
         (error: unknown) => {
           if (!closed.current) showAlert(failureText(error));
@@ -147,49 +135,31 @@ export function TimeClockScreen() {
     };
   }, [setBackgroundImage]);
 
-  useEffect(() => {
-    const controller = () => entryController.current;
-    const updateNews = () => messageView.current?.update();
-    const updateTasksOfAssignment = (assignment: unknown) => {
-      const schedule = recordNamedBy(assignment, "wsId", Collections.WorkSchedules);
-      if (schedule) controller()?.updateTaskModalView(schedule);
-    };
-    const reactions: Record<string, EventHandler> = {
-      BASE_SOCKET_RECONNECT: () => {
-        setBackgroundImage();
-        void fetchAssets();
-      },
-      TIMECLOCKAPP_FETCH_ASSETS: () => void fetchAssets(),
-      timeclockentrySaved: (entry) => controller()?.updateTimeClockEntryButtonView(attributeReader(entry).get("userId")),
-      timeclockbreakSaved: (saved) => {
-        const entry = recordNamedBy(saved, "clockId", Collections.AttendenceRegister);
-        if (entry) controller()?.updateTimeClockEntryButtonView(entry.get("userId"));
-      },
-      messageSaved: updateNews,
-      messageDeleted: updateNews,
-      taskassignmentSaved: updateTasksOfAssignment,
-      taskassignmentDeleted: updateTasksOfAssignment,
-      workscheduleSaved: (schedule) => controller()?.updateTaskModalView(attributeReader(schedule)),
-    };
-    return EventManager.on(Object.fromEntries(Object.entries(reactions).map(([name, reaction]) => [name, ignoringFailures(reaction)])));
-  }, [fetchAssets, setBackgroundImage]);
+  // The views subscribe to the records they draw; the screen reacts only by reloading.
+  useEffect(
+    () =>
+      EventManager.on({
+        BASE_SOCKET_RECONNECT: logFailures("BASE_SOCKET_RECONNECT", () => {
+          setBackgroundImage();
+          void fetchAssets();
+        }),
+        TIMECLOCKAPP_FETCH_ASSETS: logFailures("TIMECLOCKAPP_FETCH_ASSETS", () => void fetchAssets()),
+      }),
+    [fetchAssets, setBackgroundImage],
+  );
 
   useEffect(
     () =>
       onScheduleBulkEvents({
-        destroy: ignoringFailures((payload) => {
-          if (removeDestroyedSchedules(payload, Scenario.Store.id, deviceToday())) redraw();
+        destroy: logFailures("process.workschedule.destroy", (payload) => {
+          if (removeDestroyedSchedules(payload, Scenario.Store.id, deviceToday())) EventManager.trigger(ASSETS_CHANGED_EVENT);
         }),
-        publish: ignoringFailures((payload) => {
+        publish: logFailures("process.workschedule.publish", (payload) => {
           if (bulkEventApplies(payload, Scenario.Store.id, deviceToday())) void fetchAssets();
         }),
       }),
     [fetchAssets],
   );
-
-  useEffect(() => {
-    entryController.current?.onLayout();
-  }, [width, height]);
 
   const onShowCamera = useCallback((request: { showCamera: boolean }) => setShowCamera(request.showCamera), []);
 
@@ -207,9 +177,9 @@ export function TimeClockScreen() {
       <div style={styles.main}>
         <div style={styles.newsBlock}>
           <ClockView />
-          <MessageView ref={messageView} isPortrait={isPortrait} fetchAssets={fetchAssets} />
+          <MessageView isPortrait={isPortrait} fetchAssets={fetchAssets} />
         </div>
-        <EntryController ref={entryController} showCamera={onShowCamera} />
+        <EntryController showCamera={onShowCamera} />
       </div>
       {showCamera && <FaceDetectorView />}
     </div>

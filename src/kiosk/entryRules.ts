@@ -1,9 +1,11 @@
-// Who a typed passcode belongs to, how the kiosk greets them, and which refresh requests
-// concern what is on screen.
+// Who a typed passcode belongs to, how the kiosk greets them, and which live changes concern
+// what is on screen.
 
 import type { Model } from "../records/core/Model";
+import { Collections } from "../records/core/registry";
 import { isEqualValue, isSet, toWholeNumber } from "../records/core/values";
 import type { Employee } from "../records/workforce/Employee";
+import { ASSETS_CHANGED_EVENT, attributeReader, recordNamedBy } from "./timeClockScreenRules";
 
 /** How long the punch buttons stay on screen after the greeting, a punch, and a failed punch or photo. */
 export const DISPLAY_AFTER_GREETING_MS = 10000;
@@ -67,6 +69,20 @@ export function greetingFor(employee: Employee, showScheduledEmployees: boolean,
 /** Whether a change of the employee's punches concerns the punch buttons on screen. */
 export function isTimeClockEntryButtonViewUpdateAble(shown: Employee | null, userId: unknown): boolean {
   return shown !== null && isSet(shown.id) && isEqualValue(shown.id, userId);
+}
+
+/** The bus events on which the punch buttons are drawn again, when `concernsEntryButtons` says so. */
+export const ENTRY_BUTTON_EVENTS = ["timeclockentrySaved", "timeclockbreakSaved", ASSETS_CHANGED_EVENT] as const;
+
+/**
+ * Whether an event of `ENTRY_BUTTON_EVENTS` concerns the punch buttons of the shown employee: a
+ * saved entry of theirs, a saved break of an entry of theirs found in `AttendenceRegister`, or
+ * reloaded assets.
+ */
+export function concernsEntryButtons(shown: Employee, record: unknown, eventName: string): boolean {
+  if (eventName === ASSETS_CHANGED_EVENT) return true;
+  const entry = eventName === "timeclockbreakSaved" ? recordNamedBy(record, "clockId", Collections.AttendenceRegister) : attributeReader(record);
+  return entry !== undefined && isTimeClockEntryButtonViewUpdateAble(shown, entry.get("userId"));
 }
 
 /** Whether a changed schedule concerns the open tasks dialog: the recognised employee's, at this store. */

@@ -1,8 +1,11 @@
 // What today's tasks dialog lists and how a row reads.
 
-import { isEqualValue } from "../records/core/values";
+import { Collections } from "../records/core/registry";
+import { isEqualValue, isSet } from "../records/core/values";
 import type { TaskAssignment } from "../records/organisation/TaskAssignment";
 import type { Employee } from "../records/workforce/Employee";
+import { isTaskModalUpdateAble } from "./entryRules";
+import { ASSETS_CHANGED_EVENT, attributeReader, recordNamedBy } from "./timeClockScreenRules";
 
 const TIME_RANGE_PATTERN = "h:mm a";
 
@@ -45,4 +48,37 @@ export function taskRow(assignment: TaskAssignment): TaskRow {
 /** The `completed` value to save for a tick: 1 for done, 0 for not done. */
 export function completedValue(done: boolean): 0 | 1 {
   return done ? 1 : 0;
+}
+
+/** The bus events on which the open dialog's list is built again, when `concernsTaskModal` says so. */
+export const TASK_MODAL_EVENTS = [
+  "taskassignmentSaved",
+  "taskassignmentDeleted",
+  "taskSaved",
+  "taskDeleted",
+  "workscheduleSaved",
+  "workscheduleDeleted",
+  ASSETS_CHANGED_EVENT,
+] as const;
+
+/**
+ * Whether an event of `TASK_MODAL_EVENTS` concerns the open dialog of the employee at the store:
+ * a schedule of theirs there or one with assignments, an assignment of such a schedule found in `WorkSchedules`, a task
+ * of a listed assignment, or reloaded assets. An event without a record, or a schedule without
+ * its owner, may concern it and counts.
+ */
+export function concernsTaskModal(employee: Employee, storeId: unknown, visible: boolean, record: unknown, eventName: string): boolean {
+  if (!visible) return false;
+  if (eventName === ASSETS_CHANGED_EVENT || record === null || record === undefined) return true;
+  const changed = attributeReader(record);
+  if (eventName.startsWith("workschedule")) {
+    // A schedule moved to someone else or elsewhere still has the rows drawn for it.
+    const listed = (assignment: TaskAssignment) => isEqualValue(assignment.get("wsId"), changed.get("id"));
+    return !isSet(changed.get("userId")) || isTaskModalUpdateAble(changed, visible, employee, storeId) || Collections.TaskAssignments.models.some(listed);
+  }
+  if (eventName.startsWith("taskassignment")) {
+    const schedule = recordNamedBy(record, "wsId", Collections.WorkSchedules);
+    return schedule !== undefined && isTaskModalUpdateAble(schedule, visible, employee, storeId);
+  }
+  return getAssignedTasks(employee, storeId).some((assignment) => isEqualValue(assignment.get("taskId"), changed.get("id")));
 }

@@ -2,8 +2,15 @@
 // has turned, and which records the live socket's events name.
 
 import { MOMENT_FORMAT_DATE } from "../records/core/constants";
+import { Model } from "../records/core/Model";
 import type { TimeValue } from "../records/core/time";
 import { isPlainMap } from "../records/core/values";
+
+/**
+ * Raised on the event bus by the time clock screen once it has reloaded the kiosk assets or taken
+ * a destroyed day's schedules out of them, for the views that draw them.
+ */
+export const ASSETS_CHANGED_EVENT = "TIMECLOCKAPP_ASSETS_CHANGED";
 
 export const BACKGROUND_IMAGE_INTERVAL_MS = 900_000;
 export const FETCH_ASSETS_INTERVAL_MS = 3_600_000;
@@ -41,11 +48,13 @@ export function hasStoreDayChanged(now: TimeValue): boolean {
  * the entry of a saved break (`clockId`) or the schedule of a task assignment (`wsId`).
  */
 export function recordNamedBy<M>(payload: unknown, key: string, collection: { get(id: unknown): M | undefined }): M | undefined {
-  return isPlainMap(payload) ? collection.get(payload[key]) : undefined;
+  const id = attributeReader(payload).get(key);
+  return id === undefined ? undefined : collection.get(id);
 }
 
-/** A saved record's attribute map read as the record would be, for the entry controller. */
+/** An event's record, or its attribute map read as the record would be; nothing reads as no attributes. */
 export function attributeReader(payload: unknown): { get(key: string): unknown } {
+  if (payload instanceof Model) return payload;
   const attributes = isPlainMap(payload) ? payload : {};
   return { get: (key) => attributes[key] };
 }

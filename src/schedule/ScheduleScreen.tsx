@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { Icon } from "../ui/Icon";
 import { storeNavBarOptions } from "../app/storeNavBar";
 import { useNavBar } from "../app/useNavBar";
@@ -9,12 +9,14 @@ import { failureText } from "../records/core/Helpers";
 import { Collections } from "../records/core/registry";
 import { Scenario } from "../records/core/Scenario";
 import { nowTime, type Interval, type TimeValue } from "../records/core/time";
+import { logFailures } from "../ui/useBusVersion";
 import { anchorBelow, DateChooserPopover, type AnchorPoint } from "./DateChooserPopover";
 import { DayView } from "./DayView";
 import { bulkEventApplies, onScheduleBulkEvents, removeDestroyedSchedules } from "../records/workforce/scheduleBulkEvents";
 import {
   calendarLabel,
   SCHEDULE_VIEWS,
+  SCHEDULES_CHANGED_EVENT,
   scheduleListQuery,
   selectedDayText,
   stepSelectedDate,
@@ -23,7 +25,6 @@ import {
 } from "./scheduleRules";
 import { screenStyles } from "./scheduleStyles";
 import { SegmentedControl } from "./SegmentedControl";
-import type { ScheduleViewHandle } from "./useScheduleView";
 import { WeekView } from "./WeekView";
 
 interface ShownPeriodChoice {
@@ -42,16 +43,17 @@ export function ScheduleScreen() {
   const [loading, setLoading] = useState(true);
   // The date chooser is shown while it has an anchor point.
   const [chooserAnchor, setChooserAnchor] = useState<AnchorPoint | null>(null);
-  const [, redraw] = useReducer((version: number) => version + 1, 0);
   // Loads started by the socket, the bus or a pull read the period of the moment, not of their drawing.
   const current = useRef(choice);
   const newestLoad = useRef(0);
-  const shownView = useRef<ScheduleViewHandle>(null);
   const calendarButton = useRef<HTMLButtonElement>(null);
 
   useNavBar(storeNavBarOptions());
 
-  /** Merges the period's schedules into `WorkSchedules`; completes once the load has ended, failed or not. */
+  /**
+   * Merges the period's schedules into `WorkSchedules` and tells the shown view; completes once
+   * the load has ended, failed or not.
+   */
   const fetchSchedules = useCallback((): Promise<void> => {
     const load = ++newestLoad.current;
     const { view, selectedDate } = current.current;
@@ -64,7 +66,7 @@ export function ScheduleScreen() {
       .then(() => {
         // An older answer arriving late merges in, but the busy indicator waits for the newest.
         if (load === newestLoad.current) setLoading(false);
-        redraw();
+        EventManager.trigger(SCHEDULES_CHANGED_EVENT);
       });
   }, []);
 
@@ -87,35 +89,29 @@ export function ScheduleScreen() {
     return () => setNetworkActivityIndicatorVisible(false);
   }, [loading]);
 
-  useEffect(() => {
-    const updateShownView = (attributes: unknown) => {
-      try {
-        shownView.current?.update(attributes);
-      } catch {
-        // A view that cannot redraw for one change keeps what it shows.
-      }
-    };
-    return EventManager.on({
-      BASE_SOCKET_RECONNECT: () => {
-        Scenario.TimeclockUser.fetchAssets().then(fetchSchedules, (error: unknown) => void showAlert(failureText(error)));
-      },
-      TIMECLOCKAPP_FETCH_ASSETS: () => {
-        Scenario.TimeclockUser.fetchAssets().catch(() => undefined);
-      },
-      workscheduleSaved: updateShownView,
-      workscheduleDeleted: updateShownView,
-    });
-  }, [fetchSchedules]);
+  // The shown view subscribes to the schedules it draws; the screen reacts only by reloading.
+  useEffect(
+    () =>
+      EventManager.on({
+        BASE_SOCKET_RECONNECT: logFailures("BASE_SOCKET_RECONNECT", () => {
+          Scenario.TimeclockUser.fetchAssets().then(fetchSchedules, (error: unknown) => void showAlert(failureText(error)));
+        }),
+        TIMECLOCKAPP_FETCH_ASSETS: logFailures("TIMECLOCKAPP_FETCH_ASSETS", () => {
+          Scenario.TimeclockUser.fetchAssets().catch(() => undefined);
+        }),
+      }),
+    [fetchSchedules],
+  );
 
   useEffect(() => {
     const shownWeek = () => selectedWeek(current.current.selectedDate);
     return onScheduleBulkEvents({
-      destroy: (payload) => {
-        if (removeDestroyedSchedules(payload, Scenario.Store.id, shownWeek())) redraw();
-      },
-      publish: (payload) => {
+      destroy: logFailures("process.workschedule.destroy", (payload) => {
+        if (removeDestroyedSchedules(payload, Scenario.Store.id, shownWeek())) EventManager.trigger(SCHEDULES_CHANGED_EVENT);
+      }),
+      publish: logFailures("process.workschedule.publish", (payload) => {
         if (bulkEventApplies(payload, Scenario.Store.id, shownWeek())) void fetchSchedules();
-      },
+      }),
     });
   }, [fetchSchedules]);
 
@@ -163,9 +159,9 @@ export function ScheduleScreen() {
             <Icon name="circle-o-notch" size={styles.busySize} className="fa-spin" />
           </div>
         ) : view === "DayView" ? (
-          <DayView ref={shownView} selectedDate={selectedDate} fetchSchedules={fetchSchedules} />
+          <DayView selectedDate={selectedDate} fetchSchedules={fetchSchedules} />
         ) : (
-          <WeekView ref={shownView} weekStart={week.start} fetchSchedules={fetchSchedules} />
+          <WeekView weekStart={week.start} fetchSchedules={fetchSchedules} />
         )}
       </div>
       {chooserAnchor && (

@@ -3,7 +3,9 @@ import { Collections } from "../records/core/registry";
 import { Scenario } from "../records/core/Scenario";
 import { ScheduleList } from "./ScheduleList";
 import { concernsPeriod, groupShownSchedules, type ScheduleGroup, type ShownPeriod } from "./scheduleGroups";
+import { SCHEDULE_VIEW_EVENTS, SCHEDULES_CHANGED_EVENT } from "./scheduleRules";
 import { viewStyles } from "./scheduleStyles";
+import { useBusVersion } from "../ui/useBusVersion";
 import { useScheduleView, type ScheduleViewProps } from "./useScheduleView";
 
 export interface ScheduleTableProps extends ScheduleViewProps {
@@ -17,11 +19,15 @@ export interface ScheduleTableProps extends ScheduleViewProps {
 
 /**
  * A header row over one row per employee with shown schedules, read afresh from `WorkSchedules`
- * at every drawing; "No Schedules Found" when there are none.
+ * at every drawing, which a live change of the period or the screen's load brings;
+ * "No Schedules Found" when there are none.
  */
-export function ScheduleTable({ ref, fetchSchedules, label, period, columns, header, renderRow }: ScheduleTableProps) {
+export function ScheduleTable({ fetchSchedules, label, period, columns, header, renderRow }: ScheduleTableProps) {
   const styles = viewStyles();
-  const { refreshing, refresh } = useScheduleView(ref, (attributes) => concernsPeriod(attributes, Scenario.Store.id, period), fetchSchedules);
+  const { refreshing, refresh } = useScheduleView(fetchSchedules);
+  useBusVersion(SCHEDULE_VIEW_EVENTS, {
+    concerns: (attributes, name) => name === SCHEDULES_CHANGED_EVENT || concernsPeriod(attributes, Scenario.Store.id, period),
+  });
   const groups = groupShownSchedules(Collections.WorkSchedules.models, Scenario.Store.id, period);
   return (
     <div role="table" aria-label={label} style={styles.view}>

@@ -4,6 +4,15 @@
 import { MOMENT_FORMAT_DATE } from "../records/core/constants";
 import type { Interval, TimeValue } from "../records/core/time";
 
+/**
+ * Raised on the event bus by the schedule screen once a load of its period has ended or a
+ * destroy announcement took schedules out of `WorkSchedules`, for the view that draws them.
+ */
+export const SCHEDULES_CHANGED_EVENT = "TIMESCHEDULE_SCHEDULES_CHANGED";
+
+/** The bus events on which the shown view is drawn again, when `concernsPeriod` says so for a record. */
+export const SCHEDULE_VIEW_EVENTS = ["workscheduleSaved", "workscheduleDeleted", SCHEDULES_CHANGED_EVENT] as const;
+
 /** The two views, in the order of the Daily/Weekly choices. */
 export const SCHEDULE_VIEWS = ["DayView", "WeekView"] as const;
 export type ScheduleViewName = (typeof SCHEDULE_VIEWS)[number];

@@ -1,5 +1,5 @@
 import { pickerMinDate } from "../ui/calendar/pickerMinDate";
-import { useEffect, useId, useReducer, useRef, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import type { MouseEvent, ReactNode } from "react";
 import { Icon } from "../ui/Icon";
 import { serviceBaseUrl } from "../platform/settings";
@@ -7,6 +7,7 @@ import { getResponsiveSize } from "../ui/sizing";
 import { CalendarStyles } from "../ui/theme";
 import { dialogStyles } from "../ui/dialogStyles";
 import { ModalDialog } from "../ui/ModalDialog";
+import { useBusVersion } from "../ui/useBusVersion";
 import { showAlert } from "../platform/alerts";
 import { Scenario } from "../records";
 import { MOMENT_FORMAT_DATE } from "../records/core/constants";
@@ -80,13 +81,14 @@ export function TimeOffRequestForm({ employee, visible, closeRequestModal }: Tim
   const choices = requestTypeChoices(Scenario.Company.getRequestTypes());
   const [form, setForm] = useState(() => openingFormState(nowTime(), choices.defaultType));
   const [request] = useState(() => new Request({ notes: "", actionType: "pending" }));
+  // The reason is typed into the request itself, which announces the change.
+  useBusVersion(["change:notes"], { source: request });
   const [minDate] = useState(() => pickerMinDate(nowTime()));
   const [notesError, setNotesError] = useState("");
   const [loading, setLoading] = useState(false);
   const [typeChosen, setTypeChosen] = useState(false);
   const [accrualsFetched, setAccrualsFetched] = useState(false);
   const [picker, setPicker] = useState<OpenPicker | null>(null);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const loadingRef = useRef(false);
   const keyboard = useKeyboardHeight();
   const keyboardShown = keyboard > 0;
@@ -316,7 +318,6 @@ export function TimeOffRequestForm({ employee, visible, closeRequestModal }: Tim
             aria-invalid={notesShowError}
             onChange={(event) => {
               request.set({ notes: event.currentTarget.value });
-              redraw();
             }}
             style={styles.reason(notesShowError)}
           />
