@@ -9,6 +9,7 @@ import securityHeaders from "./plugins/securityHeaders";
 import socket from "./plugins/socket";
 import storage from "./plugins/storage";
 import avatarRoutes from "./routes/avatar/profile";
+import healthRoutes from "./routes/health";
 import schemaRoutes from "./routes/api/v2/Company/schema";
 import recordRoutes from "./routes/api/v2/records";
 import requestListRoutes from "./routes/api/v2/requests/list";
@@ -56,6 +57,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(kioskHandshakeRoutes);
   await app.register(userHandshakeRoutes);
   await app.register(avatarRoutes);
+  await app.register(healthRoutes);
 
   await app.register(async (api) => {
     api.addHook("onRequest", requireToken(api));

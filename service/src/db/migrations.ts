@@ -55,6 +55,29 @@ const MIGRATIONS: string[] = [
   CREATE INDEX records_by_end_date ON records (kind, company_id, json_extract(data, '$.endDate'));
   CREATE INDEX records_open ON records (kind, company_id, json_extract(data, '$.timeOut'), json_extract(data, '$.userId'));
   `,
+  // 3: each index holds only the records that have its attribute, so that a write touches only
+  // the indexes it matters to; the open entries get an index of their own, small and hot. Without
+  // statistics SQLite prefers the index that matches the most terms, so the columns are chosen
+  // to make the intended index match the most.
+  `
+  DROP INDEX records_by_user_date;
+  DROP INDEX records_by_store_date;
+  DROP INDEX records_by_date;
+  DROP INDEX records_by_clock;
+  DROP INDEX records_by_schedule;
+  DROP INDEX records_by_end_date;
+  DROP INDEX records_open;
+  CREATE INDEX records_by_user ON records (kind, company_id, json_extract(data, '$.userId'), json_extract(data, '$.storeId'))
+    WHERE json_extract(data, '$.userId') IS NOT NULL;
+  CREATE INDEX records_by_store_date ON records (kind, company_id, json_extract(data, '$.storeId'), json_extract(data, '$.date'))
+    WHERE json_extract(data, '$.storeId') IS NOT NULL;
+  CREATE INDEX records_by_date ON records (kind, company_id, json_extract(data, '$.date')) WHERE json_extract(data, '$.date') IS NOT NULL;
+  CREATE INDEX records_by_clock ON records (kind, company_id, json_extract(data, '$.clockId')) WHERE json_extract(data, '$.clockId') IS NOT NULL;
+  CREATE INDEX records_by_schedule ON records (kind, company_id, json_extract(data, '$.wsId')) WHERE json_extract(data, '$.wsId') IS NOT NULL;
+  CREATE INDEX records_by_end_date ON records (kind, company_id, json_extract(data, '$.endDate')) WHERE json_extract(data, '$.endDate') IS NOT NULL;
+  CREATE INDEX records_open_entries ON records (kind, company_id, json_extract(data, '$.timeOut'), json_extract(data, '$.userId'))
+    WHERE kind = 'TimeClockEntry' AND json_extract(data, '$.timeOut') IS NULL;
+  `,
 ];
 
 /** Applies the migrations that the database has not seen yet, each in its own transaction. */

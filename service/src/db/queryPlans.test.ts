@@ -69,13 +69,15 @@ describe("query plans", () => {
     db.close();
   });
 
-  it("find an employee's open entry and an entry's breaks through the indexes made for them", async () => {
+  it("find an employee's open entry, store assignment and an entry's breaks through the indexes made for them", async () => {
     const { db, queries } = await hotQueries();
     const planOf = (sql: string) => (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...(sql.match(/\?/g) ?? []).map(() => null)) as PlanLine[]).map((line) => line.detail).join("\n");
     const openEntry = queries.find((sql) => sql.includes("'$.userId'") && sql.includes("'$.timeOut') IS NULL"));
     const breaks = queries.find((sql) => sql.includes("json_extract(data, '$.clockId') = ?"));
-    expect(planOf(openEntry!)).toMatch(/SEARCH records USING INDEX records_open \(kind=\? AND company_id=\? AND <expr>=\? AND <expr>=\?\)/);
+    const assignment = queries.find((sql) => sql.includes("'UserStore'") && sql.includes("'$.storeId') = ?"));
+    expect(planOf(openEntry!)).toMatch(/SEARCH records USING INDEX records_open_entries \(kind=\? AND company_id=\? AND <expr>=\? AND <expr>=\?\)/);
     expect(planOf(breaks!)).toMatch(/SEARCH records USING INDEX records_by_clock/);
+    expect(planOf(assignment!)).toMatch(/SEARCH records USING INDEX records_by_user \(kind=\? AND company_id=\? AND <expr>=\? AND <expr>=\?\)/);
     db.close();
   });
 });

@@ -1,4 +1,5 @@
 import type { Attributes, JsonScalar, RecordAttributes } from "../../domain/json";
+import { kindByPath } from "../../domain/kinds";
 import { attributeKey, withoutId, type Condition, type RecordRepository } from "../RecordRepository";
 import type { Prepare } from "./statements";
 import type { Run } from "./gate";
@@ -12,6 +13,15 @@ interface Row {
 /** The SQL of an attribute: its JSON path written into the text, so that the indexes on it apply. */
 export function attributeSql(key: string): string {
   return `json_extract(data, '$.${attributeKey(key)}')`;
+}
+
+/**
+ * The SQL of a kind, written into the text (known kinds only) so that an index made for one kind,
+ * such as the open entries', applies.
+ */
+export function kindSql(kind: string): string {
+  if (!kindByPath(kind)) throw new Error(`not a record kind: ${kind}`);
+  return `'${kind}'`;
 }
 
 function bindable(value: JsonScalar): string | number | null {
@@ -36,9 +46,9 @@ function clause(condition: Condition, params: unknown[]): string {
 
 /** The query of `find`: its text (one per kind of condition list, so prepared once) and parameters. */
 export function findQuery(kind: string, companyId: number, conditions: Condition[], limit?: number): { sql: string; params: unknown[] } {
-  const params: unknown[] = [kind, companyId];
+  const params: unknown[] = [companyId];
   const where = conditions.map((condition) => ` AND ${clause(condition, params)}`).join("");
-  return { sql: `SELECT id, company_id, data FROM records WHERE kind = ? AND company_id = ?${where} ORDER BY +id${limit ? ` LIMIT ${limit}` : ""}`, params };
+  return { sql: `SELECT id, company_id, data FROM records WHERE kind = ${kindSql(kind)} AND company_id = ?${where} ORDER BY +id${limit ? ` LIMIT ${limit}` : ""}`, params };
 }
 
 function toAttributes(row: Row): RecordAttributes {

@@ -4,7 +4,7 @@ import type { PhotoRepository } from "../PhotoRepository";
 import type { Repositories } from "../Repositories";
 import type { SchemaVersionRepository } from "../SchemaVersionRepository";
 import type { TokenRepository, TokenRow } from "../TokenRepository";
-import { Gate, settle, type Run } from "./gate";
+import { CommitQueue, settle, type Run } from "./gate";
 import { SqliteRecordRepository } from "./SqliteRecordRepository";
 import { statementCache, type Prepare } from "./statements";
 
@@ -111,29 +111,33 @@ function repositoriesOn(prepare: Prepare, run: Run, transaction: Repositories["t
   };
 }
 
-/** The repositories on one SQLite connection; transactions take the connection for themselves. */
+/** The repositories on one SQLite connection; transactions take the connection in turn and commit in groups. */
 export function createSqliteRepositories(db: Database, options: SqliteRepositoryOptions = {}): Repositories {
   const prepare = statementCache(db, options.onPrepare);
-  const gate = new Gate();
+  const statement = (sql: string) => () => void prepare(sql).run();
+  const queue = new CommitQueue({
+    begin: statement("BEGIN IMMEDIATE"),
+    commit: statement("COMMIT"),
+    rollback: statement("ROLLBACK"),
+    savepoint: statement("SAVEPOINT work"),
+    release: statement("RELEASE work"),
+    rollbackToSavepoint: statement("ROLLBACK TO work"),
+    inTransaction: () => db.inTransaction,
+  });
 
-  const transaction: Repositories["transaction"] = (work) =>
-    gate.exclusive(async () => {
-      let open = true;
-      // Statements of the transaction run straight on the connection, which the gate holds for it.
-      const run: Run = (step) => (open ? settle(step) : Promise.reject(new Error("A transaction's repositories were used after it ended.")));
-      const tx: Repositories = repositoriesOn(prepare, run, (nested) => nested(tx));
-      prepare("BEGIN IMMEDIATE").run();
+  const transaction: Repositories["transaction"] = (work) => {
+    let open = true;
+    // The transaction's statements run straight on the connection, which the queue holds for it.
+    const run: Run = (step) => (open ? settle(step) : Promise.reject(new Error("A transaction's repositories were used after it ended.")));
+    const tx: Repositories = repositoriesOn(prepare, run, (nested) => nested(tx));
+    return queue.transaction(async () => {
       try {
-        const result = await work(tx);
-        prepare("COMMIT").run();
-        return result;
-      } catch (error) {
-        if (db.inTransaction) prepare("ROLLBACK").run();
-        throw error;
+        return await work(tx);
       } finally {
         open = false;
       }
     });
+  };
 
-  return repositoriesOn(prepare, gate.run, transaction);
+  return repositoriesOn(prepare, queue.run, transaction);
 }

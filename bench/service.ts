@@ -1,0 +1,343 @@
+// The scheduling service under load, measured from outside over real HTTP and Socket.IO:
+// punches per second and latency at 1, 50 and 200 kiosks, again once the database holds 100,000
+// entries, the time from a punch to its announcement on 100 sockets, and beside them the
+// throughput of a route that does no work (the limit this machine and client set).
+// `npm run bench:service` (SQLite; PostgreSQL too, one and two processes, when its binaries exist).
+import { spawn, type ChildProcess } from "node:child_process";
+import { Agent, request } from "node:http";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { io, type Socket } from "socket.io-client";
+import { openStorage } from "../service/src/db/openStorage";
+import type { Repositories } from "../service/src/repositories/Repositories";
+import { seedDemo } from "../service/src/seed/demo";
+import { DEFAULT_SETTINGS } from "../service/src/settings";
+import { postgresBinaries, startPostgresCluster } from "../service/src/test/postgresCluster";
+import { tempFolder } from "../service/src/test/harness";
+
+const SERVER = process.env.BENCH_SERVER ?? fileURLToPath(new URL("../service/src/server.ts", import.meta.url));
+const LOAD_EMPLOYEES = 2_000;
+const FILLED_ENTRIES = 100_000;
+const ROUND_MS = Number(process.env.BENCH_ROUND_MS ?? 4_000);
+const KIOSK_COUNTS = [1, 50, 200];
+const SOCKETS = 100;
+const FAN_OUT_PUNCHES = 100;
+
+interface Answer {
+  status: number;
+  body: string;
+}
+
+/** One kiosk's connection: requests go one after the other over one kept-alive socket. */
+function connection(base: string) {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const url = new URL(base);
+  const send = (method: string, path: string, token?: string, body?: unknown) =>
+    new Promise<Answer>((resolve, reject) => {
+      const payload = body === undefined ? undefined : JSON.stringify(body);
+      const headers: Record<string, string> = {};
+      if (token) headers["x-access-token"] = token;
+      if (payload) headers["content-type"] = "application/json";
+      const outgoing = request({ host: url.hostname, port: url.port, method, path, agent, headers }, (incoming) => {
+        let text = "";
+        incoming.setEncoding("utf8");
+        incoming.on("data", (chunk: string) => (text += chunk));
+        incoming.on("end", () => resolve({ status: incoming.statusCode ?? 0, body: text }));
+      });
+      outgoing.on("error", reject);
+      outgoing.end(payload);
+    });
+  return { send, close: () => agent.destroy() };
+}
+
+type Connection = ReturnType<typeof connection>;
+
+interface Employee {
+  id: number;
+  pin: string;
+  clockedIn: boolean;
+}
+
+interface Load {
+  storeCode: string;
+  employees: Employee[];
+}
+
+/** Adds employees assigned to Downtown who may punch without a shift, with passcodes 100000 and up. */
+async function addLoadEmployees(repos: Repositories): Promise<Load> {
+  return repos.transaction(async (tx) => {
+    const found = await tx.records.findStoreByCode(DEFAULT_SETTINGS.demoStoreCodes.Downtown);
+    if (!found) throw new Error("the demo has no Downtown store");
+    const { store, companyId } = found;
+    const employees: Employee[] = [];
+    for (let index = 0; index < LOAD_EMPLOYEES; index += 1) {
+      const pin = String(100_000 + index);
+      const user = await tx.records.insert("User", companyId, {
+        firstname: "Load",
+        lastname: `Employee ${index}`,
+        timeClockPin: pin,
+        isActive: 1,
+        allowTimeClockWithoutBeingScheduled: 1,
+        allowTimeClockFromAnyLocation: 0,
+        companyId,
+      });
+      await tx.records.insert("UserStore", companyId, { userId: user.id, storeId: store.id, isDefault: 1, companyId });
+      employees.push({ id: user.id, pin, clockedIn: false });
+    }
+    return { storeCode: DEFAULT_SETTINGS.demoStoreCodes.Downtown, employees };
+  });
+}
+
+/** Closed entries of past days (with their log lines), until the database holds `total` entries. */
+async function fillEntries(repos: Repositories, load: Load, total: number): Promise<void> {
+  const found = await repos.records.findStoreByCode(load.storeCode);
+  if (!found) throw new Error("no load store");
+  const { store, companyId } = found;
+  const existing = (await repos.records.find("TimeClockEntry", found.companyId)).length;
+  const batch = 5_000;
+  for (let done = existing; done < total; done += batch) {
+    await repos.transaction(async (tx) => {
+      for (let index = done; index < Math.min(total, done + batch); index += 1) {
+        const employee = load.employees[index % load.employees.length];
+        const day = new Date(Date.UTC(2024, 0, 1) + Math.floor(index / load.employees.length) * 86_400_000).toISOString().slice(0, 10);
+        const entry = await tx.records.insert("TimeClockEntry", companyId, {
+          userId: employee.id,
+          storeId: store.id,
+          date: day,
+          timeIn: `${day} 09:00:00`,
+          timeOut: `${day} 17:00:00`,
+          jobCodeId: null,
+          isDeleted: 0,
+          companyId,
+        });
+        await tx.records.insert("TimeClockEntryLog", companyId, { clockId: entry.id, timeIn: entry.timeIn, timeOut: entry.timeOut, companyId });
+      }
+    });
+  }
+}
+
+interface Service {
+  urls: string[];
+  stop(): Promise<void>;
+}
+
+function startProcess(db: string, extraEnv: Record<string, string> = {}): Promise<{ url: string; child: ChildProcess }> {
+  // BENCH_NODE_ARGS passes flags such as --cpu-prof to the service processes.
+  const nodeArgs = process.env.BENCH_NODE_ARGS ? process.env.BENCH_NODE_ARGS.split(" ") : [];
+  const child = spawn(process.execPath, [...nodeArgs, "--import", "tsx", SERVER, "--port", "0", "--db", db, "--seed", "none"], {
+    stdio: ["ignore", "pipe", "inherit"],
+    env: { ...process.env, ...extraEnv },
+  });
+  return new Promise((resolve, reject) => {
+    let output = "";
+    child.stdout?.setEncoding("utf8");
+    child.stdout?.on("data", (chunk: string) => {
+      output += chunk;
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) resolve({ url: match[1], child });
+    });
+    child.once("exit", (code) => reject(new Error(`the service exited with ${code}`)));
+  });
+}
+
+async function startService(db: string, processes: number): Promise<Service> {
+  const started = await Promise.all(Array.from({ length: processes }, () => startProcess(db)));
+  return {
+    urls: started.map((each) => each.url),
+    stop: async () => {
+      await Promise.all(
+        started.map(
+          ({ child }) =>
+            new Promise<void>((resolve) => {
+              child.once("exit", () => resolve());
+              child.kill("SIGTERM");
+            }),
+        ),
+      );
+    },
+  };
+}
+
+async function handshake(connection: Connection, code: string): Promise<string> {
+  const answer = await connection.send("POST", "/api/v2/timeclockapp/handshake", undefined, { dashboardPin: code });
+  if (answer.status !== 200) throw new Error(`handshake failed: ${answer.status} ${answer.body}`);
+  return (JSON.parse(answer.body) as { token: string }).token;
+}
+
+interface Round {
+  count: number;
+  perSecond: number;
+  p50: number;
+  p99: number;
+  max: number;
+  failures: number;
+  /** The slowest first punch of a new connection, when the round opened connections. */
+  firstMax?: number;
+}
+
+function percentile(sorted: number[], fraction: number): number {
+  return sorted.length === 0 ? Number.NaN : sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))];
+}
+
+function summary(latencies: number[], elapsedMs: number, failures: number): Round {
+  const sorted = [...latencies].sort((a, b) => a - b);
+  return { count: sorted.length, perSecond: (sorted.length / elapsedMs) * 1000, p50: percentile(sorted, 0.5), p99: percentile(sorted, 0.99), max: sorted.at(-1) ?? Number.NaN, failures };
+}
+
+/**
+ * `kiosks` new connections, each signed in with its own token, punch their own employees in and
+ * out for one round; the first punch of each new connection is counted like every other.
+ */
+async function punchRound(urls: string[], load: Load, kiosks: number): Promise<Round> {
+  const connections = Array.from({ length: kiosks }, (_, index) => connection(urls[index % urls.length]));
+  const tokens = await Promise.all(connections.map((each) => handshake(each, load.storeCode)));
+  const latencies: number[] = [];
+  const firsts: number[] = [];
+  let failures = 0;
+  const started = performance.now();
+  const until = started + ROUND_MS;
+  await Promise.all(
+    connections.map(async (kiosk, index) => {
+      const own = load.employees.filter((_, position) => position % kiosks === index);
+      for (let turn = 0; performance.now() < until; turn += 1) {
+        const employee = own[turn % own.length];
+        const path = employee.clockedIn ? "clockout" : "clockin";
+        const sent = performance.now();
+        const answer = await kiosk.send("POST", `/api/v2/User/${employee.id}/${path}`, tokens[index], { timeClockPin: employee.pin });
+        latencies.push(performance.now() - sent);
+        if (turn === 0) firsts.push(performance.now() - sent);
+        if (answer.status === 200) employee.clockedIn = !employee.clockedIn;
+        else failures += 1;
+      }
+    }),
+  );
+  const elapsed = performance.now() - started;
+  connections.forEach((each) => each.close());
+  return { ...summary(latencies, elapsed, failures), firstMax: Math.max(...firsts) };
+}
+
+async function trivialRound(urls: string[], kiosks: number): Promise<Round> {
+  const connections = Array.from({ length: kiosks }, (_, index) => connection(urls[index % urls.length]));
+  const latencies: number[] = [];
+  let failures = 0;
+  const started = performance.now();
+  const until = started + ROUND_MS;
+  await Promise.all(
+    connections.map(async (each) => {
+      while (performance.now() < until) {
+        const sent = performance.now();
+        const answer = await each.send("GET", "/health");
+        latencies.push(performance.now() - sent);
+        if (answer.status !== 200) failures += 1;
+      }
+    }),
+  );
+  const elapsed = performance.now() - started;
+  connections.forEach((each) => each.close());
+  return summary(latencies, elapsed, failures);
+}
+
+/** 100 sockets in the company's room; punches one at a time; the time from sending each to its arrival on every socket. */
+async function fanOutRound(urls: string[], load: Load): Promise<Round> {
+  const kiosk = connection(urls[0]);
+  const token = await handshake(kiosk, load.storeCode);
+  const company = JSON.parse((await kiosk.send("POST", "/api/v2/timeclockapp/handshake", undefined, { dashboardPin: load.storeCode })).body).store.companyId as number;
+  const arrivals = new Map<number, number[]>();
+  const sockets: Socket[] = await Promise.all(
+    Array.from({ length: SOCKETS }, async (_, index) => {
+      const socket = io(urls[index % urls.length], { query: { token }, transports: ["websocket"], reconnection: false, forceNew: true });
+      await new Promise<void>((resolve, reject) => {
+        socket.once("connect", () => resolve());
+        socket.once("connect_error", reject);
+      });
+      await socket.emitWithAck("subscribe", { companyId: company });
+      socket.on("syncModel", (message: { modelName: string; model: { id: number } }) => {
+        if (message.modelName !== "TimeClockEntry") return;
+        const times = arrivals.get(message.model.id) ?? [];
+        times.push(performance.now());
+        arrivals.set(message.model.id, times);
+      });
+      return socket;
+    }),
+  );
+  const latencies: number[] = [];
+  const started = performance.now();
+  for (let turn = 0; turn < FAN_OUT_PUNCHES; turn += 1) {
+    const employee = load.employees[turn];
+    const sent = performance.now();
+    const answer = await kiosk.send("POST", `/api/v2/User/${employee.id}/${employee.clockedIn ? "clockout" : "clockin"}`, token, { timeClockPin: employee.pin });
+    const id = (JSON.parse(answer.body) as { id: number }).id;
+    employee.clockedIn = !employee.clockedIn;
+    const deadline = performance.now() + 5_000;
+    while ((arrivals.get(id)?.length ?? 0) < SOCKETS && performance.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 1));
+    latencies.push(...(arrivals.get(id) ?? []).map((at) => at - sent));
+    arrivals.delete(id);
+  }
+  const elapsed = performance.now() - started;
+  sockets.forEach((socket) => socket.close());
+  kiosk.close();
+  return summary(latencies, elapsed, FAN_OUT_PUNCHES * SOCKETS - latencies.length);
+}
+
+const format = (round: Round) =>
+  `${round.perSecond.toFixed(0).padStart(6)}/s  p50 ${round.p50.toFixed(1).padStart(6)} ms  p99 ${round.p99.toFixed(1).padStart(7)} ms  max ${round.max.toFixed(0).padStart(6)} ms  (${round.count} answers${round.failures ? `, ${round.failures} failed` : ""}${round.firstMax === undefined ? "" : `; slowest first punch ${round.firstMax.toFixed(0)} ms`})`;
+
+async function measure(title: string, db: string, processes: number): Promise<void> {
+  console.log(`\n${title}`);
+  const storage = await openStorage(db);
+  await seedDemo(storage.repos, Date.now(), DEFAULT_SETTINGS);
+  const load = await addLoadEmployees(storage.repos);
+  await storage.close();
+
+  const rounds = async (label: string) => {
+    const service = await startService(db, processes);
+    try {
+      for (const kiosks of KIOSK_COUNTS) console.log(`  ${label} punches, ${String(kiosks).padStart(3)} kiosks: ${format(await punchRound(service.urls, load, kiosks))}`);
+      return service;
+    } catch (error) {
+      await service.stop();
+      throw error;
+    }
+  };
+
+  let service = await rounds("fresh          ");
+  console.log(`  trivial route,         50 kiosks: ${format(await trivialRound(service.urls, 50))}`);
+  console.log(`  punch to announcement, ${SOCKETS} sockets: ${format(await fanOutRound(service.urls, load))}`);
+  await service.stop();
+
+  const filling = await openStorage(db);
+  const fillStart = performance.now();
+  await fillEntries(filling.repos, load, FILLED_ENTRIES);
+  await filling.close();
+  console.log(`  (filled to ${FILLED_ENTRIES} entries in ${((performance.now() - fillStart) / 1000).toFixed(1)} s)`);
+  service = await rounds(`${FILLED_ENTRIES / 1000}k entries   `);
+  await service.stop();
+}
+
+async function main(): Promise<void> {
+  console.log(`Scheduling service benchmark: ${LOAD_EMPLOYEES} load employees, ${ROUND_MS / 1000} s rounds, each kiosk its own connection and token.`);
+  const folder = tempFolder();
+  try {
+    await measure("SQLite (file, one process)", join(folder.path, "bench.db"), 1);
+    if (process.env.BENCH_POSTGRES === "0") return;
+    if (!postgresBinaries()) {
+      console.log("\nPostgreSQL: skipped, no initdb/pg_ctl found (install Debian's postgresql).");
+      return;
+    }
+    for (const processes of [1, 2]) {
+      const cluster = await startPostgresCluster();
+      try {
+        await measure(`PostgreSQL (${processes} process${processes === 1 ? "" : "es"})`, cluster.url, processes);
+      } finally {
+        await cluster.stop();
+      }
+    }
+  } finally {
+    folder.remove();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
