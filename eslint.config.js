@@ -1,6 +1,7 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
+import importX, { createNodeResolver } from "eslint-plugin-import-x";
 import globals from "globals";
 
 const reactImports = [
@@ -11,6 +12,53 @@ const platformOnly = ["idb-keyval", "@vladmandic/face-api"].map((name) => ({
   name,
   message: "Only src/platform/ touches device storage and the camera.",
 }));
+const socketClient = { name: "socket.io-client", message: "Only src/records/core/ touches the socket client." };
+
+// The folders of src/ as import paths reach them. Imports run one way:
+// main (main.tsx, tabScreens.ts) -> features (kiosk, timeoff, schedule) -> app -> ui -> records / platform;
+// src/test/ serves tests only.
+const FOLDERS = {
+  main: ["**/main", "**/tabScreens"],
+  kiosk: ["**/kiosk/**"],
+  timeoff: ["**/timeoff/**"],
+  schedule: ["**/schedule/**"],
+  app: ["**/app/**"],
+  ui: ["**/ui/**"],
+  platform: ["**/platform/**"],
+  test: ["**/test/**"],
+};
+const FEATURES = ["kiosk", "timeoff", "schedule"];
+const TESTS = ["**/*.test.ts", "**/*.test.tsx"];
+
+/** A `no-restricted-imports` setting: the packages, and the folders that `layer` may not import. */
+function restrict(layer, { packages = [], folders = [], except = {} }) {
+  return [
+    "error",
+    {
+      paths: packages,
+      patterns: folders.map((folder) => ({
+        group: [...FOLDERS[folder], ...(except[folder] ?? []).map((path) => `!${path}`)],
+        message:
+          folder === "test"
+            ? "Only tests import src/test/."
+            : `${layer} does not import ${folder}: imports run main -> features (only kiosk -> timeoff among them) -> app -> ui -> records / platform.`,
+      })),
+    },
+  ];
+}
+
+/**
+ * The import rule for the folder `dir`: its tests may also import src/test/ (and what `testsMay`
+ * allows besides); the rest of its files may not.
+ */
+function layer(dir, { packages = [], folders = [], testsMay = {} }) {
+  return [
+    { files: [`${dir}/**`], ignores: TESTS, rules: { "no-restricted-imports": restrict(dir, { packages, folders: [...folders, "test"] }) } },
+    { files: [`${dir}/**/*.test.{ts,tsx}`], rules: { "no-restricted-imports": restrict(dir, { packages, folders, except: testsMay }) } },
+  ];
+}
+
+const inner = ["main", ...FEATURES, "app", "ui"];
 
 export default tseslint.config(
   { ignores: ["dist/", "dist-e2e/", "node_modules/", "data/", "coverage/", "test-results/"] },
@@ -28,40 +76,37 @@ export default tseslint.config(
     rules: { ...reactHooks.configs.recommended.rules },
   },
   {
-    files: ["src/records/**/*.ts"],
-    // Integration tests may bind the app's transport and start the reference service.
-    ignores: ["src/records/core/**", "src/records/**/*.test.ts"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          paths: [
-            ...reactImports,
-            ...platformOnly,
-            { name: "socket.io-client", message: "Only src/records/core/ touches the socket client." },
-          ],
-          patterns: [{ group: ["**/app/**", "**/kiosk/**", "**/timeoff/**", "**/schedule/**", "**/platform/**"], message: "The record library does not depend on the app." }],
-        },
-      ],
+    // No file imports another in a loop, type imports included. Packages cannot take part in a
+    // loop, so they are not read; that keeps the whole check to a few seconds.
+    files: ["src/**/*.{ts,tsx}", "service/**/*.ts"],
+    plugins: { "import-x": importX },
+    settings: {
+      "import-x/extensions": [".ts", ".tsx", ".js", ".mjs"],
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
+      "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".tsx", ".js", ".mjs", ".json"] })],
     },
+    rules: { "import-x/no-cycle": ["error", { includeTypes: true, ignoreExternal: true }] },
   },
   {
-    files: ["src/records/core/**/*.ts"],
-    ignores: ["src/records/**/*.test.ts"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          paths: [...reactImports, ...platformOnly],
-          patterns: [{ group: ["**/app/**", "**/kiosk/**", "**/timeoff/**", "**/schedule/**", "**/platform/**"], message: "The record library does not depend on the app." }],
-        },
-      ],
-    },
+    files: ["src/main.tsx", "src/tabScreens.ts"],
+    rules: { "no-restricted-imports": restrict("src/main", { packages: [...platformOnly, socketClient], folders: ["test"] }) },
   },
-  {
-    files: ["src/app/**", "src/kiosk/**", "src/timeoff/**", "src/schedule/**"],
-    rules: {
-      "no-restricted-imports": ["error", { paths: [...platformOnly, { name: "socket.io-client", message: "Only src/records/core/ touches the socket client." }] }],
-    },
-  },
+  ...layer("src/kiosk", { packages: [...platformOnly, socketClient], folders: ["main", "schedule"] }),
+  ...layer("src/timeoff", { packages: [...platformOnly, socketClient], folders: ["main", "kiosk", "schedule"] }),
+  ...layer("src/schedule", { packages: [...platformOnly, socketClient], folders: ["main", "kiosk", "timeoff"] }),
+  ...layer("src/app", { packages: [...platformOnly, socketClient], folders: ["main", ...FEATURES] }),
+  ...layer("src/ui", { packages: [...platformOnly, socketClient], folders: ["main", ...FEATURES, "app"] }),
+  ...layer("src/platform", { packages: [socketClient], folders: inner }),
+  // Record tests bind the app's real transport.
+  ...layer("src/records", {
+    packages: [...reactImports, ...platformOnly, socketClient],
+    folders: [...inner, "platform"],
+    testsMay: { app: ["**/app/RequestHandler"] },
+  }),
+  ...layer("src/records/core", {
+    packages: [...reactImports, ...platformOnly],
+    folders: [...inner, "platform"],
+    testsMay: { app: ["**/app/RequestHandler"] },
+  }),
+  { files: ["src/test/**"], rules: { "no-restricted-imports": restrict("src/test", { packages: [...platformOnly, socketClient] }) } },
 );
