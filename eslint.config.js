@@ -26,6 +26,9 @@ const FOLDERS = {
   ui: ["**/ui/**"],
   platform: ["**/platform/**"],
   test: ["**/test/**"],
+  company: ["**/company/**"],
+  workforce: ["**/workforce/**"],
+  organisation: ["**/organisation/**"],
 };
 const FEATURES = ["kiosk", "timeoff", "schedule"];
 const TESTS = ["**/*.test.ts", "**/*.test.tsx"];
@@ -41,7 +44,7 @@ function restrict(layer, { packages = [], folders = [], except = {} }) {
         message:
           folder === "test"
             ? "Only tests import src/test/."
-            : `${layer} does not import ${folder}: imports run main -> features (only kiosk -> timeoff among them) -> app -> ui -> records / platform.`,
+            : `${layer} does not import ${folder}: imports run main -> features (only kiosk -> timeoff among them) -> app -> ui -> records / platform, and the record areas -> records/core.`,
       })),
     },
   ];
@@ -105,7 +108,7 @@ export default tseslint.config(
   }),
   ...layer("src/records/core", {
     packages: [...reactImports, ...platformOnly],
-    folders: [...inner, "platform"],
+    folders: [...inner, "platform", "company", "workforce", "organisation"],
     testsMay: { app: ["**/app/RequestHandler"] },
   }),
   { files: ["src/test/**"], rules: { "no-restricted-imports": restrict("src/test", { packages: [...platformOnly, socketClient] }) } },
