@@ -1,5 +1,26 @@
-import { defineConfig } from "vitest/config";
+import { defineConfig, type TestProjectConfiguration } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { postgresBinaries } from "./service/src/test/postgresCluster";
+
+// The service's contract suite runs a second time on PostgreSQL, in a throwaway cluster, whenever
+// the PostgreSQL binaries are there (CI installs them); tests that need two processes on one
+// database run only there.
+const POSTGRES_ONLY = "service/**/*.postgres.test.ts";
+const postgres: TestProjectConfiguration[] = postgresBinaries()
+  ? [
+      {
+        extends: true,
+        test: {
+          name: "postgres",
+          environment: "node",
+          include: ["service/src/contract/**/*.test.ts", POSTGRES_ONLY],
+          env: { TZ: "America/New_York", TIMECLOCK_TEST_STORAGE: "postgres" },
+          globalSetup: ["./service/src/test/postgresGlobalSetup.ts"],
+        },
+      },
+    ]
+  : [];
+if (postgres.length === 0) console.warn("PostgreSQL binaries (initdb, pg_ctl) not found: the service's contract suite runs on SQLite only.");
 
 export default defineConfig({
   plugins: [react()],
@@ -13,8 +34,10 @@ export default defineConfig({
           name: "node",
           environment: "node",
           include: ["src/**/*.test.ts", "service/**/*.test.ts"],
+          exclude: [POSTGRES_ONLY],
         },
       },
+      ...postgres,
       {
         extends: true,
         test: {

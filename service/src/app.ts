@@ -26,7 +26,7 @@ import scheduleListRoutes from "./routes/api/v2/WorkSchedule/list";
 import type { ServiceSettings } from "./settings";
 
 export interface AppOptions {
-  /** Database file, or ":memory:". */
+  /** A SQLite file, ":memory:", or a PostgreSQL URL. */
   db: string;
   seed: "demo" | "none";
   settings: ServiceSettings;

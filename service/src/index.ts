@@ -10,7 +10,7 @@ export const DEFAULT_DB = fileURLToPath(new URL("../../data/timeclock.db", impor
 export interface StartOptions {
   /** Port to listen on; 0 picks a free one. Default 8080. */
   port?: number;
-  /** Database file or ":memory:". Default `data/timeclock.db`. */
+  /** A SQLite file, ":memory:", or a PostgreSQL URL (postgres://user@host:port/db). Default `data/timeclock.db`. */
   db?: string;
   /** "demo" (the default) seeds an empty database with the demo company. */
   seed?: "demo" | "none";

@@ -20,7 +20,7 @@ async function main(): Promise<void> {
   const { values } = parseArgs({ options: { port: { type: "string" }, db: { type: "string" }, seed: { type: "string" } } });
   const service = await startService({
     port: portOf(values.port ?? process.env.PORT),
-    db: values.db,
+    db: values.db ?? (process.env.DATABASE_URL || undefined),
     seed: seedOf(values.seed),
     staticDir: KIOSK_DIR,
     host: process.env.HOST || undefined,

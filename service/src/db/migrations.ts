@@ -1,8 +1,8 @@
 import type { Database } from "better-sqlite3";
 
 // Numbered migrations; `user_version` holds the number of the last one applied. Never edit an
-// applied migration: add the next one.
-const MIGRATIONS: string[] = [
+// applied migration: add the next one, here and in the PostgreSQL list under the same number.
+export const SQLITE_MIGRATIONS: string[] = [
   // 1: records of every kind as JSON attribute maps, scoped to a company; tokens; credentials.
   `
   CREATE TABLE records (
@@ -78,12 +78,18 @@ const MIGRATIONS: string[] = [
   CREATE INDEX records_open_entries ON records (kind, company_id, json_extract(data, '$.timeOut'), json_extract(data, '$.userId'))
     WHERE kind = 'TimeClockEntry' AND json_extract(data, '$.timeOut') IS NULL;
   `,
+  // 4: wrong secrets counted per client, in the database so that every process sees them.
+  `
+  CREATE TABLE failures (scope TEXT NOT NULL, client TEXT NOT NULL, at INTEGER NOT NULL);
+  CREATE INDEX failures_by_client ON failures (scope, client, at);
+  CREATE TABLE lockouts (scope TEXT NOT NULL, client TEXT NOT NULL, until INTEGER NOT NULL, PRIMARY KEY (scope, client));
+  `,
 ];
 
 /** Applies the migrations that the database has not seen yet, each in its own transaction. */
 export function migrate(db: Database): void {
   const applied = db.pragma("user_version", { simple: true }) as number;
-  MIGRATIONS.slice(applied).forEach((sql, index) => {
+  SQLITE_MIGRATIONS.slice(applied).forEach((sql, index) => {
     db.transaction(() => {
       db.exec(sql);
       db.pragma(`user_version = ${applied + index + 1}`);

@@ -3,7 +3,7 @@ import { openStorage } from "../db/openStorage";
 import { seedDemo } from "../seed/demo";
 
 export interface StorageOptions {
-  /** A SQLite database file, or ":memory:". */
+  /** A SQLite database file, ":memory:", or a PostgreSQL URL. */
   location: string;
   /** "demo" fills an empty database with the demo company. */
   seed: "demo" | "none";

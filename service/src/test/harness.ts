@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { io, type Socket } from "socket.io-client";
 import { startService, type RunningService, type StartOptions } from "../index";
+import { testDatabase } from "./testDatabases";
 
 // 2025-03-12 is a Wednesday: 10:00 in New York (Downtown), 07:00 in Los Angeles (Harbor).
 export const PINNED_NOW = Date.parse("2025-03-12T14:00:00Z");
@@ -22,7 +23,7 @@ export interface TestService extends RunningService {
 
 export async function startTestService(options: StartOptions = {}): Promise<TestService> {
   const clock = { now: PINNED_NOW };
-  const service = await startService({ port: 0, db: ":memory:", seed: "demo", now: () => clock.now, ...options });
+  const service = await startService({ port: 0, seed: "demo", now: () => clock.now, ...options, db: await testDatabase(options.db) });
   return { ...service, clock };
 }
 

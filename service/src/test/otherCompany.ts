@@ -1,8 +1,8 @@
-import { openDatabase } from "../db/openDatabase";
-import { createSqliteRepositories } from "../repositories/sqlite/sqliteRepositories";
+import { openStorage } from "../db/openStorage";
 import { seedDemo } from "../seed/demo";
 import { touchSchema } from "../services/companySchema";
 import { DEFAULT_SETTINGS } from "../settings";
+import { testDatabase } from "./testDatabases";
 
 export const OTHER_STORE_CODE = "909090";
 export const OTHER_PIN = "7777";
@@ -12,8 +12,8 @@ export const OTHER_PIN = "7777";
  * ("Uptown", code 909090) and one employee (Olga Other, passcode 7777) assigned to it.
  */
 export async function seedTwoCompanies(file: string, now: number): Promise<void> {
-  const db = openDatabase(file);
-  const storage = createSqliteRepositories(db);
+  const opened = await openStorage(await testDatabase(file));
+  const storage = opened.repos;
   await seedDemo(storage, now, DEFAULT_SETTINGS);
   await storage.transaction(async (repos) => {
     const company = await repos.records.insertCompany({ name: "Other Co.", managerId: null, timeclock_settings: { clockPaidBreaks: 1 } });
@@ -23,5 +23,5 @@ export async function seedTwoCompanies(file: string, now: number): Promise<void>
     await add("UserStore", { userId: olga.id, storeId: store.id, isDefault: 1 });
     await touchSchema(repos, company.id, now);
   });
-  db.close();
+  await opened.close();
 }

@@ -1,0 +1,63 @@
+// The PostgreSQL form of the numbered migrations: number N here does what number N does for SQLite
+// (`migrations.ts`). `schema_version` holds the number of the last one applied.
+export const POSTGRES_MIGRATIONS: string[] = [
+  // 1: records of every kind as JSON attribute maps, scoped to a company; tokens; credentials; the
+  // table where the socket adapter keeps announcements too large for a notification.
+  `
+  CREATE TABLE records (
+    id BIGSERIAL PRIMARY KEY,
+    kind TEXT NOT NULL,
+    company_id BIGINT NOT NULL,
+    data JSONB NOT NULL CHECK (jsonb_typeof(data) = 'object')
+  );
+  CREATE INDEX records_by_company ON records (kind, company_id, id);
+  CREATE INDEX records_by_store_code ON records ((data->>'dashboardPin')) WHERE kind = 'Store';
+
+  CREATE TABLE schema_versions (company_id BIGINT PRIMARY KEY, updated_at BIGINT NOT NULL);
+
+  CREATE TABLE tokens (
+    hash TEXT PRIMARY KEY,
+    company_id BIGINT NOT NULL,
+    store_id BIGINT,
+    user_id BIGINT,
+    expires_at BIGINT NOT NULL
+  );
+  CREATE INDEX tokens_by_expiry ON tokens (expires_at);
+
+  CREATE TABLE api_keys (hash TEXT PRIMARY KEY, user_id BIGINT NOT NULL UNIQUE);
+
+  CREATE TABLE punch_photos (
+    id BIGSERIAL PRIMARY KEY,
+    entry_id BIGINT NOT NULL,
+    punch TEXT NOT NULL,
+    taken_at TEXT NOT NULL,
+    data TEXT NOT NULL
+  );
+  CREATE INDEX punch_photos_by_entry ON punch_photos (entry_id);
+
+  CREATE TABLE socket_io_attachments (id BIGSERIAL UNIQUE, created_at TIMESTAMPTZ DEFAULT NOW(), payload BYTEA);
+  `,
+  // 2: indexes for the lookups of the punch, asset and list paths, each holding only the records
+  // that have its attribute. One employee has at most one open entry: the unique index holds it
+  // even when two service processes take punches of the same employee at once.
+  `
+  CREATE INDEX records_by_user ON records (kind, company_id, (data->'userId'), (data->'storeId')) WHERE data ? 'userId';
+  CREATE INDEX records_by_store_date ON records (kind, company_id, (data->'storeId'), (data->'date')) WHERE data ? 'storeId';
+  CREATE INDEX records_by_date ON records (kind, company_id, (data->'date')) WHERE data ? 'date';
+  CREATE INDEX records_by_clock ON records (kind, company_id, (data->'clockId')) WHERE data ? 'clockId';
+  CREATE INDEX records_by_schedule ON records (kind, company_id, (data->'wsId')) WHERE data ? 'wsId';
+  CREATE INDEX records_by_end_date ON records (kind, company_id, (data->'endDate')) WHERE data ? 'endDate';
+  CREATE UNIQUE INDEX records_open_entries ON records (company_id, (data->'userId'))
+    WHERE kind = 'TimeClockEntry'
+      AND COALESCE(data->'timeOut', 'null') = 'null'
+      AND COALESCE(data->'isDeleted', '0') IN ('0', 'false', '""', '"0"', 'null');
+  `,
+  // 3: (SQLite reshaped its indexes into the form that 2 already gives them here.)
+  `SELECT 1;`,
+  // 4: wrong secrets counted per client, in the database so that every process sees them.
+  `
+  CREATE TABLE failures (scope TEXT NOT NULL, client TEXT NOT NULL, at BIGINT NOT NULL);
+  CREATE INDEX failures_by_client ON failures (scope, client, at);
+  CREATE TABLE lockouts (scope TEXT NOT NULL, client TEXT NOT NULL, until BIGINT NOT NULL, PRIMARY KEY (scope, client));
+  `,
+];

@@ -1,0 +1,126 @@
+import type { Pool, PoolClient } from "pg";
+import type { ApiKeyRepository } from "../ApiKeyRepository";
+import type { PhotoRepository } from "../PhotoRepository";
+import type { Repositories } from "../Repositories";
+import type { SchemaVersionRepository } from "../SchemaVersionRepository";
+import type { TokenRepository, TokenRow } from "../TokenRepository";
+import { PostgresRecordRepository, type Queryable } from "./PostgresRecordRepository";
+
+interface TokenColumns {
+  company_id: number;
+  store_id: number | null;
+  user_id: number | null;
+  expires_at: number;
+}
+
+class PostgresTokens implements TokenRepository {
+  constructor(private readonly db: Queryable) {}
+
+  async insert(hash: string, token: TokenRow) {
+    await this.db.query("INSERT INTO tokens (hash, company_id, store_id, user_id, expires_at) VALUES ($1, $2, $3, $4, $5)", [
+      hash,
+      token.companyId,
+      token.storeId,
+      token.userId,
+      token.expiresAt,
+    ]);
+  }
+
+  async find(hash: string) {
+    const [row] = (await this.db.query<TokenColumns>("SELECT company_id, store_id, user_id, expires_at FROM tokens WHERE hash = $1", [hash])).rows;
+    return row && { companyId: row.company_id, storeId: row.store_id, userId: row.user_id, expiresAt: row.expires_at };
+  }
+
+  async extend(hash: string, expiresAt: number) {
+    await this.db.query("UPDATE tokens SET expires_at = $1 WHERE hash = $2", [expiresAt, hash]);
+  }
+
+  async removeExpired(now: number) {
+    await this.db.query("DELETE FROM tokens WHERE expires_at <= $1", [now]);
+  }
+}
+
+class PostgresApiKeys implements ApiKeyRepository {
+  constructor(private readonly db: Queryable) {}
+
+  async set(userId: number, hash: string) {
+    await this.db.query("INSERT INTO api_keys (hash, user_id) VALUES ($1, $2) ON CONFLICT (user_id) DO UPDATE SET hash = excluded.hash", [hash, userId]);
+  }
+
+  async userIdFor(hash: string) {
+    return (await this.db.query<{ user_id: number }>("SELECT user_id FROM api_keys WHERE hash = $1", [hash])).rows[0]?.user_id;
+  }
+}
+
+class PostgresSchemaVersions implements SchemaVersionRepository {
+  constructor(private readonly db: Queryable) {}
+
+  async get(companyId: number) {
+    return (await this.db.query<{ updated_at: number }>("SELECT updated_at FROM schema_versions WHERE company_id = $1", [companyId])).rows[0]?.updated_at;
+  }
+
+  async set(companyId: number, updatedAt: number) {
+    await this.db.query(
+      "INSERT INTO schema_versions (company_id, updated_at) VALUES ($1, $2) ON CONFLICT (company_id) DO UPDATE SET updated_at = excluded.updated_at",
+      [companyId, updatedAt],
+    );
+  }
+}
+
+class PostgresPhotos implements PhotoRepository {
+  constructor(private readonly db: Queryable) {}
+
+  async insert(entryId: number, punch: string, takenAt: string, data: string) {
+    const [row] = (await this.db.query<{ id: number }>("INSERT INTO punch_photos (entry_id, punch, taken_at, data) VALUES ($1, $2, $3, $4) RETURNING id", [entryId, punch, takenAt, data])).rows;
+    return row.id;
+  }
+}
+
+function repositoriesOn(db: Queryable, transaction: Repositories["transaction"]): Repositories {
+  return {
+    records: new PostgresRecordRepository(db),
+    tokens: new PostgresTokens(db),
+    apiKeys: new PostgresApiKeys(db),
+    schemaVersions: new PostgresSchemaVersions(db),
+    photos: new PostgresPhotos(db),
+    transaction,
+  };
+}
+
+/** A client that refuses work once its transaction has ended. */
+function transactionClient(client: PoolClient, isOpen: () => boolean): Queryable {
+  return {
+    query: (text, values) => {
+      if (!isOpen()) return Promise.reject(new Error("A transaction's repositories were used after it ended."));
+      return client.query(text, values) as never;
+    },
+  };
+}
+
+/**
+ * The repositories on a PostgreSQL pool: single statements on any pooled connection, each
+ * transaction on one connection of its own (READ COMMITTED; a punch locks its employee's row).
+ */
+export function createPostgresRepositories(pool: Pool): Repositories {
+  const transaction: Repositories["transaction"] = async (work) => {
+    const client = await pool.connect();
+    let open = true;
+    const tx: Repositories = repositoriesOn(
+      transactionClient(client, () => open),
+      (nested) => nested(tx),
+    );
+    try {
+      await client.query("BEGIN");
+      const result = await work(tx);
+      await client.query("COMMIT");
+      return result;
+    } catch (error) {
+      await client.query("ROLLBACK").catch(() => undefined);
+      throw error;
+    } finally {
+      open = false;
+      client.release();
+    }
+  };
+  return repositoriesOn(pool as unknown as Queryable, transaction);
+}
