@@ -121,6 +121,26 @@ export async function signedInTablet(kiosk: Pick<Kiosk, "url" | "openTablet">, v
   return page;
 }
 
+/** An init script: records each load that the page's content security policy blocks. */
+export function watchPolicyViolations(): void {
+  const log: string[] = [];
+  Object.assign(window, { __policyViolations: log });
+  document.addEventListener("securitypolicyviolation", (event) => log.push(`${event.effectiveDirective} ${event.blockedURI}`));
+}
+
+/** What the page's content security policy blocked since `watchPolicyViolations` ran. */
+export function policyViolations(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __policyViolations?: string[] }).__policyViolations ?? ["not watched"]);
+}
+
+/** Taps the sign-out button, types the code into the dialog that asks for it and confirms. */
+export async function confirmSignOut(page: Page, code: string): Promise<void> {
+  await page.getByRole("button", { name: "Sign out" }).click();
+  const dialog = page.getByRole("dialog", { name: "Sign out this store?" });
+  await dialog.getByLabel("Store's Time Clock Code").fill(code);
+  await dialog.getByRole("button", { name: "Sign Out" }).click();
+}
+
 /** The keypad and punch buttons of the Time Clock tab. */
 export const entryPanel = (page: Page) => page.getByTestId("entry-panel");
 

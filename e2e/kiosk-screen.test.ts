@@ -1,7 +1,21 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { FAKE_CAMERA_FLAGS } from "./chromium";
-import { callService, entryPanel, KEYPAD_PROMPT, kioskHandshake, LANDSCAPE, managerHandshake, PORTRAIT, signedInTablet, signIn, typePasscode, useKiosk } from "./harness";
+import {
+  callService,
+  entryPanel,
+  KEYPAD_PROMPT,
+  kioskHandshake,
+  LANDSCAPE,
+  managerHandshake,
+  policyViolations,
+  PORTRAIT,
+  signedInTablet,
+  signIn,
+  typePasscode,
+  useKiosk,
+  watchPolicyViolations,
+} from "./harness";
 
 const kiosk = useKiosk("kiosk-screen");
 
@@ -120,6 +134,7 @@ describe("punch photos in Chromium with its fake camera", () => {
     const { page } = await camera.openTablet(LANDSCAPE, ["camera"]);
     // The fake camera shows a test pattern with no face in it.
     await page.addInitScript(() => Object.assign(window, { __faceDetectorAcceptAnyFrame: true }));
+    await page.addInitScript(watchPolicyViolations);
     const elsewhere: string[] = [];
     const models: string[] = [];
     page.on("request", (request) => {
@@ -153,5 +168,9 @@ describe("punch photos in Chromium with its fake camera", () => {
     expect(await page.getByRole("dialog", { name: "Camera" }).count()).toBe(0);
     expect(models).toHaveLength(1);
     expect(elsewhere).toEqual([]);
+    // Fonts, pictures, the face model and its backend, the photo and the socket all passed the
+    // page's policy. The detector's library probes for WebAssembly, which the kiosk never uses
+    // (it runs on WebGL or the CPU), so the policy refuses that probe and nothing else.
+    expect(await policyViolations(page)).toEqual(["script-src wasm-eval"]);
   });
 });

@@ -1,5 +1,21 @@
 import { describe, expect, it } from "vitest";
-import { DEMO_PASSCODE, DEMO_STORE_CODE, LANDSCAPE, PORTRAIT, readRawDeviceEntries, signIn, STORE_CODE_FIELD, typeStoreCode, useKiosk } from "./harness";
+import { SIGN_OUT_TITLE } from "../src/app/signOutRules";
+import {
+  confirmSignOut,
+  DEMO_PASSCODE,
+  DEMO_STORE_CODE,
+  KEYPAD_PROMPT,
+  LANDSCAPE,
+  policyViolations,
+  PORTRAIT,
+  readRawDeviceEntries,
+  serviceRequest,
+  signIn,
+  STORE_CODE_FIELD,
+  typeStoreCode,
+  useKiosk,
+  watchPolicyViolations,
+} from "./harness";
 
 const kiosk = useKiosk("shell");
 
@@ -15,6 +31,7 @@ function watchForForm(placeholder: string): void {
 describe("the app shell in Chromium", () => {
   it("signs in with the typed store code, lands on Time Clock, and signs in again by itself after a reload", async () => {
     const { page } = await kiosk.openTablet();
+    await page.addInitScript(watchPolicyViolations);
     await page.goto(kiosk.url);
     expect(await page.title()).toBe("TimeClock");
     await expect.poll(() => page.locator("#splash").count()).toBe(0);
@@ -30,6 +47,10 @@ describe("the app shell in Chromium", () => {
     expect(await page.evaluate(() => (window as unknown as { formSeen?: boolean }).formSeen)).toBe(false);
     // A rewrite would seal the entry afresh, with a new nonce.
     expect((await readRawDeviceEntries(page)).store).toBe(storedBefore);
+    // The page's fonts, pictures, requests and socket all pass its content security policy.
+    await page.getByRole("tab", { name: "Schedule" }).click();
+    await page.getByRole("tab", { name: "Time Clock" }).click();
+    expect(await policyViolations(page)).toEqual([]);
   });
 
   it("keeps the device entries unreadable as plain text", async () => {
@@ -67,17 +88,53 @@ describe("the app shell in Chromium", () => {
     await expect.poll(() => error.textContent()).toBe(message);
   });
 
-  it.each(["Time Clock", "Schedule"])("signs out from the %s tab to the form at once, and a reload keeps the form", async (tab) => {
+  it.each(["Time Clock", "Schedule"])("signs out from the %s tab once the store's code confirms it, ending the token at the service, and a reload keeps the form", async (tab) => {
     const { page } = await kiosk.openTablet();
+    const tokens = new Set<string>();
+    page.on("request", (request) => {
+      const token = request.headers()["x-access-token"];
+      if (token) tokens.add(token);
+    });
     await signIn(page, kiosk.url);
     await page.getByRole("tab", { name: tab }).click();
+    const signedIn = [...tokens];
+    expect(signedIn).toHaveLength(1);
+
     await page.getByRole("button", { name: "Sign out" }).click();
+    await page.getByRole("dialog", { name: SIGN_OUT_TITLE }).getByRole("button", { name: "Cancel" }).click();
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    expect((await serviceRequest(kiosk.url, "GET", "/api/v2/timeclockapp/assets", undefined, signedIn[0])).status).toBe(200);
+
+    const loggedOut = page.waitForResponse((response) => response.url().endsWith("/api/v2/timeclockapp/logout"));
+    await confirmSignOut(page, DEMO_STORE_CODE);
     await page.getByRole("textbox", { name: STORE_CODE_FIELD }).waitFor();
     expect(await readRawDeviceEntries(page)).toEqual({});
+    expect((await loggedOut).status()).toBe(204);
+    expect((await serviceRequest(kiosk.url, "GET", "/api/v2/timeclockapp/assets", undefined, signedIn[0])).status).toBe(401);
 
     await page.reload();
     await page.getByRole("textbox", { name: STORE_CODE_FIELD }).waitFor();
     expect(await page.getByRole("tablist").count()).toBe(0);
+  });
+
+  it("signs out when the service cannot be reached", async () => {
+    const { page } = await kiosk.openTablet();
+    await signIn(page, kiosk.url);
+    await page.route("**/api/v2/timeclockapp/logout", (route) => route.abort("internetdisconnected"));
+    await confirmSignOut(page, DEMO_STORE_CODE);
+    await page.getByRole("textbox", { name: STORE_CODE_FIELD }).waitFor();
+    expect(await readRawDeviceEntries(page)).toEqual({});
+  });
+
+  it("keeps the store signed in when the confirming code is wrong", async () => {
+    const { page } = await kiosk.openTablet();
+    await signIn(page, kiosk.url);
+    await confirmSignOut(page, "775120");
+    const dialog = page.getByRole("dialog", { name: SIGN_OUT_TITLE });
+    await expect.poll(() => dialog.getByRole("alert").textContent()).toBe("That is not this store's time clock code.");
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await page.getByText(KEYPAD_PROMPT).waitFor();
+    expect(Object.keys(await readRawDeviceEntries(page)).sort()).toEqual(["CompanySchema", "store"]);
   });
 
   it("shows the brand's sign-out picture on Time Clock and the default one on Schedule", async () => {

@@ -2,6 +2,7 @@ import { useState, useSyncExternalStore, type ComponentType } from "react";
 import { LoginScreen } from "./LoginScreen";
 import { logout } from "./logout";
 import { NavBar } from "./NavBar";
+import { SignOutDialog } from "./SignOutDialog";
 import { getNavigationState, jumpTo, subscribeNavigation, type SceneRefresh, type TabKey } from "./navigation";
 import { TabBar } from "./TabBar";
 import { navBarSettings, TABS } from "./tabs";
@@ -21,8 +22,9 @@ interface TabScenesProps {
 function TabScenes({ screens, tab, refreshed }: TabScenesProps) {
   const [opened, setOpened] = useState<readonly TabKey[]>([tab]);
   if (!opened.includes(tab)) setOpened([...opened, tab]);
+  const [confirmingSignOut, setConfirmingSignOut] = useState(false);
   const current = TABS.find((settings) => settings.key === tab) ?? TABS[0];
-  const { title, rightButton } = navBarSettings(current, logout, refreshed[tab]);
+  const { title, rightButton } = navBarSettings(current, () => setConfirmingSignOut(true), refreshed[tab]);
 
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
@@ -40,6 +42,15 @@ function TabScenes({ screens, tab, refreshed }: TabScenesProps) {
         })}
       </main>
       <TabBar tabs={TABS} selected={tab} onSelect={jumpTo} />
+      {confirmingSignOut && (
+        <SignOutDialog
+          onCancel={() => setConfirmingSignOut(false)}
+          onConfirm={() => {
+            setConfirmingSignOut(false);
+            logout();
+          }}
+        />
+      )}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { secureStore } from "../platform/secureStore";
@@ -34,6 +34,14 @@ function sessionContents() {
 
 afterEach(() => vi.restoreAllMocks());
 
+/** Taps the sign-out button and confirms with the code. */
+async function signOutWith(code: string): Promise<void> {
+  await userEvent.click(screen.getByRole("button", { name: "Sign out" }));
+  const dialog = await screen.findByRole("dialog", { name: "Sign out this store?" });
+  await userEvent.type(within(dialog).getByLabelText("Store's Time Clock Code"), code);
+  await userEvent.click(within(dialog).getByRole("button", { name: "Sign Out" }));
+}
+
 describe("logout", () => {
   beforeEach(() => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
@@ -46,7 +54,7 @@ describe("logout", () => {
     const read = vi.spyOn(secureStore, "getItem");
     render(<Navigator screens={PLACEHOLDER_SCREENS} />);
 
-    await userEvent.click(screen.getByRole("button", { name: "Sign out" }));
+    await signOutWith("482913");
     await screen.findByRole("textbox", { name: "Enter Store's Time Clock Code" });
     expect(getNavigationState()).toMatchObject({ scene: "Login", openedAfterLogout: true });
     expect(remove.mock.calls).toEqual([[["store", "CompanySchema"]]]);
@@ -63,11 +71,39 @@ describe("logout", () => {
     vi.spyOn(secureStore, "multiRemove").mockRejectedValue(refusal);
     render(<Navigator screens={PLACEHOLDER_SCREENS} />);
 
-    await userEvent.click(screen.getByRole("button", { name: "Sign out" }));
+    await signOutWith("482913");
     await waitFor(() => expect(console.error).toHaveBeenCalledWith("Unable to sign out", refusal));
     expect(getNavigationState()).toMatchObject({ scene: "tabbar", tab: "tab2" });
     expect(screen.getByRole("tab", { name: "Schedule", selected: true })).toBeInTheDocument();
     expect(sessionContents()).toEqual(before);
     expect(await secureStore.getItem("store")).not.toBeNull();
+  });
+
+  it("asks first: Cancel keeps the store signed in and deletes nothing", async () => {
+    await signedInOn("tab1");
+    const remove = vi.spyOn(secureStore, "multiRemove");
+    render(<Navigator screens={PLACEHOLDER_SCREENS} />);
+
+    await userEvent.click(screen.getByRole("button", { name: "Sign out" }));
+    await userEvent.click(within(screen.getByRole("dialog", { name: "Sign out this store?" })).getByRole("button", { name: "Cancel" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(getNavigationState()).toMatchObject({ scene: "tabbar", tab: "tab1" });
+    expect(remove).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["another code", "775120"],
+    ["the code with a digit missing", "48291"],
+  ])("stays signed in with %s, says so and empties the field", async (_case, code) => {
+    await signedInOn("tab1");
+    const remove = vi.spyOn(secureStore, "multiRemove");
+    render(<Navigator screens={PLACEHOLDER_SCREENS} />);
+
+    await signOutWith(code);
+    const dialog = screen.getByRole("dialog", { name: "Sign out this store?" });
+    expect(within(dialog).getByRole("alert")).toHaveTextContent("That is not this store's time clock code.");
+    expect(within(dialog).getByLabelText("Store's Time Clock Code")).toHaveValue("");
+    expect(remove).not.toHaveBeenCalled();
+    expect(getNavigationState()).toMatchObject({ scene: "tabbar" });
   });
 });

@@ -7,13 +7,16 @@ import { resetTo } from "./navigation";
 export const DEVICE_ENTRIES = ["store", "CompanySchema"] as const;
 
 /**
- * Forgets the store and returns to the login form. When the device refuses to delete the entries,
- * the kiosk stays where it is, still signed in, and the refusal goes to the log.
+ * Forgets the store, ends the kiosk's token at the service and returns to the login form. The
+ * service's answer is not waited for: a service out of reach does not keep the tablet signed in.
+ * When the device refuses to delete the entries, the kiosk stays where it is, still signed in,
+ * and the refusal goes to the log.
  */
 export function logout(): void {
   secureStore.multiRemove(DEVICE_ENTRIES).then(
     () => {
       const { Scenario, Collections } = Library;
+      Scenario.TimeclockUser.logout().catch((error: unknown) => logError("Unable to end the session at the service", error));
       Scenario.SchemaCache.clear();
       Collections.WorkSchedules.reset();
       Scenario.Company.clear();

@@ -66,6 +66,23 @@ export class TimeclockUser extends Model {
     return true;
   }
 
+  /**
+   * Ends the kiosk token at the service and forgets it here at once; completes when the service
+   * has answered, and fails as the exchange fails (the token is forgotten either way).
+   */
+  async logout(): Promise<void> {
+    const token = this.getAccessToken();
+    this.token = undefined;
+    if (!token) return;
+    await sendRequest({
+      type: "POST",
+      url: "/api/v2/timeclockapp/logout",
+      dataType: "json",
+      contentType: "application/json",
+      headers: { "x-access-token": token },
+    });
+  }
+
   /** The kiosk token, or undefined before a successful handshake. */
   getAccessToken(): string | undefined {
     return isSet(this.token) ? this.token : undefined;
