@@ -34,7 +34,7 @@ async function expectIdle(page: Page): Promise<void> {
 const tapBackdrop = (page: Page) => page.mouse.click(6, 6);
 
 async function chooseTime(page: Page, field: "Start Time" | "End Time", hour: string, minute: string, meridiem: "AM" | "PM") {
-  await page.getByRole("button", { name: field, exact: true }).click();
+  await page.getByRole("button", { name: field }).click();
   const wheels = dialog(page, field);
   for (const [wheel, option] of [["Hour", hour], ["Minute", minute], ["AM or PM", meridiem]]) {
     await wheels.getByRole("listbox", { name: wheel }).getByRole("option", { name: option, exact: true }).click();
@@ -164,7 +164,7 @@ describe("the kiosk's dialogs in Chromium", () => {
     await openAs(page, "REQUESTS");
     await expect.poll(() => page.getByText("Used: 8", { exact: true }).count()).toBe(1);
     await page.screenshot({ path: kiosk.shot(`request-${name}.png`), animations: "disabled" });
-    await page.getByRole("button", { name: "Start Date", exact: true }).click();
+    await page.getByRole("button", { name: "Start Date" }).click();
     await dialog(page, "Start Date").waitFor();
     await page.screenshot({ path: kiosk.shot(`date-picker-${name}.png`), animations: "disabled" });
     await tapBackdrop(page);
@@ -172,7 +172,7 @@ describe("the kiosk's dialogs in Chromium", () => {
     await page.screenshot({ path: kiosk.shot(`type-list-${name}.png`), animations: "disabled" });
     await tapBackdrop(page);
     await page.getByRole("radio", { name: "Partial" }).click();
-    await page.getByRole("button", { name: "Start Time", exact: true }).click();
+    await page.getByRole("button", { name: "Start Time" }).click();
     await dialog(page, "Start Time").waitFor();
     await page.screenshot({ path: kiosk.shot(`time-picker-${name}.png`), animations: "disabled" });
     await tapBackdrop(page);

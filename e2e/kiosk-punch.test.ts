@@ -6,7 +6,7 @@ import { callService, entryPanel, KEYPAD_PROMPT, kioskHandshake, LANDSCAPE, PORT
 const STORE_ZONE = "America/New_York";
 const PUNCH_TITLES = ["CLOCK IN", "CLOCK OUT", "BREAK IN", "BREAK OUT", "MEAL IN", "MEAL OUT"];
 const WRONG_RED = "rgb(231, 39, 39)";
-const ERROR_RED = "rgb(255, 0, 0)";
+const ERROR_RED = "rgb(255, 128, 128)";
 
 const kiosk = useKiosk("kiosk-punch");
 

@@ -109,20 +109,20 @@ describe("the time clock screen in Chromium", () => {
     expect(timeSize).toBeGreaterThanOrEqual(80);
   });
 
-  it("fades the news out at the portrait panel's bottom edge, and lets the last line scroll clear of the fade", async () => {
+  it("lets the last line of the portrait news scroll fully into view", async () => {
     const page = await signedInTablet(kiosk, PORTRAIT);
     await news(page).getByRole("listitem").nth(1).waitFor();
     const list = news(page).getByRole("list");
-    expect(await list.evaluate((node) => getComputedStyle(node).maskImage)).toMatch(/^linear-gradient\(.*, (transparent|rgba\(0, 0, 0, 0\))\)$/);
-    const [scrolls, lastBottom, clearOfFade] = await list.evaluate((node) => {
+    const scrolls = await list.evaluate((node) => {
       const overflowing = node.scrollHeight > node.clientHeight;
       node.scrollTop = node.scrollHeight;
-      const last = node.querySelector("li:last-child p:last-child")!.getBoundingClientRect().bottom;
-      return [overflowing, last, node.getBoundingClientRect().bottom - parseFloat(getComputedStyle(node).paddingBottom)] as const;
+      return overflowing;
     });
+    await expect
+      .poll(() => list.evaluate((node) => node.getBoundingClientRect().bottom - node.querySelector("li:last-child p:last-child")!.getBoundingClientRect().bottom))
+      .toBeGreaterThanOrEqual(-0.5);
     await page.screenshot({ path: kiosk.shot("news-portrait-scrolled.png") });
     expect(scrolls).toBe(true);
-    expect(lastBottom).toBeLessThanOrEqual(clearOfFade + 0.5);
   });
 });
 

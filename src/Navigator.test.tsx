@@ -44,7 +44,7 @@ describe("Navigator", () => {
 
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("TimeSchedule");
     expect(signOutPicture()).toMatch(/\/sign-out-icon\.png/);
-    expect([iconColor("Schedule"), iconColor("Time Clock")]).toEqual([toRgb(Colors.primary), "rgb(169, 173, 176)"]);
+    expect([iconColor("Schedule"), iconColor("Time Clock")]).toEqual([toRgb(Colors.primary), toRgb(Colors.mutedText)]);
 
     await userEvent.click(screen.getByRole("tab", { name: "Time Clock" }));
     // The first tab's screen was kept while hidden, not drawn afresh.

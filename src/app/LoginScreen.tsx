@@ -154,6 +154,7 @@ export function LoginScreen({ openedAfterLogout }: LoginScreenProps) {
                 placeholder="Enter Store's Time Clock Code"
                 aria-label="Enter Store's Time Clock Code"
                 enterKeyHint="done"
+                inputMode="numeric"
                 autoComplete="off"
                 autoCapitalize="off"
                 autoCorrect="off"

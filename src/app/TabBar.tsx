@@ -6,8 +6,6 @@ import { getResponsiveSize } from "../ui/sizing";
 import type { TabSettings } from "./tabs";
 import { Colors } from "../ui/theme";
 
-const UNSELECTED = "#a9adb0";
-
 export interface TabBarProps {
   tabs: readonly TabSettings[];
   selected: TabKey;
@@ -58,9 +56,9 @@ export function TabBar({ tabs, selected, onSelect }: TabBarProps) {
           style={itemStyle()}
         >
           <span style={{ height: s(32), display: "flex", alignItems: "center" }}>
-            <Icon name={tab.icon} size={s(tab.iconSize)} color={tab.key === selected ? Colors.primary : UNSELECTED} />
+            <Icon name={tab.icon} size={s(tab.iconSize)} color={tab.key === selected ? Colors.primary : Colors.mutedText} />
           </span>
-          <span style={{ color: UNSELECTED, fontSize: s(10) }}>{tab.tabTitle}</span>
+          <span style={{ color: Colors.mutedText, fontSize: s(10) }}>{tab.tabTitle}</span>
         </button>
       ))}
     </nav>

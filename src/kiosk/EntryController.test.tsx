@@ -150,7 +150,7 @@ describe("EntryController", () => {
       kiosk.recognise("3333");
       expect(kiosk.message()).toHaveTextContent("WELCOME CARLA ADAMS! YOU ARE NOT SCHEDULED TO WORK TODAY");
       expect(kiosk.message().dataset.tone).toBe("error");
-      expect(kiosk.message().style.color).toBe("rgb(255, 0, 0)");
+      expect(kiosk.message().style.color).toBe("rgb(255, 128, 128)");
       expect(PUNCH_TITLES.map((title) => (kiosk.button(title) as HTMLButtonElement).disabled)).toEqual(Array(6).fill(true));
       expect(kiosk.enabledButtons()).toEqual(["TASKS TODAY", "REQUESTS"]);
       kiosk.advance(10000);
@@ -359,7 +359,7 @@ describe("EntryController", () => {
     it("preselects the first job code without a shift position or default position, and sends the one chosen", async () => {
       const { alice, kiosk } = withJobCodes(CODES);
       expect(screen.getByText("Please Select Job Code")).toBeInTheDocument();
-      const choice = screen.getByRole("button", { name: "Job Code" });
+      const choice = screen.getByRole("button", { name: /^Job Code/ });
       expect(choice).toHaveTextContent("Cashier - C100");
 
       fireEvent.click(choice);
@@ -382,7 +382,7 @@ describe("EntryController", () => {
       const { alice } = withJobCodes(CODES);
       Collections.Positions.add({ id: 20, name: "Stock", jobCodeId: 2 });
       saved("timeclockentrySaved", { id: 1, userId: alice.id });
-      expect(screen.getByRole("button", { name: "Job Code" })).toHaveTextContent("Cashier - C100");
+      expect(screen.getByRole("button", { name: /^Job Code/ })).toHaveTextContent("Cashier - C100");
     });
 
     it("offers no choice while the employee is clocked in, and sends none on clock-out", async () => {
@@ -401,7 +401,7 @@ describe("EntryController", () => {
 
     it("opens an open list again at its button's new place after a turn", () => {
       withJobCodes(CODES);
-      const choice = screen.getByRole("button", { name: "Job Code" });
+      const choice = screen.getByRole("button", { name: /^Job Code/ });
       const rect = (top: number) => ({ top, bottom: top + 48, left: 100, right: 400, width: 300, height: 48, x: 100, y: top, toJSON: () => ({}) });
       vi.spyOn(choice, "getBoundingClientRect").mockReturnValue(rect(200));
       fireEvent.click(choice);

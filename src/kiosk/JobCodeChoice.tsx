@@ -114,7 +114,7 @@ export function JobCodeChoice({ options, selectedOption, onChangeJobCode }: JobC
         type="button"
         aria-haspopup="listbox"
         aria-expanded={anchor !== null}
-        aria-label="Job Code"
+        aria-label={`Job Code ${selectedOption}`.trim()}
         onClick={() => setAnchor(anchor ? null : measure())}
         style={{
           display: "flex",

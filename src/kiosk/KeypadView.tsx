@@ -109,6 +109,7 @@ export function KeypadView({ setEmployee }: KeypadViewProps) {
   const renderCodeDisplayContainer = () => (
     <div
       data-testid="keypad-code"
+      role="img"
       aria-label={`${pinCode.length} of ${MAX_PIN_DIGITS} digits entered`}
       style={{ ...styles.codeRow, transform: `translateX(${shakeOffset(shakeProgress)}px)` }}
     >

@@ -18,15 +18,21 @@ export interface MessageViewProps {
   fetchAssets: () => Promise<void>;
 }
 
+// Every line of the list sits on one grid of LINE units: the list is a whole number of lines
+// high and each entry (its lines and the gap after it) too, and scrolling snaps to an entry's
+// start, so the panel's edge falls between lines and never through one.
+const LINE = 22;
+const VISIBLE_LINES = { portrait: 4, landscape: 14 };
+
 function newsStyles(isPortrait: boolean) {
   const s = getResponsiveSize;
-  const fade = s(28);
-  const fadeMask = `linear-gradient(to bottom, #000 calc(100% - ${fade}px), transparent)`;
+  const line = s(LINE);
+  const listHeight = line * (isPortrait ? VISIBLE_LINES.portrait : VISIBLE_LINES.landscape);
+  const text = { margin: 0, lineHeight: `${line}px` } satisfies CSSProperties;
   return {
     panel: {
       display: "flex",
       flexDirection: "column",
-      height: isPortrait ? s(150) : s(380),
       boxSizing: "border-box",
       padding: `${s(14)}px ${s(18)}px`,
       borderRadius: s(10),
@@ -35,25 +41,21 @@ function newsStyles(isPortrait: boolean) {
       color: "#fff",
       fontFamily: ARIAL_BOLD.fontFamily,
     } satisfies CSSProperties,
-    heading: { ...ARIAL_BOLD, margin: `0 0 ${s(10)}px`, fontSize: s(18), color: Colors.primary } satisfies CSSProperties,
-    // A line cut by the panel's edge fades out, so the list reads as scrollable; the padding lets
-    // the last line scroll clear of the fade.
+    heading: { ...ARIAL_BOLD, margin: `0 0 ${s(10)}px`, fontSize: s(18), color: Colors.primaryOnDark } satisfies CSSProperties,
     list: {
       listStyle: "none",
       margin: 0,
-      padding: `0 0 ${fade}px`,
+      padding: 0,
+      height: listHeight,
       overflowY: "auto",
-      flex: "1 1 auto",
-      minHeight: 0,
-      maskImage: fadeMask,
-      WebkitMaskImage: fadeMask,
+      scrollSnapType: "y mandatory",
     } satisfies CSSProperties,
-    entry: { display: "flex", gap: s(12), padding: `${s(6)}px 0` } satisfies CSSProperties,
-    bullet: { flex: "0 0 auto", width: s(8), height: s(8), marginTop: s(7), background: Colors.primary } satisfies CSSProperties,
-    subject: { ...ARIAL_BOLD, margin: 0, fontSize: s(17) } satisfies CSSProperties,
-    body: { margin: `${s(3)}px 0 0`, fontSize: s(16), whiteSpace: "pre-line", overflowWrap: "anywhere" } satisfies CSSProperties,
-    sender: { margin: `${s(3)}px 0 0`, fontSize: s(15), fontStyle: "italic", color: "#ddd" } satisfies CSSProperties,
-    empty: { margin: "auto", fontSize: s(18), color: "grey", textAlign: "center" } satisfies CSSProperties,
+    entry: { display: "flex", gap: s(12), paddingBottom: line, scrollSnapAlign: "start" } satisfies CSSProperties,
+    bullet: { flex: "0 0 auto", width: s(8), height: s(8), marginTop: (line - s(8)) / 2, background: Colors.primaryOnDark } satisfies CSSProperties,
+    subject: { ...ARIAL_BOLD, ...text, fontSize: s(17) } satisfies CSSProperties,
+    body: { ...text, fontSize: s(16), whiteSpace: "pre-line", overflowWrap: "anywhere" } satisfies CSSProperties,
+    sender: { ...text, fontSize: s(15), fontStyle: "italic", color: "#ddd" } satisfies CSSProperties,
+    empty: { margin: 0, height: listHeight, display: "flex", alignItems: "center", justifyContent: "center", fontSize: s(18), color: "#bbb" } satisfies CSSProperties,
   };
 }
 
@@ -81,7 +83,8 @@ export function MessageView({ isPortrait, fetchAssets }: MessageViewProps) {
     <section aria-label="News" style={styles.panel}>
       <h2 style={styles.heading}>{newsHeading(Scenario.Store.get("name"))}</h2>
       {messages.length > 0 ? (
-        <ul style={styles.list}>
+        // Focusable, so the list scrolls from a keyboard too.
+        <ul tabIndex={0} style={styles.list}>
           {messages.map((message, index) => (
             <MessageEntry key={String(message.id ?? `unsaved-${index}`)} message={message} styles={styles} />
           ))}

@@ -3,7 +3,8 @@ import { SOURCE_SANS_BOLD } from "../ui/fonts";
 import { Colors } from "../ui/theme";
 import { getResponsiveSize } from "../ui/sizing";
 
-export const ERROR_RED = "#ff0000";
+// Pure red reads at 2.8:1 on the dark panel; this lighter red of the same hue at 4.6:1.
+export const ERROR_RED = "#ff8080";
 const LIGHT_TEXT = "#fff";
 const ENABLED_TEXT = "#222";
 const DIM_TEXT = "rgba(255,255,255,0.38)";
@@ -42,7 +43,7 @@ export function entryButtonStyles() {
       ...SOURCE_SANS_BOLD,
       textShadow: "0 1px 3px rgba(0,0,0,0.6)",
       textAlign: tone === "error" ? "start" : "center",
-      color: tone === "processing" ? LIGHT_TEXT : tone === "error" ? ERROR_RED : Colors.primary,
+      color: tone === "processing" ? LIGHT_TEXT : tone === "error" ? ERROR_RED : Colors.primaryOnDark,
       fontSize: tone === "plain" ? s(24) : s(20),
     }),
     noJobCode: { ...SOURCE_SANS_BOLD, color: ERROR_RED, fontSize: s(18), textAlign: "center" } satisfies CSSProperties,

@@ -265,8 +265,9 @@ describe("ScheduleScreen", () => {
     ]);
     const [ben, alice] = within(table).getAllByRole("row").slice(1);
     const box = (row: HTMLElement, cell: number) => within(row).getAllByRole("cell")[cell].firstElementChild as HTMLElement;
-    expect(box(alice, 4).style).toMatchObject({ backgroundColor: "rgb(58, 135, 173)", color: "rgb(255, 255, 255)", fontWeight: "700" });
-    expect(box(ben, 2).style.backgroundColor).toBe("rgb(138, 144, 153)");
+    // The position's #3a87ad and the neutral #8a9099, each darkened just enough for the white text.
+    expect(box(alice, 4).style).toMatchObject({ backgroundColor: "rgb(54, 126, 162)", color: "rgb(255, 255, 255)", fontWeight: "700" });
+    expect(box(ben, 2).style.backgroundColor).toBe("rgb(112, 118, 128)");
   });
 
   describe("live changes", () => {

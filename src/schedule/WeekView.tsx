@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { readableFill } from "../ui/contrast";
 import { Icon } from "../ui/Icon";
 import type { TimeValue } from "../records/core/time";
 import type { WorkSchedule } from "../records/workforce/WorkSchedule";
@@ -19,7 +20,8 @@ type Styles = ReturnType<typeof viewStyles>;
 function ShiftBox({ schedule, styles }: { schedule: WorkSchedule; styles: Styles }) {
   const position = schedule.getPosition();
   const color = position ? String(position.get("color") ?? NEUTRAL_BOX_COLOR) : NEUTRAL_BOX_COLOR;
-  const box: CSSProperties = { ...styles.box, background: color };
+  // Position colours come with the data; a shade dark enough for the white text keeps the hue.
+  const box: CSSProperties = { ...styles.box, background: readableFill(color) };
   return (
     <div style={box}>
       <span style={styles.boxLine}>{schedule.getTimeVerbiage()}</span>

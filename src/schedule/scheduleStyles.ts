@@ -7,7 +7,7 @@ import { Colors } from "../ui/theme";
 
 const RULE = "1px solid #e1e4e8";
 const TEXT = "#2d3036";
-const MUTED = "#7a7f87";
+const MUTED = "#70757c";
 
 /** The box of a schedule whose position is not loaded. */
 export const NEUTRAL_BOX_COLOR = "#8a9099";

@@ -52,7 +52,8 @@ async function renderForm() {
 }
 
 const settle = () => act(async () => {});
-const button = (name: string) => screen.getByRole("button", { name });
+// A field's name is its label followed by the value it shows.
+const button = (name: string) => screen.getByRole("button", { name: (accessible) => accessible === name || accessible.startsWith(`${name} `) });
 const paidHours = () => screen.getByRole("textbox", { name: "Paid Hours" }) as HTMLInputElement;
 const reason = () => screen.getByRole("textbox", { name: "Time-Off-Reason *" });
 const popover = (name: string) => screen.getByRole("dialog", { name });

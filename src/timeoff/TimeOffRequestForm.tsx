@@ -180,7 +180,7 @@ export function TimeOffRequestForm({ employee, visible, closeRequestModal }: Tim
   const pickerField = (kind: DateField | TimeField, text: string) => (
     <div style={{ flex: "1 1 0", minWidth: 0 }}>
       <span style={styles.label}>{PICKER_LABELS[kind]}</span>
-      <button type="button" aria-label={PICKER_LABELS[kind]} style={styles.field} onClick={(event) => openPicker(kind, event.currentTarget)}>
+      <button type="button" aria-label={`${PICKER_LABELS[kind]} ${text}`} style={styles.field} onClick={(event) => openPicker(kind, event.currentTarget)}>
         <span style={styles.fieldText}>{text}</span>
         <Icon name={isDateField(kind) ? "calendar" : "clock-o"} size={styles.caret} color="#888" />
       </button>
@@ -241,7 +241,7 @@ export function TimeOffRequestForm({ employee, visible, closeRequestModal }: Tim
             <span style={styles.label}>Time-Off Type</span>
             <button
               type="button"
-              aria-label="Time-Off Type"
+              aria-label={`Time-Off Type ${form.selectedOption}`.trim()}
               aria-haspopup="listbox"
               aria-expanded={picker?.kind === "typeList"}
               disabled={noTypes}

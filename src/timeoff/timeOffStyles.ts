@@ -33,7 +33,7 @@ export function timeOffStyles() {
     avatar: { width: s(64), height: s(64), borderRadius: "50%", objectFit: "cover", background: "#ddd", flex: "0 0 auto" } satisfies CSSProperties,
     identity: { flex: "1 1 auto", minWidth: 0 } satisfies CSSProperties,
     name: { fontSize: s(20), fontWeight: 700, color: "#222", overflowWrap: "anywhere" } satisfies CSSProperties,
-    position: { fontSize: s(15), color: "#777", marginTop: s(2) } satisfies CSSProperties,
+    position: { fontSize: s(15), color: "#747474", marginTop: s(2) } satisfies CSSProperties,
     typeColumn: { flex: `0 0 ${s(230)}px` } satisfies CSSProperties,
     columns: { display: "flex", gap: s(24) } satisfies CSSProperties,
     column: { flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column", gap: s(14) } satisfies CSSProperties,

@@ -38,7 +38,7 @@ export function dialogStyles() {
       padding: `0 ${s(18)}px`,
       border: "none",
       borderRadius: s(4),
-      background: kind === "primary" ? Colors.primary : "#8e8e93",
+      background: kind === "primary" ? Colors.primary : "#74747a",
       color: "#fff",
       fontFamily: "inherit",
       fontSize: s(17),

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { AA_NORMAL_TEXT, contrastRatio } from "./contrast";
 import { selectBrand } from "./theme";
 
 afterEach(() => {
@@ -10,7 +11,7 @@ describe("selectBrand", () => {
   it.each(["tavrin", "TAVRIN", "Tavrin"])("gives the tavrin set for %s", (name) => {
     const brand = selectBrand(name);
     expect(brand.Images).toEqual({ logo: "app_logo_tavrin.png", logout: "sign-out-icon_tavrin.png" });
-    expect(brand.Colors).toMatchObject({ primary: "#f4995d", secondary: "#fff", secondaryDark: "#2b94b5", background: ["#fff"] });
+    expect(brand.Colors).toMatchObject({ primary: "#bf540d", secondary: "#fff", secondaryDark: "#257e9a", background: ["#fff"] });
   });
 
   it.each([undefined, "", "acme", "tavrin2"])("gives the default set for %j", (name) => {
@@ -20,9 +21,25 @@ describe("selectBrand", () => {
   });
 });
 
+describe("the tavrin brand's text", () => {
+  const { Colors } = selectBrand("tavrin");
+  it.each([
+    ["white on the primary fill (buttons, bars)", "#fff", Colors.primary],
+    ["white on the pressed fill", "#fff", Colors.primaryLight],
+    ["white on the dark blue (headers, today's mark)", "#fff", Colors.secondaryDark],
+    ["the primary on white (headings)", Colors.primary, "#fff"],
+    ["the header colour on white (the bar's title)", Colors.primaryHeaderColor, "#fff"],
+    ["the tab labels on the tab bar", Colors.mutedText, Colors.secondaryLight],
+    // The kiosk's panels are rgba(20,20,26,0.72) over the background pictures; #3a3a40 is that over white, the lightest case.
+    ["the primary on the dark panels", Colors.primaryOnDark, "#3a3a40"],
+  ])("reads at 4.5:1: %s", (_name, text, background) => {
+    expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(AA_NORMAL_TEXT);
+  });
+});
+
 describe("theme tables", () => {
   it.each([
-    ["", "#f4995d", "#2b94b5", "#c5edf9", "app_logo_tavrin.png"],
+    ["", "#bf540d", "#257e9a", "#c5edf9", "app_logo_tavrin.png"],
     ["ACME", "#88b04b", "#000", "#3d3d47", "app_logo.png"],
   ])("follow the build's brand %j, aliases and calendar marks included", async (brand, green, black, lightBlack, logo) => {
     vi.stubEnv("VITE_BRAND", brand);

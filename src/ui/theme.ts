@@ -15,6 +15,10 @@ export interface BrandColors {
   loginHeaderColor: string;
   drawerHeaderColor: string;
   frost: string;
+  /** The primary hue for text and marks on the dark panels of the kiosk screen. */
+  primaryOnDark: string;
+  /** Labels of the tab items that are not selected, on `secondaryLight`. */
+  mutedText: string;
   background: readonly string[];
 }
 
@@ -40,22 +44,29 @@ const DEFAULT_BRAND: Brand = {
     loginHeaderColor: "#21212b",
     drawerHeaderColor: "#88b04b",
     frost: "#fff",
+    primaryOnDark: "#88b04b",
+    mutedText: "#a9adb0",
     background: ["#1e1f24", "#3b3e45", "#3b3e45"],
   },
 };
 
+// The brand's orange and blue, darkened until white text on them and they on white read at
+// 4.5:1 (the first shades were #f4995d, #f4ae7f and #2b94b5, at 2.2:1 and 3.5:1); the first
+// orange stays for text on the dark panels, where it reads at 5:1.
 const TAVRIN_BRAND: Brand = {
   Images: { logo: "app_logo_tavrin.png", logout: "sign-out-icon_tavrin.png" },
   Colors: {
-    primary: "#f4995d",
-    primaryLight: "#f4ae7f",
+    primary: "#bf540d",
+    primaryLight: "#9e450b",
     secondary: "#fff",
     secondaryLight: "#c5edf9",
-    secondaryDark: "#2b94b5",
-    primaryHeaderColor: "#2b94b5",
+    secondaryDark: "#257e9a",
+    primaryHeaderColor: "#257e9a",
     loginHeaderColor: "#fff",
     drawerHeaderColor: "#fff",
     frost: "#222",
+    primaryOnDark: "#f4995d",
+    mutedText: "#616669",
     background: ["#fff"],
   },
 };
