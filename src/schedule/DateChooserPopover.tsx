@@ -1,25 +1,25 @@
-import { useEffect, useMemo } from "react";
-import { useWindowSize } from "../ui/useWindowSize";
+import { useMemo } from "react";
 import { CalendarStyles } from "../ui/theme";
 import { nowTime, type TimeValue } from "../records/core/time";
 import { MonthCalendarPicker } from "../ui/calendar/MonthCalendarPicker";
 import { pickerMinDate } from "../ui/calendar/pickerMinDate";
+import { Popover } from "../ui/Popover";
+import type { Box } from "../ui/popoverPlacement";
 import { popoverStyles } from "./scheduleStyles";
 
-export interface AnchorPoint {
-  x: number;
-  y: number;
-}
-
-/** The point 10 units below the centre of the element, in window coordinates. */
-export function anchorBelow(element: Element | null): AnchorPoint {
+/**
+ * The element's box down to 10 units below its centre, in window coordinates: the chooser's
+ * arrow points there.
+ */
+export function anchorBelow(element: Element | null): Box {
   const box = element?.getBoundingClientRect();
-  return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 + popoverStyles().offset } : { x: 0, y: 0 };
+  if (!box) return { left: 0, top: 0, width: 0, height: 0 };
+  return { left: box.left, top: box.top, width: box.width, height: box.height / 2 + popoverStyles().offset };
 }
 
 export interface DateChooserPopoverProps {
-  /** Where the popover's arrow points. */
-  point: AnchorPoint;
+  /** What the popover's arrow points at, from `anchorBelow`. */
+  anchor: Box;
   selected: TimeValue;
   /** Hears the chosen day at 00:00. */
   onChoose: (day: TimeValue) => void;
@@ -27,30 +27,13 @@ export interface DateChooserPopoverProps {
 }
 
 /** The month calendar picker in a popover below the calendar button; a tap beside it or Escape closes it. */
-export function DateChooserPopover({ point, selected, onChoose, onDismiss }: DateChooserPopoverProps) {
-  const styles = popoverStyles();
-  const windowSize = useWindowSize();
+export function DateChooserPopover({ anchor, selected, onChoose, onDismiss }: DateChooserPopoverProps) {
+  const { width, height, arrowSize } = popoverStyles();
   // Counted from the day the chooser opens, not from each drawing.
   const minDate = useMemo(() => pickerMinDate(nowTime()), []);
-
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => event.key === "Escape" && onDismiss();
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [onDismiss]);
-
-  const left = Math.min(Math.max(styles.margin, point.x - styles.width / 2), windowSize.width - styles.width - styles.margin);
   return (
-    <div style={styles.backdrop} onClick={onDismiss}>
-      <div style={{ ...styles.arrow, left: point.x - styles.arrowSize, top: point.y }} />
-      <div
-        role="dialog"
-        aria-label="Choose a date"
-        style={{ ...styles.box, left, top: point.y + styles.arrowSize }}
-        onClick={(event) => event.stopPropagation()}
-      >
-        <MonthCalendarPicker {...CalendarStyles} minDate={minDate} selected={selected} onChange={onChoose} />
-      </div>
-    </div>
+    <Popover anchor={anchor} width={width} height={height} arrow={arrowSize} label="Choose a date" onClose={onDismiss}>
+      <MonthCalendarPicker {...CalendarStyles} minDate={minDate} selected={selected} onChange={onChoose} />
+    </Popover>
   );
 }

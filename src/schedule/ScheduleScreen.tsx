@@ -10,7 +10,8 @@ import { Collections } from "../records/core/registry";
 import { Scenario } from "../records/core/Scenario";
 import { nowTime, type Interval, type TimeValue } from "../records/core/time";
 import { logFailures } from "../ui/useBusVersion";
-import { anchorBelow, DateChooserPopover, type AnchorPoint } from "./DateChooserPopover";
+import type { Box } from "../ui/popoverPlacement";
+import { anchorBelow, DateChooserPopover } from "./DateChooserPopover";
 import { DayView } from "./DayView";
 import { bulkEventApplies, onScheduleBulkEvents, removeDestroyedSchedules } from "../records/workforce/scheduleBulkEvents";
 import {
@@ -42,7 +43,7 @@ export function ScheduleScreen() {
   const [choice, setChoice] = useState<ShownPeriodChoice>(() => ({ view: "DayView", selectedDate: nowTime() }));
   const [loading, setLoading] = useState(true);
   // The date chooser is shown while it has an anchor point.
-  const [chooserAnchor, setChooserAnchor] = useState<AnchorPoint | null>(null);
+  const [chooserAnchor, setChooserAnchor] = useState<Box | null>(null);
   // Loads started by the socket, the bus or a pull read the period of the moment, not of their drawing.
   const current = useRef(choice);
   const newestLoad = useRef(0);
@@ -166,7 +167,7 @@ export function ScheduleScreen() {
       </div>
       {chooserAnchor && (
         <DateChooserPopover
-          point={chooserAnchor}
+          anchor={chooserAnchor}
           selected={selectedDate}
           onDismiss={closeChooser}
           onChoose={(day) => {

@@ -143,28 +143,9 @@ export function listStyles() {
 
 export function popoverStyles() {
   return {
-    backdrop: { position: "fixed", inset: 0, zIndex: 20 } satisfies CSSProperties,
-    box: {
-      position: "fixed",
-      width: s(320),
-      height: s(330),
-      boxSizing: "border-box",
-      overflow: "hidden",
-      borderRadius: s(10),
-      background: "#fff",
-      boxShadow: "0 6px 24px rgba(0, 0, 0, 0.25)",
-    } satisfies CSSProperties,
-    arrow: {
-      position: "fixed",
-      width: 0,
-      height: 0,
-      borderLeft: `${s(10)}px solid transparent`,
-      borderRight: `${s(10)}px solid transparent`,
-      borderBottom: `${s(10)}px solid #fff`,
-    } satisfies CSSProperties,
     width: s(320),
+    height: s(330),
     arrowSize: s(10),
     offset: s(10),
-    margin: s(8),
   };
 }

@@ -1,7 +1,7 @@
-import type { CSSProperties, MouseEvent, ReactNode } from "react";
+import { useEffect, type CSSProperties, type MouseEvent, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { ARIAL_BOLD } from "./fonts";
-import { placePopover, type Box } from "./popoverPlacement";
+import { opensBelow, placePopover, type Box } from "./popoverPlacement";
 
 // Over the dialogs, under the alert host.
 const POPOVER_LAYER = 950;
@@ -23,20 +23,54 @@ export interface PopoverProps {
   width: number;
   height: number;
   label: string;
-  /** A tap outside the popover. */
+  /** A tap outside the popover, or Escape. */
   onClose: () => void;
+  /** The height of an arrow from the box to the middle of the field's near edge; none when left out. */
+  arrow?: number;
   children: ReactNode;
 }
 
-/** A box anchored at the bottom centre of a field, over everything; a tap outside closes it. */
-export function Popover({ anchor, width, height, label, onClose, children }: PopoverProps) {
-  const { left, top } = placePopover(anchor, { width, height }, { width: window.innerWidth, height: window.innerHeight });
+// A triangle `size` high and twice as wide, its tip at (x, y), pointing up (below the field) or down.
+function arrowStyle(x: number, y: number, size: number, up: boolean): CSSProperties {
+  const side = `${size}px solid transparent`;
+  const face = `${size}px solid ${String(boxStyle.background)}`;
+  return {
+    position: "fixed",
+    left: x - size,
+    top: up ? y : y - size,
+    width: 0,
+    height: 0,
+    borderLeft: side,
+    borderRight: side,
+    ...(up ? { borderBottom: face } : { borderTop: face }),
+  };
+}
+
+/**
+ * A box anchored at the bottom centre of a field (over it when there is no room below), over
+ * everything; a tap outside or Escape closes it.
+ */
+export function Popover({ anchor, width, height, label, onClose, arrow = 0, children }: PopoverProps) {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") onClose();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [onClose]);
+
+  const size = { width, height: height + arrow };
+  const area = { width: window.innerWidth, height: window.innerHeight };
+  const place = placePopover(anchor, size, area);
+  const below = opensBelow(anchor, size, area);
+  const top = below ? place.top + arrow : place.top;
   const onCatcherClick = (event: MouseEvent<HTMLDivElement>) => {
     if (event.target === event.currentTarget) onClose();
   };
   return createPortal(
     <div data-testid="popover-outside" style={catcherStyle} onClick={onCatcherClick}>
-      <div role="dialog" aria-label={label} style={{ ...boxStyle, left, top, width, height }}>
+      {arrow > 0 && <div style={arrowStyle(anchor.left + anchor.width / 2, below ? place.top : top + height + arrow, arrow, below)} />}
+      <div role="dialog" aria-label={label} style={{ ...boxStyle, left: place.left, top, width, height }}>
         {children}
       </div>
     </div>,
