@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { jumpTo, resetTo } from "../app/navigation";
+import { TabSceneContext } from "../app/useNavBar";
 import { ARIAL_BOLD } from "../ui/fonts";
 import { KeypadView } from "./KeypadView";
 
@@ -163,6 +165,30 @@ describe("KeypadView", () => {
       act(() => vi.advanceTimersByTime(400));
       press("9");
       expect(setEmployee).toHaveBeenLastCalledWith("9");
+    });
+  });
+
+  describe("in a tab", () => {
+    afterEach(() => act(() => resetTo("Login")));
+
+    it("hears no physical key while another tab shows, and hears them again once its own tab shows", () => {
+      act(() => {
+        resetTo("tabbar");
+        jumpTo("tab2");
+      });
+      const setEmployee = vi.fn();
+      render(
+        <TabSceneContext.Provider value="tab1">
+          <KeypadView setEmployee={setEmployee} />
+        </TabSceneContext.Provider>,
+      );
+      for (const digit of "1111") fireEvent.keyDown(window, { key: digit, code: `Digit${digit}` });
+      expect(setEmployee).not.toHaveBeenCalled();
+      expect(screen.getAllByTestId("keypad-code-box").filter((box) => box.textContent === "*")).toHaveLength(0);
+
+      act(() => jumpTo("tab1"));
+      fireEvent.keyDown(window, { key: "2", code: "Digit2" });
+      expect(setEmployee.mock.calls).toEqual([["2"]]);
     });
   });
 });

@@ -13,6 +13,7 @@ import {
   shakeOffset,
   shakeProgressAt,
 } from "./keypadRules";
+import { useTabShown } from "../app/useTabShown";
 import { holdHandlers } from "../ui/holdHandlers";
 import type { Digit, KeypadButtonTitle, KeypadKey } from "./keypadRules";
 import { keypadStyles } from "./keypadStyles";
@@ -81,7 +82,10 @@ export function KeypadView({ setEmployee }: KeypadViewProps) {
 
   useEffect(() => stopShake, [stopShake]);
 
+  // Only the keypad on screen takes physical keys: the other tab's stays drawn, hidden.
+  const shown = useTabShown();
   useEffect(() => {
+    if (!shown) return;
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.ctrlKey || event.metaKey || event.altKey || isEditableTarget(event.target)) return;
       const key = keypadKeyFromKeyboard(event.key, event.code);
@@ -101,7 +105,7 @@ export function KeypadView({ setEmployee }: KeypadViewProps) {
       window.removeEventListener("keydown", onKeyDown);
       window.removeEventListener("keyup", onKeyUp);
     };
-  }, [displayCode]);
+  }, [displayCode, shown]);
 
   const styles = keypadStyles();
   const passcodeEntered = isPasscodeEntered(pinCode);
