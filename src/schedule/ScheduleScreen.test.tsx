@@ -260,14 +260,18 @@ describe("ScheduleScreen", () => {
     expect(listRequests().at(-1)).toEqual({ startDate: "2024-08-29", endDate: "2024-09-04", storeId: "4" });
     expect(within(table).getAllByRole("columnheader").map((cell) => cell.textContent)).toEqual(["", "THU 29", "FRI 30", "SAT 31", "SUN 01", "MON 02", "TUE 03", "WED 04"]);
     expect(rowTexts(table)).toEqual([
-      ["Ben Brooks", "", "9:00am - 5:00pm (No Meal Break)", "", "", "", "", ""],
-      ["Alice Adams", "", "", "", "9:00am - 5:00pmCashier (12:00pm - 12:30pm)", "", "", ""],
+      ["Ben Brooks", "", "9:00am - 5:00pm(No Meal Break)", "", "", "", "", ""],
+      ["Alice Adams", "", "", "", "9:00am - 5:00pmCashier(12:00pm - 12:30pm)", "", "", ""],
     ]);
     const [ben, alice] = within(table).getAllByRole("row").slice(1);
     const box = (row: HTMLElement, cell: number) => within(row).getAllByRole("cell")[cell].firstElementChild as HTMLElement;
     // The position's #3a87ad and the neutral #8a9099, each darkened just enough for the white text.
     expect(box(alice, 4).style).toMatchObject({ backgroundColor: "rgb(54, 126, 162)", color: "rgb(255, 255, 255)", fontWeight: "700" });
     expect(box(ben, 2).style.backgroundColor).toBe("rgb(112, 118, 128)");
+    // The meal line: the cutlery icon, then the bracket straight after it.
+    const mealLine = box(alice, 4).lastElementChild as HTMLElement;
+    expect(mealLine.firstElementChild?.className).toContain("fa-cutlery");
+    expect(mealLine.textContent).toBe("(12:00pm - 12:30pm)");
   });
 
   describe("live changes", () => {

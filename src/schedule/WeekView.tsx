@@ -28,7 +28,7 @@ function ShiftBox({ schedule, styles }: { schedule: WorkSchedule; styles: Styles
       {position && <span style={styles.boxLine}>{String(position.get("name") ?? "")}</span>}
       <span style={styles.boxLine}>
         <Icon name="cutlery" size={styles.mealIconSize} />
-        {` (${schedule.getMealTimeVerbiage()})`}
+        {`(${schedule.getMealTimeVerbiage()})`}
       </span>
     </div>
   );
