@@ -83,6 +83,21 @@ describe("the schedule tab in Chromium", () => {
     ]);
   });
 
+  it("pulls the list down with the mouse to reload it, selecting none of the rows' text", async () => {
+    const page = await openScheduleTab();
+    const asked = watchListRequests(page);
+    const name = page.getByText("Alice Adams");
+    await name.waitFor();
+    const start = (await name.boundingBox())!;
+    await page.mouse.move(start.x + 5, start.y + start.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(start.x + 60, start.y + 260, { steps: 10 });
+    expect(await page.evaluate(() => window.getSelection()?.toString())).toBe("");
+    await page.mouse.up();
+    await expect.poll(() => asked.length).toBe(1);
+    expect(await page.evaluate(() => window.getSelection()?.toString())).toBe("");
+  });
+
   it.each([
     ["landscape", LANDSCAPE],
     ["portrait", PORTRAIT],

@@ -22,9 +22,11 @@ export function ScheduleList({ refreshing, onRefresh, empty, children }: Schedul
   const origin = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
 
-  const begin = (y: number) => {
-    if (refreshing || (list.current?.scrollTop ?? 0) > 0) return;
+  /** Starts a pull at the top of the list; whether it started. */
+  const begin = (y: number): boolean => {
+    if (refreshing || (list.current?.scrollTop ?? 0) > 0) return false;
     origin.current = y;
+    return true;
   };
   const follow = (y: number) => {
     if (origin.current === null) return;
@@ -46,7 +48,10 @@ export function ScheduleList({ refreshing, onRefresh, empty, children }: Schedul
       onTouchMove={(event) => follow(event.touches[0].clientY)}
       onTouchEnd={release}
       onTouchCancel={release}
-      onMouseDown={(event) => event.button === 0 && begin(event.clientY)}
+      onMouseDown={(event) => {
+        // A mouse drag would select the rows' text on its way down.
+        if (event.button === 0 && begin(event.clientY)) event.preventDefault();
+      }}
       onMouseMove={(event) => follow(event.clientY)}
       onMouseUp={release}
       onMouseLeave={release}
