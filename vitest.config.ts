@@ -1,6 +1,6 @@
 import { defineConfig, type TestProjectConfiguration } from "vitest/config";
 import react from "@vitejs/plugin-react";
-import { postgresBinaries } from "./service/src/test/postgresCluster";
+import { postgresBinaries } from "./service/src/test/postgresCluster.js";
 
 // The service's contract suite runs a second time on PostgreSQL, in a throwaway cluster, whenever
 // the PostgreSQL binaries are there (CI installs them); tests that need two processes on one

@@ -10,6 +10,8 @@ declare module "fastify" {
     /** The service's clock in epoch milliseconds; tests pin it. */
     clock: () => number;
     repos: Repositories;
+    /** The PostgreSQL database of the repositories, when they are on PostgreSQL. */
+    postgresUrl: string | null;
     live: LiveChannel;
     lockouts: Lockouts;
   }

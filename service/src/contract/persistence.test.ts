@@ -1,5 +1,11 @@
+import { spawn } from "node:child_process";
+import { once } from "node:events";
+import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
-import { httpClient, kioskSession, schemaData, startTestService, tempFolder, userNamed } from "../test/harness";
+import { httpClient, kioskSession, managerToken, schemaData, startTestService, tempFolder, userNamed, type Answer, type Json } from "../test/harness";
+import { testDatabase } from "../test/testDatabases";
+
+const SERVER = fileURLToPath(new URL("../server.ts", import.meta.url));
 
 let folder: ReturnType<typeof tempFolder> | undefined;
 afterEach(() => folder?.remove());
@@ -25,5 +31,51 @@ describe("a database file", () => {
     expect(after.TimeClockBreaks).toContainEqual(meal);
     expect((await schemaData(http, kiosk.token, kiosk.store.companyId)).Users).toHaveLength(7);
     await second.close();
+  });
+
+  it("keeps every punch that was answered 2xx when the process is killed without warning", async () => {
+    folder = tempFolder();
+    const db = await testDatabase(`${folder.path}/killed.db`);
+    const child = spawn(process.execPath, ["--import", "tsx", SERVER, "--port", "0", "--db", db, "--seed", "demo"], { stdio: ["ignore", "pipe", "inherit"] });
+    const url = await new Promise<string>((resolve, reject) => {
+      child.stdout.setEncoding("utf8");
+      child.stdout.on("data", (chunk: string) => {
+        const match = /listening on (http:\/\/\S+)/.exec(chunk);
+        if (match) resolve(match[1]);
+      });
+      child.once("exit", (code) => reject(new Error(`the service exited with ${code}`)));
+    });
+    const http = httpClient(url);
+    const kiosk = await kioskSession(http, "482913");
+    const data = await schemaData(http, kiosk.token, kiosk.store.companyId);
+    // Each employee clocks in and out as fast as answers come, until the process is killed mid-punch.
+    const answered: Answer[] = [];
+    let killed = false;
+    const punching = ["Alice", "Ben", "Felix"].map(async (name, index) => {
+      const user = userNamed(data, name);
+      for (let turn = 0; !killed; turn += 1) {
+        const path = turn % 2 === 0 ? "clockin" : "clockout";
+        const answer = await http.post(`/api/v2/User/${user.id}/${path}`, { timeClockPin: ["1111", "2222", "0042"][index] }, kiosk.token).catch(() => undefined);
+        if (answer?.status === 200) answered.push(answer);
+        else if (answer) throw new Error(`${name}'s ${path} answered ${answer.status}`);
+      }
+    });
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    killed = true;
+    child.kill("SIGKILL");
+    await once(child, "exit");
+    await Promise.all(punching);
+
+    const restarted = await startTestService({ db, seed: "none", now: Date.now });
+    try {
+      const manager = await managerToken(httpClient(restarted.url));
+      const after = httpClient(restarted.url);
+      expect(answered.length).toBeGreaterThan(10);
+      // The last answer about each entry is what the database must now hold.
+      const latest = new Map<number, Json>(answered.map((answer) => [answer.body.id, answer.body]));
+      for (const [id, entry] of latest) expect((await after.get(`/api/v2/TimeClockEntry/${id}`, manager)).body).toMatchObject({ timeIn: entry.timeIn, timeOut: entry.timeOut });
+    } finally {
+      await restarted.close();
+    }
   });
 });

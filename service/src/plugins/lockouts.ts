@@ -1,5 +1,5 @@
 import fp from "fastify-plugin";
-import { MemoryLockoutCounter, type LockoutCounter } from "../domain/FailureLimiter";
+import { StoredLockoutCounter, type LockoutCounter } from "../services/lockout";
 
 /** The counters of wrong secrets sent with a valid token. */
 export interface Lockouts {
@@ -11,8 +11,8 @@ export interface Lockouts {
 
 export default fp(
   async (app) => {
-    const counter = () => new MemoryLockoutCounter(app.settings.handshakeFailureLimit, app.settings.handshakeWindowMs);
-    app.decorate<Lockouts>("lockouts", { punchPasscodes: counter(), storeCodes: counter() });
+    const counter = (scope: string) => new StoredLockoutCounter(app.repos.failures, scope, app.settings.handshakeFailureLimit, app.settings.handshakeWindowMs);
+    app.decorate<Lockouts>("lockouts", { punchPasscodes: counter("punch passcode"), storeCodes: counter("store code") });
   },
-  { name: "lockouts" },
+  { name: "lockouts", dependencies: ["storage"] },
 );

@@ -1,4 +1,7 @@
+import { createAdapter } from "@socket.io/postgres-adapter";
+import { randomUUID } from "node:crypto";
 import fp from "fastify-plugin";
+import pg from "pg";
 import { Server, type DefaultEventsMap } from "socket.io";
 import { syncModelMessage, type Change } from "../domain/changes";
 import { hashSecret } from "../domain/secrets";
@@ -42,6 +45,19 @@ async function shapedForStores(repos: Repositories, companyId: number, change: C
   return shaped;
 }
 
+/**
+ * Resolves once the adapter's connection listens: before that the other processes' announcements
+ * would be lost, and a connection it is still opening could not be given back at close.
+ */
+async function listening(pool: pg.Pool, applicationName: string): Promise<void> {
+  for (let tries = 0; tries < 500; tries += 1) {
+    const { rows } = await pool.query("SELECT 1 FROM pg_stat_activity WHERE application_name = $1 AND query LIKE 'LISTEN %'", [applicationName]);
+    if (rows.length > 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error("The socket adapter did not start listening on PostgreSQL.");
+}
+
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -53,6 +69,16 @@ export default fp(
       serveClient: false,
       cors: { origin: corsOriginOption(app.settings.corsOrigins) },
     });
+    // Processes that share one PostgreSQL database pass each other their announcements through it,
+    // so a kiosk hears every change whichever process it is connected to.
+    // Its own two connections: one listens, and one publishes in turn, because a broadcast reaches
+    // this process's sockets only once it is published, and announcements must keep their order.
+    const adapterName = `timeclock-socket-${randomUUID()}`;
+    const adapterPool = app.postgresUrl ? new pg.Pool({ connectionString: app.postgresUrl, max: 2, application_name: adapterName }) : undefined;
+    if (adapterPool) {
+      io.adapter(createAdapter(adapterPool, { errorHandler: (error) => app.log.error({ err: error }, "socket adapter failed") }));
+      await listening(adapterPool, adapterName);
+    }
 
     io.use((socket, next) => {
       const { token } = socket.handshake.query;
@@ -117,6 +143,11 @@ export default fp(
     // without a disconnect packet, so clients take it as a lost connection and retry.
     app.addHook("preClose", async () => {
       io.engine.close();
+    });
+    // The adapter holds a pooled connection that listens for the other processes' announcements.
+    app.addHook("onClose", async () => {
+      await io.of("/").adapter.close();
+      await adapterPool?.end();
     });
   },
   { name: "socket", dependencies: ["storage"] },

@@ -1,5 +1,6 @@
 import fp from "fastify-plugin";
 import { openStorage } from "../db/openStorage";
+import { isPostgresUrl } from "../db/openPostgres";
 import { seedDemo } from "../seed/demo";
 
 export interface StorageOptions {
@@ -21,6 +22,7 @@ export default fp<StorageOptions>(
       throw error;
     }
     app.decorate("repos", repos);
+    app.decorate("postgresUrl", isPostgresUrl(options.location) ? options.location : null);
     app.addHook("onClose", async () => {
       await storage.close();
     });

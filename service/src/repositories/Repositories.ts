@@ -1,4 +1,5 @@
 import type { ApiKeyRepository } from "./ApiKeyRepository";
+import type { FailureRepository } from "./FailureRepository";
 import type { PhotoRepository } from "./PhotoRepository";
 import type { RecordRepository } from "./RecordRepository";
 import type { SchemaVersionRepository } from "./SchemaVersionRepository";
@@ -14,6 +15,7 @@ export interface Repositories {
   apiKeys: ApiKeyRepository;
   schemaVersions: SchemaVersionRepository;
   photos: PhotoRepository;
+  failures: FailureRepository;
   /**
    * Runs the work in one transaction, through the repositories it is handed: all of its writes
    * land, or none. Inside a transaction, `transaction` runs the work in the same one.

@@ -1,5 +1,38 @@
-import type { LockoutCounter } from "../domain/FailureLimiter";
 import { ServiceError } from "../domain/ServiceError";
+import type { FailureRepository } from "../repositories/FailureRepository";
+
+/**
+ * Wrong secrets counted per key (a token, a user), kept where every process of the service sees
+ * them. The failure that reaches the limit within the window locks the key out for one window.
+ */
+export interface LockoutCounter {
+  /** Milliseconds until the key's lockout ends; 0 when it is not locked out. */
+  lockedForMs(key: string, now: number): Promise<number>;
+  recordFailure(key: string, now: number): Promise<void>;
+}
+
+/** A lockout counter in the database, under one scope. */
+export class StoredLockoutCounter implements LockoutCounter {
+  constructor(
+    private readonly failures: FailureRepository,
+    private readonly scope: string,
+    private readonly limit: number,
+    private readonly windowMs: number,
+  ) {}
+
+  async lockedForMs(key: string, now: number): Promise<number> {
+    const until = (await this.failures.lockedUntil(this.scope, key)) ?? 0;
+    return until > now ? until - now : 0;
+  }
+
+  async recordFailure(key: string, now: number): Promise<void> {
+    const windowStart = now - this.windowMs;
+    await this.failures.record(this.scope, key, now, windowStart);
+    if ((await this.failures.since(this.scope, key, windowStart)).length < this.limit) return;
+    await this.failures.lock(this.scope, key, now + this.windowMs);
+    await this.failures.forget(this.scope, key);
+  }
+}
 
 /** The refusal while a key is locked out, worded for the person at the screen. */
 function tooManyTries(what: string, waitMs: number): ServiceError {

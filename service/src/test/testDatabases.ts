@@ -1,5 +1,6 @@
 import pg from "pg";
 import { inject } from "vitest";
+import { isPostgresUrl } from "../db/openPostgres";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -30,10 +31,10 @@ async function createDatabase(): Promise<string> {
 /**
  * The database for a test: on SQLite the location as given (":memory:" or a file); on PostgreSQL
  * a fresh database for ":memory:", and for a file path one database per path, so that a restart on
- * the same path finds the same data.
+ * the same path finds the same data. A database URL stays as it is.
  */
 export function testDatabase(location = ":memory:"): Promise<string> {
-  if (!onPostgres) return Promise.resolve(location);
+  if (!onPostgres || isPostgresUrl(location)) return Promise.resolve(location);
   if (location === ":memory:") return createDatabase();
   let url = byName.get(location);
   if (!url) {

@@ -1,5 +1,6 @@
 import type { Pool, PoolClient } from "pg";
 import type { ApiKeyRepository } from "../ApiKeyRepository";
+import type { FailureRepository } from "../FailureRepository";
 import type { PhotoRepository } from "../PhotoRepository";
 import type { Repositories } from "../Repositories";
 import type { SchemaVersionRepository } from "../SchemaVersionRepository";
@@ -76,6 +77,31 @@ class PostgresPhotos implements PhotoRepository {
   }
 }
 
+class PostgresFailures implements FailureRepository {
+  constructor(private readonly db: Queryable) {}
+
+  async since(scope: string, client: string, since: number) {
+    return (await this.db.query<{ at: number }>("SELECT at FROM failures WHERE scope = $1 AND client = $2 AND at > $3 ORDER BY at", [scope, client, since])).rows.map((row) => row.at);
+  }
+
+  async record(scope: string, client: string, at: number, forgetUntil: number) {
+    await this.db.query("DELETE FROM failures WHERE scope = $1 AND client = $2 AND at <= $3", [scope, client, forgetUntil]);
+    await this.db.query("INSERT INTO failures (scope, client, at) VALUES ($1, $2, $3)", [scope, client, at]);
+  }
+
+  async forget(scope: string, client: string) {
+    await this.db.query("DELETE FROM failures WHERE scope = $1 AND client = $2", [scope, client]);
+  }
+
+  async lockedUntil(scope: string, client: string) {
+    return (await this.db.query<{ until: number }>("SELECT until FROM lockouts WHERE scope = $1 AND client = $2", [scope, client])).rows[0]?.until;
+  }
+
+  async lock(scope: string, client: string, until: number) {
+    await this.db.query("INSERT INTO lockouts (scope, client, until) VALUES ($1, $2, $3) ON CONFLICT (scope, client) DO UPDATE SET until = excluded.until", [scope, client, until]);
+  }
+}
+
 function repositoriesOn(db: Queryable, transaction: Repositories["transaction"]): Repositories {
   return {
     records: new PostgresRecordRepository(db),
@@ -83,6 +109,7 @@ function repositoriesOn(db: Queryable, transaction: Repositories["transaction"])
     apiKeys: new PostgresApiKeys(db),
     schemaVersions: new PostgresSchemaVersions(db),
     photos: new PostgresPhotos(db),
+    failures: new PostgresFailures(db),
     transaction,
   };
 }

@@ -1,5 +1,6 @@
 import type { Database } from "better-sqlite3";
 import type { ApiKeyRepository } from "../ApiKeyRepository";
+import type { FailureRepository } from "../FailureRepository";
 import type { PhotoRepository } from "../PhotoRepository";
 import type { Repositories } from "../Repositories";
 import type { SchemaVersionRepository } from "../SchemaVersionRepository";
@@ -95,6 +96,42 @@ class SqlitePhotos implements PhotoRepository {
   }
 }
 
+class SqliteFailures implements FailureRepository {
+  constructor(
+    private readonly prepare: Prepare,
+    private readonly run: Run,
+  ) {}
+
+  since(scope: string, client: string, since: number) {
+    return this.run(() =>
+      (this.prepare("SELECT at FROM failures WHERE scope = ? AND client = ? AND at > ? ORDER BY at").all(scope, client, since) as { at: number }[]).map((row) => row.at),
+    );
+  }
+
+  record(scope: string, client: string, at: number, forgetUntil: number) {
+    return this.run(() => {
+      this.prepare("DELETE FROM failures WHERE scope = ? AND client = ? AND at <= ?").run(scope, client, forgetUntil);
+      this.prepare("INSERT INTO failures (scope, client, at) VALUES (?, ?, ?)").run(scope, client, at);
+    });
+  }
+
+  forget(scope: string, client: string) {
+    return this.run(() => {
+      this.prepare("DELETE FROM failures WHERE scope = ? AND client = ?").run(scope, client);
+    });
+  }
+
+  lockedUntil(scope: string, client: string) {
+    return this.run(() => (this.prepare("SELECT until FROM lockouts WHERE scope = ? AND client = ?").get(scope, client) as { until: number } | undefined)?.until);
+  }
+
+  lock(scope: string, client: string, until: number) {
+    return this.run(() => {
+      this.prepare("INSERT INTO lockouts (scope, client, until) VALUES (?, ?, ?) ON CONFLICT (scope, client) DO UPDATE SET until = excluded.until").run(scope, client, until);
+    });
+  }
+}
+
 export interface SqliteRepositoryOptions {
   /** Sees each query text the first time it is prepared. */
   onPrepare?: (sql: string) => void;
@@ -107,6 +144,7 @@ function repositoriesOn(prepare: Prepare, run: Run, transaction: Repositories["t
     apiKeys: new SqliteApiKeys(prepare, run),
     schemaVersions: new SqliteSchemaVersions(prepare, run),
     photos: new SqlitePhotos(prepare, run),
+    failures: new SqliteFailures(prepare, run),
     transaction,
   };
 }

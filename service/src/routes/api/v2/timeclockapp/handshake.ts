@@ -10,13 +10,13 @@ const missingFieldMessages = { dashboardPin: "Enter the store's time clock code.
 
 /** The kiosk handshake: a store's time clock code for a kiosk token of that store. */
 export default async function kioskHandshakeRoutes(app: FastifyInstance) {
-  const guard = new HandshakeGuard(app.settings, "time clock code");
+  const guard = new HandshakeGuard(app.repos.failures, app.settings, "time clock code");
 
   app.post<{ Body: HandshakeBody }>("/api/v2/timeclockapp/handshake", { schema: { body: HandshakeBody }, config: { missingFieldMessages } }, async (request) => {
     const now = app.clock();
-    guard.admit(request.ip, now);
+    await guard.admit(request.ip, now);
     const found = await app.repos.records.findStoreByCode(request.body.dashboardPin);
-    if (!found) throw guard.refuse(request.ip, now, "That time clock code is not valid.");
+    if (!found) throw await guard.refuse(request.ip, now, "That time clock code is not valid.");
     const { store, companyId } = found;
     const token = await issueToken(app.repos, { companyId, storeId: store.id, userId: null }, now, app.settings.tokenIdleMs);
     return { token, store: { ...store, companyId } };

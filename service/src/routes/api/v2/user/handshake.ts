@@ -12,14 +12,14 @@ const missingFieldMessages = { api_key: "Enter the API key." };
 
 /** The user handshake: a user's API key for a user token with the user's permissions. */
 export default async function userHandshakeRoutes(app: FastifyInstance) {
-  const guard = new HandshakeGuard(app.settings, "API key");
+  const guard = new HandshakeGuard(app.repos.failures, app.settings, "API key");
 
   app.post<{ Body: HandshakeBody }>("/api/v2/user/handshake", { schema: { body: HandshakeBody }, config: { missingFieldMessages } }, async (request) => {
     const now = app.clock();
-    guard.admit(request.ip, now);
+    await guard.admit(request.ip, now);
     const userId = await app.repos.apiKeys.userIdFor(hashSecret(request.body.api_key));
     const found = userId === undefined ? undefined : await app.repos.records.findById("User", userId);
-    if (!found) throw guard.refuse(request.ip, now, "That API key is not valid.");
+    if (!found) throw await guard.refuse(request.ip, now, "That API key is not valid.");
     const { record: user, companyId } = found;
     const company = (await app.repos.records.get("Company", companyId, companyId)) ?? {};
     const token = await issueToken(app.repos, { companyId, storeId: null, userId: user.id }, now, app.settings.tokenIdleMs);
