@@ -63,9 +63,9 @@ export const TASK_MODAL_EVENTS = [
 
 /**
  * Whether an event of `TASK_MODAL_EVENTS` concerns the open dialog of the employee at the store:
- * a schedule of theirs there or one with assignments, an assignment of such a schedule found in `WorkSchedules`, a task
- * of a listed assignment, or reloaded assets. An event without a record, or a schedule without
- * its owner, may concern it and counts.
+ * a schedule of theirs there or one with assignments, an assignment of their schedule there
+ * found in `WorkSchedules`, a task of a listed assignment, or reloaded assets. An event without
+ * a record, or a schedule without its owner, may concern it and counts.
  */
 export function concernsTaskModal(employee: Employee, storeId: unknown, visible: boolean, record: unknown, eventName: string): boolean {
   if (!visible) return false;
