@@ -73,7 +73,7 @@ export function EntryController({ showCamera }: EntryControllerProps) {
   /** Looks the typed code up; answers true for a code the keypad should signal as wrong. */
   const setEmployee = (code: string): boolean => {
     if (recognised) return false;
-    const employee = findEmployeeByCode(Collections.Employees.models, code, Scenario.Store.id);
+    const employee = findEmployeeByCode(Collections.Employees, code, Scenario.Store.id);
     if (!employee) return isWrongCode(code);
     setRecognised(employee);
     deferralTimer.current = setTimeout(() => {

@@ -20,7 +20,7 @@ function employee(firstname: string, attributes: Record<string, unknown> = {}, s
   return record;
 }
 
-const match = (code: string) => findEmployeeByCode(Collections.Employees.models, code, STORE_ID)?.get("firstname");
+const match = (code: string) => findEmployeeByCode(Collections.Employees, code, STORE_ID)?.get("firstname");
 
 beforeEach(() => {
   resetWorkforce();
@@ -67,6 +67,17 @@ describe("entry rules", () => {
     ])("recognises an employee of another store with allowTimeClockFromAnyLocation %j: %s", (anywhere, expected) => {
       employee("Dev", { timeClockPin: "4444", allowTimeClockFromAnyLocation: anywhere }, OTHER_STORE_ID);
       expect(match("4444") !== undefined).toBe(expected);
+    });
+
+    it("follows passcodes that change, and employees that come and go, after a look-up", () => {
+      const bea = employee("Bea", { timeClockPin: "1234" });
+      expect(match("1234")).toBe("Bea");
+      bea.set({ timeClockPin: "4321" });
+      expect([match("1234"), match("4321")]).toEqual([undefined, "Bea"]);
+      const al = employee("Al", { timeClockPin: "4321" });
+      expect(match("4321")).toBe("Al");
+      Collections.Employees.remove(al);
+      expect(match("4321")).toBe("Bea");
     });
 
     it("skips an employee of another store for a later one of this store", () => {

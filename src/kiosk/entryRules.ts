@@ -1,6 +1,7 @@
 // Who a typed passcode belongs to, how the kiosk greets them, and which live changes concern
 // what is on screen.
 
+import type { BaseCollection } from "../records/core/BaseCollection";
 import type { Model } from "../records/core/Model";
 import { Collections } from "../records/core/registry";
 import { isEqualValue, isSet, toWholeNumber } from "../records/core/values";
@@ -29,12 +30,13 @@ export function mayPunchAtStore(employee: Employee, storeId: unknown): boolean {
 }
 
 /**
- * The first employee, in the order given, whose stored passcode is the code character for
- * character and who may punch at the store; undefined for the empty code or no match.
+ * The first employee, in the collection's order, whose stored passcode is the code character for
+ * character and who may punch at the store; undefined for the empty code or no match. The
+ * collection's attribute index finds those with the code, so the cost does not grow with the company.
  */
-export function findEmployeeByCode(employees: readonly Employee[], code: string, storeId: unknown): Employee | undefined {
+export function findEmployeeByCode(employees: Pick<BaseCollection<Employee>, "where">, code: string, storeId: unknown): Employee | undefined {
   if (code === "") return undefined;
-  return employees.find((employee) => employee.get("timeClockPin") === code && mayPunchAtStore(employee, storeId));
+  return employees.where({ timeClockPin: code }).find((employee) => mayPunchAtStore(employee, storeId));
 }
 
 /** Whether a code that matched nobody is long enough to be called wrong. */

@@ -1,5 +1,5 @@
 import { EventBus, type EventHandler } from "./EventManager";
-import { buildRequest, Model, syncArguments, type Attributes, type SyncMethod, type SyncOptions } from "./Model";
+import { attributeChangeCount, buildRequest, Model, syncArguments, type Attributes, type SyncMethod, type SyncOptions } from "./Model";
 import type { ModelClass } from "./models";
 import { applyTokenRule, sendRequest } from "./request";
 import { isIdentical, isPlainMap } from "./values";
@@ -54,7 +54,8 @@ function isModelClass<M extends Model>(source: ModelClass<M> | (() => ModelClass
   return source === (Model as unknown) || source.prototype instanceof Model;
 }
 
-function matching(match: Attributes): (record: Model) => boolean {
+/** A test that a record's attributes are identical to every value of the map. */
+export function matching(match: Attributes): (record: Model) => boolean {
   const entries = Object.entries(match);
   return (record) => entries.every(([key, value]) => isIdentical(record.attributes[key], value));
 }
@@ -68,6 +69,22 @@ interface SyncedCollection {
 function isCollection(value: unknown): value is SyncedCollection {
   return value instanceof BaseCollection;
 }
+
+// The key a value is filed under in an attribute index: a number under its decimal text, so that
+// values equal by `isEqualValue` meet (7 and "7"; absent and null); `where` then keeps only the
+// identical ones.
+function equalValueKey(value: unknown): unknown {
+  if (value === undefined || value === null) return undefined;
+  return typeof value === "number" ? String(value) : value;
+}
+
+interface AttributeIndex<M> {
+  contentRevision: number;
+  attributeRevision: number;
+  groups: Map<unknown, M[]>;
+}
+
+const NO_RECORDS: readonly never[] = Object.freeze([]);
 
 /** One item or a list of them as a list; nothing as the empty list. */
 export function asList<T>(items: T | T[] | null | undefined): T[] {
@@ -89,6 +106,13 @@ export class BaseCollection<M extends Model = Model> {
   /** Keeps the records in its order when set; a host may replace it. */
   comparator?: Comparator<M>;
   private readonly index = new Map<string, M>();
+  // Look-ups by attribute go through an index per attribute, built when first asked for after a
+  // change of the content, the order or a record's attributes, so that repeated look-ups on a
+  // large collection cost a map read instead of a scan.
+  private readonly attributeIndexes = new Map<string, AttributeIndex<M>>();
+  private contentRevision = 0;
+  // Set once a record owned by another collection is added: its changes are told to that one only.
+  private holdsOthersRecords = false;
   private readonly modelSource?: ModelClass<M> | (() => ModelClass<M> | undefined);
   private events?: EventBus;
 
@@ -161,11 +185,13 @@ export class BaseCollection<M extends Model = Model> {
       const record = item instanceof Model ? (item as M) : this.makeRecord(attrs as Attributes);
       if (options.validate && !record.isValid()) continue;
       if (!record.collection) record.collection = this;
+      else if (record.collection !== this) this.holdsOthersRecords = true;
       this.models.push(record);
       if (key !== undefined) this.index.set(key, record);
       added.push(record);
       result.push(record);
     }
+    if (added.length) this.contentRevision += 1;
     // A merged change may move a record's sort key, so merges keep the order too.
     if ((added.length || changed) && this.comparator) this.sort({ silent: true });
     if (added.length) {
@@ -187,6 +213,7 @@ export class BaseCollection<M extends Model = Model> {
     }
     if (gone.size === 0) return [];
     this.models = this.models.filter((record) => !gone.has(record));
+    this.contentRevision += 1;
     for (const record of gone) {
       const key = idKey(record.id);
       if (key !== undefined && this.index.get(key) === record) this.index.delete(key);
@@ -203,6 +230,8 @@ export class BaseCollection<M extends Model = Model> {
     for (const record of this.models) if (record.collection === this) record.collection = undefined;
     this.models = [];
     this.index.clear();
+    this.contentRevision += 1;
+    this.holdsOthersRecords = false;
     const added = items?.length ? this.add(items, { ...options, silent: true }) : [];
     const list = Array.isArray(added) ? added : added ? [added] : [];
     if (!options.silent) this.trigger("reset", this);
@@ -219,12 +248,38 @@ export class BaseCollection<M extends Model = Model> {
 
   /** The records, in order, whose attributes are identical to every value of the map. */
   where(match: Attributes): M[] {
-    return this.models.filter(matching(match));
+    return this.candidates(match).filter(matching(match));
   }
 
   /** The first record that `where` would give, or undefined. */
   firstWhere(match: Attributes): M | undefined {
-    return this.models.find(matching(match));
+    return this.candidates(match).find(matching(match));
+  }
+
+  /** The records, in order, whose attribute `key` equals the value by `isEqualValue` (a number and its decimal text are equal). */
+  whereEqual(key: string, value: unknown): readonly M[] {
+    return this.attributeIndex(key).get(equalValueKey(value)) ?? NO_RECORDS;
+  }
+
+  /** The records that may match: those filed under the map's first value, or all of them for the empty map. */
+  private candidates(match: Attributes): readonly M[] {
+    for (const key in match) return this.whereEqual(key, match[key]);
+    return this.models;
+  }
+
+  private attributeIndex(key: string): Map<unknown, M[]> {
+    const kept = this.attributeIndexes.get(key);
+    const attributeRevision = this.holdsOthersRecords ? attributeChangeCount() : 0;
+    if (kept && kept.contentRevision === this.contentRevision && kept.attributeRevision === attributeRevision) return kept.groups;
+    const groups = new Map<unknown, M[]>();
+    for (const record of this.models) {
+      const filed = equalValueKey(record.attributes[key]);
+      const group = groups.get(filed);
+      if (group) group.push(record);
+      else groups.set(filed, [record]);
+    }
+    this.attributeIndexes.set(key, { contentRevision: this.contentRevision, attributeRevision, groups });
+    return groups;
   }
 
   filter(test: (record: M, index: number) => boolean): M[] {
@@ -260,6 +315,7 @@ export class BaseCollection<M extends Model = Model> {
     } else {
       this.models.sort(comparator);
     }
+    this.contentRevision += 1;
     if (!options.silent) this.trigger("sort", this);
     return this;
   }
@@ -327,6 +383,11 @@ export class BaseCollection<M extends Model = Model> {
 
   private makeRecord(attrs: Attributes): M {
     return new this.model(attrs, { collection: this });
+  }
+
+  /** Marks the attribute indexes as stale after a change of one of the collection's own records. */
+  recordChanged(): void {
+    this.contentRevision += 1;
   }
 
   /** Moves a record of this collection to its new id in the index (a new record once the service gives it one). */

@@ -1,7 +1,7 @@
 import type { BaseCollection } from "./BaseCollection";
 import { isModel, Model, syncArguments, type Attributes, type SyncMethod, type SyncOptions } from "./Model";
 import { applyTokenRule } from "./request";
-import { isEqualValue, isIdentical } from "./values";
+import { isIdentical } from "./values";
 
 export type RelationKind = "HAS_ONE" | "HAS_MANY" | "BELONGS_TO";
 
@@ -70,8 +70,8 @@ export class BaseModel<A extends Attributes = Attributes> extends Model<A> {
       return record && isIdentical(record.id, value) ? record : undefined;
     }
     const foreignKey = (this.constructor as typeof BaseModel).foreignKey ?? "";
-    const matches = collection.filter((record) => isEqualValue(record.attributes[foreignKey], this.id));
-    return kind === BaseModel.HAS_MANY ? matches : matches[0];
+    const matches = collection.whereEqual(foreignKey, this.id);
+    return kind === BaseModel.HAS_MANY ? [...matches] : matches[0];
   }
 
   /** Fetches `collection` from this record's URL plus "/" plus `name` without removal, then yields `getRelated`. */

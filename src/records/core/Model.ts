@@ -31,10 +31,21 @@ export interface OwningCollection {
   url(): string | undefined;
   /** Keeps the collection's id index in step when a record's id changes. */
   reindex?(record: Model, previousId: unknown): void;
+  /** Tells the collection that the record's attributes changed, so that its attribute indexes are built again. */
+  recordChanged?(record: Model): void;
 }
 
 export interface ModelOptions {
   collection?: OwningCollection;
+}
+
+// Counts every change of any record's attributes. A record tells only its owning collection; a
+// collection that also holds records owned by another one checks this count instead.
+let attributeChanges = 0;
+
+/** How many times any record's attributes have changed; a changed count means an index built before may be stale. */
+export function attributeChangeCount(): number {
+  return attributeChanges;
 }
 
 const METHODS: Record<SyncMethod, HttpMethod> = { create: "POST", update: "PUT", read: "GET" };
@@ -101,10 +112,15 @@ export class Model<A extends Attributes = Attributes> {
     if (options?.validate && !this.runValidation({ ...this.attributes, ...values } as A)) return false;
 
     const changed: Attributes = {};
+    let anyChanged = false;
     for (const [key, value] of Object.entries(values)) {
-      if (!deepEqual(this.attributes[key], value)) changed[key] = value;
+      if (!deepEqual(this.attributes[key], value)) {
+        changed[key] = value;
+        anyChanged = true;
+      }
       (this.attributes as Attributes)[key] = value;
     }
+    if (anyChanged) this.attributesChanged();
     if ("id" in changed) this.changeId();
     this.changed = changed as Partial<A>;
     if (!options?.silent) this.announceChanges(changed);
@@ -116,6 +132,7 @@ export class Model<A extends Attributes = Attributes> {
     const changed: Attributes = {};
     for (const key of Object.keys(this.attributes)) changed[key] = undefined;
     this.attributes = {} as A;
+    this.attributesChanged();
     this.changeId();
     this.changed = changed as Partial<A>;
     if (!options?.silent) this.announceChanges(changed);
@@ -205,6 +222,11 @@ export class Model<A extends Attributes = Attributes> {
       return Promise.reject(error);
     }
     return sendRequest(buildRequest(method, url, options, () => JSON.stringify(options.attrs ?? record.toJSON())));
+  }
+
+  private attributesChanged(): void {
+    attributeChanges += 1;
+    this.collection?.recordChanged?.(this);
   }
 
   private changeId(): void {

@@ -5,6 +5,7 @@ import { EventBus } from "./EventManager";
 import type { Attributes, ErrorMap } from "./Model";
 import { Collections, EmployeeCollection, SplittingCollection } from "./registry";
 import { bindAccessTokenSource, bindRequestFunction, type RequestDescription } from "./request";
+import { isEqualValue, isIdentical } from "./values";
 
 class Store extends BaseModel {
   static override urlRoot = "/api/v2/Store";
@@ -237,6 +238,44 @@ describe("collections", () => {
   it("fails before sending when a collection has no URL", async () => {
     await expect(make().fetch()).rejects.toThrow(/URL/);
     expect(sent).toHaveLength(0);
+  });
+
+  it("looks values up through its index exactly as a scan compares them: where identically, whereEqual by equality", () => {
+    const values = [7, "7", "07", "7.0", -0, 0, NaN, "NaN", null, undefined, true, "true", ""];
+    const list = make(values.map((value, id) => (value === undefined ? { id } : { id, key: value })));
+    const ids = (records: readonly Store[]) => records.map((record) => record.id);
+    for (const value of values) {
+      expect([value, ids(list.where({ key: value }))]).toEqual([value, ids(list.models.filter((r) => isIdentical(r.attributes.key, value)))]);
+      expect([value, ids(list.whereEqual("key", value))]).toEqual([value, ids(list.models.filter((r) => isEqualValue(r.attributes.key, value)))]);
+    }
+    expect(ids(list.where({ key: 7, id: 1 }))).toEqual([]);
+    expect(ids(list.where({}))).toEqual(ids(list.models));
+  });
+
+  it("answers look-ups after every change: add, merge, a record's own set, remove, reset and a new order", () => {
+    const list = new BaseCollection<Store>([{ id: 1, pin: "1" }, { id: 2, pin: "2" }], { sortBy: (r) => -(r.id as number) });
+    const pinned = (pin: string) => list.where({ pin }).map((record) => record.id);
+    expect(pinned("1")).toEqual([1]);
+    list.add({ id: 3, pin: "1" });
+    expect(pinned("1")).toEqual([3, 1]);
+    list.add({ id: 2, pin: "1" }, { merge: true });
+    expect(pinned("1")).toEqual([3, 2, 1]);
+    list.get(1)!.set({ pin: "9" }, { silent: true });
+    expect([pinned("1"), pinned("9")]).toEqual([[3, 2], [1]]);
+    list.remove(3);
+    expect(pinned("1")).toEqual([2]);
+    list.comparator = (a, b) => (a.id as number) - (b.id as number);
+    list.sort();
+    list.add({ id: 0, pin: "1" });
+    expect(pinned("1")).toEqual([0, 2]);
+    list.reset([{ id: 5, pin: "1" }]);
+    expect([pinned("1"), pinned("9")]).toEqual([[5], []]);
+
+    const holder = make();
+    holder.add(list.get(5)!);
+    expect(holder.where({ pin: "1" })).toHaveLength(1);
+    list.get(5)!.set({ pin: "2" });
+    expect([holder.where({ pin: "2" }).length, pinned("2")]).toEqual([1, [5]]);
   });
 
   it("raises reset unless silent and yields the added records", () => {

@@ -1,4 +1,5 @@
 import type { Attributes } from "../core/Model";
+import { matching } from "../core/BaseCollection";
 import { MOMENT_FORMAT_ANTEMERIDIEM_TIME, MOMENT_FORMAT_DATE } from "../core/constants";
 import { Collections } from "../core/registry";
 import { nowTime, type Interval } from "../core/time";
@@ -25,9 +26,7 @@ export const NO_ENTRY_FOR_BREAK = "Clock In is required before a break or meal p
 export class EmployeeAttendance extends EmployeeRecord {
   /** The employee's entries that are not deleted and whose attributes are identical to the filter's, by time in. */
   getAttendance(filter: Attributes = {}): TimeClockEntry[] {
-    const entries = Collections.AttendenceRegister.where(filter).filter(
-      (entry) => isIdentical(entry.attributes.userId, this.id) && entry.attributes.isDeleted === 0,
-    );
+    const entries = Collections.AttendenceRegister.where({ userId: this.id, isDeleted: 0 }).filter(matching(filter));
     return byTimeIn(entries);
   }
 

@@ -1,3 +1,4 @@
+import { matching } from "../core/BaseCollection";
 import { BaseModel } from "../core/BaseModel";
 import { MOMENT_FORMAT_DATE } from "../core/constants";
 import type { Attributes, ErrorMap, Model } from "../core/Model";
@@ -195,7 +196,7 @@ export class EmployeeRecord extends BaseModel<EmployeeAttributes> {
 
   /** The employee's schedules whose attributes are identical to every key of the filter, by start. */
   getWorkSchedules(filter: Attributes = {}): WorkSchedule[] {
-    return Collections.WorkSchedules.where(filter).filter((schedule) => isIdentical(schedule.attributes.userId, this.id));
+    return Collections.WorkSchedules.where({ userId: this.id }).filter(matching(filter));
   }
 
   /** The employee's schedules starting within from to to, both included. */
@@ -228,7 +229,8 @@ export class EmployeeRecord extends BaseModel<EmployeeAttributes> {
     const shiftIds = this.getWorkSchedulesBetween(from, to)
       .filter((schedule) => isSet(schedule.attributes.isPublished))
       .map((schedule) => schedule.id);
-    return Collections.TaskAssignments.filter((task) => shiftIds.some((id) => isIdentical(task.attributes.wsId, id)));
+    const shifts = new Set(shiftIds);
+    return Collections.TaskAssignments.filter((task) => shifts.has(task.attributes.wsId));
   }
 
   // Requests
