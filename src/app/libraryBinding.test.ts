@@ -44,6 +44,7 @@ describe("bindLibrary", () => {
     schemaAnswer = { body: SCHEMA };
     await Scenario.init(companySession());
     expect(server.requests.at(-1)?.url).toBe("/api/v2/Company/7/Schema");
+    await Scenario.SchemaCache.copySaved;
     expect(JSON.parse((await device.getItem("CompanySchema"))!)).toEqual(SCHEMA);
 
     Scenario.SchemaCache.clear();
@@ -61,10 +62,12 @@ describe("bindLibrary", () => {
     expect(server.requests.at(-1)?.url).toBe("/api/v2/Company/7/Schema");
   });
 
-  it("alerts with the device's refusal and fails the start when the copy cannot be written; warnings go to the bound log", async () => {
+  it("alerts with the device's refusal when the copy cannot be written, the session running on; warnings go to the bound log", async () => {
     bindTo({ ...device, setItem: () => Promise.reject(new Error("QuotaExceededError")) });
     schemaAnswer = { body: SCHEMA };
-    await expect(Scenario.init(companySession())).rejects.toThrow(NO_SCHEMA_DATA);
+    await Scenario.init(companySession());
+    expect(Scenario.Company.get("name")).toBe("Acme");
+    await Scenario.SchemaCache.copySaved;
     expect(alerts).toEqual(["QuotaExceededError"]);
 
     await Scenario.init({ company: null });

@@ -104,13 +104,16 @@ describe("CompanySchema", () => {
       const resets: unknown[] = [];
       const stop = Collections.Stores.on("reset", () => resets.push("Stores"));
 
-      const inUse = await schemaFor(7).reload();
+      const schema = schemaFor(7);
+      const inUse = await schema.reload();
       stop();
       expect(server.requests[0].url).toBe("/api/v2/Company/7/Schema");
       expect(inUse).toEqual(schemaAnswer("v1"));
       expect(Collections.Stores.valuesOf("name")).toEqual(["Main"]);
       expect(Collections.Employees.valuesOf("firstname")).toEqual(["Ann"]);
       expect(resets).toEqual([]);
+      expect(store.writes).toBe(0);
+      await schema.copySaved;
       expect(JSON.parse(store.kept.get(SCHEMA_CACHE_KEY)!)).toEqual(schemaAnswer("v1"));
     });
 
@@ -154,16 +157,19 @@ describe("CompanySchema", () => {
       expect(store.kept.get(SCHEMA_CACHE_KEY)).toBe('{"updatedAt":"v2"}');
     });
 
-    it("fails with the no-data text after showing the refusal when the copy cannot be written, touching no collection", async () => {
+    it("keeps the loaded schema for the session and shows the refusal when the copy cannot be written", async () => {
       Collections.Stores.reset([{ id: 3, name: "Before" }]);
       const store = memoryStore();
       store.refuseWrites = "The device store is locked";
       const alert = vi.fn();
       bindSchemaCache({ store, alert });
       answer = { body: schemaAnswer("v1") };
-      await expect(schemaFor(7).reload()).rejects.toThrow(NO_SCHEMA_DATA);
+      const schema = schemaFor(7);
+      await expect(schema.reload()).resolves.toEqual(schemaAnswer("v1"));
+      expect(Collections.Stores.valuesOf("name")).toEqual(["Main"]);
+      await schema.copySaved;
       expect(alert).toHaveBeenCalledWith("The device store is locked");
-      expect(Collections.Stores.valuesOf("name")).toEqual(["Before"]);
+      expect(store.kept.has(SCHEMA_CACHE_KEY)).toBe(false);
     });
 
     it("fails with the transport's text and touches neither the collections nor the copy when the fetch fails", async () => {

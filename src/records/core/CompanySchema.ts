@@ -43,12 +43,24 @@ export interface SchemaAnswer extends Attributes {
 
 const POPULATE_OPTIONS = { merge: true, silent: true, remove: false } as const;
 
+function isSchemaAnswer(answer: unknown): answer is SchemaAnswer {
+  return isPlainMap(answer) && isPlainMap(answer.data);
+}
+
+const afterCurrentTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 function listOf(value: unknown): Attributes[] {
   return Array.isArray(value) ? (value as Attributes[]) : [];
 }
 
 /** The company schema: one document with all of the company's data, copied to the device. */
 export class CompanySchema extends BaseModel<SchemaAttributes> {
+  /**
+   * The device copy of the last usable answer being written: it completes once written, or once
+   * a refused write has been shown in an alert; it never fails.
+   */
+  copySaved: Promise<void> = Promise.resolve();
+
   /** "/api/v2/Company/" with the company id and "/Schema"; throws while no company id is set. */
   override url(): string {
     const companyId = this.attributes.companyId;
@@ -58,8 +70,9 @@ export class CompanySchema extends BaseModel<SchemaAttributes> {
 
   /**
    * Loads the schema (only when it changed since the device copy or the last load), fills the
-   * shared collections with it and yields the answer in use. Fails with the transport's text,
-   * or with "No Data found for Schema Cache" when there is nothing usable.
+   * shared collections with it and yields the answer in use; a new answer is copied to the device
+   * afterwards (`copySaved`). Fails with the transport's text, or with "No Data found for Schema
+   * Cache" when there is nothing usable.
    */
   async reload(): Promise<SchemaAnswer> {
     const query: Attributes = {};
@@ -72,15 +85,23 @@ export class CompanySchema extends BaseModel<SchemaAttributes> {
     if (isSet(this.attributes.updatedAt)) query.updatedAt = this.attributes.updatedAt;
 
     const answer = await this.fetch({ data: query });
-    let inUse: unknown;
     // An empty map is taken as "unchanged" too, so that it never overwrites a good device copy.
     if (isEmpty(answer) && cached) {
       this.set(cached);
-      inUse = cached;
-    } else {
-      inUse = await this.saveCacheLocally(answer);
+      return this.populateData(cached);
     }
-    return this.populateData(inUse);
+    if (!isSchemaAnswer(answer)) return this.populateData(await this.saveCacheLocally(answer));
+    const inUse = this.populateData(answer);
+    this.keepCopy(answer);
+    return inUse;
+  }
+
+  // Encrypting and storing a large schema takes the main thread for a while: it starts a task
+  // later, so the requests that wait for the session go out first, and writes stay in order.
+  private keepCopy(answer: SchemaAnswer): void {
+    this.copySaved = this.copySaved.then(afterCurrentTask).then(async () => {
+      await this.saveCacheLocally(answer);
+    });
   }
 
   /**
@@ -88,7 +109,7 @@ export class CompanySchema extends BaseModel<SchemaAttributes> {
    * merging, silently and keeping what the lists lack; yields the answer. Throws when there is no `data` map.
    */
   populateData(answer: unknown): SchemaAnswer {
-    if (!isPlainMap(answer) || !isPlainMap(answer.data)) throw new Error(NO_SCHEMA_DATA);
+    if (!isSchemaAnswer(answer)) throw new Error(NO_SCHEMA_DATA);
     const data = answer.data;
     for (const [key, list] of Object.entries(data)) {
       sharedCollection(key)?.reset(listOf(list), POPULATE_OPTIONS);

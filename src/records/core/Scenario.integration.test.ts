@@ -59,6 +59,7 @@ describe("Scenario with the reference service", () => {
     expect(settings.company?.id).toBe(Scenario.Company.id);
     expect(Collections.Employees.length).toBeGreaterThan(0);
     expect((Models.TimeClockSettings as { get(key: string): unknown }).get("timeSheetApproval")).toBe("EmployeeManagerApproval");
+    await Scenario.SchemaCache.copySaved;
     expect(JSON.parse(device.get(SCHEMA_CACHE_KEY)!)).toHaveProperty("updatedAt");
     expect(logged).toEqual([]);
   });
