@@ -1,10 +1,13 @@
+import { memo } from "react";
+import { serviceBaseUrl } from "../platform/settings";
 import { Icon } from "../ui/Icon";
+import { getResponsiveSize } from "../ui/sizing";
 import type { TimeValue } from "../records/core/time";
 import { EmployeeAvatar } from "./EmployeeAvatar";
 import type { ScheduleGroup } from "./scheduleGroups";
 import { selectedDayText } from "./scheduleRules";
-import { DAY_COLUMNS, viewStyles } from "./scheduleStyles";
 import { ScheduleTable } from "./ScheduleTable";
+import css from "./ScheduleViews.module.css";
 import type { ScheduleViewProps } from "./useScheduleView";
 
 export interface DayViewProps extends ScheduleViewProps {
@@ -12,57 +15,60 @@ export interface DayViewProps extends ScheduleViewProps {
   selectedDate: TimeValue;
 }
 
-type Styles = ReturnType<typeof viewStyles>;
+// A row of one shift, in design units, until the drawn row is measured.
+const ROW_ESTIMATE = 73;
 
-function DayRow({ group, styles }: { group: ScheduleGroup; styles: Styles }) {
+const DayRow = memo(function DayRow({ group, baseUrl }: { group: ScheduleGroup; baseUrl: string }) {
   const employee = group.schedules[0].getEmployee();
   const position = employee?.getDefaultPosition();
   return (
-    <div role="row" style={{ ...styles.row, gridTemplateColumns: DAY_COLUMNS }}>
-      <div role="cell" style={{ ...styles.cell, ...styles.employee }}>
-        <EmployeeAvatar employee={employee} style={styles.avatar} />
-        <div style={{ minWidth: 0 }}>
-          <div style={styles.name}>{employee?.getFullName()}</div>
-          <div style={styles.position}>{position ? String(position.get("name") ?? "") : "(No Position Found)"}</div>
+    <div role="row" className={`${css.row} ${css.dayColumns}`}>
+      <div role="cell" className={`${css.cell} ${css.employee}`}>
+        <EmployeeAvatar employee={employee} baseUrl={baseUrl} className={css.avatar} />
+        <div className={css.employeeText}>
+          <div className={css.name}>{employee?.getFullName()}</div>
+          <div className={css.position}>{position ? String(position.get("name") ?? "") : "(No Position Found)"}</div>
         </div>
       </div>
-      <div role="cell" style={styles.cell}>
+      <div role="cell" className={css.cell}>
         {group.schedules.map((schedule) => (
           <div key={String(schedule.id)}>{schedule.getTimeVerbiage()}</div>
         ))}
       </div>
-      <div role="cell" style={styles.cell}>
+      <div role="cell" className={css.cell}>
         {group.schedules.map((schedule) => (
           <div key={String(schedule.id)}>{schedule.getMealTimeVerbiage()}</div>
         ))}
       </div>
     </div>
   );
-}
+});
 
 /** One row per employee with the published shifts and meals of the selected day at the current store. */
 export function DayView({ selectedDate, ...view }: DayViewProps) {
-  const styles = viewStyles();
+  const baseUrl = serviceBaseUrl();
+  const iconSize = getResponsiveSize(13);
   return (
     <ScheduleTable
       {...view}
       label="Day schedule"
       period={{ day: selectedDayText(selectedDate) }}
-      columns={DAY_COLUMNS}
+      columns={css.dayColumns}
+      rowEstimate={ROW_ESTIMATE}
       header={
         <>
-          <div role="columnheader" style={styles.headerCell} />
-          <div role="columnheader" style={styles.headerCell}>
-            <Icon name="clock-o" size={styles.headerCell.fontSize} />
+          <div role="columnheader" className={css.headerCell} />
+          <div role="columnheader" className={css.headerCell}>
+            <Icon name="clock-o" size={iconSize} />
             {" SCHEDULED WORK SHIFT"}
           </div>
-          <div role="columnheader" style={styles.headerCell}>
-            <Icon name="cutlery" size={styles.headerCell.fontSize} />
+          <div role="columnheader" className={css.headerCell}>
+            <Icon name="cutlery" size={iconSize} />
             {" SCHEDULED BREAK"}
           </div>
         </>
       }
-      renderRow={(group) => <DayRow key={String(group.userId)} group={group} styles={styles} />}
+      renderRow={(group) => <DayRow group={group} baseUrl={baseUrl} />}
     />
   );
 }

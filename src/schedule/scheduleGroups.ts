@@ -14,9 +14,20 @@ export const WEEK_LENGTH = 7;
 /** Whether the "YYYY-MM-DD" date is the period's day, or lies within its seven days. */
 export function isInPeriod(date: unknown, period: ShownPeriod): boolean {
   if ("day" in period) return isEqualValue(date, period.day);
-  const day = readDate(date).startOf("day");
-  if (!day.isValid()) return false;
-  return !day.isBefore(period.weekStart) && !day.isAfter(period.weekStart.add(WEEK_LENGTH - 1, "day"));
+  return isWithin(readDate(date).startOf("day"), period.weekStart, lastDayOf(period.weekStart));
+}
+
+const lastDayOf = (weekStart: TimeValue) => weekStart.add(WEEK_LENGTH - 1, "day");
+
+function isWithin(day: TimeValue, first: TimeValue, last: TimeValue): boolean {
+  return day.isValid() && !day.isBefore(first) && !day.isAfter(last);
+}
+
+/** `isInPeriod` for schedules, with the week's last day worked out once and each schedule's date read once. */
+function periodTest(period: ShownPeriod): (schedule: WorkSchedule) => boolean {
+  if ("day" in period) return (schedule) => isEqualValue(schedule.attributes.date, period.day);
+  const last = lastDayOf(period.weekStart);
+  return (schedule) => isWithin(schedule.getDateMoment(), period.weekStart, last);
 }
 
 // The collection finds 7 under "7" as well; the view wants the id exactly as the employee has it.
@@ -30,13 +41,15 @@ function isLoadedEmployeeId(userId: unknown): boolean {
  * (1 or "1"), for an employee of `Employees` whose id has the same type and value, and in the period.
  */
 export function isScheduleShown(schedule: WorkSchedule, storeId: unknown, period: ShownPeriod): boolean {
-  const { storeId: scheduleStore, isPublished, userId, date } = schedule.attributes;
-  return (
-    isEqualValue(scheduleStore, storeId) &&
-    isEqualValue(isPublished, 1) &&
-    isLoadedEmployeeId(userId) &&
-    isInPeriod(date, period)
-  );
+  return shownTest(storeId, period)(schedule);
+}
+
+function shownTest(storeId: unknown, period: ShownPeriod): (schedule: WorkSchedule) => boolean {
+  const inPeriod = periodTest(period);
+  return (schedule) => {
+    const { storeId: scheduleStore, isPublished, userId } = schedule.attributes;
+    return isEqualValue(scheduleStore, storeId) && isEqualValue(isPublished, 1) && isLoadedEmployeeId(userId) && inPeriod(schedule);
+  };
 }
 
 export interface ScheduleGroup {
@@ -50,11 +63,13 @@ export interface ScheduleGroup {
  * whole collection, shown or not, so an earlier shift on another day still puts its employee first.
  */
 export function groupShownSchedules(schedules: readonly WorkSchedule[], storeId: unknown, period: ShownPeriod): ScheduleGroup[] {
+  const isShown = shownTest(storeId, period);
   const groups = new Map<unknown, WorkSchedule[]>();
   for (const schedule of schedules) {
     const { userId } = schedule.attributes;
-    if (!groups.has(userId)) groups.set(userId, []);
-    if (isScheduleShown(schedule, storeId, period)) groups.get(userId)?.push(schedule);
+    let group = groups.get(userId);
+    if (!group) groups.set(userId, (group = []));
+    if (isShown(schedule)) group.push(schedule);
   }
   return [...groups]
     .filter(([, shown]) => shown.length > 0)
@@ -73,7 +88,7 @@ export function weekDays(weekStart: TimeValue): TimeValue[] {
 export function weekCells(schedules: readonly WorkSchedule[], weekStart: TimeValue): WorkSchedule[][] {
   const slots = new Map<number, WorkSchedule[]>();
   for (const schedule of schedules) {
-    const dayOfMonth = readDate(schedule.attributes.date).date();
+    const dayOfMonth = schedule.getDateMoment().date();
     const slot = slots.get(dayOfMonth);
     if (slot) slot.push(schedule);
     else slots.set(dayOfMonth, [schedule]);

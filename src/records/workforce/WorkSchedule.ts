@@ -45,6 +45,14 @@ export class WorkSchedule extends BaseModel<WorkScheduleAttributes> {
   static override defaults: Attributes = { isPublished: 0, overrideAvailability: 0 };
 
   private readonly moments = new TimeReadings<MomentKey>();
+  private dateReading: { text: unknown; value: TimeValue } | undefined;
+
+  /** The start of the work day, read from `date`; read again only once `date` changes. */
+  getDateMoment(): TimeValue {
+    const text = this.attributes.date;
+    if (this.dateReading === undefined || this.dateReading.text !== text) this.dateReading = { text, value: readDate(text).startOf("day") };
+    return this.dateReading.value;
+  }
 
   /** The shift's start, read from `startTime`; read again first with `refresh`. */
   getStartMoment(refresh = false): TimeValue {
