@@ -24,11 +24,11 @@ export interface ScrollTiming {
 const NAME_HELPER = "self.__name ??= (target) => target";
 
 /**
- * Arms a probe: the next `startEvent` (a "keydown" of Enter, or a "click") starts the clock, and
+ * Arms a probe: the next `startEvent` (a "keydown" of Enter, a "click" or a "pointerup") starts the clock, and
  * the first DOM change after it for which the probe's step is complete stops it. Read it with
  * `probeResult` once the input is given.
  */
-export async function armProbe(page: Page, probe: Probe, startEvent: "keydown" | "click"): Promise<void> {
+export async function armProbe(page: Page, probe: Probe, startEvent: "keydown" | "click" | "pointerup"): Promise<void> {
   await page.evaluate(NAME_HELPER);
   await page.evaluate(
     ({ probe, startEvent }) => {
