@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import "./fastifyTypes";
 import authentication, { requireToken } from "./plugins/authentication";
+import compression from "./plugins/compression";
 import cors from "./plugins/cors";
 import errors, { frameworkErrors } from "./plugins/errors";
 import kioskSite from "./plugins/kioskSite";
@@ -47,6 +48,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(errors);
   await app.register(storage, { location: options.db, seed: options.seed });
+  await app.register(compression);
   await app.register(cors);
   await app.register(socket);
   await app.register(authentication);

@@ -1,4 +1,4 @@
-import { writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import { startTestService, tempFolder, type TestService } from "../test/harness";
 
@@ -63,6 +63,54 @@ describe("the kiosk page's security headers", () => {
     }
     const api = await fetch(`${service.url}/api/v2/nothing`);
     expect(api.headers.get("content-security-policy")).toBeNull();
+  });
+});
+
+describe("the kiosk's files", () => {
+  const script = `console.log(${JSON.stringify("kiosk ".repeat(500))});`;
+
+  async function builtKiosk() {
+    folder = tempFolder();
+    mkdirSync(`${folder.path}/assets`);
+    writeFileSync(`${folder.path}/index.html`, `<title>kiosk</title>${" ".repeat(2000)}`);
+    writeFileSync(`${folder.path}/assets/index-AbCd12_z.js`, script);
+    writeFileSync(`${folder.path}/assets/index-AbCd12_z.js.map`, "{}");
+    writeFileSync(`${folder.path}/sw.js`, script);
+    service = await startTestService({ staticDir: folder.path });
+    return service.url;
+  }
+
+  it.each([
+    ["br", "br"],
+    ["gzip", "gzip"],
+    ["br, gzip", "br"],
+    ["identity", null],
+  ])("sends a hashed asset with accept-encoding %s as %s, kept for a year", async (accepted, sent) => {
+    const answer = await fetch(`${await builtKiosk()}/assets/index-AbCd12_z.js`, { headers: { "accept-encoding": accepted } });
+    expect([answer.status, answer.headers.get("content-encoding"), answer.headers.get("cache-control")]).toEqual([200, sent, "public, max-age=31536000, immutable"]);
+    expect(await answer.text()).toBe(script);
+  });
+
+  it("has the index page and files without a hash checked on each use, and serves no source map", async () => {
+    const url = await builtKiosk();
+    for (const path of ["/", "/schedule/week", "/sw.js"]) expect((await fetch(url + path, { headers: { "accept-encoding": "br" } })).headers.get("cache-control")).toBe("no-cache");
+    const map = await fetch(`${url}/assets/index-AbCd12_z.js.map`);
+    expect([map.status, await map.json()]).toEqual([404, { message: "There is nothing at GET /assets/index-AbCd12_z.js.map." }]);
+    expect((await fetch(`${url}/assets/missing-AbCd12_z.js`)).status).toBe(404);
+  });
+
+  it("compresses JSON answers above a small size only", async () => {
+    service = await startTestService();
+    const handshake = await fetch(`${service.url}/api/v2/timeclockapp/handshake`, {
+      method: "POST",
+      headers: { "content-type": "application/json", "accept-encoding": "gzip" },
+      body: '{"dashboardPin":"482913"}',
+    });
+    const { token, store } = await handshake.json();
+    expect(handshake.headers.get("content-encoding")).toBeNull();
+    const schema = await fetch(`${service.url}/api/v2/Company/${store.companyId}/Schema`, { headers: { "x-access-token": token, "accept-encoding": "gzip" } });
+    expect(schema.headers.get("content-encoding")).toBe("gzip");
+    expect((await schema.json()).data.Users.length).toBeGreaterThan(0);
   });
 });
 

@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import fp from "fastify-plugin";
+import { precompress } from "./precompress";
 
 export interface KioskSiteOptions {
   /** The built kiosk (Vite's output folder); none serves the "not built yet" page. */
@@ -21,23 +22,45 @@ function isServicePath(url: string): boolean {
   return /^\/(api|avatar|socket\.io)(\/|$|\?)/.test(url);
 }
 
-/** Serves the built kiosk at "/", with its index page for every other page path (client-side routes). */
+// Vite names the files it builds into assets/ after a hash of their content: they never change.
+const HASHED_ASSET = /\/assets\/[^/]+[-.][A-Za-z0-9_-]{8,}\.\w+$/;
+const COMPRESSED_COPY = /\.(br|gz)$/;
+
+/** Hashed assets are kept for a year; every other file, index.html first, is checked again on each use. */
+function cacheControlOf(path: string): string {
+  return HASHED_ASSET.test(path.replace(COMPRESSED_COPY, "")) ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
+/** A path that names a file (its last segment has an extension), which never falls back to the index page. */
+function isFilePath(url: string): boolean {
+  return /\.[A-Za-z0-9]+$/.test(url.split("?")[0]);
+}
+
+/**
+ * Serves the built kiosk at "/" as a CDN would: brotli or gzip copies made once, hashed assets
+ * cached for good, no source maps; its index page answers every other page path (client-side routes).
+ */
 export default fp<KioskSiteOptions>(
   async (app, options) => {
     const root = options.staticDir ? resolve(options.staticDir) : undefined;
     const served = root !== undefined && existsSync(root);
     if (served) {
+      await precompress(root);
       await app.register(fastifyStatic, {
         root,
         wildcard: true,
+        preCompressed: true,
+        cacheControl: false,
+        // Source maps would hand out the kiosk's sources; the build may write them for local debugging.
+        allowedPath: (path) => !/\.map$/i.test(path),
         setHeaders: (res, path) => {
-          if (path.endsWith(".html")) res.header("Cache-Control", "no-cache");
+          res.header("Cache-Control", cacheControlOf(path));
         },
       });
     }
 
     app.setNotFoundHandler((request, reply) => {
-      if ((request.method === "GET" || request.method === "HEAD") && !isServicePath(request.url)) {
+      if ((request.method === "GET" || request.method === "HEAD") && !isServicePath(request.url) && !isFilePath(request.url)) {
         if (served && existsSync(join(root, "index.html"))) return reply.sendFile("index.html");
         return reply.type("text/html; charset=utf-8").send(NOT_BUILT_PAGE);
       }
