@@ -3,6 +3,8 @@
 // entries, the time from a punch to its announcement on 100 sockets, and beside them the
 // throughput of a route that does no work (the limit this machine and client set).
 // `npm run bench:service` (SQLite; PostgreSQL too, one and two processes, when its binaries exist).
+// BENCH_ROUND_MS sets a round's length, BENCH_POSTGRES=0 leaves PostgreSQL out, BENCH_SERVER runs
+// another checkout's server.ts, BENCH_NODE_ARGS passes flags such as --cpu-prof to the service.
 import { spawn, type ChildProcess } from "node:child_process";
 import { Agent, request } from "node:http";
 import { join } from "node:path";
@@ -122,7 +124,6 @@ interface Service {
 }
 
 function startProcess(db: string, extraEnv: Record<string, string> = {}): Promise<{ url: string; child: ChildProcess }> {
-  // BENCH_NODE_ARGS passes flags such as --cpu-prof to the service processes.
   const nodeArgs = process.env.BENCH_NODE_ARGS ? process.env.BENCH_NODE_ARGS.split(" ") : [];
   const child = spawn(process.execPath, [...nodeArgs, "--import", "tsx", SERVER, "--port", "0", "--db", db, "--seed", "none"], {
     stdio: ["ignore", "pipe", "inherit"],
@@ -302,7 +303,10 @@ async function measure(title: string, db: string, processes: number): Promise<vo
 
   let service = await rounds("fresh          ");
   console.log(`  trivial route,         50 kiosks: ${format(await trivialRound(service.urls, 50))}`);
-  console.log(`  punch to announcement, ${SOCKETS} sockets: ${format(await fanOutRound(service.urls, load))}`);
+  const fanOut = await fanOutRound(service.urls, load);
+  console.log(
+    `  punch to announcement, ${SOCKETS} sockets, ${FAN_OUT_PUNCHES} punches one by one: p50 ${fanOut.p50.toFixed(1)} ms  p99 ${fanOut.p99.toFixed(1)} ms  max ${fanOut.max.toFixed(0)} ms  (${fanOut.count} deliveries${fanOut.failures ? `, ${fanOut.failures} missing` : ""})`,
+  );
   await service.stop();
 
   const filling = await openStorage(db);
@@ -325,7 +329,8 @@ async function main(): Promise<void> {
       return;
     }
     for (const processes of [1, 2]) {
-      const cluster = await startPostgresCluster();
+      // A cluster that syncs its commits, as a real deployment's does.
+      const cluster = await startPostgresCluster({ durable: true });
       try {
         await measure(`PostgreSQL (${processes} process${processes === 1 ? "" : "es"})`, cluster.url, processes);
       } finally {
