@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { RequestDescription } from "../records/core/request";
+import { NO_CONNECTION_MESSAGE, ServiceUnreachableError, type RequestDescription } from "../records/core/request";
 import { startRecordingServer, type TestAnswer, type RecordingServer } from "../test/recordingServer";
 import { createRequestHandler } from "./RequestHandler";
 
@@ -30,19 +30,46 @@ describe("RequestHandler", () => {
     ])("fails with %s", async (_case, refused, text) => {
       answer = refused;
       const success = vi.fn();
-      await expect(createRequestHandler(server.url)(get("/api/v2/x", { success }))).rejects.toThrow(new Error(text));
+      await expect(createRequestHandler(server.url)(get("/api/v2/x", { success }))).rejects.toMatchObject({ message: text, status: refused.status });
       expect(success).not.toHaveBeenCalled();
     });
 
-    it("fails with the platform's own message when the connection is refused", async () => {
+    it("fails as unreachable, with the plain offline text, when the connection is refused", async () => {
       const closed = await startRecordingServer(() => ({}));
       await closed.close();
-      const platformMessage = await fetch(`${closed.url}/x`).then(
-        () => "connected",
-        (error: Error) => error.message,
-      );
-      expect(platformMessage).not.toBe("connected");
-      await expect(createRequestHandler(closed.url)(get("/x"))).rejects.toMatchObject({ message: platformMessage });
+      const failure = createRequestHandler(closed.url)(get("/x"));
+      await expect(failure).rejects.toBeInstanceOf(ServiceUnreachableError);
+      await expect(failure).rejects.toMatchObject({ message: NO_CONNECTION_MESSAGE });
+    });
+
+    it("ends an exchange that gets no answer once its time is up, as unreachable", async () => {
+      let received: () => void = () => undefined;
+      const arrived = new Promise<void>((resolve) => (received = resolve));
+      server.answerWith(() => {
+        received();
+        return new Promise<TestAnswer>(() => undefined);
+      });
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      try {
+        let settled = false;
+        const outcome = createRequestHandler(server.url)(get("/x", { timeoutMs: 3000 })).then(
+          () => "answered",
+          (error: unknown) => error,
+        ).finally(() => (settled = true));
+        await arrived;
+        await vi.advanceTimersByTimeAsync(2999);
+        expect(settled).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(await outcome).toBeInstanceOf(ServiceUnreachableError);
+      } finally {
+        vi.useRealTimers();
+        server.answerWith(() => answer);
+      }
+    });
+
+    it("tells a refusal apart by its status", async () => {
+      answer = { status: 409, body: { message: "You are already clocked in." } };
+      await expect(createRequestHandler(server.url)(get("/x"))).rejects.toMatchObject({ status: 409, name: "ServiceRefusalError" });
     });
   });
 

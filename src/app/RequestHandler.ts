@@ -1,4 +1,10 @@
-import type { RequestDescription, RequestFunction } from "../records/core/request";
+import {
+  noteServiceDate,
+  ServiceRefusalError,
+  ServiceUnreachableError,
+  type RequestDescription,
+  type RequestFunction,
+} from "../records/core/request";
 import { isEmpty, isPlainMap, isSet } from "../records/core/values";
 
 const TOKEN_HEADER = "x-access-token";
@@ -72,23 +78,40 @@ function failureText(status: number, statusText: string, body: unknown): string 
   return `Unexpected error :: ${status}`;
 }
 
+/** How long an exchange may take before it ends as unreachable, so a hung service never freezes a screen. */
+export const DEFAULT_TIMEOUT_MS = 20_000;
+
 /**
  * The transport to the scheduling service at `baseUrl`. The function it yields completes with
  * the parsed JSON body (undefined when the body is empty or not JSON) or fails with one error
- * whose message users see unchanged.
+ * whose message users see unchanged: a `ServiceRefusalError` when the service answered with a
+ * failure, a `ServiceUnreachableError` when no answer came in time.
  */
 export function createRequestHandler(baseUrl: string): RequestFunction {
   return async function RequestHandler(description) {
     const isGet = description.type === "GET";
     const url = `${baseUrl}${isGet ? pathWithQuery(description.url, description.data) : description.url}`;
-    // A failed connection rejects here with the platform's own message, which is what users see.
-    const response = await fetch(url, {
-      method: description.type,
-      headers: buildHeaders(description),
-      body: isGet ? undefined : bodyText(description.data),
-    });
-    const body = parseBody(await response.text());
-    if (response.status >= 400) throw new Error(failureText(response.status, response.statusText, body));
+    const sentAt = Date.now();
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), description.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    let response: Response;
+    let text: string;
+    try {
+      response = await fetch(url, {
+        method: description.type,
+        headers: buildHeaders(description),
+        body: isGet ? undefined : bodyText(description.data),
+        signal: abort.signal,
+      });
+      text = await response.text();
+    } catch (failure) {
+      throw new ServiceUnreachableError(failure);
+    } finally {
+      clearTimeout(timer);
+    }
+    noteServiceDate(response.headers.get("Date"), sentAt, Date.now());
+    const body = parseBody(text);
+    if (response.status >= 400) throw new ServiceRefusalError(failureText(response.status, response.statusText, body), response.status);
     if (body !== undefined && description.success) {
       try {
         description.success(body);

@@ -4,6 +4,7 @@ import { Collections, EventManager } from "../records";
 import type { Attributes } from "../records/core/Model";
 import { TimeClockSettings } from "../records/company/TimeClockSettings";
 import type { Employee } from "../records/workforce/Employee";
+import type { PunchReceipt } from "../records/workforce/punchOutbox";
 import { makeEntry, makeSchedule, OTHER_STORE_ID, resetWorkforce, STORE_ID } from "../test/workforceFixtures";
 import { EntryController } from "./EntryController";
 
@@ -19,6 +20,8 @@ interface Deferred<T> {
   resolve: (value: T) => void;
   reject: (reason: unknown) => void;
 }
+
+const SENT: PunchReceipt = { queued: false };
 
 function deferred<T>(): Deferred<T> {
   let resolve!: (value: T) => void;
@@ -192,7 +195,7 @@ describe("EntryController", () => {
 
     it("sends one punch for a double press, locks every button after success, and returns 2000 ms later", async () => {
       const { alice, kiosk } = aliceAtTheButtons();
-      const punch = deferred<void>();
+      const punch = deferred<PunchReceipt>();
       const clockIn = vi.spyOn(alice, "clockIn").mockReturnValue(punch.promise);
       kiosk.doublePress("CLOCK IN");
       expect(clockIn).toHaveBeenCalledTimes(1);
@@ -206,7 +209,7 @@ describe("EntryController", () => {
       expect(kiosk.isKeypad()).toBe(false);
 
       makeEntry({ userId: alice.id, date: TODAY, timeIn: "2017-03-06 10:00:15", timeOut: null });
-      await act(async () => punch.resolve());
+      await act(async () => punch.resolve(SENT));
       expect(kiosk.message()).toHaveTextContent("ALICE ADAMS CLOCK IN AT 10:00AM");
       expect(kiosk.message().dataset.tone).toBe("plain");
       expect(kiosk.enabledButtons()).toEqual([]);
@@ -247,7 +250,7 @@ describe("EntryController", () => {
     it("punches a meal out by its own operation and says so", async () => {
       const { alice, kiosk } = aliceAtTheButtons();
       saved("timeclockentrySaved", makeEntry({ userId: alice.id, date: TODAY, timeOut: null }).attributes);
-      const mealOut = vi.spyOn(alice, "mealOut").mockResolvedValue();
+      const mealOut = vi.spyOn(alice, "mealOut").mockResolvedValue(SENT);
       kiosk.press("MEAL OUT");
       await flush();
       expect(mealOut).toHaveBeenCalledWith({ timeClockPin: "1111" });
@@ -274,7 +277,7 @@ describe("EntryController", () => {
       const { alice, kiosk } = withPhotos();
       const photo = deferred<string>();
       faceDetector.getImage.mockReturnValue(photo.promise);
-      const clockIn = vi.spyOn(alice, "clockIn").mockResolvedValue();
+      const clockIn = vi.spyOn(alice, "clockIn").mockResolvedValue(SENT);
       kiosk.doublePress("CLOCK IN");
       expect(kiosk.showCamera.mock.calls).toEqual([[{ showCamera: true }]]);
       expect(faceDetector.getImage).toHaveBeenCalledTimes(1);
@@ -323,7 +326,7 @@ describe("EntryController", () => {
     it("never photographs a break", async () => {
       const { alice, kiosk } = withPhotos();
       saved("timeclockentrySaved", makeEntry({ userId: alice.id, date: TODAY, timeOut: null }).attributes);
-      const breakOut = vi.spyOn(alice, "breakOut").mockResolvedValue();
+      const breakOut = vi.spyOn(alice, "breakOut").mockResolvedValue(SENT);
       kiosk.press("BREAK OUT");
       await flush();
       expect(faceDetector.getImage).not.toHaveBeenCalled();
@@ -350,7 +353,7 @@ describe("EntryController", () => {
     it("says there is none, keeps Clock In, and sends the empty job code", async () => {
       const { alice, kiosk } = withJobCodes([]);
       expect(screen.getByText("No JOB CODE available.")).toBeInTheDocument();
-      const clockIn = vi.spyOn(alice, "clockIn").mockResolvedValue();
+      const clockIn = vi.spyOn(alice, "clockIn").mockResolvedValue(SENT);
       kiosk.press("CLOCK IN");
       await flush();
       expect(clockIn).toHaveBeenCalledWith({ timeClockPin: "1111", jobCodeId: "" });
@@ -372,7 +375,7 @@ describe("EntryController", () => {
       expect(screen.queryByRole("listbox")).not.toBeInTheDocument();
       expect(choice).toHaveTextContent("Stock - S200");
 
-      const clockIn = vi.spyOn(alice, "clockIn").mockResolvedValue();
+      const clockIn = vi.spyOn(alice, "clockIn").mockResolvedValue(SENT);
       kiosk.press("CLOCK IN");
       await flush();
       expect(clockIn).toHaveBeenCalledWith({ timeClockPin: "1111", jobCodeId: 2 });
@@ -393,7 +396,7 @@ describe("EntryController", () => {
       const kiosk = renderController();
       kiosk.recognise("1111");
       expect(screen.queryByText("Please Select Job Code")).not.toBeInTheDocument();
-      const clockOut = vi.spyOn(alice, "clockOut").mockResolvedValue();
+      const clockOut = vi.spyOn(alice, "clockOut").mockResolvedValue(SENT);
       kiosk.press("CLOCK OUT");
       await flush();
       expect(clockOut).toHaveBeenCalledWith({ timeClockPin: "1111" });

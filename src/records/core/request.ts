@@ -14,6 +14,30 @@ export interface RequestDescription {
   data?: unknown;
   /** Receives the parsed answer of a successful exchange, before the promise completes. */
   success?: (answer: unknown) => void;
+  /** How long the exchange may take before it fails as unreachable; the transport's default otherwise. */
+  timeoutMs?: number;
+}
+
+/** The text of every exchange that got no answer: the connection failed or the time ran out. */
+export const NO_CONNECTION_MESSAGE = "No connection to the service. Try again when the tablet is online.";
+
+/** The service could not be reached: no answer came. */
+export class ServiceUnreachableError extends Error {
+  constructor(override readonly cause?: unknown) {
+    super(NO_CONNECTION_MESSAGE);
+    this.name = "ServiceUnreachableError";
+  }
+}
+
+/** The service answered with a status of 400 or above; the message is the one users see. */
+export class ServiceRefusalError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = "ServiceRefusalError";
+  }
 }
 
 export type RequestFunction = (description: RequestDescription) => Promise<unknown>;
@@ -26,10 +50,73 @@ export function bindRequestFunction(fn: RequestFunction): void {
   requestFunction = fn;
 }
 
-/** Sends through the bound transport; fails at once when none is bound. */
+/** Sends through the bound transport; fails at once when none is bound. Every outcome tells the service link. */
 export function sendRequest(description: RequestDescription): Promise<unknown> {
   if (!requestFunction) return Promise.reject(new Error("No transport is bound to the record library"));
-  return requestFunction(description);
+  return requestFunction(description).then(
+    (answer) => {
+      setReachable(true);
+      return answer;
+    },
+    (error: unknown) => {
+      if (error instanceof ServiceUnreachableError) setReachable(false);
+      else if (error instanceof ServiceRefusalError) setReachable(true);
+      throw error;
+    },
+  );
+}
+
+// The service link: whether the last exchange got an answer, and how far the service's clock is
+// ahead of the device's, learned from the answers' Date header.
+let reachable = true;
+let clockOffsetMs = 0;
+const linkListeners = new Set<(reachable: boolean) => void>();
+
+function setReachable(next: boolean): void {
+  if (next === reachable) return;
+  reachable = next;
+  for (const listener of [...linkListeners]) listener(next);
+}
+
+/** Whether the last exchange with the service got an answer (true until one fails). */
+export function isServiceReachable(): boolean {
+  return reachable;
+}
+
+/** Records what the socket or another channel learned about the link. */
+export function reportServiceReachable(next: boolean): void {
+  setReachable(next);
+}
+
+/** Calls the listener each time the link goes from answering to silent or back; yields the remover. */
+export function onServiceLinkChange(listener: (reachable: boolean) => void): () => void {
+  linkListeners.add(listener);
+  return () => linkListeners.delete(listener);
+}
+
+/**
+ * Learns the clock offset from an answer's Date header (whole seconds): the service's time is
+ * taken at the middle of the exchange, and the half second the header drops is added back.
+ */
+export function noteServiceDate(dateHeader: string | null, sentAtMs: number, receivedAtMs: number): void {
+  const serviceMs = dateHeader ? Date.parse(dateHeader) : Number.NaN;
+  if (Number.isNaN(serviceMs)) return;
+  clockOffsetMs = serviceMs + 500 - (sentAtMs + receivedAtMs) / 2;
+}
+
+/** The service's clock as best known: the device's clock corrected by the learned offset. */
+export function serviceNow(): number {
+  return Date.now() + clockOffsetMs;
+}
+
+/** The learned offset in milliseconds (the service ahead of the device when positive). */
+export function serviceClockOffset(): number {
+  return clockOffsetMs;
+}
+
+/** Takes an offset kept from an earlier run, until an answer teaches a fresh one. */
+export function restoreServiceClockOffset(offsetMs: number): void {
+  if (Number.isFinite(offsetMs)) clockOffsetMs = offsetMs;
 }
 
 /** Makes `source` the provider of the session token that the token rule attaches. */

@@ -7,14 +7,15 @@ import { isEmpty, isIdentical, isPlainMap, toWholeNumber } from "../core/values"
 import { round } from "../core/Helpers";
 import { EmployeeRecord } from "./EmployeeRecord";
 import { sumOfHours } from "./punchRecords";
-import { currentStoreId, kioskAccessToken, timeClockSettings } from "./session";
+import { punchOutbox, type PunchKind, type PunchReceipt } from "./punchOutbox";
+import { currentStore, currentStoreId, kioskAccessToken, timeClockSettings } from "./session";
 import type { TimeClockEntry } from "./TimeClockEntry";
 
 /** The extra fields of a punch (`timeClockPin`, `jobCodeId`, `photo`, ...). */
 export type PunchOptions = Attributes;
 
-export type PunchPath = "clockin" | "clockout" | "breakout" | "breakin";
-export type BreakType = "regular" | "meal";
+export type { PunchPath, BreakType, PunchReceipt } from "./punchOutbox";
+import type { PunchPath, BreakType } from "./punchOutbox";
 
 export const NO_KIOSK_IDENTITY = "Timeclock User must be defined to handle this request";
 export const NO_ENTRY_FOR_BREAK = "Clock In is required before a break or meal punch";
@@ -103,30 +104,42 @@ export class EmployeeAttendance extends EmployeeRecord {
     return pause !== undefined && pause.attributes.timeIn === null && pause.isMeal();
   }
 
-  // Punches: each completes once the service's answer is merged, or fails with the request's error.
+  // Punches: each completes once the service's answer is merged, or once the punch is kept on the
+  // device for later (through the bound outbox), or fails with the request's error.
 
-  clockIn(options?: PunchOptions): Promise<void> {
-    return this._registerTimeclockPunch("clockin", options);
+  clockIn(options?: PunchOptions): Promise<PunchReceipt> {
+    return this.punch("clockIn", options, () => this._registerTimeclockPunch("clockin", options));
   }
 
-  clockOut(options?: PunchOptions): Promise<void> {
-    return this._registerTimeclockPunch("clockout", options);
+  clockOut(options?: PunchOptions): Promise<PunchReceipt> {
+    return this.punch("clockOut", options, () => this._registerTimeclockPunch("clockout", options));
   }
 
-  breakOut(options?: PunchOptions): Promise<void> {
-    return this._registerBreakPunch("breakout", options, "regular");
+  breakOut(options?: PunchOptions): Promise<PunchReceipt> {
+    return this.punch("breakOut", options, () => this._registerBreakPunch("breakout", options, "regular"));
   }
 
-  breakIn(options?: PunchOptions): Promise<void> {
-    return this._registerBreakPunch("breakin", options, "regular");
+  breakIn(options?: PunchOptions): Promise<PunchReceipt> {
+    return this.punch("breakIn", options, () => this._registerBreakPunch("breakin", options, "regular"));
   }
 
-  mealOut(options?: PunchOptions): Promise<void> {
-    return this._registerBreakPunch("breakout", options, "meal");
+  mealOut(options?: PunchOptions): Promise<PunchReceipt> {
+    return this.punch("mealOut", options, () => this._registerBreakPunch("breakout", options, "meal"));
   }
 
-  mealIn(options?: PunchOptions): Promise<void> {
-    return this._registerBreakPunch("breakin", options, "meal");
+  mealIn(options?: PunchOptions): Promise<PunchReceipt> {
+    return this.punch("mealIn", options, () => this._registerBreakPunch("breakin", options, "meal"));
+  }
+
+  /** Through the outbox when one is bound; otherwise sent at once. */
+  private async punch(kind: PunchKind, options: PunchOptions | undefined, direct: () => Promise<void>): Promise<PunchReceipt> {
+    const outbox = punchOutbox();
+    if (!outbox) {
+      await direct();
+      return { queued: false };
+    }
+    if (!kioskAccessToken() && !currentStore().has("id")) throw new Error(NO_KIOSK_IDENTITY);
+    return outbox.submit(this, kind, options ?? {});
   }
 
   /** Sends a clock punch and merges the answered entries into `AttendenceRegister` (deleted ones leave it). */
