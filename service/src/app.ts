@@ -20,6 +20,7 @@ import kioskHandshakeRoutes from "./routes/api/v2/timeclockapp/handshake";
 import logoutRoutes from "./routes/api/v2/timeclockapp/logout";
 import payrollAssetRoutes from "./routes/api/v2/timeclockapp/payrollassets";
 import punchRoutes from "./routes/api/v2/user/punches";
+import rejectedPunchRoutes from "./routes/api/v2/timeclockapp/rejectedPunches";
 import userHandshakeRoutes from "./routes/api/v2/user/handshake";
 import permissionRoutes from "./routes/api/v2/user/permissions";
 import scheduleBulkRoutes from "./routes/api/v2/WorkSchedule/bulk";
@@ -45,6 +46,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, frameworkErrors });
   app.decorate("settings", options.settings);
   app.decorate("clock", options.now);
+  // Tablets learn the service's clock from this header and date queued punches by it, so it
+  // tells the clock the service judges punches by.
+  app.addHook("onSend", async (_request, reply) => {
+    reply.header("Date", new Date(app.clock()).toUTCString());
+  });
 
   await app.register(errors);
   await app.register(storage, { location: options.db, seed: options.seed });
@@ -69,6 +75,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(logoutRoutes);
     await api.register(payrollAssetRoutes);
     await api.register(punchRoutes);
+    await api.register(rejectedPunchRoutes);
     await api.register(scheduleListRoutes);
     await api.register(scheduleBulkRoutes);
     await api.register(requestListRoutes);

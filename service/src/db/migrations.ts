@@ -84,6 +84,24 @@ export const SQLITE_MIGRATIONS: string[] = [
   CREATE INDEX failures_by_client ON failures (scope, client, at);
   CREATE TABLE lockouts (scope TEXT NOT NULL, client TEXT NOT NULL, until INTEGER NOT NULL, PRIMARY KEY (scope, client));
   `,
+  // 5: the answer given to each punch that carries a device-made id, so that a repeat gets the
+  // same answer without writing again; the refused ones form the list a manager reads.
+  `
+  CREATE TABLE punch_results (
+    punch_id TEXT NOT NULL,
+    company_id INTEGER NOT NULL,
+    store_id INTEGER NOT NULL,
+    user_id INTEGER NOT NULL,
+    path TEXT NOT NULL,
+    punched_at TEXT,
+    status INTEGER NOT NULL,
+    answer TEXT NOT NULL,
+    received_at INTEGER NOT NULL,
+    seen_at INTEGER,
+    PRIMARY KEY (company_id, punch_id)
+  );
+  CREATE INDEX punch_results_refused ON punch_results (company_id, store_id, received_at) WHERE status >= 400;
+  `,
 ];
 
 /** Applies the migrations that the database has not seen yet, each in its own transaction. */

@@ -60,4 +60,22 @@ export const POSTGRES_MIGRATIONS: string[] = [
   CREATE INDEX failures_by_client ON failures (scope, client, at);
   CREATE TABLE lockouts (scope TEXT NOT NULL, client TEXT NOT NULL, until BIGINT NOT NULL, PRIMARY KEY (scope, client));
   `,
+  // 5: the answer given to each punch that carries a device-made id; the key holds one answer
+  // per id even when two service processes take the same punch at once.
+  `
+  CREATE TABLE punch_results (
+    punch_id TEXT NOT NULL,
+    company_id BIGINT NOT NULL,
+    store_id BIGINT NOT NULL,
+    user_id BIGINT NOT NULL,
+    path TEXT NOT NULL,
+    punched_at TEXT,
+    status INTEGER NOT NULL,
+    answer JSONB NOT NULL,
+    received_at BIGINT NOT NULL,
+    seen_at BIGINT,
+    PRIMARY KEY (company_id, punch_id)
+  );
+  CREATE INDEX punch_results_refused ON punch_results (company_id, store_id, received_at) WHERE status >= 400;
+  `,
 ];

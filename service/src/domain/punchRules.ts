@@ -14,6 +14,10 @@ export interface PunchInput {
   photo?: string;
   type?: string;
   clockId?: number | null;
+  /** Made on the tablet: a repeat of the id gets the first answer. */
+  punchId?: string;
+  /** Sent from the tablet's queue: the store-local time typed, "YYYY-MM-DD HH:mm:ss". */
+  punchedAt?: string;
 }
 
 /** Who is punching, read first: the passcode is checked before anything else is read. */

@@ -63,6 +63,21 @@ export function wallDateTime(clock: WallClock): string {
   return `${clock.date} ${clock.time}`;
 }
 
+/**
+ * The instant at which the zone's clocks show the wall time "YYYY-MM-DD HH:mm:ss". A time that
+ * a spring-forward gap skips moves on by the gap; a repeated autumn hour reads as its first pass.
+ */
+export function wallTimeToEpoch(text: string, timeZone: string | undefined): number {
+  const asUtc = Date.parse(`${text.slice(0, 10)}T${text.slice(11)}Z`);
+  let guess = asUtc;
+  // Two corrections settle it: the second only matters when the first crossed a transition.
+  for (let step = 0; step < 2; step += 1) {
+    const shown = wallClock(guess, timeZone);
+    guess += asUtc - Date.parse(`${shown.date}T${shown.time}Z`);
+  }
+  return guess;
+}
+
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const TIME = /^([01]\d|2[0-3]):([0-5]\d):([0-5]\d)$/;
 

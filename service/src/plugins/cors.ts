@@ -19,7 +19,8 @@ export default fp(
     app.addHook("onRequest", async (request, reply) => {
       const { origin } = request.headers;
       if (!origin || !isAllowedOrigin(origin, app.settings.corsOrigins)) return;
-      reply.header("Access-Control-Allow-Origin", origin).header("Vary", "Origin");
+      // The Date header tells the kiosk the service's clock.
+      reply.header("Access-Control-Allow-Origin", origin).header("Vary", "Origin").header("Access-Control-Expose-Headers", "Date");
       if (request.method === "OPTIONS" && request.headers["access-control-request-method"]) {
         reply
           .header("Access-Control-Allow-Methods", ALLOWED_METHODS)

@@ -1,6 +1,7 @@
 import type { ApiKeyRepository } from "./ApiKeyRepository";
 import type { FailureRepository } from "./FailureRepository";
 import type { PhotoRepository } from "./PhotoRepository";
+import type { PunchResultRepository } from "./PunchResultRepository";
 import type { RecordRepository } from "./RecordRepository";
 import type { SchemaVersionRepository } from "./SchemaVersionRepository";
 import type { TokenRepository } from "./TokenRepository";
@@ -16,6 +17,7 @@ export interface Repositories {
   schemaVersions: SchemaVersionRepository;
   photos: PhotoRepository;
   failures: FailureRepository;
+  punchResults: PunchResultRepository;
   /**
    * Runs the work in one transaction, through the repositories it is handed: all of its writes
    * land, or none. Inside a transaction, `transaction` runs the work in the same one.

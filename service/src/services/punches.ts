@@ -12,9 +12,10 @@ import {
   type PunchPath,
   type PunchState,
 } from "../domain/punchRules";
-import { notFound } from "../domain/ServiceError";
+import { badRequest, conflict, notFound, ServiceError } from "../domain/ServiceError";
 import { newEntry } from "../domain/timeClockEntry";
-import { storeClock, wallDateTime } from "../domain/storeTime";
+import { isDateTime, storeClock, wallDateTime, wallTimeToEpoch } from "../domain/storeTime";
+import type { PunchResult } from "../repositories/PunchResultRepository";
 import { among, eq, isNull, isUnset } from "../repositories/RecordRepository";
 import type { Repositories } from "../repositories/Repositories";
 import { isPayrollLocked } from "./payrollLocks";
@@ -124,13 +125,53 @@ async function apply(writer: Writer, decision: PunchDecision, store: RecordAttri
   }
 }
 
+/** How far ahead of the service's clock a tablet's punch time may lie: clocks a little apart. */
+export const PUNCHED_AT_MAX_SKEW_MS = 2 * 60_000;
+
+/**
+ * The instant the punch counts at: now, or for a punch sent from a tablet's queue the time typed
+ * there, refused when it is not a store-local date and time or lies in the future.
+ */
+function punchInstant(input: PunchInput, store: RecordAttributes, now: number): number {
+  if (input.punchedAt === undefined) return now;
+  if (!isDateTime(input.punchedAt)) throw badRequest("punchedAt must be the store's date and time, written YYYY-MM-DD HH:mm:ss.");
+  const at = wallTimeToEpoch(input.punchedAt, typeof store.time_zone === "string" ? store.time_zone : undefined);
+  if (at > now + PUNCHED_AT_MAX_SKEW_MS) throw badRequest("The punch time lies in the future.");
+  return at;
+}
+
+/** Refuses a punch typed before the punch it follows: a queued time may not reorder the day. */
+function checkPunchOrder(decision: PunchDecision, at: string, breaks: RecordAttributes[]): void {
+  const before = (value: unknown) => typeof value === "string" && value !== "" && at < value;
+  const follows = decision.action === "closeBreak" ? decision.breakRecord.timeOut : decision.action === "openEntry" ? undefined : decision.entry.timeIn;
+  const lastBreakEnd = decision.action === "openBreak" || decision.action === "closeEntry" ? breaks.map((pause) => pause.timeIn).filter((end) => typeof end === "string").sort().at(-1) : undefined;
+  if (before(follows) || before(lastBreakEnd)) throw conflict("The punch time is before the punch it follows.");
+}
+
+/** The answer kept for a repeated punch id: the first result again, or its refusal. */
+function repeated(kept: PunchResult, storeId: number, employeeId: number, path: PunchPath): PunchOutcome {
+  if (kept.storeId !== storeId || kept.userId !== employeeId || kept.path !== path) throw conflict("This punch id belongs to another punch.");
+  if (kept.status >= 400) {
+    const message = typeof kept.answer === "object" && kept.answer !== null && !Array.isArray(kept.answer) ? kept.answer.message : undefined;
+    throw new ServiceError(kept.status, typeof message === "string" ? message : "This punch was refused.");
+  }
+  return { answer: kept.answer as RecordAttributes, changes: [] };
+}
+
+/** Raised inside the punch's transaction when another process kept a result under the id first. */
+class PunchIdTaken extends Error {}
+
+// Refusals that judge the tablet or the moment, not the punch: they are not kept as its answer.
+const isPassing = (error: ServiceError) => error.statusCode === 401 || error.statusCode === 429;
+
 /**
  * Registers a punch of the employee at the kiosk's store, in one transaction: the state is read,
  * the rules decide, and the entry or break is written with its log line, or nothing is written.
- * The outcome is plain data, so that a stored result per punch (for retried punches) can be
- * written and read back in the same transaction.
+ * A punch with a `punchId` keeps its answer under it, and a repeat of the id answers that first
+ * result without writing again; a refusal is kept too when the punch came from a tablet's queue
+ * (`punchedAt`), which puts it on the list a manager reads.
  */
-export function registerPunch(
+export async function registerPunch(
   repos: Repositories,
   companyId: number,
   storeId: number,
@@ -139,18 +180,43 @@ export function registerPunch(
   input: PunchInput,
   now: number,
 ): Promise<PunchOutcome> {
-  return repos.transaction(async (tx) => {
-    const store = await tx.records.get("Store", companyId, storeId);
-    if (!store) throw notFound("This time clock's store no longer exists.");
-    const identity = await readIdentity(tx, companyId, store, employeeId);
-    checkPasscode(input, identity);
-    const today = storeClock(now, store).date;
-    const { state, openEntryStore } = await readState(tx, companyId, identity, path, input, today);
-    const decision = decidePunch(path, input, state);
-    // Every decision but opening acts on the open entry, whose store was read with the state.
-    const entryStore = decision.action === "openEntry" ? store : openEntryStore;
-    const writer: Writer = { tx, companyId, employeeId, at: wallDateTime(storeClock(now, entryStore ?? store)), changes: [] };
-    const photo = path === "clockin" || path === "clockout" ? input.photo : undefined;
-    return { answer: await apply(writer, decision, store, today, photo), changes: writer.changes };
-  });
+  const { punchId } = input;
+  try {
+    return await repos.transaction(async (tx) => {
+      const store = await tx.records.get("Store", companyId, storeId);
+      if (!store) throw notFound("This time clock's store no longer exists.");
+      const identity = await readIdentity(tx, companyId, store, employeeId);
+      // Read after the employee's row is locked, so a repeat waits for the first to commit.
+      const kept = punchId === undefined ? undefined : await tx.punchResults.find(companyId, punchId);
+      if (kept) return repeated(kept, storeId, employeeId, path);
+      checkPasscode(input, identity);
+      const instant = punchInstant(input, store, now);
+      const today = storeClock(instant, store).date;
+      const { state, openEntryStore } = await readState(tx, companyId, identity, path, input, today);
+      const decision = decidePunch(path, input, state);
+      // Every decision but opening acts on the open entry, whose store was read with the state.
+      const entryStore = decision.action === "openEntry" ? store : openEntryStore;
+      const writer: Writer = { tx, companyId, employeeId, at: wallDateTime(storeClock(instant, entryStore ?? store)), changes: [] };
+      if (input.punchedAt !== undefined) checkPunchOrder(decision, writer.at, state.openEntryBreaks);
+      const photo = path === "clockin" || path === "clockout" ? input.photo : undefined;
+      const answer = await apply(writer, decision, store, today, photo);
+      if (punchId !== undefined) {
+        const result = { punchId, companyId, storeId, userId: employeeId, path, punchedAt: input.punchedAt ?? null, status: 200, answer, receivedAt: now, seenAt: null };
+        if (!(await tx.punchResults.insert(result))) throw new PunchIdTaken();
+      }
+      return { answer, changes: writer.changes };
+    });
+  } catch (error) {
+    if (punchId === undefined) throw error;
+    const kept = await repos.punchResults.find(companyId, punchId);
+    if (kept) return repeated(kept, storeId, employeeId, path);
+    if (error instanceof ServiceError && input.punchedAt !== undefined && !isPassing(error)) {
+      const refusal = { punchId, companyId, storeId, userId: employeeId, path, punchedAt: input.punchedAt, status: error.statusCode, answer: { message: error.message }, receivedAt: now, seenAt: null };
+      if (!(await repos.punchResults.insert(refusal))) {
+        const first = await repos.punchResults.find(companyId, punchId);
+        if (first) return repeated(first, storeId, employeeId, path);
+      }
+    }
+    throw error;
+  }
 }

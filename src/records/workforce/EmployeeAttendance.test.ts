@@ -187,7 +187,7 @@ describe("Employee attendance", () => {
       it("merges a clock-in answer into the register, so the employee is clocked in", async () => {
         const employee = makeEmployee();
         server.answerWith(() => ({ body: { id: 50, userId: EMPLOYEE_ID, storeId: STORE_ID, date: "2017-03-06", timeIn: "2017-03-06 09:00:00", timeOut: null } }));
-        await expect(employee.clockIn({ timeClockPin: "1111" })).resolves.toBeUndefined();
+        await expect(employee.clockIn({ timeClockPin: "1111" })).resolves.toEqual({ queued: false });
         expect(employee.isClockedIn()).toBe(true);
 
         server.answerWith(() => ({ body: { id: 50, timeOut: "2017-03-06 17:00:00" } }));

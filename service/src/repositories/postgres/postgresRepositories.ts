@@ -2,6 +2,7 @@ import type { Pool, PoolClient } from "pg";
 import type { ApiKeyRepository } from "../ApiKeyRepository";
 import type { FailureRepository } from "../FailureRepository";
 import type { PhotoRepository } from "../PhotoRepository";
+import type { PunchResult, PunchResultRepository } from "../PunchResultRepository";
 import type { Repositories } from "../Repositories";
 import type { SchemaVersionRepository } from "../SchemaVersionRepository";
 import type { TokenRepository, TokenRow } from "../TokenRepository";
@@ -102,6 +103,70 @@ class PostgresFailures implements FailureRepository {
   }
 }
 
+interface PunchResultRow {
+  punch_id: string;
+  company_id: string | number;
+  store_id: string | number;
+  user_id: string | number;
+  path: string;
+  punched_at: string | null;
+  status: number;
+  answer: PunchResult["answer"];
+  received_at: string | number;
+  seen_at: string | number | null;
+}
+
+const PUNCH_RESULT_COLUMNS = "punch_id, company_id, store_id, user_id, path, punched_at, status, answer, received_at, seen_at";
+
+// BIGINT columns come back as text from pg; every value here fits a JavaScript number.
+function punchResultOf(row: PunchResultRow): PunchResult {
+  return {
+    punchId: row.punch_id,
+    companyId: Number(row.company_id),
+    storeId: Number(row.store_id),
+    userId: Number(row.user_id),
+    path: row.path,
+    punchedAt: row.punched_at,
+    status: row.status,
+    answer: row.answer,
+    receivedAt: Number(row.received_at),
+    seenAt: row.seen_at === null ? null : Number(row.seen_at),
+  };
+}
+
+class PostgresPunchResults implements PunchResultRepository {
+  constructor(private readonly db: Queryable) {}
+
+  async find(companyId: number, punchId: string) {
+    const [row] = (await this.db.query<PunchResultRow>(`SELECT ${PUNCH_RESULT_COLUMNS} FROM punch_results WHERE company_id = $1 AND punch_id = $2`, [companyId, punchId])).rows;
+    return row && punchResultOf(row);
+  }
+
+  async insert(result: PunchResult) {
+    const outcome = await this.db.query(
+      `INSERT INTO punch_results (${PUNCH_RESULT_COLUMNS}) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) ON CONFLICT (company_id, punch_id) DO NOTHING`,
+      [result.punchId, result.companyId, result.storeId, result.userId, result.path, result.punchedAt, result.status, JSON.stringify(result.answer), result.receivedAt, result.seenAt],
+    );
+    return outcome.rowCount === 1;
+  }
+
+  async refused(companyId: number, storeId?: number) {
+    const rows =
+      storeId === undefined
+        ? await this.db.query<PunchResultRow>(`SELECT ${PUNCH_RESULT_COLUMNS} FROM punch_results WHERE company_id = $1 AND status >= 400 ORDER BY received_at, punch_id`, [companyId])
+        : await this.db.query<PunchResultRow>(`SELECT ${PUNCH_RESULT_COLUMNS} FROM punch_results WHERE company_id = $1 AND store_id = $2 AND status >= 400 ORDER BY received_at, punch_id`, [
+            companyId,
+            storeId,
+          ]);
+    return rows.rows.map(punchResultOf);
+  }
+
+  async markSeen(companyId: number, punchIds: string[], at: number) {
+    if (punchIds.length === 0) return;
+    await this.db.query("UPDATE punch_results SET seen_at = $1 WHERE company_id = $2 AND punch_id = ANY($3) AND seen_at IS NULL", [at, companyId, punchIds]);
+  }
+}
+
 function repositoriesOn(db: Queryable, transaction: Repositories["transaction"]): Repositories {
   return {
     records: new PostgresRecordRepository(db),
@@ -110,6 +175,7 @@ function repositoriesOn(db: Queryable, transaction: Repositories["transaction"])
     schemaVersions: new PostgresSchemaVersions(db),
     photos: new PostgresPhotos(db),
     failures: new PostgresFailures(db),
+    punchResults: new PostgresPunchResults(db),
     transaction,
   };
 }

@@ -2,6 +2,7 @@ import type { Database } from "better-sqlite3";
 import type { ApiKeyRepository } from "../ApiKeyRepository";
 import type { FailureRepository } from "../FailureRepository";
 import type { PhotoRepository } from "../PhotoRepository";
+import type { PunchResult, PunchResultRepository } from "../PunchResultRepository";
 import type { Repositories } from "../Repositories";
 import type { SchemaVersionRepository } from "../SchemaVersionRepository";
 import type { TokenRepository, TokenRow } from "../TokenRepository";
@@ -132,6 +133,86 @@ class SqliteFailures implements FailureRepository {
   }
 }
 
+interface PunchResultRow {
+  punch_id: string;
+  company_id: number;
+  store_id: number;
+  user_id: number;
+  path: string;
+  punched_at: string | null;
+  status: number;
+  answer: string;
+  received_at: number;
+  seen_at: number | null;
+}
+
+const PUNCH_RESULT_COLUMNS = "punch_id, company_id, store_id, user_id, path, punched_at, status, answer, received_at, seen_at";
+
+function punchResultOf(row: PunchResultRow): PunchResult {
+  return {
+    punchId: row.punch_id,
+    companyId: row.company_id,
+    storeId: row.store_id,
+    userId: row.user_id,
+    path: row.path,
+    punchedAt: row.punched_at,
+    status: row.status,
+    answer: JSON.parse(row.answer) as PunchResult["answer"],
+    receivedAt: row.received_at,
+    seenAt: row.seen_at,
+  };
+}
+
+class SqlitePunchResults implements PunchResultRepository {
+  constructor(
+    private readonly prepare: Prepare,
+    private readonly run: Run,
+  ) {}
+
+  find(companyId: number, punchId: string) {
+    return this.run(() => {
+      const row = this.prepare(`SELECT ${PUNCH_RESULT_COLUMNS} FROM punch_results WHERE company_id = ? AND punch_id = ?`).get(companyId, punchId) as PunchResultRow | undefined;
+      return row && punchResultOf(row);
+    });
+  }
+
+  insert(result: PunchResult) {
+    return this.run(
+      () =>
+        this.prepare(`INSERT INTO punch_results (${PUNCH_RESULT_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (company_id, punch_id) DO NOTHING`).run(
+          result.punchId,
+          result.companyId,
+          result.storeId,
+          result.userId,
+          result.path,
+          result.punchedAt,
+          result.status,
+          JSON.stringify(result.answer),
+          result.receivedAt,
+          result.seenAt,
+        ).changes === 1,
+    );
+  }
+
+  refused(companyId: number, storeId?: number) {
+    return this.run(() => {
+      const rows = (
+        storeId === undefined
+          ? this.prepare(`SELECT ${PUNCH_RESULT_COLUMNS} FROM punch_results WHERE company_id = ? AND status >= 400 ORDER BY received_at, punch_id`).all(companyId)
+          : this.prepare(`SELECT ${PUNCH_RESULT_COLUMNS} FROM punch_results WHERE company_id = ? AND store_id = ? AND status >= 400 ORDER BY received_at, punch_id`).all(companyId, storeId)
+      ) as PunchResultRow[];
+      return rows.map(punchResultOf);
+    });
+  }
+
+  markSeen(companyId: number, punchIds: string[], at: number) {
+    return this.run(() => {
+      const mark = this.prepare("UPDATE punch_results SET seen_at = ? WHERE company_id = ? AND punch_id = ? AND seen_at IS NULL");
+      for (const punchId of punchIds) mark.run(at, companyId, punchId);
+    });
+  }
+}
+
 export interface SqliteRepositoryOptions {
   /** Sees each query text the first time it is prepared. */
   onPrepare?: (sql: string) => void;
@@ -145,6 +226,7 @@ function repositoriesOn(prepare: Prepare, run: Run, transaction: Repositories["t
     schemaVersions: new SqliteSchemaVersions(prepare, run),
     photos: new SqlitePhotos(prepare, run),
     failures: new SqliteFailures(prepare, run),
+    punchResults: new SqlitePunchResults(prepare, run),
     transaction,
   };
 }

@@ -25,6 +25,8 @@ const PunchBody = Type.Object({
   photo: Type.Optional(Type.String({ maxLength: PHOTO_MAX_LENGTH })),
   type: Type.Optional(Type.String({ maxLength: 20 })),
   clockId: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()])),
+  punchId: Type.Optional(Type.String({ minLength: 8, maxLength: 64, pattern: "^[A-Za-z0-9-]+$" })),
+  punchedAt: Type.Optional(Type.String({ maxLength: 19 })),
 });
 type PunchBody = Static<typeof PunchBody>;
 

@@ -1,0 +1,164 @@
+import { randomUUID } from "node:crypto";
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  DOWNTOWN_TODAY,
+  httpClient,
+  kioskSession,
+  managerToken,
+  schemaData,
+  startTestService,
+  tempFolder,
+  userNamed,
+  type Answer,
+  type HttpClient,
+  type Json,
+  type KioskSession,
+  type TestService,
+} from "../test/harness";
+
+// The service's clock stands at 10:00 in New York (Downtown) on DOWNTOWN_TODAY.
+const at = (time: string) => `${DOWNTOWN_TODAY} ${time}`;
+const PINS: Record<string, string> = { Alice: "1111", Ben: "2222" };
+
+let service: TestService;
+let http: HttpClient;
+let downtown: KioskSession;
+let data: Json;
+let folder: ReturnType<typeof tempFolder> | undefined;
+
+afterEach(async () => {
+  await service.close();
+  folder?.remove();
+  folder = undefined;
+});
+
+async function open(db?: string): Promise<void> {
+  service = await startTestService(db ? { db } : {});
+  http = httpClient(service.url);
+  downtown = await kioskSession(http, "482913");
+  data = await schemaData(http, downtown.token, downtown.store.companyId);
+}
+
+/** A punch as the tablet's outbox sends it: with its own id, and when replayed, the time typed. */
+function punch(name: string, path: string, extra: Record<string, unknown> = {}): Promise<Answer> {
+  const user = userNamed(data, name);
+  return http.post(`/api/v2/User/${user.id}/${path}`, { userId: user.id, storeId: downtown.store.id, timeClockPin: PINS[name], ...extra }, downtown.token);
+}
+
+async function timeData(): Promise<{ entries: Json[]; breaks: Json[] }> {
+  const assets = (await http.get("/api/v2/timeclockapp/assets", downtown.token)).body;
+  return { entries: assets.TimeClockEntries, breaks: assets.TimeClockBreaks };
+}
+
+async function logLines(entryId: number): Promise<Json[]> {
+  return (await http.get(`/api/v2/TimeClockEntry/${entryId}/TimeClockEntryLogs`, downtown.token)).body;
+}
+
+describe("a punch id", () => {
+  it("answers a repeat with the first result and writes nothing again, also after a restart", async () => {
+    folder = tempFolder();
+    const db = `${folder.path}/timeclock.db`;
+    await open(db);
+    const punchId = randomUUID();
+    const first = await punch("Alice", "clockin", { punchId });
+    expect(first.status).toBe(200);
+    const written = await timeData();
+    const lines = await logLines(first.body.id);
+
+    service.clock.now += 60_000;
+    expect(await punch("Alice", "clockin", { punchId })).toEqual(first);
+    await service.close();
+    service = await startTestService({ db });
+    http = httpClient(service.url);
+    expect(await punch("Alice", "clockin", { punchId, punchedAt: at("10:00:00") })).toEqual(first);
+
+    expect(await timeData()).toEqual(written);
+    expect(await logLines(first.body.id)).toEqual(lines);
+  });
+
+  it("refuses the id of one punch on another, and keeps each employee's ids apart from the punch itself", async () => {
+    await open();
+    const punchId = randomUUID();
+    expect((await punch("Alice", "clockin", { punchId })).status).toBe(200);
+    expect(await punch("Ben", "clockin", { punchId })).toEqual({ status: 409, body: { message: "This punch id belongs to another punch." } });
+    expect(await punch("Alice", "clockout", { punchId })).toEqual({ status: 409, body: { message: "This punch id belongs to another punch." } });
+    expect((await timeData()).entries.filter((entry: Json) => entry.userId === userNamed(data, "Ben").id && entry.date === DOWNTOWN_TODAY)).toEqual([]);
+  });
+});
+
+describe("a punch sent from a tablet's queue", () => {
+  it("keeps the times typed, not the times received, for an entry and its meal", async () => {
+    await open();
+    service.clock.now += 45 * 60_000; // the service hears of them at 10:45
+    const entry = await punch("Alice", "clockin", { punchId: randomUUID(), punchedAt: at("09:58:30") });
+    const meal = await punch("Alice", "breakout", { punchId: randomUUID(), punchedAt: at("10:20:00"), type: "meal", clockId: entry.body.id });
+    const back = await punch("Alice", "breakin", { punchId: randomUUID(), punchedAt: at("10:40:00"), type: "meal", clockId: entry.body.id });
+    expect(entry.body).toMatchObject({ date: DOWNTOWN_TODAY, timeIn: at("09:58:30"), timeOut: null });
+    expect(back.body).toMatchObject({ id: meal.body.id, timeOut: at("10:20:00"), timeIn: at("10:40:00") });
+    // A time a little ahead of the service's clock is a clock a little apart, not the future.
+    const out = await punch("Alice", "clockout", { punchId: randomUUID(), punchedAt: at("10:46:30") });
+    expect(out.body).toMatchObject({ timeIn: at("09:58:30"), timeOut: at("10:46:30") });
+  });
+
+  const aliceIn = () => punch("Alice", "clockin", { punchId: randomUUID() });
+  const lockThisWeek = async () =>
+    http.post("/api/v2/TimeClockPayrollLock", { storeId: downtown.store.id, intervalStartDate: "2025-03-03", intervalEndDate: "2025-03-09" }, await managerToken(http));
+
+  it.each<[string, () => Promise<unknown>, string, Record<string, unknown>, number, string]>([
+    ["typed in the future beyond the skew", async () => undefined, "clockin", { punchedAt: at("10:02:01") }, 400, "The punch time lies in the future."],
+    ["whose time is not a store-local date and time", async () => undefined, "clockin", { punchedAt: "2025-03-12T10:00" }, 400, "punchedAt must be the store's date and time, written YYYY-MM-DD HH:mm:ss."],
+    ["typed on a day of a locked payroll period", lockThisWeek, "clockin", { punchedAt: "2025-03-09 17:00:00" }, 409, "This work day lies in a locked payroll period."],
+    ["typed before the clock-in it ends", aliceIn, "clockout", { punchedAt: at("09:59:59") }, 409, "The punch time is before the punch it follows."],
+    ["that no longer fits the employee's state", aliceIn, "clockin", { punchedAt: at("09:59:00") }, 409, "You are already clocked in."],
+  ])("refuses a punch %s, writes nothing, and lists it for the manager", async (_case, setup, path, extra, status, message) => {
+    await open();
+    await setup();
+    const before = await timeData();
+    const punchId = randomUUID();
+    expect(await punch("Alice", path, { punchId, ...extra })).toEqual({ status, body: { message } });
+    expect(await timeData()).toEqual(before);
+    // A repeat answers the same refusal: the tablet may have lost the first answer.
+    expect(await punch("Alice", path, { punchId, ...extra })).toEqual({ status, body: { message } });
+    const listed = (await http.get("/api/v2/timeclockapp/rejectedPunches", downtown.token)).body;
+    expect(listed).toEqual([
+      { punchId, userId: userNamed(data, "Alice").id, storeId: downtown.store.id, path, punchedAt: extra.punchedAt, status, message, receivedAt: expect.any(String), seenAt: null },
+    ]);
+  });
+
+  it("keeps no refusal of a punch sent at once: the employee sees that one on the spot", async () => {
+    await open();
+    await aliceIn();
+    expect((await punch("Alice", "clockin", { punchId: randomUUID() })).status).toBe(409);
+    expect((await http.get("/api/v2/timeclockapp/rejectedPunches", downtown.token)).body).toEqual([]);
+  });
+});
+
+describe("the refused punches", () => {
+  it("are marked seen when the manager reads them, which the kiosk then reads; the kiosk's reading marks nothing", async () => {
+    await open();
+    await punch("Alice", "clockout", { punchId: randomUUID(), punchedAt: at("09:00:00") });
+    const kioskRead = async () => (await http.get("/api/v2/timeclockapp/rejectedPunches", downtown.token)).body as Json[];
+    expect((await kioskRead()).map((item) => item.seenAt)).toEqual([null]);
+    expect((await kioskRead()).map((item) => item.seenAt)).toEqual([null]);
+
+    const manager = await managerToken(http);
+    const managerRead = await http.get("/api/v2/timeclockapp/rejectedPunches", manager);
+    expect(managerRead.body.map((item: Json) => [item.message, item.seenAt])).toEqual([["You are not clocked in.", null]]);
+    expect((await kioskRead()).map((item) => item.seenAt)).toEqual([new Date(service.clock.now).toISOString()]);
+  });
+
+  it("are read by a kiosk for its own store only", async () => {
+    await open();
+    await punch("Alice", "clockout", { punchId: randomUUID(), punchedAt: at("09:00:00") });
+    const harbor = await kioskSession(http, "775120");
+    expect((await http.get("/api/v2/timeclockapp/rejectedPunches", harbor.token)).body).toEqual([]);
+  });
+});
+
+describe("the Date header", () => {
+  it("tells the service's own clock, by which queued punches are judged", async () => {
+    await open();
+    const response = await fetch(`${service.url}/api/v2/timeclockapp/assets`, { headers: { "x-access-token": downtown.token } });
+    expect(Date.parse(response.headers.get("date") ?? "")).toBe(Math.floor(service.clock.now / 1000) * 1000);
+  });
+});
