@@ -70,6 +70,7 @@ export function sendRequest(description: RequestDescription): Promise<unknown> {
 // ahead of the device's, learned from the answers' Date header.
 let reachable = true;
 let clockOffsetMs = 0;
+let offsetLearned = false;
 const linkListeners = new Set<(reachable: boolean) => void>();
 
 function setReachable(next: boolean): void {
@@ -102,6 +103,7 @@ export function noteServiceDate(dateHeader: string | null, sentAtMs: number, rec
   const serviceMs = dateHeader ? Date.parse(dateHeader) : Number.NaN;
   if (Number.isNaN(serviceMs)) return;
   clockOffsetMs = serviceMs + 500 - (sentAtMs + receivedAtMs) / 2;
+  offsetLearned = true;
 }
 
 /** The service's clock as best known: the device's clock corrected by the learned offset. */
@@ -114,9 +116,9 @@ export function serviceClockOffset(): number {
   return clockOffsetMs;
 }
 
-/** Takes an offset kept from an earlier run, until an answer teaches a fresh one. */
+/** Takes an offset kept from an earlier run, unless an answer of this run taught one already. */
 export function restoreServiceClockOffset(offsetMs: number): void {
-  if (Number.isFinite(offsetMs)) clockOffsetMs = offsetMs;
+  if (!offsetLearned && Number.isFinite(offsetMs)) clockOffsetMs = offsetMs;
 }
 
 /** Makes `source` the provider of the session token that the token rule attaches. */

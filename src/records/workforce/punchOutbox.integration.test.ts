@@ -1,0 +1,209 @@
+// The punch outbox against the reference service, which the tests stop and start behind a relay
+// that keeps the library's base URL; real HTTP throughout.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { httpClient, managerToken, startTestService, tempFolder, type TestService } from "../../../service/src/test/harness";
+import { createRequestHandler } from "../../app/RequestHandler";
+import { startServiceRelay, type ServiceRelay } from "../../test/serviceRelay";
+import { Collections, Scenario } from "../index";
+import { bindSchemaCache } from "../core/CompanySchema";
+import { bindLog } from "../core/log";
+import { bindRequestFunction, reportServiceReachable } from "../core/request";
+import type { Employee } from "./Employee";
+import { bindPunchOutbox, PunchOutbox, type PunchOutboxStorage, type QueuedPunch } from "./punchOutbox";
+
+let relay: ServiceRelay;
+let folder: ReturnType<typeof tempFolder>;
+let service: TestService | undefined;
+let outbox: PunchOutbox;
+const logged: string[] = [];
+
+/** The device store of one tablet: it outlives each outbox, as IndexedDB outlives a page. */
+function deviceStorage(): PunchOutboxStorage & { text: string | null } {
+  const storage = {
+    text: null as string | null,
+    read: () => Promise.resolve(storage.text),
+    write: (text: string) => {
+      storage.text = text;
+      return Promise.resolve();
+    },
+  };
+  return storage;
+}
+let device: ReturnType<typeof deviceStorage>;
+
+async function startServiceAgain(minutesLater = 0): Promise<TestService> {
+  const started = await startTestService({ db: `${folder.path}/timeclock.db` });
+  started.clock.now += minutesLater * 60_000;
+  relay.target = started.url;
+  service = started;
+  return started;
+}
+
+async function stopService(): Promise<void> {
+  relay.target = undefined;
+  await service?.close();
+  service = undefined;
+}
+
+/** A fresh outbox on the tablet's device store, bound and started: a page load. */
+async function loadOutbox(): Promise<PunchOutbox> {
+  outbox?.stop();
+  outbox = new PunchOutbox(device);
+  bindPunchOutbox(outbox);
+  await outbox.start();
+  return outbox;
+}
+
+const employee = (firstname: string) => Collections.Employees.find((record) => record.get("firstname") === firstname) as Employee;
+const pin = (person: Employee) => ({ timeClockPin: String(person.get("timeClockPin")) });
+
+async function serviceTimeData() {
+  const http = httpClient(service!.url);
+  const assets = (await http.get("/api/v2/timeclockapp/assets", Scenario.TimeclockUser.getAccessToken())).body;
+  return { entries: assets.TimeClockEntries as Record<string, unknown>[], breaks: assets.TimeClockBreaks as Record<string, unknown>[] };
+}
+
+/** Lets real network exchanges run (the timers are fake) until the condition holds, or a while passes. */
+async function ioSettles(done: () => boolean = () => false): Promise<void> {
+  for (let turn = 0; turn < 5_000 && !done(); turn += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
+const pendingIds = () => [...Collections.AttendenceRegister.models, ...Collections.BreakRegister.models].map((record) => String(record.id)).filter((id) => id.startsWith("pending-"));
+
+beforeAll(async () => {
+  relay = await startServiceRelay();
+  bindRequestFunction(createRequestHandler(relay.url));
+  // Each test seeds a fresh database at the same pinned time, so the schema answers "unchanged" and the copy serves.
+  const schemaCopy = new Map<string, string>();
+  bindSchemaCache({
+    store: { getItem: (key) => Promise.resolve(schemaCopy.get(key) ?? null), setItem: (key, value) => Promise.resolve(void schemaCopy.set(key, value)) },
+    alert: (message) => logged.push(message),
+  });
+  bindLog({ warn: (message) => logged.push(message), error: (message) => logged.push(message) });
+});
+
+afterAll(async () => {
+  bindPunchOutbox(undefined);
+  await relay.close();
+});
+
+beforeEach(async () => {
+  folder = tempFolder();
+  device = deviceStorage();
+  relay.loseAnswers = false;
+  logged.length = 0;
+  await startServiceAgain();
+  await Scenario.init({ baseUrl: relay.url, company: { id: null }, store: { dashboardPin: "482913", companyId: null }, user: null, AUTH_MODES: { TimeclockUser: true } });
+  Collections.AttendenceRegister.reset();
+  Collections.BreakRegister.reset();
+  reportServiceReachable(true);
+  await loadOutbox();
+});
+
+afterEach(async () => {
+  outbox.stop();
+  vi.useRealTimers();
+  await stopService();
+  folder.remove();
+});
+
+describe("the punch outbox", () => {
+  it("sends a punch at once while the service answers, and keeps nothing", async () => {
+    const alice = employee("Alice");
+    await expect(alice.clockIn(pin(alice))).resolves.toEqual({ queued: false });
+    expect(alice.isClockedIn()).toBe(true);
+    expect(pendingIds()).toEqual([]);
+    expect(outbox.status()).toMatchObject({ waiting: 0, refused: 0, reachable: true });
+    expect((await serviceTimeData()).entries).toContainEqual(expect.objectContaining({ id: alice.lastClockInTime()?.id, timeOut: null }));
+  });
+
+  it("keeps punches typed while the service is down through a reload, and replays them in order, once, with the times typed", async () => {
+    const [alice, ben] = [employee("Alice"), employee("Ben")];
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    await stopService();
+
+    await expect(alice.clockIn(pin(alice))).resolves.toEqual({ queued: true });
+    expect([alice.isClockedIn(), alice.isMealBreakedOut()]).toEqual([true, false]);
+    await expect(alice.mealOut(pin(alice))).resolves.toEqual({ queued: true });
+    expect(alice.isMealBreakedOut()).toBe(true);
+    // The rules see the pending state: a second clock-in does not fit and is not queued.
+    await expect(alice.clockIn(pin(alice))).rejects.toThrow("You are already clocked in.");
+    expect(outbox.status()).toEqual({ waiting: 2, refused: 0, reachable: false });
+
+    // A reload: the collections start empty, the queue comes back from the device and shows again.
+    Collections.AttendenceRegister.reset();
+    Collections.BreakRegister.reset();
+    await loadOutbox();
+    expect([alice.isClockedIn(), alice.isMealBreakedOut()]).toEqual([true, true]);
+    await expect(ben.clockIn(pin(ben))).resolves.toEqual({ queued: true });
+    const typed: QueuedPunch[] = JSON.parse(device.text ?? "{}").queue;
+    expect(typed.map((punch) => [punch.userId, punch.kind])).toEqual([
+      [alice.id, "clockIn"],
+      [alice.id, "mealOut"],
+      [ben.id, "clockIn"],
+    ]);
+    expect(new Set(typed.map((punch) => punch.punchId)).size).toBe(3);
+
+    // The service comes back half an hour later; nothing is sent until the retry after the back-off.
+    await outbox.flush();
+    await startServiceAgain(30);
+    await ioSettles();
+    expect(outbox.status().waiting).toBe(3);
+    // Each failed try doubled the wait, up to a minute.
+    await vi.advanceTimersByTimeAsync(60_000);
+    await ioSettles(() => outbox.status().waiting === 0);
+
+    expect(outbox.refusedPunches()).toEqual([]);
+    expect(outbox.status()).toEqual({ waiting: 0, refused: 0, reachable: true });
+    expect(pendingIds()).toEqual([]);
+    const { entries, breaks } = await serviceTimeData();
+    const aliceEntries = entries.filter((entry) => entry.userId === alice.id);
+    const benEntries = entries.filter((entry) => entry.userId === ben.id);
+    expect(aliceEntries).toEqual([expect.objectContaining({ timeIn: typed[0].punchedAt, timeOut: null })]);
+    expect(breaks.filter((pause) => pause.clockId === aliceEntries[0].id)).toEqual([expect.objectContaining({ type: "meal", timeOut: typed[1].punchedAt, timeIn: null })]);
+    expect(benEntries).toEqual([expect.objectContaining({ timeIn: typed[2].punchedAt })]);
+    // In the order typed: Alice's entry was written before Ben's.
+    expect(Number(aliceEntries[0].id)).toBeLessThan(Number(benEntries[0].id));
+    expect([alice.isClockedIn(), alice.isMealBreakedOut(), ben.isClockedIn()]).toEqual([true, true, true]);
+    expect(alice.lastClockInTime()?.id).toBe(aliceEntries[0].id);
+  });
+
+  it("sends a punch again after its answer was lost, and the service answers it without a second entry", async () => {
+    const alice = employee("Alice");
+    relay.loseAnswers = true;
+    await expect(alice.clockIn(pin(alice))).resolves.toEqual({ queued: true });
+    expect((await serviceTimeData()).entries.filter((entry) => entry.userId === alice.id)).toHaveLength(1);
+
+    relay.loseAnswers = false;
+    await outbox.flush();
+    expect(outbox.status().waiting).toBe(0);
+    const entries = (await serviceTimeData()).entries.filter((entry) => entry.userId === alice.id);
+    expect(entries).toHaveLength(1);
+    expect(alice.lastClockInTime()?.id).toBe(entries[0].id);
+    expect(pendingIds()).toEqual([]);
+  });
+
+  it("keeps a refused replay and counts it until the manager has seen it", async () => {
+    const alice = employee("Alice");
+    await stopService();
+    await alice.clockIn(pin(alice));
+    const running = await startServiceAgain();
+    // Meanwhile another time clock took Alice's clock-in, so the queued one no longer fits.
+    const http = httpClient(running.url);
+    const other = (await http.post("/api/v2/timeclockapp/handshake", { dashboardPin: "482913" })).body.token;
+    expect((await http.post(`/api/v2/User/${alice.id}/clockin`, pin(alice), other)).status).toBe(200);
+
+    await outbox.flush();
+    expect(outbox.status()).toEqual({ waiting: 0, refused: 1, reachable: true });
+    expect(outbox.refusedPunches()).toEqual([expect.objectContaining({ userId: alice.id, kind: "clockIn", message: "You are already clocked in." })]);
+    expect(pendingIds()).toEqual([]);
+    expect(logged).toContainEqual(expect.stringContaining("You are already clocked in."));
+    // It survives a reload.
+    await loadOutbox();
+    expect(outbox.status().refused).toBe(1);
+
+    expect((await http.get("/api/v2/timeclockapp/rejectedPunches", await managerToken(http))).body).toHaveLength(1);
+    await outbox.flush();
+    expect(outbox.status().refused).toBe(0);
+  });
+});
