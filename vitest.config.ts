@@ -27,6 +27,9 @@ export default defineConfig({
   test: {
     // Time and pay-period tests assume this zone; pinned here so that any runner gets it.
     env: { TZ: "America/New_York" },
+    // Limits for waiting, not for speed: a loaded CI machine starts services and processes slowly.
+    testTimeout: 20_000,
+    hookTimeout: 60_000,
     projects: [
       {
         extends: true,

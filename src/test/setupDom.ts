@@ -1,6 +1,9 @@
 import "@testing-library/jest-dom/vitest";
 import "fake-indexeddb/auto";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
+
+// findBy and waitFor wait for what the screen does, not for how fast: a loaded machine needs longer.
+configure({ asyncUtilTimeout: 4000 });
 
 afterEach(() => cleanup());

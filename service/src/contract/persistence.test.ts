@@ -60,7 +60,8 @@ describe("a database file", () => {
         else if (answer) throw new Error(`${name}'s ${path} answered ${answer.status}`);
       }
     });
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    // Killed once enough punches were answered, however slowly a loaded machine answers them.
+    while (answered.length <= 10) await new Promise((resolve) => setTimeout(resolve, 20));
     killed = true;
     child.kill("SIGKILL");
     await once(child, "exit");
