@@ -126,6 +126,55 @@ describe("EntryController", () => {
       expect(vi.getTimerCount()).toBe(0);
     });
 
+    it("keeps the greeting while the employee touches it, starting its 10000 ms again at each touch", () => {
+      employee("Alice", "1111");
+      const kiosk = renderController();
+      kiosk.recognise("1111");
+      kiosk.advance(9000);
+      fireEvent.pointerDown(kiosk.message());
+      kiosk.advance(9000);
+      fireEvent.pointerDown(kiosk.button("REQUESTS"));
+      kiosk.advance(9999);
+      expect(kiosk.isKeypad()).toBe(false);
+      kiosk.advance(1);
+      expect(kiosk.isKeypad()).toBe(true);
+    });
+
+    it("pauses the keypad after 5 wrong codes in a row, counting down; each further run doubles the pause, and a right code forgives", () => {
+      employee("Alice", "1111");
+      const kiosk = renderController();
+      const title = () => screen.getByRole("heading").textContent;
+      const digitEnabled = () => !(kiosk.button("7") as HTMLButtonElement).disabled;
+      const wrongCodes = (count: number) => {
+        for (let code = 0; code < count; code += 1) {
+          kiosk.type("9999");
+          kiosk.advance(400);
+        }
+      };
+
+      wrongCodes(4);
+      expect([title(), digitEnabled()]).toEqual(["ENTER PASSCODE TO LOGIN", true]);
+      wrongCodes(1);
+      expect([title(), digitEnabled()]).toEqual(["Try again in 30 s", false]);
+      kiosk.advance(600);
+      expect(title()).toBe("Try again in 29 s");
+      kiosk.type("1111");
+      expect(kiosk.masked()).toBe(0);
+      kiosk.advance(28_999);
+      expect(title()).toBe("Try again in 1 s");
+      kiosk.advance(1);
+      expect([title(), digitEnabled()]).toEqual(["ENTER PASSCODE TO LOGIN", true]);
+
+      wrongCodes(5);
+      expect(title()).toBe("Try again in 60 s");
+      kiosk.advance(60_000);
+      kiosk.recognise("1111");
+      expect(kiosk.message()).toHaveTextContent("WELCOME ALICE ADAMS!");
+      kiosk.advance(10_000);
+      wrongCodes(5);
+      expect(title()).toBe("Try again in 30 s");
+    });
+
     it("ignores keys typed during the deferral", () => {
       employee("Al", "11");
       employee("Bo", "111");
@@ -419,7 +468,7 @@ describe("EntryController", () => {
     it.each([
       ["TASKS TODAY", "Task Card"],
       ["REQUESTS", "Time Off Request"],
-    ])("%s opens its dialog over the keypad without a time limit, ignores codes behind it, and closes to an empty keypad", (title, label) => {
+    ])("%s opens its dialog over the keypad, ignores codes behind it, and closes to an empty keypad", (title, label) => {
       employee("Alice", "1111");
       employee("Ben", "2222");
       const kiosk = renderController();
@@ -427,7 +476,8 @@ describe("EntryController", () => {
       kiosk.press(title);
       const dialog = screen.getByRole("dialog", { name: label });
       expect(kiosk.isKeypad()).toBe(true);
-      expect(vi.getTimerCount()).toBe(0);
+      // Only the dialog's own time without a touch is left running.
+      expect(vi.getTimerCount()).toBe(1);
 
       kiosk.type("2222");
       kiosk.advance(60_000);
@@ -439,6 +489,27 @@ describe("EntryController", () => {
       expect(kiosk.masked()).toBe(0);
       kiosk.recognise("2222");
       expect(kiosk.message()).toHaveTextContent("WELCOME BEN ADAMS!");
+    });
+
+    it.each([
+      ["TASKS TODAY", "Task Card"],
+      ["REQUESTS", "Time Off Request"],
+    ])("%s closes by itself to an empty keypad after 90 s without a touch in it, each touch starting the time again", (title, label) => {
+      employee("Alice", "1111");
+      const kiosk = renderController();
+      kiosk.recognise("1111");
+      kiosk.press(title);
+      const dialog = screen.getByRole("dialog", { name: label });
+      kiosk.advance(80_000);
+      fireEvent.pointerDown(within(dialog).getAllByRole("button")[0]);
+      kiosk.advance(80_000);
+      fireEvent.keyDown(dialog, { key: "a" });
+      kiosk.advance(89_999);
+      expect(screen.getByRole("dialog", { name: label })).toBe(dialog);
+      kiosk.type("1"); // the keypad behind the dialog is no touch of the dialog
+      kiosk.advance(1);
+      expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+      expect([kiosk.isKeypad(), kiosk.masked()]).toEqual([true, 0]);
     });
 
     it("shows the recognised employee's tasks and refreshes them for that employee's schedules at this store only", () => {

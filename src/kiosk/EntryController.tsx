@@ -13,6 +13,7 @@ import {
   type Greeting,
 } from "./entryRules";
 import { KeypadView } from "./KeypadView";
+import { afterWrongCode, NO_PAUSE, type PasscodePause } from "./passcodePause";
 import { TaskModal } from "./TaskModal";
 import { TimeOffRequestForm } from "../timeoff/TimeOffRequestForm";
 import { TimeClockEntryButtonView } from "./TimeClockEntryButtonView";
@@ -40,8 +41,11 @@ export function EntryController({ showCamera }: EntryControllerProps) {
   const [isVisibleRequestModal, setIsVisibleRequestModal] = useState(false);
   // A new number gives a new, empty keypad each time the panel returns to it.
   const [keypadGeneration, setKeypadGeneration] = useState(0);
+  // Kept here, not in the keypad: a fresh keypad for each employee must not forget the wrong codes.
+  const [pause, setPause] = useState<PasscodePause>(NO_PAUSE);
 
   const clockEntryButtonTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const armedDisplayMs = useRef(0);
   const deferralTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const stopEntryButtonViewDisplayTimer = useCallback(() => {
@@ -62,6 +66,7 @@ export function EntryController({ showCamera }: EntryControllerProps) {
   const startEntryButtonViewDisplayTimer = useCallback(
     (ms: number) => {
       stopEntryButtonViewDisplayTimer();
+      armedDisplayMs.current = ms;
       clockEntryButtonTimer.current = setTimeout(() => {
         clockEntryButtonTimer.current = undefined;
         clearEmployee();
@@ -74,7 +79,12 @@ export function EntryController({ showCamera }: EntryControllerProps) {
   const setEmployee = (code: string): boolean => {
     if (recognised) return false;
     const employee = findEmployeeByCode(Collections.Employees, code, Scenario.Store.id);
-    if (!employee) return isWrongCode(code);
+    if (!employee) {
+      if (!isWrongCode(code)) return false;
+      setPause((current) => afterWrongCode(current, Date.now()));
+      return true;
+    }
+    setPause(NO_PAUSE);
     setRecognised(employee);
     deferralTimer.current = setTimeout(() => {
       deferralTimer.current = undefined;
@@ -83,6 +93,13 @@ export function EntryController({ showCamera }: EntryControllerProps) {
       startEntryButtonViewDisplayTimer(DISPLAY_AFTER_GREETING_MS);
     }, SHOW_DEFERRAL_MS);
     return false;
+  };
+
+  // The greeting lasts while the employee is busy with it, such as choosing a job code.
+  const onGreetingTouched = () => {
+    if (clockEntryButtonTimer.current !== undefined && armedDisplayMs.current === DISPLAY_AFTER_GREETING_MS) {
+      startEntryButtonViewDisplayTimer(DISPLAY_AFTER_GREETING_MS);
+    }
   };
 
   const _onCancelClockEntryView = () => {
@@ -115,18 +132,20 @@ export function EntryController({ showCamera }: EntryControllerProps) {
   return (
     <div data-testid="entry-panel" style={{ display: "flex", justifyContent: "center" }}>
       {shown ? (
-        <TimeClockEntryButtonView
-          key={String(shown.employee.id)}
-          employee={shown.employee}
-          greeting={shown.greeting}
-          startEntryButtonViewDisplayTimer={startEntryButtonViewDisplayTimer}
-          stopEntryButtonViewDisplayTimer={stopEntryButtonViewDisplayTimer}
-          showCamera={showCamera}
-          _showTaskModal={() => showModal("Task")}
-          _showRequestModal={() => showModal("Request")}
-        />
+        <div onPointerDownCapture={onGreetingTouched} style={{ display: "contents" }}>
+          <TimeClockEntryButtonView
+            key={String(shown.employee.id)}
+            employee={shown.employee}
+            greeting={shown.greeting}
+            startEntryButtonViewDisplayTimer={startEntryButtonViewDisplayTimer}
+            stopEntryButtonViewDisplayTimer={stopEntryButtonViewDisplayTimer}
+            showCamera={showCamera}
+            _showTaskModal={() => showModal("Task")}
+            _showRequestModal={() => showModal("Request")}
+          />
+        </div>
       ) : (
-        <KeypadView key={keypadGeneration} setEmployee={setEmployee} />
+        <KeypadView key={keypadGeneration} setEmployee={setEmployee} pause={pause.pause} />
       )}
       {recognised && (
         <>

@@ -17,6 +17,7 @@ import { useTabShown } from "../app/useTabShown";
 import { holdHandlers } from "../ui/holdHandlers";
 import type { Digit, KeypadButtonTitle, KeypadKey } from "./keypadRules";
 import { keypadStyles } from "./keypadStyles";
+import { pauseSecondsLeft, pauseText, type KeypadPause } from "./passcodePause";
 
 export interface KeypadViewProps {
   /**
@@ -24,9 +25,36 @@ export interface KeypadViewProps {
    * the code wrong: the boxes turn red and shake for 400 ms, then clear, unreported.
    */
   setEmployee: (code: string) => boolean | void;
+  /** While a pause lasts, the keypad takes no codes and counts its seconds down. */
+  pause?: KeypadPause | null;
 }
 
 const CLEAR_TITLE: KeypadButtonTitle = "Clear";
+
+/** The seconds left of a pause, redrawn as each whole second passes; 0 once it is over. */
+function usePauseCountdown(pause: KeypadPause | null): number {
+  const [tick, setTick] = useState<{ until: number; now: number } | null>(() => (pause ? { until: pause.until, now: Date.now() } : null));
+  // A pause that began since the last tick counts from its own start.
+  const now = pause === null ? 0 : tick?.until === pause.until ? tick.now : pause.from;
+  const secondsLeft = pauseSecondsLeft(pause, now);
+  useEffect(() => {
+    if (pause === null) return;
+    const remaining = pause.until - Date.now();
+    if (remaining <= 0) return;
+    const read = () => setTick({ until: pause.until, now: Date.now() });
+    // Whole seconds from the pause's start, and its end exactly.
+    const seconds = setInterval(read, 1000);
+    const end = setTimeout(() => {
+      clearInterval(seconds);
+      read();
+    }, remaining);
+    return () => {
+      clearInterval(seconds);
+      clearTimeout(end);
+    };
+  }, [pause]);
+  return secondsLeft;
+}
 
 function isEditableTarget(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;
@@ -34,7 +62,9 @@ function isEditableTarget(target: EventTarget | null): boolean {
 }
 
 /** The passcode keypad of the idle kiosk: masked code boxes over a numeric pad. */
-export function KeypadView({ setEmployee }: KeypadViewProps) {
+export function KeypadView({ setEmployee, pause = null }: KeypadViewProps) {
+  const secondsLeft = usePauseCountdown(pause);
+  const paused = secondsLeft > 0;
   const [pinCode, setPinCode] = useState<Digit[]>([]);
   const [isWrongPinCode, setIsWrongPinCode] = useState(false);
   const [pressedButtonTitle, setPressedButtonTitle] = useState<KeypadButtonTitle | null>(null);
@@ -69,6 +99,7 @@ export function KeypadView({ setEmployee }: KeypadViewProps) {
 
   const displayCode = useCallback(
     (key: KeypadKey) => {
+      if (paused) return;
       const next = nextPinCode(pinCode, key);
       if (next === null) return;
       setPinCode(next);
@@ -77,7 +108,7 @@ export function KeypadView({ setEmployee }: KeypadViewProps) {
         triggerAnimation();
       }
     },
-    [pinCode, setEmployee, triggerAnimation],
+    [paused, pinCode, setEmployee, triggerAnimation],
   );
 
   useEffect(() => stopShake, [stopShake]);
@@ -131,7 +162,7 @@ export function KeypadView({ setEmployee }: KeypadViewProps) {
   const renderKeypadButton = (title: KeypadButtonTitle | null, slot: number) => {
     if (title === null) return <div key={slot} style={styles.emptySlot} />;
     const isClear = title === CLEAR_TITLE;
-    const enabled = !isClear || passcodeEntered;
+    const enabled = !paused && (!isClear || passcodeEntered);
     const held = pressedButtonTitle === title && enabled;
     return (
       <button
@@ -157,7 +188,9 @@ export function KeypadView({ setEmployee }: KeypadViewProps) {
 
   return (
     <div style={styles.container}>
-      <h2 style={styles.title}>ENTER PASSCODE TO LOGIN</h2>
+      <h2 style={styles.title} aria-live="polite">
+        {paused ? pauseText(secondsLeft) : "ENTER PASSCODE TO LOGIN"}
+      </h2>
       {renderCodeDisplayContainer()}
       <div style={styles.keyRows}>{KEYPAD_ROWS.map(renderKeypadButtonGroup)}</div>
     </div>

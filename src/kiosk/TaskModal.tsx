@@ -8,6 +8,7 @@ import type { TaskAssignment } from "../records/organisation/TaskAssignment";
 import type { Employee } from "../records/workforce/Employee";
 import { dialogStyles } from "../ui/dialogStyles";
 import { ModalDialog } from "../ui/ModalDialog";
+import { UNATTENDED_DIALOG_MS } from "../ui/useIdleTimeout";
 import { completedValue, concernsTaskModal, getAssignedTasks, TASK_MODAL_EVENTS, taskRow } from "./taskModalRules";
 import { taskModalStyles } from "./taskModalStyles";
 
@@ -78,7 +79,7 @@ export function TaskModal({ employee, visible, closeTaskModal }: TaskModalProps)
   const noTaskFound = () => <div style={styles.empty}>No Tasks Assigned Today!</div>;
 
   return (
-    <ModalDialog visible={visible} label="Task Card" onBackdropPress={closeTaskModal} boxStyle={styles.box}>
+    <ModalDialog visible={visible} label="Task Card" onBackdropPress={closeTaskModal} boxStyle={styles.box} idleMs={UNATTENDED_DIALOG_MS} onIdle={closeTaskModal}>
       <h2 style={chrome.header}>{`${employee.getFullName()} Task Card`}</h2>
       {assignments.length === 0 ? (
         noTaskFound()

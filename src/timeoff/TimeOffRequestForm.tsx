@@ -5,6 +5,7 @@ import { Icon } from "../ui/Icon";
 import { dialogStyles } from "../ui/dialogStyles";
 import { ModalDialog } from "../ui/ModalDialog";
 import type { Box } from "../ui/popoverPlacement";
+import { UNATTENDED_DIALOG_MS } from "../ui/useIdleTimeout";
 import { showAlert } from "../platform/alerts";
 import { Scenario } from "../records";
 import { MOMENT_FORMAT_DATE } from "../records/core/constants";
@@ -163,6 +164,8 @@ export function TimeOffRequestForm({ employee, visible, closeRequestModal }: Tim
       onBoxPress={onBoxPress}
       boxStyle={styles.box}
       below={<div data-testid="keyboard-spacer" style={{ height: keyboard, flex: "0 0 auto" }} />}
+      idleMs={UNATTENDED_DIALOG_MS}
+      onIdle={closeRequestModal}
     >
       <h2 style={chrome.header}>
         <Icon name="calendar" size={styles.headerIcon} />

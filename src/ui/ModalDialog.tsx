@@ -3,6 +3,7 @@ import type { CSSProperties, MouseEvent, PointerEvent, ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { ARIAL_BOLD } from "./fonts";
 import { blockBackButton } from "./backButtonGuard";
+import { useIdleTimeout } from "./useIdleTimeout";
 import css from "./ModalDialog.module.css";
 
 // Below the alert host, so an alert raised by a dialog shows over it.
@@ -43,12 +44,17 @@ export interface ModalDialogProps {
   children: ReactNode;
   /** Drawn under the box on the backdrop, such as a spacer the height of the on-screen keyboard. */
   below?: ReactNode;
+  /** Called when the dialog has been shown this long without a touch, key or typed text in it. */
+  idleMs?: number;
+  onIdle?: () => void;
 }
 
 /** A modal window that fades in over the whole kiosk on a dimmed backdrop; browser back does nothing while it shows. */
-export function ModalDialog({ visible, label, onBackdropPress, onBoxPress, boxStyle, children, below }: ModalDialogProps) {
+export function ModalDialog({ visible, label, onBackdropPress, onBoxPress, boxStyle, children, below, idleMs, onIdle }: ModalDialogProps) {
   // A press that starts inside the box and ends on the backdrop (a text selection dragged out) is no backdrop tap.
   const pressStartedOnBackdrop = useRef(false);
+  // Capture sees touches in the dialog's pickers and popovers too, which React routes through this tree.
+  const touched = useIdleTimeout(visible && idleMs !== undefined, idleMs ?? 0, onIdle);
 
   useEffect(() => (visible ? blockBackButton() : undefined), [visible]);
 
@@ -64,7 +70,16 @@ export function ModalDialog({ visible, label, onBackdropPress, onBoxPress, boxSt
   };
 
   return createPortal(
-    <div data-testid="modal-backdrop" className={css.backdrop} style={backdropStyle} onPointerDown={onPointerDown} onClick={onBackdropClick}>
+    <div
+      data-testid="modal-backdrop"
+      className={css.backdrop}
+      style={backdropStyle}
+      onPointerDown={onPointerDown}
+      onClick={onBackdropClick}
+      onPointerDownCapture={touched}
+      onKeyDownCapture={touched}
+      onInputCapture={touched}
+    >
       <div role="dialog" aria-modal="true" aria-label={label} className={css.box} style={{ ...baseBoxStyle, ...boxStyle }} onClick={onBoxPress}>
         {children}
       </div>

@@ -1,0 +1,43 @@
+import { describe, expect, it } from "vitest";
+import { afterWrongCode, NO_PAUSE, pauseSecondsLeft, pauseText, type PasscodePause } from "./passcodePause";
+
+function wrongCodes(count: number, state: PasscodePause = NO_PAUSE, now = 0): PasscodePause {
+  let next = state;
+  for (let index = 0; index < count; index += 1) next = afterWrongCode(next, now);
+  return next;
+}
+
+describe("passcode pause", () => {
+  it("pauses after 5 wrong codes in a row, not before", () => {
+    expect(wrongCodes(4)).toEqual({ wrongInRow: 4, pauses: 0, pause: null });
+    expect(wrongCodes(5, NO_PAUSE, 1_000)).toEqual({ wrongInRow: 0, pauses: 1, pause: { from: 1_000, until: 31_000 } });
+  });
+
+  it.each([
+    [1, 30],
+    [2, 60],
+    [3, 120],
+    [4, 240],
+    [5, 480],
+    [6, 900],
+    [9, 900],
+  ])("makes pause %i last %i s: doubling on each further run, at most 15 minutes", (pause, seconds) => {
+    const before = wrongCodes(5 * (pause - 1));
+    expect(afterWrongCode({ ...before, wrongInRow: 4 }, 0).pause?.until).toBe(seconds * 1000);
+  });
+
+  it.each([
+    [null, 0, 0],
+    [30_000, 0, 30],
+    [30_000, 1, 30],
+    [30_000, 29_001, 1],
+    [30_000, 30_000, 0],
+    [30_000, 31_000, 0],
+  ])("counts down whole seconds, rounded up (until %s, now %i: %i s)", (until, now, seconds) => {
+    expect(pauseSecondsLeft(until === null ? null : { from: 0, until }, now)).toBe(seconds);
+  });
+
+  it("says how long to wait", () => {
+    expect(pauseText(30)).toBe("Try again in 30 s");
+  });
+});
