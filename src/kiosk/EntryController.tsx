@@ -95,7 +95,8 @@ export function EntryController({ showCamera }: EntryControllerProps) {
     return false;
   };
 
-  // The greeting lasts while the employee is busy with it, such as choosing a job code.
+  // The greeting lasts while the employee is busy with it, such as choosing a job code. Only the
+  // greeting's timer is started again: after a punch, and behind a dialog, touches change nothing.
   const onGreetingTouched = () => {
     if (clockEntryButtonTimer.current !== undefined && armedDisplayMs.current === DISPLAY_AFTER_GREETING_MS) {
       startEntryButtonViewDisplayTimer(DISPLAY_AFTER_GREETING_MS);
@@ -130,20 +131,18 @@ export function EntryController({ showCamera }: EntryControllerProps) {
   );
 
   return (
-    <div data-testid="entry-panel" style={{ display: "flex", justifyContent: "center" }}>
+    <div data-testid="entry-panel" style={{ display: "flex", justifyContent: "center" }} onPointerDownCapture={onGreetingTouched}>
       {shown ? (
-        <div onPointerDownCapture={onGreetingTouched} style={{ display: "contents" }}>
-          <TimeClockEntryButtonView
-            key={String(shown.employee.id)}
-            employee={shown.employee}
-            greeting={shown.greeting}
-            startEntryButtonViewDisplayTimer={startEntryButtonViewDisplayTimer}
-            stopEntryButtonViewDisplayTimer={stopEntryButtonViewDisplayTimer}
-            showCamera={showCamera}
-            _showTaskModal={() => showModal("Task")}
-            _showRequestModal={() => showModal("Request")}
-          />
-        </div>
+        <TimeClockEntryButtonView
+          key={String(shown.employee.id)}
+          employee={shown.employee}
+          greeting={shown.greeting}
+          startEntryButtonViewDisplayTimer={startEntryButtonViewDisplayTimer}
+          stopEntryButtonViewDisplayTimer={stopEntryButtonViewDisplayTimer}
+          showCamera={showCamera}
+          _showTaskModal={() => showModal("Task")}
+          _showRequestModal={() => showModal("Request")}
+        />
       ) : (
         <KeypadView key={keypadGeneration} setEmployee={setEmployee} pause={pause.pause} />
       )}
