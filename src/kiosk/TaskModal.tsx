@@ -25,6 +25,8 @@ export function TaskModal({ employee, visible, closeTaskModal }: TaskModalProps)
   const [loadingId, setLoadingId] = useState<unknown>(0);
   useBusVersion(TASK_MODAL_EVENTS, { concerns: (record, name) => concernsTaskModal(employee, Scenario.Store.id, visible, record, name) });
   const rowIds = useId();
+  // Hidden, the dialog draws nothing, so a recognised employee's greeting does not wait for the task rows.
+  if (!visible) return null;
 
   const updateAssignedTask = async (assignment: TaskAssignment, done: boolean) => {
     setLoadingId(assignment.id);

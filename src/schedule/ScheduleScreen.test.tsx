@@ -232,6 +232,29 @@ describe("ScheduleScreen", () => {
     }
   });
 
+  it("draws a long day a screenful of rows at a time, and the rows further down once scrolled to them", async () => {
+    const crowd = Array.from({ length: 300 }, (_, i) => ({ id: 1000 + i, firstname: `Crowd${String(i).padStart(3, "0")}`, lastname: "Member", photo: "" }));
+    const at = (i: number) => `${TODAY} ${String(8 + Math.floor(i / 60)).padStart(2, "0")}:${String(i % 60).padStart(2, "0")}:00`;
+    Collections.Employees.add(crowd);
+    try {
+      listAnswer = crowd.map((user, i) => shift({ userId: user.id, startTime: at(i) }));
+      await openSchedule();
+      const names = () => rowTexts().map(([employee]) => employee.split(" ")[0]);
+      expect(names()[0]).toBe("Crowd000");
+      expect(names().length).toBeGreaterThan(5);
+      expect(names().length).toBeLessThan(40);
+
+      const list = screen.getByRole("table").lastElementChild as HTMLElement;
+      Object.defineProperty(list, "scrollTop", { configurable: true, value: 250 * 73 });
+      fireEvent.scroll(list);
+      await waitFor(() => expect(names()).toContain("Crowd250"));
+      expect(names()).not.toContain("Crowd000");
+      expect(names().length).toBeLessThan(40);
+    } finally {
+      Collections.Employees.remove(crowd.map((user) => user.id));
+    }
+  });
+
   it("reloads at a pull from the top, showing \"Loading\" until the answer is in", async () => {
     await openSchedule();
     held.set(TODAY, () => undefined);

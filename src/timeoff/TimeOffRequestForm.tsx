@@ -89,6 +89,9 @@ export function TimeOffRequestForm({ employee, visible, closeRequestModal }: Tim
     return () => window.removeEventListener("resize", onResize);
   }, []);
 
+  // Hidden, the form draws nothing, so a recognised employee's greeting does not wait for its fields.
+  if (!visible) return null;
+
   const selectedType = choices.byName.get(form.selectedOption);
   const myAccrual = shownAccrual(employee.id, { typeChosen, accrualsFetched, selectedType, defaultType: choices.defaultType });
   const styles = timeOffStyles();
