@@ -2,7 +2,7 @@ import { spawn } from "node:child_process";
 import { once } from "node:events";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
-import { httpClient, kioskSession, managerToken, schemaData, startTestService, tempFolder, userNamed, type Answer, type Json } from "../test/harness";
+import { httpClient, kioskSession, managerToken, schemaData, startTestService, tempFolder, userNamed, type Answer } from "../test/harness";
 import { testDatabase } from "../test/testDatabases";
 
 const SERVER = fileURLToPath(new URL("../server.ts", import.meta.url));
@@ -72,9 +72,13 @@ describe("a database file", () => {
       const manager = await managerToken(httpClient(restarted.url));
       const after = httpClient(restarted.url);
       expect(answered.length).toBeGreaterThan(10);
-      // The last answer about each entry is what the database must now hold.
-      const latest = new Map<number, Json>(answered.map((answer) => [answer.body.id, answer.body]));
-      for (const [id, entry] of latest) expect((await after.get(`/api/v2/TimeClockEntry/${id}`, manager)).body).toMatchObject({ timeIn: entry.timeIn, timeOut: entry.timeOut });
+      // Every answered clock in and clock out is there. A punch may also have committed without its
+      // answer getting out before the kill, so an entry answered as open may now be closed.
+      for (const { body } of answered) {
+        const stored = (await after.get(`/api/v2/TimeClockEntry/${body.id}`, manager)).body;
+        expect(stored.timeIn).toBe(body.timeIn);
+        if (body.timeOut !== null) expect(stored.timeOut).toBe(body.timeOut);
+      }
     } finally {
       await restarted.close();
     }

@@ -102,6 +102,8 @@ export const SQLITE_MIGRATIONS: string[] = [
   );
   CREATE INDEX punch_results_refused ON punch_results (company_id, store_id, received_at) WHERE status >= 400;
   `,
+  // 6: (PostgreSQL reshaped an index that SQLite has in that shape already.)
+  `SELECT 1;`,
 ];
 
 /** Applies the migrations that the database has not seen yet, each in its own transaction. */

@@ -1,8 +1,10 @@
 import pg from "pg";
 import { POSTGRES_MIGRATIONS } from "./postgresMigrations";
 
-// Any constant: the lock that keeps two processes starting at once from migrating at once.
+// Any constants: the locks that keep two processes starting at once from migrating, or seeding
+// an empty database, both at once.
 const MIGRATION_LOCK = 7_314_001;
+const FILL_LOCK = 7_314_002;
 
 /** Whether a `--db` value names a PostgreSQL database. */
 export function isPostgresUrl(location: string): boolean {
@@ -27,11 +29,26 @@ export async function openPostgres(url: string): Promise<pg.Pool> {
   return pool;
 }
 
-/** Applies the migrations that the database has not seen yet, each in its own transaction. */
-async function migrate(pool: pg.Pool): Promise<void> {
+/** Runs the work while this process holds the advisory lock, which other processes wait for. */
+async function holdingLock<T>(pool: pg.Pool, lock: number, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
   const client = await pool.connect();
   try {
-    await client.query("SELECT pg_advisory_lock($1)", [MIGRATION_LOCK]);
+    await client.query("SELECT pg_advisory_lock($1)", [lock]);
+    return await work(client);
+  } finally {
+    await client.query("SELECT pg_advisory_unlock($1)", [lock]).catch(() => undefined);
+    client.release();
+  }
+}
+
+/** Runs the work that fills an empty database in one process at a time. */
+export function fillingAlone<T>(pool: pg.Pool, work: () => Promise<T>): Promise<T> {
+  return holdingLock(pool, FILL_LOCK, work);
+}
+
+/** Applies the migrations that the database has not seen yet, each in its own transaction. */
+function migrate(pool: pg.Pool): Promise<void> {
+  return holdingLock(pool, MIGRATION_LOCK, async (client) => {
     await client.query("CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)");
     const { rows } = await client.query<{ version: number }>("SELECT version FROM schema_version");
     if (rows.length === 0) await client.query("INSERT INTO schema_version (version) VALUES (0)");
@@ -48,8 +65,5 @@ async function migrate(pool: pg.Pool): Promise<void> {
         throw error;
       }
     }
-  } finally {
-    await client.query("SELECT pg_advisory_unlock($1)", [MIGRATION_LOCK]).catch(() => undefined);
-    client.release();
-  }
+  });
 }

@@ -1,26 +1,33 @@
-import type { Pool } from "pg";
-import type { Storage } from "../repositories/Repositories";
+import type { Repositories, Storage } from "../repositories/Repositories";
 import { createPostgresRepositories } from "../repositories/postgres/postgresRepositories";
 import { createSqliteRepositories } from "../repositories/sqlite/sqliteRepositories";
 import { openDatabase } from "./openDatabase";
-import { isPostgresUrl, openPostgres } from "./openPostgres";
+import { fillingAlone, isPostgresUrl, openPostgres } from "./openPostgres";
 
-/** An open storage, and the PostgreSQL pool under it when it has one (the socket adapter shares it). */
+/** An open storage that can fill itself once when empty. */
 export interface OpenStorage extends Storage {
-  pool?: Pool;
+  /** Runs the fill when the database holds no company yet; of processes starting together, only one fills. */
+  fillIfEmpty(fill: (repos: Repositories) => Promise<void>): Promise<void>;
 }
+
+const whenEmpty = (repos: Repositories, fill: (repos: Repositories) => Promise<void>) => async () => {
+  if (await repos.records.isEmpty()) await fill(repos);
+};
 
 /** Opens the storage a `--db` value names: a PostgreSQL URL, a SQLite file, or ":memory:". */
 export async function openStorage(location: string): Promise<OpenStorage> {
   if (isPostgresUrl(location)) {
     const pool = await openPostgres(location);
-    return { repos: createPostgresRepositories(pool), pool, close: () => pool.end() };
+    const repos = createPostgresRepositories(pool);
+    return { repos, close: () => pool.end(), fillIfEmpty: (fill) => fillingAlone(pool, whenEmpty(repos, fill)) };
   }
   const db = openDatabase(location);
+  const repos = createSqliteRepositories(db);
   return {
-    repos: createSqliteRepositories(db),
+    repos,
     close: async () => {
       db.close();
     },
+    fillIfEmpty: (fill) => whenEmpty(repos, fill)(),
   };
 }

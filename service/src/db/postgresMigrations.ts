@@ -78,4 +78,10 @@ export const POSTGRES_MIGRATIONS: string[] = [
   );
   CREATE INDEX punch_results_refused ON punch_results (company_id, store_id, received_at) WHERE status >= 400;
   `,
+  // 6: the kind-and-company index no longer hands out rows in id order, which made the planner
+  // prefer it (and skip the sort) over the index that finds the few rows a lookup asks for.
+  `
+  DROP INDEX records_by_company;
+  CREATE INDEX records_by_company ON records (kind, company_id);
+  `,
 ];

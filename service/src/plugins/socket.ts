@@ -58,6 +58,10 @@ async function listening(pool: pg.Pool, applicationName: string): Promise<void> 
   throw new Error("The socket adapter did not start listening on PostgreSQL.");
 }
 
+/** A message for the sockets of one room, as one process passes it to the others. */
+type Delivery = [room: string, event: string, payload: unknown];
+const PEER_DELIVERY = "timeclock:deliver";
+
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -109,14 +113,35 @@ export default fp(
       });
     });
 
+    // This process's sockets hear a message at once. The other processes hear each turn's messages
+    // in one notification through the adapter, rather than one database round trip per message
+    // holding every later message back.
+    let outgoing: Delivery[] = [];
+    const flush = () => {
+      const batch = outgoing;
+      outgoing = [];
+      io.serverSideEmit(PEER_DELIVERY, batch);
+    };
+    const send = (target: string, event: string, payload: unknown) => {
+      io.local.to(target).emit(event, payload);
+      if (!adapterPool) return;
+      if (outgoing.length === 0) setImmediate(flush);
+      outgoing.push([target, event, payload]);
+    };
+    if (adapterPool) {
+      io.on(PEER_DELIVERY, (batch: Delivery[]) => {
+        for (const [target, event, payload] of batch) io.local.to(target).emit(event, payload);
+      });
+    }
+
     const deliver = async (companyId: number, changes: Change[]) => {
       for (const change of changes) {
         if (!holdsSecrets(change.kind.path)) {
-          io.to(room(companyId)).emit("syncModel", syncModelMessage(change));
+          send(room(companyId), "syncModel", syncModelMessage(change));
           continue;
         }
-        io.to(usersRoom(companyId)).emit("syncModel", syncModelMessage(change));
-        for (const [storeId, shaped] of await shapedForStores(app.repos, companyId, change)) io.to(storeRoom(companyId, storeId)).emit("syncModel", syncModelMessage(shaped));
+        send(usersRoom(companyId), "syncModel", syncModelMessage(change));
+        for (const [storeId, shaped] of await shapedForStores(app.repos, companyId, change)) send(storeRoom(companyId, storeId), "syncModel", syncModelMessage(shaped));
       }
     };
     // One queue keeps the announcements in the order of the answers, though shaping one reads the database.
@@ -130,9 +155,7 @@ export default fp(
         enqueue(() => deliver(companyId, changes));
       },
       emit(companyId, event, payload) {
-        enqueue(() => {
-          io.to(room(companyId)).emit(event, payload);
-        });
+        enqueue(() => send(room(companyId), event, payload));
       },
       disconnectToken(token) {
         io.in(tokenRoom(token)).disconnectSockets(true);

@@ -16,7 +16,7 @@ export default fp<StorageOptions>(
     const storage = await openStorage(options.location);
     const { repos } = storage;
     try {
-      if (options.seed === "demo" && (await repos.records.isEmpty())) await seedDemo(repos, app.clock(), app.settings);
+      if (options.seed === "demo") await storage.fillIfEmpty((empty) => seedDemo(empty, app.clock(), app.settings));
     } catch (error) {
       await storage.close();
       throw error;

@@ -45,7 +45,7 @@ function clause(condition: Condition, params: unknown[]): string {
   }
 }
 
-function findQuery(kind: string, companyId: number, conditions: Condition[], limit?: number): { sql: string; params: unknown[] } {
+export function findQuery(kind: string, companyId: number, conditions: Condition[], limit?: number): { sql: string; params: unknown[] } {
   const params: unknown[] = [companyId];
   const where = conditions.map((condition) => ` AND ${clause(condition, params)}`).join("");
   return { sql: `SELECT id, company_id, data FROM records WHERE kind = ${kindSql(kind)} AND company_id = $1${where} ORDER BY id${limit ? ` LIMIT ${limit}` : ""}`, params };

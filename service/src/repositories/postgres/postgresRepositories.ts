@@ -180,12 +180,18 @@ function repositoriesOn(db: Queryable, transaction: Repositories["transaction"])
   };
 }
 
-/** A client that refuses work once its transaction has ended. */
+/**
+ * A transaction's connection: its queries run one after another (the work may start several at
+ * once; one connection runs one query at a time), and none once the transaction has ended.
+ */
 function transactionClient(client: PoolClient, isOpen: () => boolean): Queryable {
+  let previous: Promise<unknown> = Promise.resolve();
   return {
     query: (text, values) => {
       if (!isOpen()) return Promise.reject(new Error("A transaction's repositories were used after it ended."));
-      return client.query(text, values) as never;
+      const result = previous.then(() => client.query(text, values));
+      previous = result.catch(() => undefined);
+      return result as never;
     },
   };
 }
