@@ -37,12 +37,19 @@ export interface BaseCollectionSettings<M extends Model> {
 export type SortKey<M extends Model> = (record: M) => number | string;
 
 // The sort keys behind comparators made by `comparatorBy`, for the fast sort.
-const sortKeys = new WeakMap<Comparator<never>, SortKey<never>>();
+interface KeyedOrder<M extends Model> {
+  key: SortKey<M>;
+  /** 1 for ascending keys, -1 for descending; asked at each sort. */
+  direction: () => 1 | -1;
+}
 
-/** The comparator that orders records by ascending key; sorting by it reads each key once. */
-export function comparatorBy<M extends Model>(key: SortKey<M>): Comparator<M> {
-  const comparator: Comparator<M> = (a, b) => compareKeys(key(a), key(b));
-  sortKeys.set(comparator, key);
+const sortKeys = new WeakMap<Comparator<never>, KeyedOrder<never>>();
+const ASCENDING = () => 1 as const;
+
+/** The comparator that orders records by key, ascending unless `direction` says -1; sorting by it reads each key once. */
+export function comparatorBy<M extends Model>(key: SortKey<M>, direction: () => 1 | -1 = ASCENDING): Comparator<M> {
+  const comparator: Comparator<M> = (a, b) => direction() * compareKeys(key(a), key(b));
+  sortKeys.set(comparator, { key, direction });
   return comparator;
 }
 
@@ -307,10 +314,11 @@ export class BaseCollection<M extends Model = Model> {
   sort(options: { silent?: boolean } = {}): this {
     const comparator = this.comparator;
     if (!comparator) return this;
-    const key = sortKeys.get(comparator) as SortKey<M> | undefined;
-    if (key) {
-      const keyed = this.models.map((record) => ({ record, key: key(record) }));
-      keyed.sort((a, b) => compareKeys(a.key, b.key));
+    const order = sortKeys.get(comparator) as KeyedOrder<M> | undefined;
+    if (order) {
+      const sign = order.direction();
+      const keyed = this.models.map((record) => ({ record, key: order.key(record) }));
+      keyed.sort((a, b) => sign * compareKeys(a.key, b.key));
       this.models = keyed.map((entry) => entry.record);
     } else {
       this.models.sort(comparator);

@@ -1,4 +1,4 @@
-import { asList, BaseCollection, type BaseCollectionSettings, type CollectionOptions, type FetchOptions, type Item } from "./BaseCollection";
+import { asList, BaseCollection, comparatorBy, type BaseCollectionSettings, type CollectionOptions, type FetchOptions, type Item } from "./BaseCollection";
 import { BaseModel } from "./BaseModel";
 import { Model, type Attributes } from "./Model";
 import { modelKind, type ModelClass } from "./models";
@@ -77,12 +77,11 @@ export class EmployeeCollection<M extends Model = Model> extends BaseCollection<
   constructor(settings: ConstructorParameters<typeof BaseCollection<M>>[1]) {
     super(undefined, {
       ...settings,
-      comparator: (a, b) => {
-        const ka = employeeSortValue(a.attributes[this.sortKey]);
-        const kb = employeeSortValue(b.attributes[this.sortKey]);
-        const order = ka < kb ? -1 : ka > kb ? 1 : 0;
-        return this.sortASC ? order : -order;
-      },
+      // Keyed, so that sorting thousands of employees lower-cases each name once.
+      comparator: comparatorBy(
+        (record) => employeeSortValue(record.attributes[this.sortKey]),
+        () => (this.sortASC ? 1 : -1),
+      ),
     });
   }
 }
