@@ -102,4 +102,20 @@ describe("what a kiosk token reads", () => {
     expect([erinAtManager.timeClockPin, storeAtManager.dashboardPin]).toEqual([HARBOR_ONLY_PIN, HARBOR_CODE]);
     expect(atDowntown.log.filter((entry) => employeeSaved(entry.event, entry.payload))).toHaveLength(1);
   });
+
+  it("gives a store's kiosks an employee assigned there at once with the passcode, so the tablet recognises them", async () => {
+    const companyId = downtown.store.companyId;
+    const [atDowntown, atHarbor] = await Promise.all([liveClient(service.url, downtown.token, companyId), liveClient(service.url, harbor.token, companyId)]);
+    sockets = [atDowntown, atHarbor];
+    const erin = userNamed(data, "Erin");
+    const assignment = await http.post("/api/v2/UserStore", { userId: erin.id, storeId: downtown.store.id }, manager);
+    expect(assignment.status).toBe(201);
+
+    const erinSaved = (event: string, payload: Json) => event === "syncModel" && payload.eventName === "employeeSaved" && payload.model.id === erin.id;
+    expect((await atDowntown.next(erinSaved)).payload.model.timeClockPin).toBe(HARBOR_ONLY_PIN);
+    await atHarbor.next((event, payload) => event === "syncModel" && payload.eventName === "userstoreSaved");
+    expect(atHarbor.log.filter((entry) => erinSaved(entry.event, entry.payload))).toEqual([]);
+    const users = (await http.get(`/api/v2/Company/${companyId}/Users`, downtown.token)).body as Json[];
+    expect(users.find((user) => user.id === erin.id).timeClockPin).toBe(HARBOR_ONLY_PIN);
+  });
 });

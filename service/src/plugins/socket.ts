@@ -3,12 +3,14 @@ import { randomUUID } from "node:crypto";
 import fp from "fastify-plugin";
 import pg from "pg";
 import { Server, type DefaultEventsMap } from "socket.io";
-import { syncModelMessage, type Change } from "../domain/changes";
+import { saved, syncModelMessage, type Change } from "../domain/changes";
+import { kindOf } from "../domain/kinds";
 import { hashSecret } from "../domain/secrets";
 import { holdsSecrets, visibleRecord, type Viewer } from "../domain/visibility";
 import { eq } from "../repositories/RecordRepository";
 import type { Repositories } from "../repositories/Repositories";
 import { isKiosk, sessionOfToken, type Session } from "../services/sessions";
+import { kioskViewer } from "../services/visibility";
 import { corsOriginOption } from "./cors";
 
 /** What handlers use to tell a company's connected clients about changes. */
@@ -138,12 +140,24 @@ export default fp(
       for (const change of changes) {
         if (!holdsSecrets(change.kind.path)) {
           send(room(companyId), "syncModel", syncModelMessage(change));
+          if (change.kind.path === "UserStore") await reannounceAssignedEmployee(companyId, change);
           continue;
         }
         send(usersRoom(companyId), "syncModel", syncModelMessage(change));
         for (const [storeId, shaped] of await shapedForStores(app.repos, companyId, change)) send(storeRoom(companyId, storeId), "syncModel", syncModelMessage(shaped));
       }
     };
+    // An employee assigned to a store must be recognised there at once, so its kiosks get the
+    // employee again as they may now read it (with the passcode, or without it once unassigned).
+    const reannounceAssignedEmployee = async (companyId: number, assignment: Change) => {
+      const storeId = Number(assignment.model.storeId);
+      const employee = await app.repos.records.get("User", companyId, Number(assignment.model.userId));
+      if (!employee || !Number.isSafeInteger(storeId)) return;
+      const viewer = await kioskViewer(app.repos, companyId, storeId);
+      const change = saved(kindOf("User"), visibleRecord(viewer, "User", employee));
+      send(storeRoom(companyId, storeId), "syncModel", syncModelMessage(change));
+    };
+
     // One queue keeps the announcements in the order of the answers, though shaping one reads the database.
     let delivered: Promise<void> = Promise.resolve();
     const enqueue = (work: () => Promise<void> | void) => {
