@@ -73,6 +73,18 @@ describe("what a kiosk token reads", () => {
     expect(harborUsers.filter((user) => user.timeClockPin).map((user) => user.firstname)).toEqual(["Dev", "Erin"]);
   });
 
+  it("replaces a schema copy of the company's version kept from before copies were shaped, and keeps its own", async () => {
+    const schemaPath = `/api/v2/Company/${downtown.store.companyId}/Schema`;
+    const whole = (await http.get(schemaPath, manager)).body;
+    const shaped = await http.get(`${schemaPath}?updatedAt=${encodeURIComponent(whole.updatedAt)}`, downtown.token);
+    expect(shaped.status).toBe(200);
+    expect(JSON.stringify(shaped.body.data)).not.toContain(HARBOR_ONLY_PIN);
+    expect(shaped.body.updatedAt).not.toBe(whole.updatedAt);
+    expect((await http.get(`${schemaPath}?updatedAt=${encodeURIComponent(shaped.body.updatedAt)}`, downtown.token)).status).toBe(204);
+    expect((await http.get(`${schemaPath}?updatedAt=${encodeURIComponent(shaped.body.updatedAt)}`, harbor.token)).status).toBe(200);
+    expect((await http.get(`${schemaPath}?updatedAt=${encodeURIComponent(whole.updatedAt)}`, manager)).status).toBe(204);
+  });
+
   it("leaves the manager's token every passcode and code", async () => {
     for (const path of paths()) {
       const answer = await http.get(path, manager);

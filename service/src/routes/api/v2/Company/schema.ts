@@ -2,6 +2,7 @@ import { Type, type Static } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { forbidden } from "../../../../domain/ServiceError";
 import { companySchema } from "../../../../services/companySchema";
+import { isKiosk, type Session } from "../../../../services/sessions";
 import { visibleSchemaData } from "../../../../services/visibility";
 
 const Params = Type.Object({ id: Type.Integer({ minimum: 1 }) });
@@ -9,12 +10,24 @@ const Query = Type.Object({ updatedAt: Type.Optional(Type.String({ maxLength: 64
 type Params = Static<typeof Params>;
 type Query = Static<typeof Query>;
 
+// A kiosk's copy is shaped for its store, so its version names the store: a copy kept from before
+// copies were shaped (holding every passcode) never counts as current, and is replaced.
+const scopeOf = (session: Session) => (isKiosk(session) ? ` store ${session.storeId}` : "");
+
+/** The version the client holds, as the company's schema version, or none when it is not this client's kind of copy. */
+function knownVersion(known: string | undefined, scope: string): string | undefined {
+  if (known === undefined || scope === "") return known;
+  return known.endsWith(scope) ? known.slice(0, -scope.length) : undefined;
+}
+
 /** The company schema; an empty answer when the client's `updatedAt` is current. */
 export default async function schemaRoutes(app: FastifyInstance) {
   app.get<{ Params: Params; Querystring: Query }>("/api/v2/Company/:id/Schema", { schema: { params: Params, querystring: Query } }, async (request, reply) => {
-    if (request.params.id !== request.session.companyId) throw forbidden("This token belongs to another company.");
-    const answer = await companySchema(app.repos, request.session.companyId, request.query.updatedAt, app.clock());
+    const { session } = request;
+    if (request.params.id !== session.companyId) throw forbidden("This token belongs to another company.");
+    const scope = scopeOf(session);
+    const answer = await companySchema(app.repos, session.companyId, knownVersion(request.query.updatedAt, scope), app.clock());
     if (!answer) return reply.code(204).send();
-    return { ...answer, data: await visibleSchemaData(app.repos, request.session, answer.data) };
+    return { updatedAt: answer.updatedAt + scope, data: await visibleSchemaData(app.repos, session, answer.data) };
   });
 }
