@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore, type ComponentType } from "react";
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from "react";
 import { LoginScreen } from "./LoginScreen";
 import { logout } from "./logout";
 import { NavBar } from "./NavBar";
@@ -8,6 +8,8 @@ import { TabBar } from "./TabBar";
 import { navBarSettings, TABS } from "./tabs";
 import { TabSceneContext } from "./useNavBar";
 import { useWindowSize } from "../ui/useWindowSize";
+import { holdScreenAwake } from "../platform/screenWakeLock";
+import { UNDER_DIALOGS } from "../ui/ModalDialog";
 
 /** The screen each tab shows; the features hand it in, so the shell imports none of them. */
 export type TabScreens = Readonly<Record<TabKey, ComponentType>>;
@@ -23,11 +25,13 @@ function TabScenes({ screens, tab, refreshed }: TabScenesProps) {
   const [opened, setOpened] = useState<readonly TabKey[]>([tab]);
   if (!opened.includes(tab)) setOpened([...opened, tab]);
   const [confirmingSignOut, setConfirmingSignOut] = useState(false);
+  // A store's kiosk stays lit while it is signed in.
+  useEffect(() => holdScreenAwake(), []);
   const current = TABS.find((settings) => settings.key === tab) ?? TABS[0];
   const { title, rightButton } = navBarSettings(current, () => setConfirmingSignOut(true), refreshed[tab]);
 
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+    <div {...UNDER_DIALOGS} style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <NavBar title={title} rightButton={rightButton} />
       <main style={{ position: "relative", flex: "1 1 auto", minHeight: 0, overflow: "hidden" }}>
         {TABS.filter((settings) => opened.includes(settings.key)).map(({ key }) => {

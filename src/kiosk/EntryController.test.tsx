@@ -476,7 +476,8 @@ describe("EntryController", () => {
       kiosk.press(title);
       const dialog = screen.getByRole("dialog", { name: label });
       expect(kiosk.isKeypad()).toBe(true);
-      // Only the dialog's own time without a touch is left running.
+      // Focus moving into the dialog queues the DOM's selection event at once; after it only the dialog's own time without a touch is left running.
+      act(() => vi.advanceTimersByTime(0));
       expect(vi.getTimerCount()).toBe(1);
 
       kiosk.type("2222");

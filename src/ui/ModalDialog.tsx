@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import type { CSSProperties, MouseEvent, PointerEvent, ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { ARIAL_BOLD } from "./fonts";
@@ -8,6 +8,42 @@ import css from "./ModalDialog.module.css";
 
 // Below the alert host, so an alert raised by a dialog shows over it.
 const DIALOG_LAYER = 900;
+
+const UNDER_DIALOGS_ATTRIBUTE = "data-under-dialogs";
+
+/**
+ * Spread on the element that holds the app's screens: while a dialog is open it is inert, so
+ * touch, keyboard and screen readers reach only the dialog. The alert host stays outside it, so
+ * an alert raised by a dialog can still be answered.
+ */
+export const UNDER_DIALOGS = { [UNDER_DIALOGS_ATTRIBUTE]: "" };
+
+let openDialogs = 0;
+
+function setScreensInert(inert: boolean): void {
+  for (const element of document.querySelectorAll<HTMLElement>(`[${UNDER_DIALOGS_ATTRIBUTE}]`)) element.inert = inert;
+}
+
+/** Makes the screens inert while at least one dialog is open; the yielded function ends this dialog's share. */
+function holdScreensInert(): () => void {
+  openDialogs += 1;
+  setScreensInert(true);
+  return () => {
+    openDialogs -= 1;
+    if (openDialogs === 0) setScreensInert(false);
+  };
+}
+
+const FOCUSABLE = "button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex='-1'])";
+
+/** Moves focus into the box (its first control, else the box) and yields the step that gives it back to where it was. */
+function takeFocus(box: HTMLElement): () => void {
+  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  (box.querySelector<HTMLElement>(FOCUSABLE) ?? box).focus({ preventScroll: true });
+  return () => {
+    if (before?.isConnected) before.focus({ preventScroll: true });
+  };
+}
 
 const backdropStyle: CSSProperties = {
   position: "fixed",
@@ -55,8 +91,18 @@ export function ModalDialog({ visible, label, onBackdropPress, onBoxPress, boxSt
   const pressStartedOnBackdrop = useRef(false);
   // Capture sees touches in the dialog's pickers and popovers too, which React routes through this tree.
   const touched = useIdleTimeout(visible && idleMs !== undefined, idleMs ?? 0, onIdle);
+  const box = useRef<HTMLDivElement>(null);
 
   useEffect(() => (visible ? blockBackButton() : undefined), [visible]);
+  useLayoutEffect(() => {
+    if (!visible || !box.current) return;
+    const releaseScreens = holdScreensInert();
+    const giveFocusBack = takeFocus(box.current);
+    return () => {
+      releaseScreens();
+      giveFocusBack();
+    };
+  }, [visible]);
 
   if (!visible) return null;
 
@@ -80,7 +126,7 @@ export function ModalDialog({ visible, label, onBackdropPress, onBoxPress, boxSt
       onKeyDownCapture={touched}
       onInputCapture={touched}
     >
-      <div role="dialog" aria-modal="true" aria-label={label} className={css.box} style={{ ...baseBoxStyle, ...boxStyle }} onClick={onBoxPress}>
+      <div ref={box} tabIndex={-1} role="dialog" aria-modal="true" aria-label={label} className={css.box} style={{ ...baseBoxStyle, ...boxStyle }} onClick={onBoxPress}>
         {children}
       </div>
       {below}
