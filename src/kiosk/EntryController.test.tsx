@@ -5,7 +5,7 @@ import type { Attributes } from "../records/core/Model";
 import { TimeClockSettings } from "../records/company/TimeClockSettings";
 import type { Employee } from "../records/workforce/Employee";
 import type { PunchReceipt } from "../records/workforce/punchOutbox";
-import { makeEntry, makeSchedule, OTHER_STORE_ID, resetWorkforce, STORE_ID } from "../test/workforceFixtures";
+import { makeBreak, makeEntry, makeSchedule, OTHER_STORE_ID, resetWorkforce, STORE_ID } from "../test/workforceFixtures";
 import { EntryController } from "./EntryController";
 
 const faceDetector = vi.hoisted(() => ({ getImage: vi.fn<() => Promise<string>>(), pause: vi.fn(), resume: vi.fn() }));
@@ -116,7 +116,7 @@ describe("EntryController", () => {
       expect(kiosk.isKeypad()).toBe(false);
       expect(kiosk.message()).toHaveTextContent("WELCOME ALICE ADAMS!");
       expect(kiosk.message().dataset.tone).toBe("plain");
-      expect(kiosk.enabledButtons()).toEqual(["CLOCK IN", "TASKS TODAY", "REQUESTS"]);
+      expect(kiosk.enabledButtons()).toEqual(["MY HOURS", "CLOCK IN", "TASKS TODAY", "REQUESTS"]);
 
       kiosk.advance(9999);
       expect(kiosk.isKeypad()).toBe(false);
@@ -204,7 +204,7 @@ describe("EntryController", () => {
       expect(kiosk.message().dataset.tone).toBe("error");
       expect(kiosk.message().style.color).toBe("rgb(255, 128, 128)");
       expect(PUNCH_TITLES.map((title) => (kiosk.button(title) as HTMLButtonElement).disabled)).toEqual(Array(6).fill(true));
-      expect(kiosk.enabledButtons()).toEqual(["TASKS TODAY", "REQUESTS"]);
+      expect(kiosk.enabledButtons()).toEqual(["MY HOURS", "TASKS TODAY", "REQUESTS"]);
       kiosk.advance(10000);
       expect(kiosk.isKeypad()).toBe(true);
     });
@@ -259,8 +259,9 @@ describe("EntryController", () => {
 
       makeEntry({ userId: alice.id, date: TODAY, timeIn: "2017-03-06 10:00:15", timeOut: null });
       await act(async () => punch.resolve(SENT));
-      expect(kiosk.message()).toHaveTextContent("ALICE ADAMS CLOCK IN AT 10:00AM");
-      expect(kiosk.message().dataset.tone).toBe("plain");
+      expect(kiosk.message()).toHaveTextContent("Alice Adams Clocked in at 10:00 AM — have a good shift");
+      expect(kiosk.message().dataset.tone).toBe("confirmed");
+      expect(screen.getByTestId("standing").firstChild).toHaveTextContent("Clocked in at 10:00 AM");
       expect(kiosk.enabledButtons()).toEqual([]);
       kiosk.advance(1999);
       expect(kiosk.isKeypad()).toBe(false);
@@ -275,7 +276,7 @@ describe("EntryController", () => {
       await flush();
       expect(kiosk.message()).toHaveTextContent("THAT PASSCODE DOES NOT MATCH.");
       expect(kiosk.message().dataset.tone).toBe("error");
-      expect(kiosk.enabledButtons()).toEqual(["CLOCK IN", "TASKS TODAY", "REQUESTS"]);
+      expect(kiosk.enabledButtons()).toEqual(["MY HOURS", "CLOCK IN", "TASKS TODAY", "REQUESTS"]);
 
       kiosk.advance(5000);
       clockIn.mockReturnValue(new Promise(() => {}));
@@ -303,7 +304,7 @@ describe("EntryController", () => {
       kiosk.press("MEAL OUT");
       await flush();
       expect(mealOut).toHaveBeenCalledWith({ timeClockPin: "1111" });
-      expect(kiosk.message()).toHaveTextContent("ALICE ADAMS MEAL OUT AT 10:00AM");
+      expect(kiosk.message()).toHaveTextContent("Alice Adams On meal since 10:00 AM — enjoy your meal");
     });
   });
 
@@ -335,7 +336,7 @@ describe("EntryController", () => {
       await act(async () => photo.resolve(PHOTO));
       expect(clockIn).toHaveBeenCalledWith({ timeClockPin: "1111", photo: PHOTO });
       expect(kiosk.showCamera.mock.calls).toEqual([[{ showCamera: true }], [{ showCamera: false }]]);
-      expect(kiosk.message()).toHaveTextContent("ALICE ADAMS CLOCK IN AT 10:00AM");
+      expect(kiosk.message()).toHaveTextContent("Alice Adams Clocked in at 10:00 AM — have a good shift");
     });
 
     it("pauses the face detector in the background and resumes it, only while the camera is open", async () => {
@@ -367,7 +368,7 @@ describe("EntryController", () => {
       expect(kiosk.showCamera.mock.calls).toEqual([[{ showCamera: true }], [{ showCamera: false }]]);
       expect(kiosk.message()).toHaveTextContent("THE CAMERA IS NOT AVAILABLE.");
       expect(kiosk.message().dataset.tone).toBe("error");
-      expect(kiosk.enabledButtons()).toEqual(["CLOCK IN", "TASKS TODAY", "REQUESTS"]);
+      expect(kiosk.enabledButtons()).toEqual(["MY HOURS", "CLOCK IN", "TASKS TODAY", "REQUESTS"]);
       kiosk.advance(6000);
       expect(kiosk.isKeypad()).toBe(true);
     });
@@ -531,6 +532,66 @@ describe("EntryController", () => {
     });
   });
 
+  describe("my hours", () => {
+    const hoursDialog = () => screen.queryByRole("dialog", { name: "My Hours" });
+    const tapBackdrop = () => {
+      const backdrop = screen.getByTestId("modal-backdrop");
+      fireEvent.pointerDown(backdrop);
+      fireEvent.click(backdrop);
+    };
+
+    /** Alice worked Sunday, the day before, with a meal; pay weeks start on Sunday. */
+    function aliceWithYesterday() {
+      setSettings({ payPeriod: 0, payPeriodStartDay: 0 });
+      const alice = employee("Alice", "1111");
+      const entry = makeEntry({ userId: alice.id, date: "2017-03-05", timeIn: "2017-03-05 09:02:10", timeOut: "2017-03-05 17:01:45" });
+      makeBreak(entry, { type: "meal", timeOut: "2017-03-05 12:00:30", timeIn: "2017-03-05 12:29:50" });
+      const kiosk = renderController();
+      kiosk.recognise("1111");
+      return kiosk;
+    }
+
+    it("greets with where the employee stands and today's hours, and leaves the week's out when the pay period cannot be loaded", async () => {
+      aliceWithYesterday();
+      await flush();
+      // The week's figure waits for the pay period's entries, which this test's kiosk cannot load.
+      const lines = [...screen.getByTestId("standing").children].map((line) => line.textContent);
+      expect(lines).toEqual(["Not clocked in", "Today: 0:00"]);
+    });
+
+    it("opens the pay period's days with their punches over the keypad and closes 90 s after the last touch", async () => {
+      const kiosk = aliceWithYesterday();
+      kiosk.press("MY HOURS");
+      await flush();
+      const dialog = hoursDialog();
+      expect(kiosk.isKeypad()).toBe(true);
+      expect(within(dialog!).getByTestId("my-hours-day")).toHaveTextContent("Sun, Mar 5In 9:02 AMMeal 12:00 PM - 12:29 PMOut 5:01 PM7:30");
+      expect(dialog).toHaveTextContent("Regular 7:30 · Overtime 0:00 · Double time 0:00");
+      expect(dialog).toHaveTextContent("Period total: 7:30");
+
+      kiosk.advance(60_000);
+      fireEvent.pointerDown(within(dialog!).getByText("Period total: 7:30"));
+      kiosk.advance(89_999);
+      expect(hoursDialog()).toBeInTheDocument();
+      kiosk.advance(1);
+      expect(hoursDialog()).not.toBeInTheDocument();
+      kiosk.recognise("1111");
+      expect(kiosk.message()).toHaveTextContent("WELCOME ALICE ADAMS!");
+    });
+
+    it.each([
+      ["its CLOSE button", () => fireEvent.click(within(screen.getByRole("dialog", { name: "My Hours" })).getByRole("button", { name: "CLOSE" }))],
+      ["the backdrop", tapBackdrop],
+    ])("closes on %s to an empty keypad", (_name, close) => {
+      const kiosk = aliceWithYesterday();
+      kiosk.press("MY HOURS");
+      close();
+      expect(hoursDialog()).not.toBeInTheDocument();
+      expect(kiosk.isKeypad()).toBe(true);
+      expect(vi.getTimerCount()).toBeLessThanOrEqual(1);
+    });
+  });
+
   describe("live changes", () => {
     it("redraw the punch buttons for a saved entry of the shown employee, and for a saved break of their entry in AttendenceRegister only", () => {
       const alice = employee("Alice", "1111");
@@ -539,13 +600,13 @@ describe("EntryController", () => {
       kiosk.recognise("1111");
       const entry = Collections.AttendenceRegister.add({ id: 50, userId: alice.id, storeId: STORE_ID, date: TODAY, timeIn: "2017-03-06 09:00:00", timeOut: null });
       Collections.AttendenceRegister.add({ id: 51, userId: ben.id, storeId: STORE_ID, date: TODAY, timeIn: "2017-03-06 09:00:00", timeOut: null });
-      const clockedIn = ["CLOCK OUT", "BREAK OUT", "MEAL OUT", "TASKS TODAY", "REQUESTS"];
+      const clockedIn = ["MY HOURS", "CLOCK OUT", "BREAK OUT", "MEAL OUT", "TASKS TODAY", "REQUESTS"];
 
       saved("timeclockentrySaved", { id: 51, userId: String(ben.id) });
       saved("timeclockbreakSaved", { id: 60, clockId: 999 });
       saved("timeclockbreakSaved", { id: 61, clockId: 51 });
       act(() => EventManager.trigger("timeclockbreakSaved", null));
-      expect(kiosk.enabledButtons()).toEqual(["CLOCK IN", "TASKS TODAY", "REQUESTS"]);
+      expect(kiosk.enabledButtons()).toEqual(["MY HOURS", "CLOCK IN", "TASKS TODAY", "REQUESTS"]);
       saved("timeclockbreakSaved", { id: 62, clockId: entry?.id });
       expect(kiosk.enabledButtons()).toEqual(clockedIn);
     });
@@ -578,9 +639,9 @@ describe("EntryController", () => {
       kiosk.recognise("1111");
       Collections.AttendenceRegister.add({ id: 77, userId: alice.id, storeId: STORE_ID, date: TODAY, timeIn: "2017-03-06 09:00:00", timeOut: null }, { silent: true });
       saved("timeclockentrySaved", { id: 78, userId: Number(alice.id) + 1 });
-      expect(kiosk.enabledButtons()).toEqual(["CLOCK IN", "TASKS TODAY", "REQUESTS"]);
+      expect(kiosk.enabledButtons()).toEqual(["MY HOURS", "CLOCK IN", "TASKS TODAY", "REQUESTS"]);
       saved("timeclockentrySaved", { id: 77, userId: String(alice.id) });
-      expect(kiosk.enabledButtons()).toEqual(["CLOCK OUT", "BREAK OUT", "MEAL OUT", "TASKS TODAY", "REQUESTS"]);
+      expect(kiosk.enabledButtons()).toEqual(["MY HOURS", "CLOCK OUT", "BREAK OUT", "MEAL OUT", "TASKS TODAY", "REQUESTS"]);
     });
   });
 });

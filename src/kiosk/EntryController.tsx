@@ -13,6 +13,7 @@ import {
   type Greeting,
 } from "./entryRules";
 import { KeypadView } from "./KeypadView";
+import { MyHoursDialog } from "./MyHoursDialog";
 import { afterWrongCode, NO_PAUSE, type PasscodePause } from "./passcodePause";
 import { TaskModal } from "./TaskModal";
 import { TimeOffRequestForm } from "../timeoff/TimeOffRequestForm";
@@ -22,7 +23,7 @@ export interface EntryControllerProps {
   showCamera: (request: { showCamera: boolean }) => void;
 }
 
-export type ModalKind = "Task" | "Request";
+export type ModalKind = "Task" | "Request" | "Hours";
 
 interface Shown {
   employee: Employee;
@@ -39,6 +40,7 @@ export function EntryController({ showCamera }: EntryControllerProps) {
   const [shown, setShown] = useState<Shown | null>(null);
   const [isVisibleTaskModal, setIsVisibleTaskModal] = useState(false);
   const [isVisibleRequestModal, setIsVisibleRequestModal] = useState(false);
+  const [isVisibleHoursModal, setIsVisibleHoursModal] = useState(false);
   // A new number gives a new, empty keypad each time the panel returns to it.
   const [keypadGeneration, setKeypadGeneration] = useState(0);
   // Kept here, not in the keypad: a fresh keypad for each employee must not forget the wrong codes.
@@ -108,7 +110,8 @@ export function EntryController({ showCamera }: EntryControllerProps) {
     stopEntryButtonViewDisplayTimer();
   };
 
-  const setModalVisible = (kind: ModalKind, visible: boolean) => (kind === "Task" ? setIsVisibleTaskModal : setIsVisibleRequestModal)(visible);
+  const setModalVisible = (kind: ModalKind, visible: boolean) =>
+    ({ Task: setIsVisibleTaskModal, Request: setIsVisibleRequestModal, Hours: setIsVisibleHoursModal })[kind](visible);
 
   const showModal = (kind: ModalKind) => {
     _onCancelClockEntryView();
@@ -142,6 +145,7 @@ export function EntryController({ showCamera }: EntryControllerProps) {
           showCamera={showCamera}
           _showTaskModal={() => showModal("Task")}
           _showRequestModal={() => showModal("Request")}
+          _showHoursModal={() => showModal("Hours")}
         />
       ) : (
         <KeypadView key={keypadGeneration} setEmployee={setEmployee} pause={pause.pause} />
@@ -150,6 +154,7 @@ export function EntryController({ showCamera }: EntryControllerProps) {
         <>
           <TaskModal employee={recognised} visible={isVisibleTaskModal} closeTaskModal={() => closeModal("Task")} />
           <TimeOffRequestForm employee={recognised} visible={isVisibleRequestModal} closeRequestModal={() => closeModal("Request")} />
+          {isVisibleHoursModal && <MyHoursDialog employee={recognised} visible closeHoursModal={() => closeModal("Hours")} />}
         </>
       )}
     </div>

@@ -14,19 +14,21 @@ import { entryButtonStyles, type MessageTone } from "./entryButtonStyles";
 import { holdHandlers } from "../ui/holdHandlers";
 import { useBusVersion } from "../ui/useBusVersion";
 import { JobCodeChoice } from "./JobCodeChoice";
+import { punchConfirmation } from "./standingTexts";
+import { StandingView } from "./StandingView";
 import {
   ENTRY_BUTTONS,
   buildJobCodeIndex,
   buildPunchFields,
   defaultJobCode,
   isJobCodeChoiceShown,
+  isEnableRequest,
   isPunchAction,
   jobCodeOptionText,
   jobCodeSelectionOf,
   NO_JOB_CODE_SELECTED,
   needsPhoto,
   pausesFaceDetector,
-  punchedMessage,
   readPunchFacts,
   registeringMessage,
   type ButtonAction,
@@ -43,6 +45,7 @@ export interface TimeClockEntryButtonViewProps {
   showCamera: (request: { showCamera: boolean }) => void;
   _showTaskModal: () => void;
   _showRequestModal: () => void;
+  _showHoursModal: () => void;
 }
 
 /** The job code preselected at the first drawing, when the choice is drawn then. */
@@ -65,6 +68,8 @@ export function TimeClockEntryButtonView(props: TimeClockEntryButtonViewProps) {
   const [disableAllButtons, setDisableAllButtons] = useState(false);
   const [isCameraOpen, setIsCameraOpen] = useState(false);
   const [held, setHeld] = useState<ButtonAction | null>(null);
+  // What the last registered punch led to, shown large in place of the message.
+  const [confirmation, setConfirmation] = useState<string | null>(null);
   const [selection, setSelection] = useState(() => initialJobCodeSelection(employee, isScheduledToday));
   useBusVersion(ENTRY_BUTTON_EVENTS, { concerns: (record, name) => concernsEntryButtons(employee, record, name) });
 
@@ -106,7 +111,8 @@ export function TimeClockEntryButtonView(props: TimeClockEntryButtonViewProps) {
       if (!open.current) return;
       punchUnderWay.current = false;
       setProcessing(false);
-      setUserActivityMessage(punchedMessage(fullName, title, getStoreDateMoment()));
+      setUserActivityMessage(fullName);
+      setConfirmation(punchConfirmation(action, getStoreDateMoment()));
       setError(false);
       startEntryButtonViewDisplayTimer(DISPLAY_AFTER_PUNCH_MS);
     } catch (failure) {
@@ -151,6 +157,10 @@ export function TimeClockEntryButtonView(props: TimeClockEntryButtonViewProps) {
     else if (!punchUnderWay.current) (action === "showTaskModal" ? props._showTaskModal : props._showRequestModal)();
   };
 
+  const onShowMyHours = () => {
+    if (!punchUnderWay.current) props._showHoursModal();
+  };
+
   const onChangeJobCode = (_index: number, text: string) => {
     const jobCode = buildJobCodeIndex(Collections.JobCodes.models).get(text);
     setSelection({ selectedOption: text, jobCodeId: jobCode?.id ?? "" });
@@ -175,11 +185,22 @@ export function TimeClockEntryButtonView(props: TimeClockEntryButtonViewProps) {
   return (
     <div style={styles.container}>
       <div style={styles.messageRow}>
-        <p role="status" data-tone={tone} style={styles.message(tone)}>
-          {userActivityMessage ? `${userActivityMessage.toUpperCase()} ` : ""}
-        </p>
+        {confirmation ? (
+          <p role="status" data-tone="confirmed" style={styles.confirmation}>
+            <span style={styles.confirmedName}>{userActivityMessage}</span>{" "}
+            <span style={styles.confirmedLine}>
+              <Icon name="check" size={styles.checkSize} />
+              {confirmation}
+            </span>
+          </p>
+        ) : (
+          <p role="status" data-tone={tone} style={styles.message(tone)}>
+            {userActivityMessage ? `${userActivityMessage.toUpperCase()} ` : ""}
+          </p>
+        )}
         {processing && <Icon name="circle-o-notch" size={getResponsiveSize(22)} color="#fff" className="fa-spin" />}
       </div>
+      <StandingView employee={employee} enabled={isEnableRequest(facts)} onShowMyHours={onShowMyHours} />
       {getOptionList()}
       <div style={styles.grid}>
         {ENTRY_BUTTONS.map(({ action, title, isEnabled }) => {

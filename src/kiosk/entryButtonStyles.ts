@@ -6,6 +6,7 @@ import { getResponsiveSize } from "../ui/sizing";
 // Pure red reads at 2.8:1 on the dark panel; this lighter red of the same hue at 4.6:1.
 export const ERROR_RED = "#ff8080";
 const LIGHT_TEXT = "#fff";
+const CONFIRMED_GREEN = "#146c2e";
 const ENABLED_TEXT = "#222";
 const DIM_TEXT = "rgba(255,255,255,0.38)";
 
@@ -46,6 +47,22 @@ export function entryButtonStyles() {
       color: tone === "processing" ? LIGHT_TEXT : tone === "error" ? ERROR_RED : Colors.primaryOnDark,
       fontSize: tone === "plain" ? s(24) : s(20),
     }),
+    // After a punch: dark text on white, large, with a check mark, readable from a step away.
+    confirmation: {
+      margin: 0,
+      flex: "1 1 auto",
+      display: "flex",
+      flexDirection: "column",
+      gap: s(6),
+      padding: `${s(14)}px ${s(16)}px`,
+      borderRadius: s(8),
+      background: "#fff",
+      color: CONFIRMED_GREEN,
+      ...SOURCE_SANS_BOLD,
+    } satisfies CSSProperties,
+    confirmedName: { fontSize: s(18), color: "#222" } satisfies CSSProperties,
+    confirmedLine: { display: "flex", alignItems: "center", gap: s(10), fontSize: s(30), lineHeight: 1.15 } satisfies CSSProperties,
+    checkSize: s(34),
     noJobCode: { ...SOURCE_SANS_BOLD, color: ERROR_RED, fontSize: s(18), textAlign: "center" } satisfies CSSProperties,
     grid: { display: "grid", gridTemplateColumns: "1fr 1fr", gap: s(12) } satisfies CSSProperties,
     button: (enabled: boolean, held: boolean): CSSProperties => ({

@@ -21,7 +21,6 @@ import {
   getApplicableSchedule,
   jobCodeSelectionOf,
   needsPhoto,
-  punchedMessage,
   readPunchFacts,
   walkToApplicableSchedule,
   type PunchFacts,
@@ -94,11 +93,6 @@ describe("punch rules", () => {
     });
     expect(buildPunchFields("0042", {}, true, "")).toEqual({ timeClockPin: "0042", jobCodeId: "" });
     expect(buildPunchFields("0042", {}, false, 3)).toEqual({ timeClockPin: "0042" });
-  });
-
-  it("writes the punched line with the title and the time as hh:mma", () => {
-    expect(punchedMessage("Alice Adams", "Clock In", at("2017-03-06 09:05:00"))).toBe("Alice Adams Clock In at 09:05am");
-    expect(punchedMessage("Alice Adams", "Meal Out", at("2017-03-06 13:30:00"))).toBe("Alice Adams Meal Out at 01:30pm");
   });
 
   describe("walkToApplicableSchedule", () => {

@@ -132,11 +132,6 @@ export function registeringMessage(fullName: string): string {
   return `${fullName} :: registering punch time...`;
 }
 
-/** What the message line says after a punch, with the store-local time. */
-export function punchedMessage(fullName: string, title: string, storeTime: TimeValue): string {
-  return `${fullName} ${title} at ${storeTime.format("hh:mma")}`;
-}
-
 /** Whether an app-state change pauses the face detector (going away) or resumes it. */
 export function pausesFaceDetector(state: AppState | "inactive"): boolean {
   return state === "inactive" || state === "background";
