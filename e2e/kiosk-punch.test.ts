@@ -23,18 +23,28 @@ async function enabledTitles(page: Page): Promise<string[]> {
 
 const colorOf = (locator: Locator) => locator.evaluate((node) => getComputedStyle(node).color);
 
-/** The store-local clock as the kiosk writes it after a punch, such as "09:05AM". */
+/** The store-local clock as the kiosk writes it after a punch, such as "9:05 AM". */
 function storeTimeText(ms: number): string {
-  const parts = new Intl.DateTimeFormat("en-US", { timeZone: STORE_ZONE, hour: "2-digit", minute: "2-digit", hour12: true }).formatToParts(ms);
+  const parts = new Intl.DateTimeFormat("en-US", { timeZone: STORE_ZONE, hour: "numeric", minute: "2-digit", hour12: true }).formatToParts(ms);
   const part = (type: string) => parts.find((p) => p.type === type)?.value ?? "";
-  return `${part("hour")}:${part("minute")}${part("dayPeriod").toUpperCase()}`;
+  return `${part("hour")}:${part("minute")} ${part("dayPeriod").toUpperCase()}`;
 }
 
-/** Punches with the button and waits for the success line; yields the line and when it appeared. */
+/** How the confirmation after each punch begins: the state it leads to. */
+const NEW_STATE: Record<string, string> = {
+  "CLOCK IN": "Clocked in at",
+  "CLOCK OUT": "Clocked out at",
+  "MEAL OUT": "On meal since",
+  "MEAL IN": "Back from meal at",
+  "BREAK OUT": "On break since",
+  "BREAK IN": "Back from break at",
+};
+
+/** Punches with the button and waits for the confirmation; yields its text and when it appeared. */
 async function punch(page: Page, title: string): Promise<{ line: string; at: number; times: string[] }> {
   const before = Date.now();
   await punchButton(page, title).click();
-  await expect.poll(() => message(page).textContent(), { timeout: 10_000 }).toContain(` ${title} AT `);
+  await expect.poll(() => message(page).textContent(), { timeout: 10_000 }).toContain(NEW_STATE[title]);
   const at = Date.now();
   return { line: (await message(page).textContent()) ?? "", at, times: [storeTimeText(before), storeTimeText(at)] };
 }
@@ -71,7 +81,7 @@ describe("punching at the kiosk in Chromium", () => {
     expect(await entryPanel(page).getByRole("button", { name: "Job Code" }).textContent()).toContain("Cashier - C100");
 
     const { line, at, times } = await punch(page, "CLOCK IN");
-    expect(times.map((time) => `ALICE ADAMS CLOCK IN AT ${time} `)).toContain(line);
+    expect(times.map((time) => `Alice Adams Clocked in at ${time} — have a good shift`)).toContain(line);
     expect(await colorOf(message(page))).not.toBe(ERROR_RED);
     expect(await enabledTitles(page)).toEqual([]);
     expect(punches).toHaveLength(1);
@@ -87,12 +97,12 @@ describe("punching at the kiosk in Chromium", () => {
     const page = await signedInTablet(kiosk);
     await typePasscode(page, "1111");
     await expect.poll(() => enabledTitles(page)).toEqual(["CLOCK OUT", "BREAK OUT", "MEAL OUT", "TASKS TODAY", "REQUESTS"]);
-    expect((await punch(page, "MEAL OUT")).line).toMatch(/^ALICE ADAMS MEAL OUT AT \d\d:\d\d[AP]M $/);
+    expect((await punch(page, "MEAL OUT")).line).toMatch(/^Alice Adams On meal since \d{1,2}:\d\d [AP]M — enjoy your meal$/);
     await waitForKeypad(page);
 
     await typePasscode(page, "1111");
     await expect.poll(() => enabledTitles(page)).toEqual(["MEAL IN", "TASKS TODAY", "REQUESTS"]);
-    expect((await punch(page, "MEAL IN")).line).toMatch(/^ALICE ADAMS MEAL IN AT \d\d:\d\d[AP]M $/);
+    expect((await punch(page, "MEAL IN")).line).toMatch(/^Alice Adams Back from meal at \d{1,2}:\d\d [AP]M$/);
     await waitForKeypad(page);
 
     await typePasscode(page, "1111");

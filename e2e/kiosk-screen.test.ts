@@ -164,7 +164,7 @@ describe("punch photos in Chromium with its fake camera", () => {
     const answer = (await (await request.response())!.json()) as { timeInPhotoId?: unknown };
     expect(answer.timeInPhotoId).toEqual(expect.any(Number));
 
-    await expect.poll(() => panel.getByRole("status").textContent(), { timeout: 10_000 }).toContain("CLOCK IN AT");
+    await expect.poll(() => panel.getByRole("status").textContent(), { timeout: 10_000 }).toContain("Clocked in at");
     expect(await page.getByRole("dialog", { name: "Camera" }).count()).toBe(0);
     expect(models).toHaveLength(1);
     expect(elsewhere).toEqual([]);

@@ -60,7 +60,7 @@ function Week({ week, styles }: { week: WeekRow; styles: Styles }) {
           <span style={styles.dayTitle}>{day.title}</span>
           <ul style={styles.punches}>
             {day.punches.map((punch, index) => (
-              <li key={index}>{`${punch.label} ${punch.time}`}</li>
+              <li key={index}>{`${punch.label} ${punch.time}`.trim()}</li>
             ))}
           </ul>
           <span style={styles.dayHours}>{day.hours}</span>

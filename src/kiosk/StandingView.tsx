@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { SOURCE_SANS_BOLD } from "../ui/fonts";
+import { ARIAL_BOLD, SOURCE_SANS_BOLD } from "../ui/fonts";
 import { getResponsiveSize } from "../ui/sizing";
 import { useBusVersion } from "../ui/useBusVersion";
 import { getStoreDateMoment } from "../records/company/storeClock";
@@ -21,7 +21,7 @@ function standingStyles() {
   const s = getResponsiveSize;
   return {
     row: { display: "flex", alignItems: "center", gap: s(12) } satisfies CSSProperties,
-    lines: { flex: "1 1 auto", minWidth: 0, margin: 0, color: "#fff", fontSize: s(18), lineHeight: 1.3 } satisfies CSSProperties,
+    lines: { flex: "1 1 auto", minWidth: 0, margin: 0, color: "#fff", fontFamily: ARIAL_BOLD.fontFamily, fontSize: s(18), lineHeight: 1.3 } satisfies CSSProperties,
     status: { ...SOURCE_SANS_BOLD, display: "block", fontSize: s(21) } satisfies CSSProperties,
     line: { display: "block" } satisfies CSSProperties,
     button: (enabled: boolean): CSSProperties => ({

@@ -20,7 +20,8 @@ export function entryButtonStyles() {
       display: "flex",
       flexDirection: "column",
       alignItems: "stretch",
-      gap: s(14),
+      // Tight enough that the greeting's lines and the job code choice fit above the tab bar in portrait.
+      gap: s(10),
       width: s(480),
       maxWidth: "100%",
       boxSizing: "border-box",
@@ -32,7 +33,7 @@ export function entryButtonStyles() {
       WebkitUserSelect: "none",
       touchAction: "manipulation",
     } satisfies CSSProperties,
-    messageRow: { display: "flex", alignItems: "center", gap: s(10), minHeight: s(56) } satisfies CSSProperties,
+    messageRow: { display: "flex", alignItems: "center", gap: s(10), minHeight: s(48) } satisfies CSSProperties,
     message: (tone: MessageTone): CSSProperties => ({
       margin: 0,
       flex: "1 1 auto",

@@ -57,7 +57,7 @@ describe("myHoursView", () => {
     expect(view.weeks[1].days[0].punches).toEqual([
       { label: "In", time: "8:00 AM" },
       { label: "Break", time: "since 10:00 AM" },
-      { label: "Out", time: "still in" },
+      { label: "Still clocked in", time: "" },
     ]);
     expect(view.total).toBe("Period total: 44:30");
     expect(view.approval).toEqual({ message: "Pending employee approval", approved: false });

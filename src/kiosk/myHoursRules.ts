@@ -50,7 +50,7 @@ export function punchLines(entry: SheetEntry): PunchLineText[] {
       time: pause.in ? `${clockTime(pause.out)} - ${clockTime(pause.in)}` : `since ${clockTime(pause.out)}`,
     });
   }
-  lines.push({ label: "Out", time: entry.timeOut ? clockTime(entry.timeOut) : "still in" });
+  lines.push(entry.timeOut ? { label: "Out", time: clockTime(entry.timeOut) } : { label: "Still clocked in", time: "" });
   return lines;
 }
 
