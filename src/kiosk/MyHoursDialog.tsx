@@ -1,15 +1,16 @@
-import { useEffect, useRef, type CSSProperties } from "react";
+import type { CSSProperties } from "react";
 import { Icon } from "../ui/Icon";
 import { dialogStyles } from "../ui/dialogStyles";
 import { ModalDialog } from "../ui/ModalDialog";
 import { getResponsiveSize } from "../ui/sizing";
 import { useBusVersion } from "../ui/useBusVersion";
+import { UNATTENDED_DIALOG_MS } from "../ui/useIdleTimeout";
 import { getStoreDateMoment } from "../records/company/storeClock";
 import { TimeClockSettings } from "../records/company/TimeClockSettings";
 import type { Employee } from "../records/workforce/Employee";
 import { storeWallTime, timeSheetOf } from "../records/workforce/timeSheet";
 import { concernsEntryButtons, ENTRY_BUTTON_EVENTS } from "./entryRules";
-import { MY_HOURS_IDLE_MS, myHoursView, type WeekRow } from "./myHoursRules";
+import { myHoursView, type WeekRow } from "./myHoursRules";
 import { useTimeSheetEntries } from "./useTimeSheetEntries";
 
 export interface MyHoursDialogProps {
@@ -79,28 +80,18 @@ function Week({ week, styles }: { week: WeekRow; styles: Styles }) {
 export function MyHoursDialog({ employee, visible, closeHoursModal }: MyHoursDialogProps) {
   const { period, load } = useTimeSheetEntries(employee);
   useBusVersion(ENTRY_BUTTON_EVENTS, { concerns: (record, name) => concernsEntryButtons(employee, record, name) });
-  const idleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const close = useRef(closeHoursModal);
-  useEffect(() => {
-    close.current = closeHoursModal;
-  });
-
-  const restartIdleTimer = () => {
-    clearTimeout(idleTimer.current);
-    idleTimer.current = setTimeout(() => close.current(), MY_HOURS_IDLE_MS);
-  };
-  useEffect(() => {
-    if (!visible) return;
-    restartIdleTimer();
-    return () => clearTimeout(idleTimer.current);
-  }, [visible]);
-
   const styles = hoursStyles();
   const chrome = dialogStyles();
   const view = myHoursView(timeSheetOf(employee, period, storeWallTime(getStoreDateMoment()), TimeClockSettings.attributes));
   return (
-    <ModalDialog visible={visible} label="My Hours" onBackdropPress={closeHoursModal} boxStyle={styles.box}>
-      <div style={{ display: "contents" }} onPointerDownCapture={restartIdleTimer} onKeyDownCapture={restartIdleTimer} onScrollCapture={restartIdleTimer}>
+    <ModalDialog
+      visible={visible}
+      label="My Hours"
+      onBackdropPress={closeHoursModal}
+      boxStyle={styles.box}
+      idleMs={UNATTENDED_DIALOG_MS}
+      onIdle={closeHoursModal}
+    >
         <h2 style={chrome.header}>{`${employee.getFullName()} My Hours`}</h2>
         <div style={styles.body} tabIndex={0}>
           <h3 style={styles.period}>{view.title}</h3>
@@ -123,7 +114,6 @@ export function MyHoursDialog({ employee, visible, closeHoursModal }: MyHoursDia
             CLOSE
           </button>
         </div>
-      </div>
     </ModalDialog>
   );
 }

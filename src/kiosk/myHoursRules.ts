@@ -7,9 +7,6 @@ import { parseTime } from "../records/core/time";
 import type { SheetEntry, SheetWeek, TimeSheet } from "../records/workforce/timeSheet";
 import { clockTime, hoursAndMinutes } from "./standingTexts";
 
-/** A dialog left without a touch closes by itself after this long. */
-export const MY_HOURS_IDLE_MS = 90_000;
-
 export interface PunchLineText {
   label: string;
   time: string;
