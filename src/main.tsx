@@ -6,6 +6,7 @@ import { bindLibrary } from "./app/libraryBinding";
 import { serviceBaseUrl } from "./platform/settings";
 import { showAlert } from "./platform/alerts";
 import { logError, logWarning } from "./platform/log";
+import { whenIdle } from "./platform/idle";
 import { secureStore } from "./platform/secureStore";
 import { TAB_SCREENS } from "./tabScreens";
 
@@ -14,6 +15,7 @@ bindLibrary({
   baseUrl: serviceBaseUrl(),
   store: secureStore,
   alert: (message) => showAlert(message),
+  later: whenIdle,
   log: { warn: logWarning, error: logError },
 });
 

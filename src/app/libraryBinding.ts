@@ -10,6 +10,8 @@ export interface LibraryBinding {
   store: SchemaCacheStore;
   /** Shows a simple alert with the text (a failed write of the schema copy). */
   alert: (message: string) => void;
+  /** When a new schema copy is written: at a quiet moment, after the requests the session's start sends. */
+  later?: (work: () => void) => void;
   log: LibraryLog;
 }
 
@@ -17,8 +19,8 @@ export interface LibraryBinding {
  * Connects the record library to the app, once, when the app's code loads: requests go to the
  * transport at the base URL, the schema copy to the device store, warnings and errors to the log.
  */
-export function bindLibrary({ baseUrl, store, alert, log }: LibraryBinding): void {
+export function bindLibrary({ baseUrl, store, alert, later, log }: LibraryBinding): void {
   bindRequestFunction(createRequestHandler(baseUrl));
-  bindSchemaCache({ store, alert });
+  bindSchemaCache({ store, alert, later });
   bindLog(log);
 }

@@ -117,6 +117,20 @@ describe("CompanySchema", () => {
       expect(JSON.parse(store.kept.get(SCHEMA_CACHE_KEY)!)).toEqual(schemaAnswer("v1"));
     });
 
+    it("writes the copy only when the binding's quiet moment comes", async () => {
+      const store = memoryStore();
+      const quiet: (() => void)[] = [];
+      bindSchemaCache({ store, alert: vi.fn(), later: (work) => void quiet.push(work) });
+      answer = { body: schemaAnswer("v1") };
+      const schema = schemaFor(7);
+      await schema.reload();
+      await vi.waitFor(() => expect(quiet).toHaveLength(1));
+      expect(store.writes).toBe(0);
+      quiet[0]();
+      await schema.copySaved;
+      expect(JSON.parse(store.kept.get(SCHEMA_CACHE_KEY)!).updatedAt).toBe("v1");
+    });
+
     it("asks with the copy's updatedAt and, when unchanged, fills the collections from the copy without rewriting it", async () => {
       const store = memoryStore({ [SCHEMA_CACHE_KEY]: JSON.stringify(schemaAnswer("2026-01-02 03:04:05", "Bea")) });
       bindSchemaCache({ store, alert: vi.fn() });

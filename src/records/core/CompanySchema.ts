@@ -20,6 +20,8 @@ export interface SchemaCacheBinding {
   store: SchemaCacheStore;
   /** Shows a simple alert with the text. */
   alert: (message: string) => void;
+  /** Starts the work at a quiet moment, for the write of a new copy; a task later when not given. */
+  later?: (work: () => void) => void;
 }
 
 let deviceCache: SchemaCacheBinding | undefined;
@@ -47,7 +49,7 @@ function isSchemaAnswer(answer: unknown): answer is SchemaAnswer {
   return isPlainMap(answer) && isPlainMap(answer.data);
 }
 
-const afterCurrentTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const aTaskLater = (work: () => void) => void setTimeout(work, 0);
 
 function listOf(value: unknown): Attributes[] {
   return Array.isArray(value) ? (value as Attributes[]) : [];
@@ -96,12 +98,16 @@ export class CompanySchema extends BaseModel<SchemaAttributes> {
     return inUse;
   }
 
-  // Encrypting and storing a large schema takes the main thread for a while: it starts a task
-  // later, so the requests that wait for the session go out first, and writes stay in order.
+  // Encoding, encrypting and storing a large schema takes the main thread for a while: it starts
+  // at the binding's quiet moment, so the requests that wait for the session go out first, and
+  // writes stay in order.
   private keepCopy(answer: SchemaAnswer): void {
-    this.copySaved = this.copySaved.then(afterCurrentTask).then(async () => {
-      await this.saveCacheLocally(answer);
-    });
+    const later = deviceCache?.later ?? aTaskLater;
+    this.copySaved = this.copySaved
+      .then(() => new Promise<void>((resolve) => later(resolve)))
+      .then(async () => {
+        await this.saveCacheLocally(answer);
+      });
   }
 
   /**
