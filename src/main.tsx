@@ -8,6 +8,8 @@ import { showAlert } from "./platform/alerts";
 import { logError, logWarning } from "./platform/log";
 import { whenIdle } from "./platform/idle";
 import { secureStore } from "./platform/secureStore";
+import { createPunchOutboxStorage } from "./platform/punchOutboxStorage";
+import { bindPunchOutbox, PunchOutbox } from "./records/workforce/punchOutbox";
 import { TAB_SCREENS } from "./tabScreens";
 
 // The library is bound once, before any screen uses it.
@@ -18,6 +20,11 @@ bindLibrary({
   later: whenIdle,
   log: { warn: logWarning, error: logError },
 });
+
+// Every punch goes through the tablet's outbox, read back from the device before any screen punches.
+const outbox = new PunchOutbox(createPunchOutboxStorage(secureStore));
+bindPunchOutbox(outbox);
+void outbox.start();
 
 const container = document.getElementById("root");
 if (!container) throw new Error("index.html has no #root element");

@@ -6,6 +6,8 @@ import { failureText } from "../records/core/Helpers";
 import { ARIAL_BOLD } from "../ui/fonts";
 import { Icon } from "../ui/Icon";
 import { resetTo } from "./navigation";
+import { startFromDevice } from "./offlineStart";
+import { ServiceUnreachableError } from "../records/core/request";
 import { serviceBaseUrl } from "../platform/settings";
 import { getResponsiveSize } from "../ui/sizing";
 import { getStore, isLogedIn, setStore, storeSessionSettings } from "./storeLogin";
@@ -100,9 +102,16 @@ export function LoginScreen({ openedAfterLogout }: LoginScreenProps) {
 
   const login = useCallback(async (stored?: { dashboardPin: string }) => {
     setLoading(true);
+    const settings = storeSessionSettings(serviceBaseUrl(), stored ? stored.dashboardPin : heldCode.current);
     try {
-      await Library.Scenario.init(storeSessionSettings(serviceBaseUrl(), stored ? stored.dashboardPin : heldCode.current));
+      await Library.Scenario.init(settings);
     } catch (error) {
+      // A signed-in tablet opens from its own copy while the service is out of reach.
+      if (stored && error instanceof ServiceUnreachableError && (await startFromDevice(settings, stored))) {
+        setLoading(false);
+        resetTo("tabbar");
+        return;
+      }
       setErrorText(failureText(error));
       setLoading(false);
       return;

@@ -13,6 +13,7 @@ import { concernsEntryButtons, DISPLAY_AFTER_FAILURE_MS, DISPLAY_AFTER_PUNCH_MS,
 import { entryButtonStyles, type MessageTone } from "./entryButtonStyles";
 import { holdHandlers } from "../ui/holdHandlers";
 import { useBusVersion } from "../ui/useBusVersion";
+import { KEPT_ON_TABLET_NOTE } from "./offlineRules";
 import { JobCodeChoice } from "./JobCodeChoice";
 import { punchConfirmation } from "./standingTexts";
 import { StandingView } from "./StandingView";
@@ -67,6 +68,7 @@ export function TimeClockEntryButtonView(props: TimeClockEntryButtonViewProps) {
   const [processing, setProcessing] = useState(false);
   const [disableAllButtons, setDisableAllButtons] = useState(false);
   const [isCameraOpen, setIsCameraOpen] = useState(false);
+  const [keptOnTablet, setKeptOnTablet] = useState(false);
   const [held, setHeld] = useState<ButtonAction | null>(null);
   // What the last registered punch led to, shown large in place of the message.
   const [confirmation, setConfirmation] = useState<string | null>(null);
@@ -107,8 +109,9 @@ export function TimeClockEntryButtonView(props: TimeClockEntryButtonViewProps) {
     const withJobCode = TimeClockSettings.isJobCodeEnable() && !employee.isClockedIn();
     const fields = buildPunchFields(employee.get("timeClockPin"), extra, withJobCode, selection.jobCodeId);
     try {
-      await employee[action](fields);
+      const receipt = await employee[action](fields);
       if (!open.current) return;
+      setKeptOnTablet(receipt.queued);
       punchUnderWay.current = false;
       setProcessing(false);
       setUserActivityMessage(fullName);
@@ -201,6 +204,7 @@ export function TimeClockEntryButtonView(props: TimeClockEntryButtonViewProps) {
         {processing && <Icon name="circle-o-notch" size={getResponsiveSize(22)} color="#fff" className="fa-spin" />}
       </div>
       <StandingView employee={employee} enabled={isEnableRequest(facts)} onShowMyHours={onShowMyHours} />
+      {keptOnTablet && <p style={styles.note}>{KEPT_ON_TABLET_NOTE}</p>}
       {getOptionList()}
       <div style={styles.grid}>
         {ENTRY_BUTTONS.map(({ action, title, isEnabled }) => {

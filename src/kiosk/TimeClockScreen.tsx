@@ -12,6 +12,7 @@ import { setNetworkActivityIndicatorVisible } from "../platform/networkActivity"
 import { isScrollPortalLayout } from "../records/company/companyTimeclockSettings";
 import { EventManager } from "../records/core/EventManager";
 import { failureText } from "../records/core/Helpers";
+import { ServiceUnreachableError } from "../records/core/request";
 import { Scenario } from "../records/core/Scenario";
 import { nowTime, type Interval } from "../records/core/time";
 import { bulkEventApplies, onScheduleBulkEvents, removeDestroyedSchedules } from "../records/workforce/scheduleBulkEvents";
@@ -20,6 +21,7 @@ import { ClockView } from "./ClockView";
 import { EntryController } from "./EntryController";
 import { FaceDetectorView } from "./FaceDetectorView";
 import { MessageView } from "./MessageView";
+import { OfflineBanner } from "./OfflineBanner";
 import {
   ASSETS_CHANGED_EVENT,
   BACKGROUND_IMAGE_INTERVAL_MS,
@@ -94,7 +96,10 @@ export function TimeClockScreen() {
           EventManager.trigger(ASSETS_CHANGED_EVENT);
         },
         (error: unknown) => {
-          if (!closed.current) showAlert(failureText(error));
+          if (closed.current) return;
+          // Offline the screen runs on what the tablet holds, and its banner says so.
+          if (error instanceof ServiceUnreachableError) setLoading(false);
+          else showAlert(failureText(error));
         },
       ),
     [],
@@ -181,6 +186,7 @@ export function TimeClockScreen() {
         </div>
         <EntryController showCamera={onShowCamera} />
       </div>
+      <OfflineBanner />
       {showCamera && <FaceDetectorView />}
     </div>
   );

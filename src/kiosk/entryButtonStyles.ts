@@ -64,6 +64,7 @@ export function entryButtonStyles() {
     confirmedName: { fontSize: s(18), color: "#222" } satisfies CSSProperties,
     confirmedLine: { display: "flex", alignItems: "center", gap: s(10), fontSize: s(30), lineHeight: 1.15 } satisfies CSSProperties,
     checkSize: s(34),
+    note: { ...SOURCE_SANS_BOLD, margin: 0, color: LIGHT_TEXT, fontSize: s(17), textAlign: "center" } satisfies CSSProperties,
     noJobCode: { ...SOURCE_SANS_BOLD, color: ERROR_RED, fontSize: s(18), textAlign: "center" } satisfies CSSProperties,
     grid: { display: "grid", gridTemplateColumns: "1fr 1fr", gap: s(12) } satisfies CSSProperties,
     button: (enabled: boolean, held: boolean): CSSProperties => ({

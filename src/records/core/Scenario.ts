@@ -1,5 +1,5 @@
 import { BaseModel } from "./BaseModel";
-import { CompanySchema } from "./CompanySchema";
+import { CompanySchema, NO_SCHEMA_DATA, type SchemaAnswer } from "./CompanySchema";
 import { EventManager } from "./EventManager";
 import { logWarning } from "./log";
 import type { Attributes, Model } from "./Model";
@@ -252,7 +252,26 @@ class Session {
       logWarning("Failed to setup scenario assets");
       return;
     }
-    const schema = await this.SchemaCache.reload();
+    this.applySchema(await this.SchemaCache.reload());
+  }
+
+  /**
+   * Starts the session from what the device holds, for a start while the service cannot be
+   * reached: the stored store and the company schema copy, with no kiosk token. `init` with the
+   * same settings takes over once the service answers. Fails when the device has no schema copy.
+   */
+  async startFromDevice(settings: SessionSettings, store: Attributes): Promise<void> {
+    currentSettings = settings;
+    if (!isSet(settings.baseUrl)) settings.baseUrl = "";
+    takeKioskStore(this, store);
+    const copy = await this.SchemaCache.getLocallySavedCache();
+    if (!isPlainMap(copy)) throw new Error(NO_SCHEMA_DATA);
+    this.SchemaCache.set(copy);
+    this.applySchema(this.SchemaCache.populateData(copy));
+  }
+
+  /** Applies the company, its time clock settings and the schema's store of a loaded schema. */
+  private applySchema(schema: SchemaAnswer): void {
     if (isPlainMap(schema.data.company)) this.Company.set(schema.data.company);
     const timeclockSettings = (this.Company.attributes as Attributes).timeclock_settings;
     if (isPlainMap(timeclockSettings)) timeClockSettingsRecord()?.set(timeclockSettings);

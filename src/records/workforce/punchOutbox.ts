@@ -254,7 +254,11 @@ export class PunchOutbox {
       }),
       EventManager.on("BASE_SOCKET_RECONNECT", () => void this.flush()),
       onBaseSocketMessage("disconnect", () => reportServiceReachable(false)),
-      onBaseSocketMessage("connect", () => reportServiceReachable(true)),
+      // A session start ends with the socket's connection: the moment a kiosk token is there to send with.
+      onBaseSocketMessage("connect", () => {
+        reportServiceReachable(true);
+        void this.flush();
+      }),
     ];
     this.seenTimer = setInterval(() => void this.checkRefusedSeen(), this.options.seenCheckMs);
     this.changed();
