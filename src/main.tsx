@@ -9,6 +9,7 @@ import { logError, logWarning } from "./platform/log";
 import { whenIdle } from "./platform/idle";
 import { secureStore } from "./platform/secureStore";
 import { createPunchOutboxStorage } from "./platform/punchOutboxStorage";
+import { registerServiceWorker } from "./platform/serviceWorker";
 import { bindPunchOutbox, PunchOutbox } from "./records/workforce/punchOutbox";
 import { TAB_SCREENS } from "./tabScreens";
 
@@ -25,6 +26,8 @@ bindLibrary({
 const outbox = new PunchOutbox(createPunchOutboxStorage(secureStore));
 bindPunchOutbox(outbox);
 void outbox.start();
+
+registerServiceWorker();
 
 const container = document.getElementById("root");
 if (!container) throw new Error("index.html has no #root element");
