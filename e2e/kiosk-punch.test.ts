@@ -159,7 +159,7 @@ describe("punching at the kiosk in Chromium", () => {
     expect(await message(page).textContent()).toBe("WELCOME BEN BROOKS! ");
   });
 
-  it("shows the transport's text in red when the service is down during a punch, and gives the buttons back", async () => {
+  it("keeps a punch on the tablet when the service is down during it: the success line, a plain note, no red", async () => {
     const service = await startDemoService();
     let closed = false;
     try {
@@ -169,10 +169,11 @@ describe("punching at the kiosk in Chromium", () => {
       await service.close();
       closed = true;
 
-      await punchButton(page, "CLOCK IN").click();
-      await expect.poll(() => colorOf(message(page)), { timeout: 10_000 }).toBe(ERROR_RED);
-      expect(await message(page).textContent()).toBe("FAILED TO FETCH ");
-      expect(await enabledTitles(page)).toEqual(["CLOCK IN", "TASKS TODAY", "REQUESTS"]);
+      const { line, times } = await punch(page, "CLOCK IN");
+      expect(times.some((time) => line.endsWith(`CLOCK IN AT ${time} `))).toBe(true);
+      expect(await colorOf(message(page))).not.toBe(ERROR_RED);
+      await entryPanel(page).getByText("this punch is kept on this tablet").waitFor();
+      expect(await enabledTitles(page)).toEqual([]);
     } finally {
       if (!closed) await service.close();
     }

@@ -6,7 +6,7 @@ import type { Attributes } from "../records/core/Model";
 import { logError } from "../platform/log";
 
 /** The waits between tries to reach the service after a start from the device; the last repeats. */
-export const SERVICE_RETRY_DELAYS_MS = [5_000, 10_000, 20_000, 40_000, 60_000];
+export const SERVICE_RETRY_DELAYS_MS = [2_000, 4_000, 8_000, 15_000, 30_000];
 
 /**
  * Starts the session from the device copy when the service cannot be reached, then tries the
