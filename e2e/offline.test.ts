@@ -67,6 +67,10 @@ describe("the kiosk without its service, in Chromium", () => {
     await signIn(page, first.url);
     // The offline copy of the kiosk is in place before the service goes.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // One employee clocks in while the service still answers; the tablet must remember it offline.
+    await punch(page, "0042", "CLOCK IN");
+    // The device copy of the day's punches is written a moment after they change.
+    await page.waitForTimeout(1_500);
 
     await first.close();
     service = undefined;
@@ -84,6 +88,10 @@ describe("the kiosk without its service, in Chromium", () => {
     await typePasscode(page, "1111");
     const mealIn = entryPanel(page).getByRole("button", { name: "MEAL IN", exact: true });
     await expect.poll(() => mealIn.isEnabled()).toBe(true);
+    await page.getByText(KEYPAD_PROMPT).waitFor({ timeout: 15_000 });
+    await typePasscode(page, "0042");
+    const clockOut = entryPanel(page).getByRole("button", { name: "CLOCK OUT", exact: true });
+    await expect.poll(() => clockOut.isEnabled()).toBe(true);
     await page.getByText(KEYPAD_PROMPT).waitFor({ timeout: 15_000 });
     const benIn = await punch(page, "2222", "CLOCK IN");
     await expect.poll(() => banner(page).textContent()).toBe("Offline — 3 punches waiting");

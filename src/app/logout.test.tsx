@@ -57,7 +57,7 @@ describe("logout", () => {
     await signOutWith("482913");
     await screen.findByRole("textbox", { name: "Enter Store's Time Clock Code" });
     expect(getNavigationState()).toMatchObject({ scene: "Login", openedAfterLogout: true });
-    expect(remove.mock.calls).toEqual([[["store", "CompanySchema"]]]);
+    expect(remove.mock.calls).toEqual([[["store", "CompanySchema", "kioskAssets"]]]);
     expect(read).not.toHaveBeenCalled();
     expect(sessionContents()).toEqual({ schema: {}, company: {}, store: {}, schedules: 0 });
     expect([await secureStore.getItem("store"), await secureStore.getItem("CompanySchema")]).toEqual([null, null]);

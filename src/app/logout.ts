@@ -1,10 +1,11 @@
 import { Library } from "../records";
+import { ASSETS_COPY_KEY } from "../records/core/TimeclockUser";
 import { logError } from "../platform/log";
 import { secureStore } from "../platform/secureStore";
 import { resetTo } from "./navigation";
 
-/** The device entries that a signed-in kiosk keeps: the stored store and the schema copy. */
-export const DEVICE_ENTRIES = ["store", "CompanySchema"] as const;
+/** The device entries that a signed-in kiosk keeps: the stored store, the schema copy and the kiosk assets copy. */
+export const DEVICE_ENTRIES = ["store", "CompanySchema", ASSETS_COPY_KEY] as const;
 
 /**
  * Forgets the store, ends the kiosk's token at the service and returns to the login form. The

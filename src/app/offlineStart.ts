@@ -4,6 +4,8 @@ import { ServiceUnreachableError } from "../records/core/request";
 import type { SessionSettings } from "../records/core/Scenario";
 import type { Attributes } from "../records/core/Model";
 import { logError } from "../platform/log";
+import { secureStore } from "../platform/secureStore";
+import { getStore, isLogedIn } from "./storeLogin";
 
 /** The waits between tries to reach the service after a start from the device; the last repeats. */
 export const SERVICE_RETRY_DELAYS_MS = [2_000, 4_000, 8_000, 15_000, 30_000];
@@ -21,7 +23,9 @@ export async function startFromDevice(settings: SessionSettings, stored: Attribu
     return false;
   }
   let attempt = 0;
-  const tryService = () => {
+  const tryService = async () => {
+    // A store signed out meanwhile is not signed in again.
+    if (!isLogedIn(await getStore(secureStore))) return;
     Library.Scenario.init(settings).then(
       () => EventManager.trigger("BASE_SOCKET_RECONNECT"),
       (error: unknown) => {
@@ -30,10 +34,10 @@ export async function startFromDevice(settings: SessionSettings, stored: Attribu
           return;
         }
         attempt += 1;
-        setTimeout(tryService, SERVICE_RETRY_DELAYS_MS[Math.min(attempt, SERVICE_RETRY_DELAYS_MS.length - 1)]);
+        setTimeout(() => void tryService(), SERVICE_RETRY_DELAYS_MS[Math.min(attempt, SERVICE_RETRY_DELAYS_MS.length - 1)]);
       },
     );
   };
-  setTimeout(tryService, SERVICE_RETRY_DELAYS_MS[0]);
+  setTimeout(() => void tryService(), SERVICE_RETRY_DELAYS_MS[0]);
   return true;
 }

@@ -31,6 +31,11 @@ export function bindSchemaCache(binding: SchemaCacheBinding | undefined): void {
   deviceCache = binding;
 }
 
+/** The device store the schema copy is kept in, which also keeps the kiosk's other copies; none before binding. */
+export function deviceCopyStore(): SchemaCacheStore | undefined {
+  return deviceCache?.store;
+}
+
 export interface SchemaAttributes extends Attributes {
   companyId?: unknown;
   updatedAt?: unknown;

@@ -1,7 +1,9 @@
 import type { BaseCollection } from "./BaseCollection";
 import { Model, type Attributes } from "./Model";
 import { Collections } from "./registry";
-import { sendRequest } from "./request";
+import { deviceCopyStore } from "./CompanySchema";
+import { logError } from "./log";
+import { sendRequest, ServiceUnreachableError } from "./request";
 import { isPlainMap, isSet } from "./values";
 
 /** The kiosk handshake's answer: the kiosk token and the store it signed in. */
@@ -19,6 +21,59 @@ const ASSET_LISTS = [
   ["TaskAssignments", "TaskAssignments"],
   ["Messages", "Messages"],
 ] as const;
+
+/** The device entry with the last kiosk assets, kept up to date as the collections change. */
+export const ASSETS_COPY_KEY = "kioskAssets";
+const COPY_DELAY_MS = 1_000;
+
+function applyAssets(answer: unknown): void {
+  const assets = isPlainMap(answer) ? answer : {};
+  for (const [field, name] of ASSET_LISTS) {
+    const list = assets[field];
+    (Collections[name] as BaseCollection).reset(Array.isArray(list) ? (list as Attributes[]) : []);
+  }
+}
+
+// Records the service has not written yet (a punch waiting on the tablet) carry no numeric id;
+// the tablet shows them from its own queue, so the copy leaves them out.
+function assetsNow(): Record<string, Attributes[]> {
+  return Object.fromEntries(
+    ASSET_LISTS.map(([field, name]) => [field, (Collections[name] as BaseCollection).models.filter((record) => typeof record.id === "number").map((record) => record.toJSON())]),
+  );
+}
+
+let copyTimer: ReturnType<typeof setTimeout> | undefined;
+let watchingForCopy = false;
+
+/** From the first load on, writes the assets as the collections hold them, a moment after each change. */
+function keepAssetsCopy(): void {
+  if (watchingForCopy) return;
+  watchingForCopy = true;
+  const write = () => {
+    copyTimer = undefined;
+    deviceCopyStore()
+      ?.setItem(ASSETS_COPY_KEY, JSON.stringify(assetsNow()))
+      .catch((error: unknown) => logError("The kiosk assets could not be copied to the device", error));
+  };
+  for (const [, name] of ASSET_LISTS) {
+    (Collections[name] as BaseCollection).on("update", () => {
+      copyTimer ??= setTimeout(write, COPY_DELAY_MS);
+    });
+  }
+}
+
+/** Fills the collections from the device copy; yields whether there was one. */
+async function applyAssetsCopy(): Promise<boolean> {
+  const text = await deviceCopyStore()?.getItem(ASSETS_COPY_KEY).catch(() => null);
+  if (!text) return false;
+  try {
+    applyAssets(JSON.parse(text) as unknown);
+    return true;
+  } catch (error) {
+    logError("The device copy of the kiosk assets cannot be read", error);
+    return false;
+  }
+}
 
 /** The kiosk identity: signs in with the store's time clock code and carries the kiosk token. */
 export class TimeclockUser extends Model {
@@ -46,23 +101,27 @@ export class TimeclockUser extends Model {
 
   /**
    * Replaces today's entries, breaks, schedules, task assignments and messages with the kiosk
-   * assets (each collection raising "reset"); completes with true. On failure the collections
-   * keep their content.
+   * assets (each collection raising "reset"); completes with true. When the service cannot be
+   * reached they come from the device copy instead, if there is one; otherwise the failure is
+   * passed on and the collections keep their content.
    */
   async fetchAssets(): Promise<true> {
     const token = this.getAccessToken();
-    const answer = await sendRequest({
-      type: "GET",
-      url: "/api/v2/timeclockapp/assets",
-      dataType: "json",
-      contentType: "application/json",
-      headers: token ? { "x-access-token": token } : {},
-    });
-    const assets = isPlainMap(answer) ? answer : {};
-    for (const [field, name] of ASSET_LISTS) {
-      const list = assets[field];
-      (Collections[name] as BaseCollection).reset(Array.isArray(list) ? (list as Attributes[]) : []);
+    let answer: unknown;
+    try {
+      answer = await sendRequest({
+        type: "GET",
+        url: "/api/v2/timeclockapp/assets",
+        dataType: "json",
+        contentType: "application/json",
+        headers: token ? { "x-access-token": token } : {},
+      });
+    } catch (error) {
+      if (error instanceof ServiceUnreachableError && (await applyAssetsCopy())) return true;
+      throw error;
     }
+    applyAssets(answer);
+    keepAssetsCopy();
     return true;
   }
 
