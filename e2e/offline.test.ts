@@ -34,7 +34,7 @@ afterAll(async () => {
 const message = (page: Page) => entryPanel(page).getByRole("status");
 const banner = (page: Page) => page.getByRole("status", { name: BANNER });
 
-/** Recognises the employee, punches with the button and waits for the success line; yields the line and the note under it. */
+/** Recognises the employee, punches with the button and waits for the success line; yields the line and the note under it, if any. */
 async function punch(page: Page, passcode: string, title: string): Promise<{ line: string; note: string }> {
   await page.getByText(KEYPAD_PROMPT).waitFor({ timeout: 15_000 });
   await typePasscode(page, passcode);
@@ -42,7 +42,8 @@ async function punch(page: Page, passcode: string, title: string): Promise<{ lin
   await expect.poll(() => button.isEnabled(), { timeout: 10_000 }).toBe(true);
   await button.click();
   await expect.poll(() => message(page).textContent(), { timeout: 10_000 }).toContain(` ${title} AT `);
-  const note = (await entryPanel(page).getByText("kept on this tablet").textContent()) ?? "";
+  const noteLine = entryPanel(page).getByText("kept on this tablet");
+  const note = (await noteLine.count()) > 0 ? ((await noteLine.textContent()) ?? "") : "";
   return { line: (await message(page).textContent()) ?? "", note };
 }
 
@@ -68,7 +69,7 @@ describe("the kiosk without its service, in Chromium", () => {
     // The offline copy of the kiosk is in place before the service goes.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     // One employee clocks in while the service still answers; the tablet must remember it offline.
-    await punch(page, "0042", "CLOCK IN");
+    expect((await punch(page, "0042", "CLOCK IN")).note).toBe("");
     // The device copy of the day's punches is written a moment after they change.
     await page.waitForTimeout(1_500);
 
