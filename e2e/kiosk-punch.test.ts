@@ -170,7 +170,7 @@ describe("punching at the kiosk in Chromium", () => {
       closed = true;
 
       const { line, times } = await punch(page, "CLOCK IN");
-      expect(times.some((time) => line.endsWith(`CLOCK IN AT ${time} `))).toBe(true);
+      expect(times.some((time) => line.includes(`Clocked in at ${time}`))).toBe(true);
       expect(await colorOf(message(page))).not.toBe(ERROR_RED);
       await entryPanel(page).getByText("this punch is kept on this tablet").waitFor();
       expect(await enabledTitles(page)).toEqual([]);

@@ -41,15 +41,15 @@ async function punch(page: Page, passcode: string, title: string): Promise<{ lin
   const button = entryPanel(page).getByRole("button", { name: title, exact: true });
   await expect.poll(() => button.isEnabled(), { timeout: 10_000 }).toBe(true);
   await button.click();
-  await expect.poll(() => message(page).textContent(), { timeout: 10_000 }).toContain(` ${title} AT `);
+  await expect.poll(() => message(page).getAttribute("data-tone"), { timeout: 10_000 }).toBe("confirmed");
   const noteLine = entryPanel(page).getByText("kept on this tablet");
   const note = (await noteLine.count()) > 0 ? ((await noteLine.textContent()) ?? "") : "";
   return { line: (await message(page).textContent()) ?? "", note };
 }
 
-/** "09:05PM" as the 24-hour "21:05" that punch times are written with. */
+/** "9:05 PM" as the 24-hour "21:05" that punch times are written with. */
 function wallMinutes(line: string): string {
-  const [, hours, minutes, half] = /(\d\d):(\d\d)([AP]M)/.exec(line) ?? [];
+  const [, hours, minutes, half] = /(\d{1,2}):(\d\d) ([AP]M)/.exec(line) ?? [];
   const hour = (Number(hours) % 12) + (half === "PM" ? 12 : 0);
   return `${String(hour).padStart(2, "0")}:${minutes}`;
 }
@@ -76,7 +76,7 @@ describe("the kiosk without its service, in Chromium", () => {
     await first.close();
     service = undefined;
     const aliceIn = await punch(page, "1111", "CLOCK IN");
-    expect(aliceIn.line).toMatch(/^ALICE ADAMS CLOCK IN AT \d\d:\d\d[AP]M $/);
+    expect(aliceIn.line).toMatch(/^Alice Adams Clocked in at \d{1,2}:\d\d [AP]M/);
     expect(aliceIn.note).toContain("kept on this tablet");
     await expect.poll(() => banner(page).textContent()).toBe("Offline — 1 punch waiting");
     const aliceMeal = await punch(page, "1111", "MEAL OUT");
