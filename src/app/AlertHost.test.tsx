@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { dismissAlert, getAlerts, showAlert } from "../platform/alerts";
+import { UNDER_DIALOGS } from "../ui/ModalDialog";
 import { AlertHost } from "./AlertHost";
 
 afterEach(() => {
@@ -35,5 +36,30 @@ describe("AlertHost", () => {
     await userEvent.click(screen.getByRole("button", { name: "Retry" }));
     expect(log).toEqual(["retry, open: Second"]);
     expect(screen.getByRole("alertdialog", { name: "Second" })).toBeInTheDocument();
+  });
+
+  it("makes the screens inert and takes focus while alerts show, one after another, and gives both back after the last", async () => {
+    render(
+      <>
+        <div {...UNDER_DIALOGS} data-testid="screens">
+          <button type="button">SIGN IN</button>
+        </div>
+        <AlertHost />
+      </>,
+    );
+    const opener = screen.getByRole("button", { name: "SIGN IN" });
+    opener.focus();
+    act(() => {
+      showAlert("First", "", [{ text: "Next" }]);
+      showAlert("Second", "", [{ text: "Done" }]);
+    });
+    expect(screen.getByTestId("screens").inert).toBe(true);
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Next" }));
+    await userEvent.click(screen.getByRole("button", { name: "Next" }));
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Done" }));
+    expect(screen.getByTestId("screens").inert).toBe(true);
+    await userEvent.click(screen.getByRole("button", { name: "Done" }));
+    expect(screen.getByTestId("screens").inert).toBe(false);
+    expect(document.activeElement).toBe(opener);
   });
 });

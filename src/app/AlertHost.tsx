@@ -1,6 +1,7 @@
-import { useSyncExternalStore, type CSSProperties } from "react";
+import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from "react";
 import { dismissAlert, getAlerts, subscribeAlerts, type AlertButton } from "../platform/alerts";
 import { ARIAL_BOLD } from "../ui/fonts";
+import { focusInto, useModalLayer } from "../ui/ModalDialog";
 
 const backdrop: CSSProperties = {
   position: "fixed",
@@ -41,10 +42,16 @@ function buttonStyle(button: AlertButton, index: number): CSSProperties {
 export function AlertHost() {
   const alerts = useSyncExternalStore(subscribeAlerts, getAlerts);
   const alert = alerts[0];
+  const box = useRef<HTMLDivElement>(null);
+  // One layer for a run of queued alerts, so focus goes back to where it was before the first.
+  useModalLayer(alert !== undefined, box);
+  useLayoutEffect(() => {
+    if (box.current) focusInto(box.current);
+  }, [alert?.id]);
   if (!alert) return null;
   return (
     <div style={backdrop}>
-      <div role="alertdialog" aria-modal="true" aria-labelledby={`alert-${alert.id}-title`} style={dialog}>
+      <div ref={box} tabIndex={-1} role="alertdialog" aria-modal="true" aria-labelledby={`alert-${alert.id}-title`} style={dialog}>
         <div style={{ padding: "20px 20px 16px", textAlign: "center" }}>
           <h2 id={`alert-${alert.id}-title`} style={{ margin: 0, fontSize: 18 }}>
             {alert.title}

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
-import type { CSSProperties, MouseEvent, PointerEvent, ReactNode } from "react";
+import type { CSSProperties, MouseEvent, PointerEvent, ReactNode, RefObject } from "react";
 import { createPortal } from "react-dom";
 import { ARIAL_BOLD } from "./fonts";
 import { blockBackButton } from "./backButtonGuard";
@@ -36,10 +36,15 @@ function holdScreensInert(): () => void {
 
 const FOCUSABLE = "button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex='-1'])";
 
-/** Moves focus into the box (its first control, else the box) and yields the step that gives it back to where it was. */
+/** Moves focus to the box's first control, else to the box itself. */
+export function focusInto(box: HTMLElement): void {
+  (box.querySelector<HTMLElement>(FOCUSABLE) ?? box).focus({ preventScroll: true });
+}
+
+/** Moves focus into the box and yields the step that gives it back to where it was. */
 function takeFocus(box: HTMLElement): () => void {
   const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  (box.querySelector<HTMLElement>(FOCUSABLE) ?? box).focus({ preventScroll: true });
+  focusInto(box);
   return () => {
     if (before?.isConnected) before.focus({ preventScroll: true });
   };
@@ -85,6 +90,19 @@ export interface ModalDialogProps {
   onIdle?: () => void;
 }
 
+/** While `shown`, the screens are inert and focus is in the box; it goes back to where it was at the end. */
+export function useModalLayer(shown: boolean, box: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    if (!shown || !box.current) return;
+    const releaseScreens = holdScreensInert();
+    const giveFocusBack = takeFocus(box.current);
+    return () => {
+      releaseScreens();
+      giveFocusBack();
+    };
+  }, [shown, box]);
+}
+
 /** A modal window that fades in over the whole kiosk on a dimmed backdrop; browser back does nothing while it shows. */
 export function ModalDialog({ visible, label, onBackdropPress, onBoxPress, boxStyle, children, below, idleMs, onIdle }: ModalDialogProps) {
   // A press that starts inside the box and ends on the backdrop (a text selection dragged out) is no backdrop tap.
@@ -94,15 +112,7 @@ export function ModalDialog({ visible, label, onBackdropPress, onBoxPress, boxSt
   const box = useRef<HTMLDivElement>(null);
 
   useEffect(() => (visible ? blockBackButton() : undefined), [visible]);
-  useLayoutEffect(() => {
-    if (!visible || !box.current) return;
-    const releaseScreens = holdScreensInert();
-    const giveFocusBack = takeFocus(box.current);
-    return () => {
-      releaseScreens();
-      giveFocusBack();
-    };
-  }, [visible]);
+  useModalLayer(visible, box);
 
   if (!visible) return null;
 
