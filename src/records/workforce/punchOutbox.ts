@@ -76,6 +76,8 @@ interface OutboxState {
   queue: QueuedPunch[];
   refused: RefusedPunch[];
   clockOffsetMs: number;
+  /** What was kept but cannot be read back, kept on as it is so that nothing typed is lost. */
+  unreadable: unknown[];
 }
 
 /** The durable place of the outbox: one text, written whole. */
@@ -178,20 +180,21 @@ function isRefusedPunch(value: unknown): value is RefusedPunch {
 
 /** The kept state read back; what cannot be read is reported and left out. */
 function parseState(text: string | null): OutboxState {
-  const empty: OutboxState = { queue: [], refused: [], clockOffsetMs: 0 };
+  const empty: OutboxState = { queue: [], refused: [], clockOffsetMs: 0, unreadable: [] };
   if (text === null) return empty;
+  let parsed: unknown;
   try {
-    const parsed = JSON.parse(text) as unknown;
-    if (!isPlainMap(parsed)) throw new Error("not a map");
-    const queue = Array.isArray(parsed.queue) ? parsed.queue : [];
-    const refused = Array.isArray(parsed.refused) ? parsed.refused : [];
-    const kept = queue.filter(isQueuedPunch);
-    if (kept.length !== queue.length) logError(`Punch outbox: ${queue.length - kept.length} unreadable punches left out`);
-    return { queue: kept, refused: refused.filter(isRefusedPunch), clockOffsetMs: Number(parsed.clockOffsetMs) || 0 };
+    parsed = JSON.parse(text) as unknown;
   } catch (error) {
-    logError("Punch outbox: the kept queue cannot be read", error);
-    return empty;
+    logError("Punch outbox: the kept queue cannot be read; it is kept aside as it is", error);
+    return { ...empty, unreadable: [text] };
   }
+  if (!isPlainMap(parsed)) return { ...empty, unreadable: [parsed] };
+  const queue = Array.isArray(parsed.queue) ? parsed.queue : [];
+  const refused = Array.isArray(parsed.refused) ? parsed.refused : [];
+  const unreadable = [...(Array.isArray(parsed.unreadable) ? parsed.unreadable : []), ...queue.filter((item) => !isQueuedPunch(item)), ...refused.filter((item) => !isRefusedPunch(item))];
+  if (unreadable.length > 0) logError(`Punch outbox: ${unreadable.length} kept items cannot be read; they are kept aside as they are`);
+  return { queue: queue.filter(isQueuedPunch), refused: refused.filter(isRefusedPunch), clockOffsetMs: Number(parsed.clockOffsetMs) || 0, unreadable };
 }
 
 function answeredRecords(answer: unknown): Attributes[] {
@@ -214,7 +217,7 @@ interface Waiter {
  * a punch, sends it, and completes once it is answered or kept for later.
  */
 export class PunchOutbox {
-  private state: OutboxState = { queue: [], refused: [], clockOffsetMs: 0 };
+  private state: OutboxState = { queue: [], refused: [], clockOffsetMs: 0, unreadable: [] };
   private readonly waiters = new Map<string, Waiter>();
   private readonly listeners = new Set<() => void>();
   private snapshot: OutboxStatus = { waiting: 0, refused: 0, reachable: true };
