@@ -4,7 +4,8 @@ import { Collections, EventManager } from "../records";
 import type { Attributes } from "../records/core/Model";
 import { TimeClockSettings } from "../records/company/TimeClockSettings";
 import type { Employee } from "../records/workforce/Employee";
-import type { PunchReceipt } from "../records/workforce/punchOutbox";
+import { bindPunchOutbox, PunchOutbox, type PunchReceipt } from "../records/workforce/punchOutbox";
+import { KEPT_ON_TABLET_NOTE } from "./offlineRules";
 import { makeBreak, makeEntry, makeSchedule, OTHER_STORE_ID, resetWorkforce, STORE_ID } from "../test/workforceFixtures";
 import { EntryController } from "./EntryController";
 
@@ -267,6 +268,28 @@ describe("EntryController", () => {
       expect(kiosk.isKeypad()).toBe(false);
       kiosk.advance(1);
       expect(kiosk.isKeypad()).toBe(true);
+    });
+
+    it("confirms a punch kept on the tablet like any other, notes that it is kept, and shows the employee clocked in at once", async () => {
+      const outbox = new PunchOutbox({ read: () => Promise.resolve(null), write: () => Promise.resolve() });
+      bindPunchOutbox(outbox);
+      try {
+        const { kiosk } = aliceAtTheButtons();
+        kiosk.press("CLOCK IN");
+        await flush();
+        expect(kiosk.message().dataset.tone).toBe("confirmed");
+        expect(kiosk.message()).toHaveTextContent("Alice Adams Clocked in at");
+        expect(screen.getByText(KEPT_ON_TABLET_NOTE)).toBeInTheDocument();
+        expect(outbox.status().waiting).toBe(1);
+        kiosk.advance(2000);
+        expect(kiosk.isKeypad()).toBe(true);
+        kiosk.recognise("1111");
+        expect(kiosk.enabledButtons()).toEqual(["MY HOURS", "CLOCK OUT", "BREAK OUT", "MEAL OUT", "TASKS TODAY", "REQUESTS"]);
+        expect(screen.queryByText(KEPT_ON_TABLET_NOTE)).toBeNull();
+      } finally {
+        outbox.stop();
+        bindPunchOutbox(undefined);
+      }
     });
 
     it("shows a refused punch in red, gives the buttons back, and returns 6000 ms later unless a button is pressed", async () => {
