@@ -3,7 +3,7 @@
 import type { Attributes } from "../service/src/domain/json";
 import { addDays, wallClock, weekStart } from "../service/src/domain/storeTime";
 import type { Repositories } from "../service/src/repositories/Repositories";
-import { seedDemo } from "../service/src/seed/demo";
+import { employee, seedDemo } from "../service/src/seed/demo";
 import { touchSchema } from "../service/src/services/companySchema";
 import type { ServiceSettings } from "../service/src/settings";
 
@@ -68,26 +68,7 @@ export async function seedScaleCompany(storage: Repositories, now: number, setti
     for (let index = 0; index < employees; index += 1) {
       const firstname = FIRST_NAMES[index % FIRST_NAMES.length];
       const lastname = `${LAST_NAMES[Math.floor(index / FIRST_NAMES.length) % LAST_NAMES.length]}-${index}`;
-      const user = await add("User", {
-        firstname,
-        lastname,
-        email: `employee${index}@demo-retail.example`,
-        number: String(20_000 + index),
-        timeClockPin: passcodeOf(index),
-        compensation: 0,
-        paid_type: 0,
-        cost_type: "hourly",
-        cost: "15.00",
-        isActive: 1,
-        isScheduled: 1,
-        appearsOnPayroll: 1,
-        restrictedHours: null,
-        photo: "",
-        meal_break_length: null,
-        appData: {},
-        allowTimeClockFromAnyLocation: 0,
-        allowTimeClockWithoutBeingScheduled: 1,
-      });
+      const user = await add("User", employee(firstname, lastname, String(20_000 + index), passcodeOf(index), { email: `employee${index}@demo-retail.example` }));
       const position = positions[index % positions.length];
       await add("UserStore", { userId: user.id, storeId: downtown.id, isDefault: 1 });
       await add("UserPosition", { userId: user.id, positionId: position.id, isDefault: 1 });

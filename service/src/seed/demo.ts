@@ -36,7 +36,8 @@ const TIMECLOCK_SETTINGS = {
   reportSettings: { earlyClockInGraceTime: 5, lateClockInGraceTime: 5, earlyClockOutGraceTime: 5 },
 };
 
-function employee(firstname: string, lastname: string, number: string, timeClockPin: string | null, extra: Attributes = {}): Attributes {
+/** A demo employee's attributes: an hourly, scheduled, active employee of the store, with `extra` over the defaults. */
+export function employee(firstname: string, lastname: string, number: string, timeClockPin: string | null, extra: Attributes = {}): Attributes {
   return {
     firstname,
     lastname,
