@@ -5,7 +5,7 @@ import {
   httpClient,
   kioskSession,
   managerToken,
-  schemaData,
+  openDemo,
   startTestService,
   tempFolder,
   userNamed,
@@ -33,10 +33,7 @@ afterEach(async () => {
 });
 
 async function open(db?: string): Promise<void> {
-  service = await startTestService(db ? { db } : {});
-  http = httpClient(service.url);
-  downtown = await kioskSession(http, "482913");
-  data = await schemaData(http, downtown.token, downtown.store.companyId);
+  ({ service, http, downtown, data } = await openDemo({ db }));
 }
 
 /** A punch as the tablet's outbox sends it: with its own id, and when replayed, the time typed. */
