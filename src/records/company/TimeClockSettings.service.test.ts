@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startService, type RunningService } from "../../../service/src/index";
-import { createRequestHandler } from "../../app/RequestHandler";
+import type { RunningService } from "../../../service/src/index";
+import { signInToDemoService } from "../../test/demoServiceSession";
 import { Collections, Scenario } from "../index";
-import { bindSchemaCache } from "../core/CompanySchema";
-import { bindRequestFunction } from "../core/request";
 import { nowTime } from "../core/time";
 import { TimeClockSettings } from "./TimeClockSettings";
 
@@ -12,15 +10,7 @@ describe("payroll reads against the reference service", () => {
   let service: RunningService;
 
   beforeAll(async () => {
-    service = await startService({ port: 0, db: ":memory:", seed: "demo" });
-    bindRequestFunction(createRequestHandler(service.url));
-    bindSchemaCache(undefined);
-    await Scenario.init({
-      company: { id: null },
-      store: { dashboardPin: service.storeCodes.Downtown, companyId: null },
-      user: null,
-      AUTH_MODES: { TimeclockUser: true },
-    });
+    service = await signInToDemoService();
   });
 
   afterAll(async () => {

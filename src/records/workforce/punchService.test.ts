@@ -2,25 +2,16 @@
 // kiosk handshake: the derived state follows each merged answer.
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startService, type RunningService } from "../../../service/src/index";
-import { createRequestHandler } from "../../app/RequestHandler";
+import type { RunningService } from "../../../service/src/index";
+import { signInToDemoService } from "../../test/demoServiceSession";
 import { Collections, Scenario } from "../index";
-import { bindRequestFunction } from "../core/request";
 import type { Employee } from "./Employee";
 
 let service: RunningService;
 let alice: Employee;
 
 beforeAll(async () => {
-  service = await startService({ port: 0, db: ":memory:", seed: "demo" });
-  bindRequestFunction(createRequestHandler(service.url));
-  await Scenario.init({
-    baseUrl: service.url,
-    company: null,
-    store: { dashboardPin: service.storeCodes.Downtown, companyId: null },
-    user: null,
-    AUTH_MODES: { TimeclockUser: true },
-  });
+  service = await signInToDemoService();
   await Scenario.TimeclockUser.fetchAssets();
   const found = Collections.Employees.find((employee) => employee.get("timeClockPin") === "1111");
   if (!found) throw new Error("The demo company has no employee with passcode 1111");

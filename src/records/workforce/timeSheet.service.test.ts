@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startService, type RunningService } from "../../../service/src/index";
-import { createRequestHandler } from "../../app/RequestHandler";
+import type { RunningService } from "../../../service/src/index";
+import { signInToDemoService } from "../../test/demoServiceSession";
 import { Collections, Scenario } from "../index";
-import { bindSchemaCache } from "../core/CompanySchema";
-import { bindRequestFunction } from "../core/request";
 import { TimeClockSettings } from "../company/TimeClockSettings";
 import { getStoreDateMoment } from "../company/storeClock";
 import type { Employee } from "./Employee";
@@ -15,15 +13,7 @@ describe("an employee's time sheet against the reference service", () => {
   let alice: Employee;
 
   beforeAll(async () => {
-    service = await startService({ port: 0, db: ":memory:", seed: "demo" });
-    bindRequestFunction(createRequestHandler(service.url));
-    bindSchemaCache(undefined);
-    await Scenario.init({
-      company: { id: null },
-      store: { dashboardPin: service.storeCodes.Downtown, companyId: null },
-      user: null,
-      AUTH_MODES: { TimeclockUser: true },
-    });
+    service = await signInToDemoService();
     await Scenario.TimeclockUser.fetchAssets();
     const found = Collections.Employees.find((employee) => employee.get("firstname") === "Alice");
     if (!found) throw new Error("The demo company has no Alice.");
