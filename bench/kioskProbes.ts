@@ -38,7 +38,7 @@ export async function armProbe(page: Page, probe: Probe, startEvent: "keydown" |
       const complete: Record<typeof probe, () => boolean> = {
         keypad: () => panelText().includes("ENTER PASSCODE TO LOGIN"),
         greeting: () => statusText().startsWith("WELCOME"),
-        punch: () => statusText().includes(" CLOCK IN AT "),
+        punch: () => statusText().includes("Clocked in at"),
         day: () => table("Day schedule") !== null,
         week: () => table("Week schedule") !== null,
       };
@@ -77,9 +77,20 @@ export async function armProbe(page: Page, probe: Probe, startEvent: "keydown" |
   );
 }
 
-/** The timing of the armed probe, once its step is complete. */
-export function probeResult(page: Page): Promise<ProbeTiming> {
-  return page.evaluate(() => (window as unknown as { benchProbe: Promise<ProbeTiming> }).benchProbe);
+// A step that has not completed by then will not: the kiosk shows something the probe does not know.
+const PROBE_LIMIT_MS = 60_000;
+
+/** The timing of the armed probe, once its step is complete; fails after a minute without it. */
+export async function probeResult(page: Page, probe: Probe): Promise<ProbeTiming> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`The kiosk did not complete the ${probe} step within a minute.`)), PROBE_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([page.evaluate(() => (window as unknown as { benchProbe: Promise<ProbeTiming> }).benchProbe), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /**

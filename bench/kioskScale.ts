@@ -61,7 +61,7 @@ async function signIn(page: Page, url: string, storeCode: string): Promise<{ ms:
   await field.fill(storeCode);
   await armProbe(page, "keypad", "keydown");
   await field.press("Enter");
-  const { workMs } = await probeResult(page);
+  const { workMs } = await probeResult(page, "keypad");
   const answer: Response = await schema;
   const body = (await answer.body()).length;
   const { responseBodySize } = await answer.request().sizes();
@@ -84,7 +84,7 @@ async function greet(page: Page, passcode: string): Promise<ProbeTiming> {
   await page.waitForTimeout(KEY_HOLD_MS);
   await armProbe(page, "greeting", "pointerup");
   await page.mouse.up();
-  return probeResult(page);
+  return probeResult(page, "greeting");
 }
 
 /** Back to the keypad without a punch: through the time-off form and its cancel. */
@@ -97,7 +97,7 @@ async function leaveThroughRequests(page: Page): Promise<void> {
 async function punch(page: Page): Promise<number> {
   await armProbe(page, "punch", "click");
   await panel(page).getByRole("button", { name: "CLOCK IN", exact: true }).click();
-  const { workMs } = await probeResult(page);
+  const { workMs } = await probeResult(page, "punch");
   await keypadShown(page);
   return workMs;
 }
@@ -133,10 +133,10 @@ async function measureCompany(browser: Browser, service: RunningService, passcod
 
   await armProbe(page, "day", "click");
   await page.getByRole("tab", { name: "Schedule" }).click();
-  const day = await probeResult(page);
+  const day = await probeResult(page, "day");
   await armProbe(page, "week", "click");
   await page.getByRole("button", { name: "Weekly" }).click();
-  const week = await probeResult(page);
+  const week = await probeResult(page, "week");
   const heapBytes = await heapAfterCollection(page);
   const scroll = await scrollWeek(page, 3000, 50);
   await page.context().close();
@@ -155,7 +155,7 @@ function report(demo: CompanyFigures, scale: CompanyFigures): void {
     ["4th digit up -> greeting p50", (f) => median(f.greetingWork), ms, ""],
     ["4th digit up -> greeting p95", (f) => percentile(f.greetingWork, 0.95), ms, "<= 16 ms"],
     ["4th digit up -> greeting drawn p95", (f) => percentile(f.greetingPainted, 0.95), ms, ""],
-    ["CLOCK IN -> success line (median)", (f) => median(f.punch), ms, ""],
+    ["CLOCK IN -> confirmation (median)", (f) => median(f.punch), ms, ""],
     ["day view drawn", (f) => f.day.paintedMs, ms, "<= 300 ms"],
     ["day view longest task", (f) => f.day.longestTaskMs, ms, ""],
     ["week view drawn", (f) => f.week.paintedMs, ms, "<= 300 ms"],
