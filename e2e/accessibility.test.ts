@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { seriousViolations } from "./axe";
+import { seriousViolations, settled } from "./axe";
 import { DEMO_PASSCODE, entryPanel, LANDSCAPE, PORTRAIT, STORE_CODE_FIELD, signedInTablet, typePasscode, useKiosk } from "./harness";
 
 const kiosk = useKiosk("accessibility");
@@ -67,6 +67,7 @@ describe("the accessibility engine finds nothing serious in Chromium", () => {
     it.each(SCREENS)("on the %s", async (name, reach) => {
       const page = await signedInTablet(kiosk, viewport);
       await reach(page);
+      await settled(page);
       await page.screenshot({ path: kiosk.shot(`${name.replace(/ /g, "-")}-${orientation}.png`) });
       expect(await seriousViolations(page)).toEqual([]);
     });

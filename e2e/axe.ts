@@ -10,12 +10,18 @@ export interface SeriousViolation {
 
 const SERIOUS = new Set(["serious", "critical"]);
 
+/** Waits until no animation runs, so a dialog that fades in is judged and pictured as it stays. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== "running"));
+}
+
 /**
  * Runs the accessibility engine on the page as it stands and yields its serious and critical
  * findings. The engine is injected from its own package, since the playwright adaptor needs a
  * newer Node than this machine runs.
  */
 export async function seriousViolations(page: Page): Promise<SeriousViolation[]> {
+  await settled(page);
   const injected = await page.evaluate(() => "axe" in window);
   // Evaluated rather than added as a script tag: the kiosk's content security policy refuses inline scripts.
   if (!injected) await page.evaluate(axe.source);

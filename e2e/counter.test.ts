@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { MOMENT_FORMAT_DATE } from "../src/records/core/constants";
 import { parseTime, type TimeValue } from "../src/records/core/time";
 import { currentPayPeriod } from "../src/records/workforce/timeSheet";
-import { seriousViolations } from "./axe";
+import { seriousViolations, settled } from "./axe";
 import { DEMO_PASSCODE, entryPanel, KEYPAD_PROMPT, LANDSCAPE, PORTRAIT, signedInTablet, signIn, typePasscode, useKiosk } from "./harness";
 
 const STORE_ZONE = "America/New_York";
@@ -84,8 +84,7 @@ describe("the kiosk at the counter in Chromium", () => {
     // The kiosk behind is out of reach and focus is in the dialog.
     expect(await page.locator("[data-under-dialogs]").evaluate((node) => (node as HTMLElement).inert)).toBe(true);
     expect(await page.evaluate(() => document.activeElement?.closest("[role=dialog]")?.getAttribute("aria-label"))).toBe("My Hours");
-    // The dialog fades in; the picture and the contrast check want it settled.
-    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== "running"));
+    await settled(page);
     await page.screenshot({ path: kiosk.shot(`my-hours-${orientation}.png`) });
     expect(await seriousViolations(page)).toEqual([]);
 

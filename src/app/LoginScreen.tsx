@@ -11,7 +11,7 @@ import { ServiceUnreachableError } from "../records/core/request";
 import { serviceBaseUrl } from "../platform/settings";
 import { getResponsiveSize } from "../ui/sizing";
 import { getStore, isLogedIn, setStore, storeSessionSettings } from "./storeLogin";
-import { Colors, Images } from "../ui/theme";
+import { Colors, Fills, Images } from "../ui/theme";
 import { holdHandlers } from "../ui/holdHandlers";
 
 const ERROR_RED = "#e72727";
@@ -76,7 +76,7 @@ function loginStyles() {
       gap: s(10),
       border: "none",
       borderRadius: s(8),
-      background: pressed ? Colors.primaryLight : Colors.primary,
+      background: pressed ? Fills.primaryPressed : Fills.primary,
       color: "#fff",
       fontSize: s(19),
       cursor: "pointer",

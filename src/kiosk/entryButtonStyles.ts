@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 import { SOURCE_SANS_BOLD } from "../ui/fonts";
-import { Colors } from "../ui/theme";
+import { Colors, Fills } from "../ui/theme";
 import { getResponsiveSize } from "../ui/sizing";
 
 // Pure red reads at 2.8:1 on the dark panel; this lighter red of the same hue at 4.6:1.
@@ -77,7 +77,7 @@ export function entryButtonStyles() {
       letterSpacing: s(1),
       cursor: enabled ? "pointer" : "default",
       color: !enabled ? DIM_TEXT : held ? LIGHT_TEXT : ENABLED_TEXT,
-      background: !enabled ? "rgba(255,255,255,0.07)" : held ? Colors.primary : "rgba(255,255,255,0.94)",
+      background: !enabled ? "rgba(255,255,255,0.07)" : held ? Fills.primary : "rgba(255,255,255,0.94)",
       outline: enabled ? "none" : "1px solid rgba(255,255,255,0.14)",
       boxShadow: enabled && !held ? "0 2px 6px rgba(0,0,0,0.35)" : "none",
       WebkitTapHighlightColor: "transparent",

@@ -3,7 +3,7 @@
 import type { CSSProperties } from "react";
 import { ARIAL_BOLD } from "../ui/fonts";
 import { getResponsiveSize as s } from "../ui/sizing";
-import { Colors } from "../ui/theme";
+import { Fills } from "../ui/theme";
 
 const TEXT = "#2d3036";
 const MUTED = "#70757c";
@@ -41,7 +41,7 @@ export function screenStyles() {
       justifyContent: "space-between",
       gap: s(12),
       padding: `${s(10)}px ${s(16)}px`,
-      background: Colors.primary,
+      background: Fills.primary,
     } satisfies CSSProperties,
     stepper: { display: "flex", alignItems: "center", gap: s(4), minWidth: 0 } satisfies CSSProperties,
     barButton,

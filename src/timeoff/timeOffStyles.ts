@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 import { getResponsiveSize } from "../ui/sizing";
-import { Colors } from "../ui/theme";
+import { Colors, Fills } from "../ui/theme";
 
 export const ERROR_COLOR = "#a94442";
 const LABEL_COLOR = "#333";
@@ -56,7 +56,7 @@ export function timeOffStyles() {
       display: "inline-block",
       padding: `${s(5)}px ${s(12)}px`,
       borderRadius: s(14),
-      background: Colors.primary,
+      background: Fills.primary,
       color: "#fff",
       fontSize: s(15),
       fontWeight: 700,

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { Colors } from "./theme";
+import { Fills } from "./theme";
 import { getResponsiveSize } from "./sizing";
 
 export type DialogButtonKind = "cancel" | "primary";
@@ -15,7 +15,7 @@ export function dialogStyles() {
       gap: s(12),
       margin: 0,
       padding: `${s(14)}px ${s(20)}px`,
-      background: Colors.primaryHeaderColor,
+      background: Fills.header,
       color: "#fff",
       fontSize: s(22),
       fontWeight: 700,
@@ -38,7 +38,7 @@ export function dialogStyles() {
       padding: `0 ${s(18)}px`,
       border: "none",
       borderRadius: s(4),
-      background: kind === "primary" ? Colors.primary : "#74747a",
+      background: kind === "primary" ? Fills.primary : "#74747a",
       color: "#fff",
       fontFamily: "inherit",
       fontSize: s(17),

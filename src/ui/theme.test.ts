@@ -45,8 +45,12 @@ describe("theme tables", () => {
     vi.stubEnv("VITE_BRAND", brand);
     const theme = await import("./theme");
     expect([theme.APP_GREEN, theme.APP_BLACK, theme.APP_LIGHT_BLACK, theme.Images.logo]).toEqual([green, black, lightBlack, logo]);
-    expect(theme.CalendarStyles.daySelectedText.backgroundColor).toBe(green);
-    expect(theme.CalendarStyles.dayTodayText.backgroundColor).toBe(black);
+    // The marks carry white numbers, so they take the brand's readable fills.
+    expect(theme.CalendarStyles.daySelectedText.backgroundColor).toBe(theme.Fills.primary);
+    expect(theme.CalendarStyles.dayTodayText.backgroundColor).toBe(theme.Fills.secondaryDark);
+    for (const fill of Object.values(theme.Fills)) expect(contrastRatio("#fff", fill)).toBeGreaterThanOrEqual(AA_NORMAL_TEXT);
+    // A brand shade that already reads under white stays as it is.
+    expect(theme.Fills.primary === green).toBe(contrastRatio("#fff", green) >= AA_NORMAL_TEXT);
     expect(theme.CalendarStyles.dayHeaderView).toEqual({ backgroundColor: black, height: 40 });
   });
 });

@@ -4,6 +4,7 @@
 import type { CSSProperties } from "react";
 import { ARIAL_BOLD, SOURCE_SANS_BOLD } from "./fonts";
 import { brandName } from "../platform/settings";
+import { readableFill } from "./contrast";
 
 export interface BrandColors {
   primary: string;
@@ -81,6 +82,18 @@ const brand = selectBrand(brandName());
 export const Colors: BrandColors = brand.Colors;
 export const Images: BrandImages = brand.Images;
 
+/**
+ * The brand's colours as fills under white text (buttons, bars, headers, badges): each darkened
+ * just enough for the text to read at 4.5:1, so a brand whose shade is too light for white text
+ * (the default green, 2.5:1) keeps its hue there and its own shade elsewhere.
+ */
+export const Fills = {
+  primary: readableFill(Colors.primary),
+  primaryPressed: readableFill(Colors.primaryLight),
+  header: readableFill(Colors.primaryHeaderColor),
+  secondaryDark: readableFill(Colors.secondaryDark),
+};
+
 export const APP_GREEN = Colors.primary;
 export const APP_BLACK = Colors.secondaryDark;
 export const APP_LIGHT_BLACK = Colors.secondaryLight;
@@ -100,8 +113,8 @@ export const CalendarStyles = {
   dayHeaderView: { backgroundColor: APP_BLACK, height: 40 },
   dayHeaderText: { ...SOURCE_SANS_BOLD, color: "white" },
   dayText: { ...ARIAL_BOLD, fontSize: 15 },
-  dayTodayText: { ...DAY_MARK, backgroundColor: APP_BLACK },
-  daySelectedText: { ...DAY_MARK, backgroundColor: APP_GREEN },
+  dayTodayText: { ...DAY_MARK, backgroundColor: Fills.secondaryDark },
+  daySelectedText: { ...DAY_MARK, backgroundColor: Fills.primary },
   dayRowView: { marginTop: 2 },
 } satisfies Record<string, number | boolean | CSSProperties>;
 
