@@ -170,10 +170,11 @@ describe("punching at the kiosk in Chromium", () => {
       closed = true;
 
       const { line, times } = await punch(page, "CLOCK IN");
+      // Read before the keypad comes back, 2 s after the confirmation.
+      expect(await enabledTitles(page)).toEqual([]);
       expect(times.some((time) => line.includes(`Clocked in at ${time}`))).toBe(true);
       expect(await colorOf(message(page))).not.toBe(ERROR_RED);
-      await entryPanel(page).getByText("this punch is kept on this tablet").waitFor();
-      expect(await enabledTitles(page)).toEqual([]);
+      expect(await entryPanel(page).getByText("this punch is kept on this tablet").count()).toBe(1);
     } finally {
       if (!closed) await service.close();
     }

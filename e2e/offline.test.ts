@@ -125,5 +125,6 @@ describe("the kiosk without its service, in Chromium", () => {
       expect(minutesApart(wallMinutes(typed), String(written).slice(11, 16))).toBeLessThanOrEqual(1);
     }
     await context.close();
-  });
+    // A long walk: the tablet's tries to reach the service wait up to 30 s apart.
+  }, 150_000);
 });
