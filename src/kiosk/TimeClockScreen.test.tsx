@@ -151,6 +151,7 @@ describe("TimeClockScreen", () => {
 
       await userEvent.click(screen.getByRole("button", { name: "OK" }));
       await waitFor(() => expect(getNavigationState().scene).toBe("Login"));
+      await kiosk.signIn();
     });
   });
 

@@ -19,6 +19,8 @@ export interface KioskTestSession {
   http: RecordingServer;
   /** Sends a message from the service on the live socket, and waits until the kiosk has had it. */
   fromService(name: string, payload: unknown): Promise<void>;
+  /** Signs in again after a test signed the kiosk out, which closed its live socket; resolves once the socket is connected. */
+  signIn(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -28,10 +30,14 @@ export async function startKioskTestSession(route: TestRoute): Promise<KioskTest
   const io = new Server(http.server);
   bindRequestFunction(createRequestHandler(http.url));
   bindSchemaCache(undefined);
-  await Scenario.init(storeSessionSettings(http.url, "482913"));
-  await vi.waitFor(() => expect(Sockets.BaseSocket?.connected).toBe(true));
+  const signIn = async () => {
+    await Scenario.init(storeSessionSettings(http.url, "482913"));
+    await vi.waitFor(() => expect(Sockets.BaseSocket?.connected).toBe(true));
+  };
+  await signIn();
   return {
     http,
+    signIn,
     async fromService(name, payload) {
       let heard = false;
       const stop = onBaseSocketMessage(name, () => (heard = true));

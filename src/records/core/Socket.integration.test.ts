@@ -37,16 +37,17 @@ afterAll(async () => {
 
 const post = (path: string, body: unknown, token?: string) => postToService(service.url, path, body, token);
 
+const kioskSession = (): SessionSettings => ({
+  baseUrl: service.url,
+  company: { id: null },
+  store: { dashboardPin: service.storeCodes.Downtown, companyId: null },
+  user: null,
+  AUTH_MODES: { TimeclockUser: true, Socket: true },
+});
+
 describe("live socket across a restart of the service", () => {
   it("rejoins the restarted service, starts the session again and receives the changes made after it", async () => {
-    const settings: SessionSettings = {
-      baseUrl: service.url,
-      company: { id: null },
-      store: { dashboardPin: service.storeCodes.Downtown, companyId: null },
-      user: null,
-      AUTH_MODES: { TimeclockUser: true, Socket: true },
-    };
-    await Scenario.init(settings);
+    await Scenario.init(kioskSession());
     const socket = Sockets.BaseSocket!;
     await vi.waitFor(() => expect(socket.connected).toBe(true));
     socket.io.reconnectionDelay(10).reconnectionDelayMax(50);
@@ -79,5 +80,19 @@ describe("live socket across a restart of the service", () => {
     expect(saved).toMatchObject({ modelName: "TimeClockEntry", model: { id: entry.id, userId: employee.id } });
     expect(Collections.AttendenceRegister.get(entry.id)).toBeDefined();
     expect(logged.filter((message) => message !== "Live socket error")).toEqual([]);
+  });
+});
+
+describe("live socket at sign-out", () => {
+  it("is closed with the token, so it does not come back carrying the ended token", async () => {
+    await Scenario.init(kioskSession());
+    const socket = Sockets.BaseSocket!;
+    await vi.waitFor(() => expect(socket.connected).toBe(true));
+
+    await Scenario.TimeclockUser.logout();
+
+    expect(Sockets.BaseSocket).toBeUndefined();
+    // Inactive: the protocol client will not connect it again by itself.
+    expect({ connected: socket.connected, active: socket.active }).toEqual({ connected: false, active: false });
   });
 });

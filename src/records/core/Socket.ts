@@ -185,3 +185,12 @@ export function setupBaseSocket(): void {
   current?.close();
   Sockets.BaseSocket = makeBaseSocket();
 }
+
+/**
+ * Closes the live socket and forgets it; the next session start opens a new one. Used when the
+ * token ends: the service drops its sockets, and one left open would come back with the ended token.
+ */
+export function closeBaseSocket(): void {
+  Sockets.BaseSocket?.close();
+  Sockets.BaseSocket = undefined;
+}

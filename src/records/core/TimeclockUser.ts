@@ -4,6 +4,7 @@ import { Collections } from "./registry";
 import { deviceCopyStore } from "./CompanySchema";
 import { logError } from "./log";
 import { sendRequest, ServiceUnreachableError } from "./request";
+import { closeBaseSocket } from "./Socket";
 import { isPlainMap, isSet } from "./values";
 
 /** The kiosk handshake's answer: the kiosk token and the store it signed in. */
@@ -126,12 +127,14 @@ export class TimeclockUser extends Model {
   }
 
   /**
-   * Ends the kiosk token at the service and forgets it here at once; completes when the service
-   * has answered, and fails as the exchange fails (the token is forgotten either way).
+   * Ends the kiosk token at the service and forgets it here at once, with the live socket that
+   * carries it; completes when the service has answered, and fails as the exchange fails (the
+   * token is forgotten either way).
    */
   async logout(): Promise<void> {
     const token = this.getAccessToken();
     this.token = undefined;
+    closeBaseSocket();
     if (!token) return;
     await sendRequest({
       type: "POST",
