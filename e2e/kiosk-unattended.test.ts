@@ -1,13 +1,13 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { DEMO_PASSCODE, entryPanel, KEYPAD_PROMPT, signIn, typePasscode, useKiosk } from "./harness";
+import { DEMO_PASSCODE, entryPanel, KEYPAD_PROMPT, LANDSCAPE, PORTRAIT, signIn, typePasscode, useKiosk } from "./harness";
 
 // What a shared tablet does when nobody minds it: wrong codes pause the keypad, and dialogs and
 // greetings left open go away. Playwright's clock drives the time.
 const kiosk = useKiosk("kiosk-unattended");
 
-async function tabletOnClock(): Promise<Page> {
-  const { page } = await kiosk.openTablet();
+async function tabletOnClock(viewport = LANDSCAPE): Promise<Page> {
+  const { page } = await kiosk.openTablet(viewport);
   await page.clock.install();
   await signIn(page, kiosk.url);
   // From here on only the test moves the time, so that its margins are exact.
@@ -41,6 +41,19 @@ describe("an unattended kiosk in Chromium", () => {
     await typePasscode(page, DEMO_PASSCODE);
     await page.clock.runFor(10);
     await expect.poll(() => entryPanel(page).getByRole("status").textContent()).toContain("WELCOME ALICE ADAMS!");
+  });
+
+  it.each([
+    ["landscape", LANDSCAPE],
+    ["portrait", PORTRAIT],
+  ])("keeps the keypad and the clock where they are while the pause counts down, in %s", async (_, viewport) => {
+    const page = await tabletOnClock(viewport);
+    const clock = page.getByRole("region", { name: "Store clock" });
+    const boxes = async () => ({ keypad: await entryPanel(page).boundingBox(), clock: await clock.boundingBox() });
+    const before = await boxes();
+    await wrongCodes(page, 5);
+    await expect.poll(() => keypadTitle(page)).toBe("Try again in 30 s");
+    expect(await boxes()).toEqual(before);
   });
 
   it.each([

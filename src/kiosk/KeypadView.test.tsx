@@ -39,7 +39,9 @@ describe("KeypadView", () => {
 
   it("sets the title, the code boxes and the keys on one dark backing, so pale morning pictures cannot wash them out", () => {
     const { boxes } = renderKeypad();
-    const backing = screen.getByText("ENTER PASSCODE TO LOGIN").parentElement!;
+    // The nearest box around the title that draws a background.
+    let backing = screen.getByText("ENTER PASSCODE TO LOGIN");
+    while (!backing.style.background && backing.parentElement) backing = backing.parentElement;
     expect(backing).toContainElement(boxes()[0]);
     expect(backing).toContainElement(screen.getByRole("button", { name: "7" }));
     const [red, green, blue, alpha] = backing.style.background.match(/[\d.]+/g)!.map(Number);

@@ -29,6 +29,8 @@ export interface KeypadViewProps {
   pause?: KeypadPause | null;
 }
 
+/** The title of the idle keypad. */
+const KEYPAD_PROMPT = "ENTER PASSCODE TO LOGIN";
 const CLEAR_TITLE: KeypadButtonTitle = "Clear";
 
 /** The seconds left of a pause, redrawn as each whole second passes; 0 once it is over. */
@@ -188,9 +190,16 @@ export function KeypadView({ setEmployee, pause = null }: KeypadViewProps) {
 
   return (
     <div style={styles.container}>
-      <h2 style={styles.title} aria-live="polite">
-        {paused ? pauseText(secondsLeft) : "ENTER PASSCODE TO LOGIN"}
-      </h2>
+      <div style={styles.titleSlot}>
+        {paused && (
+          <span aria-hidden="true" style={{ ...styles.title, visibility: "hidden" }}>
+            {KEYPAD_PROMPT}
+          </span>
+        )}
+        <h2 style={styles.title} aria-live="polite">
+          {paused ? pauseText(secondsLeft) : KEYPAD_PROMPT}
+        </h2>
+      </div>
       {renderCodeDisplayContainer()}
       <div style={styles.keyRows}>{KEYPAD_ROWS.map(renderKeypadButtonGroup)}</div>
     </div>

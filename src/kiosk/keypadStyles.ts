@@ -29,7 +29,10 @@ export function keypadStyles() {
       WebkitUserSelect: "none",
       touchAction: "manipulation",
     } satisfies CSSProperties,
+    // The title and, while it counts down, the prompt unseen share one cell, so the panel keeps the prompt's width.
+    titleSlot: { display: "grid", justifyItems: "center" } satisfies CSSProperties,
     title: {
+      gridArea: "1 / 1",
       margin: 0,
       color: IDLE_TEXT,
       fontSize: s(22),
