@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startService, type RunningService } from "../service/src/index";
 import { tempFolder } from "../service/src/test/harness";
+import { startServiceRelay } from "../src/test/serviceRelay";
 import { launchChromium } from "./chromium";
 import { callService, entryPanel, KEYPAD_PROMPT, kioskHandshake, LANDSCAPE, signIn, typePasscode } from "./harness";
 import { join } from "node:path";
@@ -15,8 +16,8 @@ let browser: Browser;
 let service: RunningService | undefined;
 
 /** The service on the port and database file given, its clock `aheadMs` ahead of the tablet's. */
-async function startOn(port: number, aheadMs = 0): Promise<RunningService> {
-  service = await startService({ port, db: join(folder.path, "timeclock.db"), seed: "demo", staticDir: DIST, now: () => Date.now() + aheadMs });
+async function startOn(port: number, aheadMs = 0, file = "timeclock.db"): Promise<RunningService> {
+  service = await startService({ port, db: join(folder.path, file), seed: "demo", staticDir: DIST, now: () => Date.now() + aheadMs });
   return service;
 }
 
@@ -127,4 +128,33 @@ describe("the kiosk without its service, in Chromium", () => {
     await context.close();
     // A long walk: the tablet's tries to reach the service wait up to 30 s apart.
   }, 150_000);
+
+  it("opens from the tablet's copy while a proxy answers 502 for the stopped service, and signs in again by itself once it is back", async () => {
+    await service?.close();
+    const relay = await startServiceRelay();
+    // A database of its own: the walk before leaves its employees clocked in.
+    relay.target = (await startOn(0, 0, "proxy.db")).url;
+    const context = await browser.newContext({ viewport: LANDSCAPE, hasTouch: true, deviceScaleFactor: 1 });
+    try {
+      const page = await context.newPage();
+      await signIn(page, relay.url);
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+      await service?.close();
+      service = undefined;
+      relay.target = undefined;
+      relay.downStatus = 502;
+      await page.reload();
+      await page.getByText(KEYPAD_PROMPT).waitFor({ timeout: 15_000 });
+      expect(await page.getByRole("textbox").count()).toBe(0);
+      const offline = await punch(page, "0042", "CLOCK IN");
+      expect(offline.note).toContain("kept on this tablet");
+
+      relay.target = (await startOn(0, 0, "proxy.db")).url;
+      await banner(page).waitFor({ state: "detached", timeout: 45_000 });
+    } finally {
+      await context.close();
+      await relay.close();
+    }
+  }, 90_000);
 });

@@ -24,7 +24,7 @@ describe("RequestHandler", () => {
       ["the errors, one per line", { status: 422, body: { errors: ["a", { message: "b" }] } }, "a\nb"],
       ["the status text when the body is empty", { status: 500, body: "" }, "Internal Server Error"],
       ["the status code when there is no status text either", { status: 500, statusText: "", body: "" }, "Unexpected error :: 500"],
-      ["the status text when the body is not JSON", { status: 502, body: "<html>gateway</html>" }, "Bad Gateway"],
+      ["the status text when the body is not JSON", { status: 413, body: "<html>too large</html>" }, "Payload Too Large"],
       ["the status text when message is empty and errors is an empty list", { status: 404, body: { message: "", errors: [] } }, "Not Found"],
       ["an errors text as it stands", { status: 400, body: { errors: "Code is required" } }, "Code is required"],
     ])("fails with %s", async (_case, refused, text) => {
@@ -38,6 +38,13 @@ describe("RequestHandler", () => {
       const closed = await startRecordingServer(() => ({}));
       await closed.close();
       const failure = createRequestHandler(closed.url)(get("/x"));
+      await expect(failure).rejects.toBeInstanceOf(ServiceUnreachableError);
+      await expect(failure).rejects.toMatchObject({ message: NO_CONNECTION_MESSAGE });
+    });
+
+    it.each([502, 503, 504])("fails as unreachable, with the plain offline text, when a gateway answers %i in the service's place", async (status) => {
+      answer = { status, body: "<html>The service is down</html>" };
+      const failure = createRequestHandler(server.url)(get("/x"));
       await expect(failure).rejects.toBeInstanceOf(ServiceUnreachableError);
       await expect(failure).rejects.toMatchObject({ message: NO_CONNECTION_MESSAGE });
     });

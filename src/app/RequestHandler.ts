@@ -78,6 +78,9 @@ function failureText(status: number, statusText: string, body: unknown): string 
   return `Unexpected error :: ${status}`;
 }
 
+// The statuses that come in place of the service's own answer.
+const GATEWAY_STATUSES: readonly number[] = [502, 503, 504];
+
 /** How long an exchange may take before it ends as unreachable, so a hung service never freezes a screen. */
 export const DEFAULT_TIMEOUT_MS = 20_000;
 
@@ -85,7 +88,7 @@ export const DEFAULT_TIMEOUT_MS = 20_000;
  * The transport to the scheduling service at `baseUrl`. The function it yields completes with
  * the parsed JSON body (undefined when the body is empty or not JSON) or fails with one error
  * whose message users see unchanged: a `ServiceRefusalError` when the service answered with a
- * failure, a `ServiceUnreachableError` when no answer came in time.
+ * failure, a `ServiceUnreachableError` when no answer came in time or a gateway answered in the service's place.
  */
 export function createRequestHandler(baseUrl: string): RequestFunction {
   return async function RequestHandler(description) {
@@ -109,6 +112,8 @@ export function createRequestHandler(baseUrl: string): RequestFunction {
     } finally {
       clearTimeout(timer);
     }
+    // A reverse proxy answers these for a service that is down, and a service answers one while it shuts down.
+    if (GATEWAY_STATUSES.includes(response.status)) throw new ServiceUnreachableError(response.status);
     noteServiceDate(response.headers.get("Date"), sentAt, Date.now());
     const body = parseBody(text);
     if (response.status >= 400) throw new ServiceRefusalError(failureText(response.status, response.statusText, body), response.status);

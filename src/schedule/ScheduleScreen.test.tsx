@@ -181,7 +181,7 @@ describe("ScheduleScreen", () => {
 
   it("alerts the service's message for a failed load and shows what the collection holds", async () => {
     Collections.WorkSchedules.add(shift());
-    listFailure = { status: 503, body: { message: "Schedules are resting" } };
+    listFailure = { status: 500, body: { message: "Schedules are resting" } };
     await openSchedule();
     expect(within(await screen.findByRole("alertdialog")).getByText("Schedules are resting")).toBeInTheDocument();
     expect(rowTexts()).toEqual([["Alice AdamsCashier", "9:00am - 5:00pm", "12:00pm - 12:30pm"]]);

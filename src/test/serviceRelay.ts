@@ -11,6 +11,8 @@ export interface ServiceRelay {
   target: string | undefined;
   /** While true, each request reaches the service, and its answer is dropped before it reaches the caller. */
   loseAnswers: boolean;
+  /** While set and no service runs, each request gets this status, as a reverse proxy answers for a service that is down. */
+  downStatus: number | undefined;
   close(): Promise<void>;
 }
 
@@ -22,12 +24,13 @@ async function bodyOf(request: IncomingMessage): Promise<Buffer> {
 
 /** Starts the relay on a free port of 127.0.0.1. */
 export async function startServiceRelay(): Promise<ServiceRelay> {
-  const relay: ServiceRelay = { url: "", target: undefined, loseAnswers: false, close: async () => undefined };
+  const relay: ServiceRelay = { url: "", target: undefined, loseAnswers: false, downStatus: undefined, close: async () => undefined };
   const server: Server = createServer(async (request, response) => {
     const body = await bodyOf(request);
     const target = relay.target;
     if (!target) {
-      request.socket.destroy();
+      if (relay.downStatus === undefined) request.socket.destroy();
+      else response.writeHead(relay.downStatus, { "content-type": "text/html" }).end("<html><body>The service is down.</body></html>");
       return;
     }
     const headers: Record<string, string> = {};
