@@ -1,5 +1,5 @@
 import { saved, type Change } from "../domain/changes";
-import type { RecordAttributes } from "../domain/json";
+import type { Json, RecordAttributes } from "../domain/json";
 import { kindOf } from "../domain/kinds";
 import {
   checkPasscode,
@@ -181,6 +181,18 @@ export async function registerPunch(
   now: number,
 ): Promise<PunchOutcome> {
   const { punchId } = input;
+  const keptAs = (id: string, status: number, answer: Json): PunchResult => ({
+    punchId: id,
+    companyId,
+    storeId,
+    userId: employeeId,
+    path,
+    punchedAt: input.punchedAt ?? null,
+    status,
+    answer,
+    receivedAt: now,
+    seenAt: null,
+  });
   try {
     return await repos.transaction(async (tx) => {
       const store = await tx.records.get("Store", companyId, storeId);
@@ -201,8 +213,7 @@ export async function registerPunch(
       const photo = path === "clockin" || path === "clockout" ? input.photo : undefined;
       const answer = await apply(writer, decision, store, today, photo);
       if (punchId !== undefined) {
-        const result = { punchId, companyId, storeId, userId: employeeId, path, punchedAt: input.punchedAt ?? null, status: 200, answer, receivedAt: now, seenAt: null };
-        if (!(await tx.punchResults.insert(result))) throw new PunchIdTaken();
+        if (!(await tx.punchResults.insert(keptAs(punchId, 200, answer)))) throw new PunchIdTaken();
       }
       return { answer, changes: writer.changes };
     });
@@ -211,8 +222,7 @@ export async function registerPunch(
     const kept = await repos.punchResults.find(companyId, punchId);
     if (kept) return repeated(kept, storeId, employeeId, path);
     if (error instanceof ServiceError && input.punchedAt !== undefined && !isPassing(error)) {
-      const refusal = { punchId, companyId, storeId, userId: employeeId, path, punchedAt: input.punchedAt, status: error.statusCode, answer: { message: error.message }, receivedAt: now, seenAt: null };
-      if (!(await repos.punchResults.insert(refusal))) {
+      if (!(await repos.punchResults.insert(keptAs(punchId, error.statusCode, { message: error.message })))) {
         const first = await repos.punchResults.find(companyId, punchId);
         if (first) return repeated(first, storeId, employeeId, path);
       }
