@@ -38,9 +38,7 @@ interface Shown {
 export function EntryController({ showCamera }: EntryControllerProps) {
   const [recognised, setRecognised] = useState<Employee | null>(null);
   const [shown, setShown] = useState<Shown | null>(null);
-  const [isVisibleTaskModal, setIsVisibleTaskModal] = useState(false);
-  const [isVisibleRequestModal, setIsVisibleRequestModal] = useState(false);
-  const [isVisibleHoursModal, setIsVisibleHoursModal] = useState(false);
+  const [openModal, setOpenModal] = useState<ModalKind | null>(null);
   // A new number gives a new, empty keypad each time the panel returns to it.
   const [keypadGeneration, setKeypadGeneration] = useState(0);
   // Kept here, not in the keypad: a fresh keypad for each employee must not forget the wrong codes.
@@ -110,17 +108,14 @@ export function EntryController({ showCamera }: EntryControllerProps) {
     stopEntryButtonViewDisplayTimer();
   };
 
-  const setModalVisible = (kind: ModalKind, visible: boolean) =>
-    ({ Task: setIsVisibleTaskModal, Request: setIsVisibleRequestModal, Hours: setIsVisibleHoursModal })[kind](visible);
-
   const showModal = (kind: ModalKind) => {
     _onCancelClockEntryView();
-    setModalVisible(kind, true);
+    setOpenModal(kind);
   };
 
   const closeModal = (kind: ModalKind) => {
     setRecognised(null);
-    setModalVisible(kind, false);
+    setOpenModal((open) => (open === kind ? null : open));
     // Keys typed behind the dialog were ignored; the idle kiosk starts from an empty keypad.
     setKeypadGeneration((generation) => generation + 1);
   };
@@ -152,9 +147,9 @@ export function EntryController({ showCamera }: EntryControllerProps) {
       )}
       {recognised && (
         <>
-          <TaskModal employee={recognised} visible={isVisibleTaskModal} closeTaskModal={() => closeModal("Task")} />
-          <TimeOffRequestForm employee={recognised} visible={isVisibleRequestModal} closeRequestModal={() => closeModal("Request")} />
-          {isVisibleHoursModal && <MyHoursDialog employee={recognised} visible closeHoursModal={() => closeModal("Hours")} />}
+          <TaskModal employee={recognised} visible={openModal === "Task"} closeTaskModal={() => closeModal("Task")} />
+          <TimeOffRequestForm employee={recognised} visible={openModal === "Request"} closeRequestModal={() => closeModal("Request")} />
+          {openModal === "Hours" && <MyHoursDialog employee={recognised} visible closeHoursModal={() => closeModal("Hours")} />}
         </>
       )}
     </div>
