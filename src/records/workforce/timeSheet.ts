@@ -7,13 +7,14 @@ import { calculatePayIntervals, payPeriodWeekIntervals, payWeekContaining, type 
 import { MOMENT_FORMAT_DATE, MOMENT_FORMAT_DATE_TIME } from "../core/constants";
 import { Collections } from "../core/registry";
 import { applyTokenRule, sendRequest } from "../core/request";
-import { parseTime, type Interval, type TimeValue } from "../core/time";
+import { type Interval, type TimeValue } from "../core/time";
 import { isEmpty, isFlagOn, isPlainMap } from "../core/values";
 import { californiaOvertimeSplit } from "./californiaOvertime";
 import type { Employee } from "./Employee";
 import { weekDates } from "./EmployeeStatistics";
 import { regularOvertimeSplit, sumOf, type HoursSplit } from "./overtimeRules";
 import { hoursToTwoDecimals, roundedPunch } from "./punchRecords";
+import { readDateTime } from "./recordTimes";
 import { currentCompany, currentStore, currentStoreId } from "./session";
 import type { TimeClockBreak } from "./TimeClockBreak";
 import type { TimeClockEntry } from "./TimeClockEntry";
@@ -21,7 +22,7 @@ import type { TimeSheetApprovalStatus } from "./timeSheetApproval";
 
 /** The store's current wall clock as a time value of the device zone, the way entry texts are read. */
 export function storeWallTime(storeNow: TimeValue): TimeValue {
-  return parseTime(storeNow.format(MOMENT_FORMAT_DATE_TIME), MOMENT_FORMAT_DATE_TIME);
+  return readDateTime(storeNow.format(MOMENT_FORMAT_DATE_TIME));
 }
 
 /** Hours of a break; a running one counts up to `now`. Rounded as the library rounds breaks. */
