@@ -2,6 +2,7 @@
 // leaves it only once the service has answered. Until then the punch shows in the shared
 // collections as a pending record, so the employee's state moves at once, online or not.
 
+import { MOMENT_FORMAT_DATE_TIME } from "../core/constants";
 import { EventManager } from "../core/EventManager";
 import { logError } from "../core/log";
 import type { Attributes } from "../core/Model";
@@ -129,7 +130,7 @@ export function pendingRecordId(punchId: string): string {
 
 /** The instant as "YYYY-MM-DD HH:mm:ss" in the store's zone, as the service writes punch times. */
 export function storeWallTime(epochMs: number, timeZone: unknown): string {
-  return fromEpochMs(epochMs, storeZone(timeZone)).format("YYYY-MM-DD HH:mm:ss");
+  return fromEpochMs(epochMs, storeZone(timeZone)).format(MOMENT_FORMAT_DATE_TIME);
 }
 
 /**
