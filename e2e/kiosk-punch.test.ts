@@ -14,11 +14,10 @@ const message = (page: Page) => entryPanel(page).getByRole("status");
 const punchButton = (page: Page, title: string) => entryPanel(page).getByRole("button", { name: title, exact: true });
 
 async function enabledTitles(page: Page): Promise<string[]> {
-  const titles: string[] = [];
-  for (const title of [...PUNCH_TITLES, "TASKS TODAY", "REQUESTS"]) {
-    if (await punchButton(page, title).isEnabled()) titles.push(title);
-  }
-  return titles;
+  // Read side by side: a screen that changes within seconds must be read at one moment.
+  const titles = [...PUNCH_TITLES, "TASKS TODAY", "REQUESTS"];
+  const enabled = await Promise.all(titles.map((title) => punchButton(page, title).isEnabled()));
+  return titles.filter((_title, index) => enabled[index]);
 }
 
 const colorOf = (locator: Locator) => locator.evaluate((node) => getComputedStyle(node).color);
@@ -44,7 +43,8 @@ const NEW_STATE: Record<string, string> = {
 async function punch(page: Page, title: string): Promise<{ line: string; at: number; times: string[] }> {
   const before = Date.now();
   await punchButton(page, title).click();
-  await expect.poll(() => message(page).textContent(), { timeout: 10_000 }).toContain(NEW_STATE[title]);
+  // Waits on the page itself, so the reads after it start as the confirmation shows, not a poll later.
+  await message(page).filter({ hasText: NEW_STATE[title] }).waitFor({ timeout: 10_000 });
   const at = Date.now();
   return { line: (await message(page).textContent()) ?? "", at, times: [storeTimeText(before), storeTimeText(at)] };
 }
@@ -171,10 +171,15 @@ describe("punching at the kiosk in Chromium", () => {
 
       const { line, times } = await punch(page, "CLOCK IN");
       // Read before the keypad comes back, 2 s after the confirmation.
-      expect(await enabledTitles(page)).toEqual([]);
+      const [titles, color, notes] = await Promise.all([
+        enabledTitles(page),
+        colorOf(message(page)),
+        entryPanel(page).getByText("this punch is kept on this tablet").count(),
+      ]);
+      expect(titles).toEqual([]);
       expect(times.some((time) => line.includes(`Clocked in at ${time}`))).toBe(true);
-      expect(await colorOf(message(page))).not.toBe(ERROR_RED);
-      expect(await entryPanel(page).getByText("this punch is kept on this tablet").count()).toBe(1);
+      expect(color).not.toBe(ERROR_RED);
+      expect(notes).toBe(1);
     } finally {
       if (!closed) await service.close();
     }
