@@ -14,15 +14,18 @@ const platformOnly = ["idb-keyval", "@vladmandic/face-api"].map((name) => ({
 }));
 const socketClient = { name: "socket.io-client", message: "Only src/records/core/ touches the socket client." };
 
-// The folders of src/ as import paths reach them. Imports run one way:
-// main (main.tsx, tabScreens.ts) -> features (kiosk, timeoff, schedule) -> app -> ui -> records / platform;
-// src/test/ serves tests only.
+// The folders of src/ as import paths reach them. Two apps, the kiosk and the console, stand side
+// by side and never import each other; below them ui -> records / platform, which import no app.
+// Inside the kiosk imports run main -> features (counter, timeoff, schedule; among them only
+// counter -> timeoff) -> shell. src/test/ serves tests only.
 const FOLDERS = {
-  main: ["**/main", "**/tabScreens"],
   kiosk: ["**/kiosk/**"],
+  console: ["**/console/**"],
+  main: ["**/main", "**/tabScreens"],
+  counter: ["**/counter/**"],
   timeoff: ["**/timeoff/**"],
   schedule: ["**/schedule/**"],
-  app: ["**/app/**"],
+  shell: ["**/shell/**"],
   ui: ["**/ui/**"],
   platform: ["**/platform/**"],
   test: ["**/test/**"],
@@ -30,7 +33,8 @@ const FOLDERS = {
   workforce: ["**/workforce/**"],
   organisation: ["**/organisation/**"],
 };
-const FEATURES = ["kiosk", "timeoff", "schedule"];
+const APPS = ["kiosk", "console"];
+const KIOSK_FEATURES = ["counter", "timeoff", "schedule"];
 const TESTS = ["**/*.test.ts", "**/*.test.tsx"];
 
 /** A `no-restricted-imports` setting: the packages, and the folders that `layer` may not import. */
@@ -44,7 +48,7 @@ function restrict(layer, { packages = [], folders = [], except = {} }) {
         message:
           folder === "test"
             ? "Only tests import src/test/."
-            : `${layer} does not import ${folder}: imports run main -> features (only kiosk -> timeoff among them) -> app -> ui -> records / platform, and the record areas -> records/core.`,
+            : `${layer} does not import ${folder}: the kiosk and the console never import each other; in the kiosk imports run main -> features (only counter -> timeoff among them) -> shell; then ui -> records / platform, and the record areas -> records/core.`,
       })),
     },
   ];
@@ -61,7 +65,8 @@ function layer(dir, { packages = [], folders = [], testsMay = {} }) {
   ];
 }
 
-const inner = ["main", ...FEATURES, "app", "ui"];
+const inner = [...APPS, "ui"];
+const browserOnly = [...platformOnly, socketClient];
 
 export default tseslint.config(
   { ignores: ["dist/", "dist-e2e/", "node_modules/", "data/", "coverage/", "test-results/"] },
@@ -90,26 +95,24 @@ export default tseslint.config(
     },
     rules: { "import-x/no-cycle": ["error", { includeTypes: true, ignoreExternal: true }] },
   },
-  {
-    files: ["src/main.tsx", "src/tabScreens.ts"],
-    rules: { "no-restricted-imports": restrict("src/main", { packages: [...platformOnly, socketClient], folders: ["test"] }) },
-  },
-  ...layer("src/kiosk", { packages: [...platformOnly, socketClient], folders: ["main", "schedule"] }),
-  ...layer("src/timeoff", { packages: [...platformOnly, socketClient], folders: ["main", "kiosk", "schedule"] }),
-  ...layer("src/schedule", { packages: [...platformOnly, socketClient], folders: ["main", "kiosk", "timeoff"] }),
-  ...layer("src/app", { packages: [...platformOnly, socketClient], folders: ["main", ...FEATURES] }),
-  ...layer("src/ui", { packages: [...platformOnly, socketClient], folders: ["main", ...FEATURES, "app"] }),
+  ...layer("src/kiosk", { packages: browserOnly, folders: ["console"] }),
+  ...layer("src/kiosk/counter", { packages: browserOnly, folders: ["console", "main", "schedule"] }),
+  ...layer("src/kiosk/timeoff", { packages: browserOnly, folders: ["console", "main", "counter", "schedule"] }),
+  ...layer("src/kiosk/schedule", { packages: browserOnly, folders: ["console", "main", "counter", "timeoff"] }),
+  ...layer("src/kiosk/shell", { packages: browserOnly, folders: ["console", "main", ...KIOSK_FEATURES] }),
+  ...layer("src/console", { packages: browserOnly, folders: ["kiosk"] }),
+  ...layer("src/ui", { packages: browserOnly, folders: inner }),
   ...layer("src/platform", { packages: [socketClient], folders: inner }),
-  // Record tests bind the app's real transport.
+  // Record tests bind the real transport.
   ...layer("src/records", {
     packages: [...reactImports, ...platformOnly, socketClient],
     folders: [...inner, "platform"],
-    testsMay: { app: ["**/app/RequestHandler"] },
+    testsMay: { platform: ["**/platform/RequestHandler"] },
   }),
   ...layer("src/records/core", {
     packages: [...reactImports, ...platformOnly],
     folders: [...inner, "platform", "company", "workforce", "organisation"],
-    testsMay: { app: ["**/app/RequestHandler"] },
+    testsMay: { platform: ["**/platform/RequestHandler"] },
   }),
   { files: ["src/test/**"], rules: { "no-restricted-imports": restrict("src/test", { packages: [...platformOnly, socketClient] }) } },
 );

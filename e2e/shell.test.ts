@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SIGN_OUT_TITLE } from "../src/app/signOutRules";
+import { SIGN_OUT_TITLE } from "../src/kiosk/shell/signOutRules";
 import {
   confirmSignOut,
   DEMO_PASSCODE,

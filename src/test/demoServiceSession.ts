@@ -1,7 +1,7 @@
 // The record library signed in as the Downtown kiosk of a reference service with the demo company,
 // for the library's tests against the real service.
 import { startService, type RunningService } from "../../service/src/index";
-import { createRequestHandler } from "../app/RequestHandler";
+import { createRequestHandler } from "../platform/RequestHandler";
 import { Scenario } from "../records/index";
 import { bindSchemaCache } from "../records/core/CompanySchema";
 import { bindRequestFunction } from "../records/core/request";

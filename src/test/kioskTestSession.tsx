@@ -7,13 +7,13 @@ import { expect, vi } from "vitest";
 import { onBaseSocketMessage, Scenario, Sockets } from "../records";
 import { bindSchemaCache } from "../records/core/CompanySchema";
 import { bindRequestFunction } from "../records/core/request";
-import { AlertHost } from "../app/AlertHost";
+import { AlertHost } from "../kiosk/shell/AlertHost";
 import { startRecordingServer, type TestRoute, type RecordingServer } from "./recordingServer";
-import { jumpTo, resetTo, type TabKey } from "../app/navigation";
-import { Navigator } from "../app/Navigator";
-import { createRequestHandler } from "../app/RequestHandler";
-import { storeSessionSettings } from "../app/storeLogin";
-import { TAB_SCREENS } from "../tabScreens";
+import { jumpTo, resetTo, type TabKey } from "../kiosk/shell/navigation";
+import { Navigator } from "../kiosk/shell/Navigator";
+import { createRequestHandler } from "../platform/RequestHandler";
+import { storeSessionSettings } from "../kiosk/shell/storeLogin";
+import { TAB_SCREENS } from "../kiosk/tabScreens";
 
 export interface KioskTestSession {
   http: RecordingServer;

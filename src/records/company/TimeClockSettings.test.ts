@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startRecordingServer, type TestAnswer, type RecordingServer } from "../../test/recordingServer";
-import { createRequestHandler } from "../../app/RequestHandler";
+import { createRequestHandler } from "../../platform/RequestHandler";
 import { Collections, Models, Scenario } from "../index";
 import { bindLog } from "../core/log";
 import { bindAccessTokenSource, bindRequestFunction } from "../core/request";

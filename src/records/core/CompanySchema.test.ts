@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startRecordingServer, type TestAnswer, type RecordingServer } from "../../test/recordingServer";
-import { createRequestHandler } from "../../app/RequestHandler";
+import { createRequestHandler } from "../../platform/RequestHandler";
 import { bindSchemaCache, CompanySchema, NO_SCHEMA_DATA, SCHEMA_CACHE_KEY, type SchemaCacheStore } from "./CompanySchema";
 import { Collections } from "./registry";
 import { bindRequestFunction } from "./request";

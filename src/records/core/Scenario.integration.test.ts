@@ -1,7 +1,7 @@
 // The session against the reference service, over real HTTP and Socket.IO.
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startService, type RunningService } from "../../../service/src/index";
-import { createRequestHandler } from "../../app/RequestHandler";
+import { createRequestHandler } from "../../platform/RequestHandler";
 import { Collections, EventManager, Models, Scenario, Sockets } from "../index";
 import { bindSchemaCache, SCHEMA_CACHE_KEY, type SchemaCacheStore } from "./CompanySchema";
 import { bindLog } from "./log";

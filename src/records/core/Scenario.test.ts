@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startRecordingServer, type RecordedRequest, type TestAnswer, type RecordingServer } from "../../test/recordingServer";
-import { createRequestHandler } from "../../app/RequestHandler";
+import { createRequestHandler } from "../../platform/RequestHandler";
 import { Collections, Models } from "../index";
 import { bindSchemaCache } from "./CompanySchema";
 import { bindLog } from "./log";

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startService, type RunningService } from "../../../service/src/index";
-import { createRequestHandler } from "../../app/RequestHandler";
+import { createRequestHandler } from "../../platform/RequestHandler";
 import { Collections, EventManager, Scenario, Sockets } from "../index";
 import { bindSchemaCache } from "./CompanySchema";
 import { bindLog } from "./log";

@@ -1,7 +1,7 @@
 import { Server, type Socket as ServerSocket } from "socket.io";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startRecordingServer, type RecordingServer } from "../../test/recordingServer";
-import { createRequestHandler } from "../../app/RequestHandler";
+import { createRequestHandler } from "../../platform/RequestHandler";
 import { Collections, EventManager, Models } from "../index";
 import { bindSchemaCache } from "./CompanySchema";
 import { bindLog } from "./log";

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createRequestHandler } from "../../app/RequestHandler";
+import { createRequestHandler } from "../../platform/RequestHandler";
 import { startRecordingServer, type RecordingServer } from "../../test/recordingServer";
 import { Collections, Scenario } from "../index";
 import { bindLog } from "../core/log";

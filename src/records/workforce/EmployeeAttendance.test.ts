@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createRequestHandler } from "../../app/RequestHandler";
+import { createRequestHandler } from "../../platform/RequestHandler";
 import { Collections, Scenario } from "../index";
 import { MOMENT_FORMAT_DATE_TIME } from "../core/constants";
 import { parseTime } from "../core/time";

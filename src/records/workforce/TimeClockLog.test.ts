@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { createRequestHandler } from "../../app/RequestHandler";
+import { createRequestHandler } from "../../platform/RequestHandler";
 import { Collections } from "../index";
 import { TImeClockBreakLog } from "./TImeClockBreakLog";
 import { TimeClockEntryLog } from "./TimeClockEntryLog";

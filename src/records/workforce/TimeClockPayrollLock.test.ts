@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { createRequestHandler } from "../../app/RequestHandler";
+import { createRequestHandler } from "../../platform/RequestHandler";
 import { useRecordingServer } from "../../test/recordingServer";
 import { Collections, Scenario } from "../index";
 import { bindLog } from "../core/log";

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { createRequestHandler } from "../../app/RequestHandler";
+import { createRequestHandler } from "../../platform/RequestHandler";
 import { Collections, Scenario } from "../index";
 import { UNKNOWN_EMPLOYEE, WorkSchedule } from "./WorkSchedule";
 import {

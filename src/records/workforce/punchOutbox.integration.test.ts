@@ -2,7 +2,7 @@
 // that keeps the library's base URL; real HTTP throughout.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { httpClient, managerToken, startTestService, tempFolder, type TestService } from "../../../service/src/test/harness";
-import { createRequestHandler } from "../../app/RequestHandler";
+import { createRequestHandler } from "../../platform/RequestHandler";
 import { startServiceRelay, type ServiceRelay } from "../../test/serviceRelay";
 import { Collections, Scenario } from "../index";
 import { bindSchemaCache } from "../core/CompanySchema";

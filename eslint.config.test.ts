@@ -1,0 +1,36 @@
+import { ESLint } from "eslint";
+import { describe, expect, it } from "vitest";
+
+const eslint = new ESLint({ cwd: import.meta.dirname });
+
+/** The layer rule's messages for a file at `filePath` that holds only `source`. */
+async function layerErrors(filePath: string, source: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`${source}\nexport {};\n`, { filePath });
+  return result.messages.filter((m) => m.ruleId === "no-restricted-imports").map((m) => m.message);
+}
+
+describe("the import layers", () => {
+  it.each([
+    ["the kiosk imports the console", "src/kiosk/counter/Probe.ts", 'import "../../console/shell/ConsoleRoot";'],
+    ["the kiosk's root imports the console", "src/kiosk/Probe.ts", 'import "../console/main";'],
+    ["the console imports the kiosk", "src/console/Probe.ts", 'import "../kiosk/counter/TimeClockScreen";'],
+    ["the console imports the kiosk's shell", "src/console/people/Probe.ts", 'import "../../kiosk/shell/logout";'],
+    ["the ui kit imports the kiosk", "src/ui/Probe.ts", 'import "../kiosk/shell/navigation";'],
+    ["the ui kit imports the console", "src/ui/Probe.ts", 'import "../console/main";'],
+    ["the record library imports an app", "src/records/workforce/Probe.ts", 'import "../../kiosk/counter/entryRules";'],
+    ["the platform imports the console", "src/platform/Probe.ts", 'import "../console/main";'],
+    ["the kiosk's shell imports a feature", "src/kiosk/shell/Probe.ts", 'import "../counter/TimeClockScreen";'],
+    ["a product file imports the test helpers", "src/kiosk/counter/Probe.ts", 'import "../../test/weekFixtures";'],
+  ])("refuses it when %s", async (_case, filePath, source) => {
+    expect(await layerErrors(filePath, source)).toHaveLength(1);
+  });
+
+  it.each([
+    ["the kiosk imports the ui kit and the library", "src/kiosk/counter/Probe.ts", 'import "../../ui/theme";\nimport "../../records/core/time";'],
+    ["the console imports the ui kit and the platform", "src/console/Probe.ts", 'import "../ui/theme";\nimport "../platform/log";'],
+    ["the counter imports the time-off form", "src/kiosk/counter/Probe.ts", 'import "../timeoff/TimeOffRequestForm";'],
+    ["a record test binds the real transport", "src/records/core/Probe.test.ts", 'import "../../platform/RequestHandler";'],
+  ])("allows it when %s", async (_case, filePath, source) => {
+    expect(await layerErrors(filePath, source)).toEqual([]);
+  });
+});

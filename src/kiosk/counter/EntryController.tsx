@@ -1,0 +1,157 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { Collections, Scenario } from "../../records";
+import { MOMENT_FORMAT_DATE } from "../../records/core/constants";
+import { nowTime } from "../../records/core/time";
+import { TimeClockSettings } from "../../records/company/TimeClockSettings";
+import type { Employee } from "../../records/workforce/Employee";
+import {
+  DISPLAY_AFTER_GREETING_MS,
+  SHOW_DEFERRAL_MS,
+  findEmployeeByCode,
+  greetingFor,
+  isWrongCode,
+  type Greeting,
+} from "./entryRules";
+import { KeypadView } from "./keypad/KeypadView";
+import { MyHoursDialog } from "./dialogs/MyHoursDialog";
+import { afterWrongCode, NO_PAUSE, type PasscodePause } from "./keypad/passcodePause";
+import { TaskModal } from "./dialogs/TaskModal";
+import { TimeOffRequestForm } from "../timeoff/TimeOffRequestForm";
+import { TimeClockEntryButtonView } from "./greeting/TimeClockEntryButtonView";
+
+export interface EntryControllerProps {
+  showCamera: (request: { showCamera: boolean }) => void;
+}
+
+export type ModalKind = "Task" | "Request" | "Hours";
+
+interface Shown {
+  employee: Employee;
+  greeting: Greeting;
+}
+
+/**
+ * The kiosk's right-hand panel: the keypad while nobody is recognised, the punch buttons of the
+ * employee whose passcode was typed, and the open/close hooks of the tasks and request dialogs.
+ * The views it shows keep themselves current from the event bus.
+ */
+export function EntryController({ showCamera }: EntryControllerProps) {
+  const [recognised, setRecognised] = useState<Employee | null>(null);
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [openModal, setOpenModal] = useState<ModalKind | null>(null);
+  // A new number gives a new, empty keypad each time the panel returns to it.
+  const [keypadGeneration, setKeypadGeneration] = useState(0);
+  // Kept here, not in the keypad: a fresh keypad for each employee must not forget the wrong codes.
+  const [pause, setPause] = useState<PasscodePause>(NO_PAUSE);
+
+  const clockEntryButtonTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const armedDisplayMs = useRef(0);
+  const deferralTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const stopEntryButtonViewDisplayTimer = useCallback(() => {
+    clearTimeout(clockEntryButtonTimer.current);
+    clockEntryButtonTimer.current = undefined;
+  }, []);
+
+  const showEmployee = useCallback((next: Shown | null) => {
+    setShown(next);
+    if (!next) setKeypadGeneration((generation) => generation + 1);
+  }, []);
+
+  const clearEmployee = useCallback(() => {
+    setRecognised(null);
+    showEmployee(null);
+  }, [showEmployee]);
+
+  const startEntryButtonViewDisplayTimer = useCallback(
+    (ms: number) => {
+      stopEntryButtonViewDisplayTimer();
+      armedDisplayMs.current = ms;
+      clockEntryButtonTimer.current = setTimeout(() => {
+        clockEntryButtonTimer.current = undefined;
+        clearEmployee();
+      }, ms);
+    },
+    [clearEmployee, stopEntryButtonViewDisplayTimer],
+  );
+
+  /** Looks the typed code up; answers true for a code the keypad should signal as wrong. */
+  const setEmployee = (code: string): boolean => {
+    if (recognised) return false;
+    const employee = findEmployeeByCode(Collections.Employees, code, Scenario.Store.id);
+    if (!employee) {
+      if (!isWrongCode(code)) return false;
+      setPause((current) => afterWrongCode(current, Date.now()));
+      return true;
+    }
+    setPause(NO_PAUSE);
+    setRecognised(employee);
+    deferralTimer.current = setTimeout(() => {
+      deferralTimer.current = undefined;
+      const today = nowTime().format(MOMENT_FORMAT_DATE);
+      showEmployee({ employee, greeting: greetingFor(employee, TimeClockSettings.showScheduledEmployees(), today) });
+      startEntryButtonViewDisplayTimer(DISPLAY_AFTER_GREETING_MS);
+    }, SHOW_DEFERRAL_MS);
+    return false;
+  };
+
+  // The greeting lasts while the employee is busy with it, such as choosing a job code. Only the
+  // greeting's timer is started again: after a punch, and behind a dialog, touches change nothing.
+  const onGreetingTouched = () => {
+    if (clockEntryButtonTimer.current !== undefined && armedDisplayMs.current === DISPLAY_AFTER_GREETING_MS) {
+      startEntryButtonViewDisplayTimer(DISPLAY_AFTER_GREETING_MS);
+    }
+  };
+
+  const _onCancelClockEntryView = () => {
+    showEmployee(null);
+    stopEntryButtonViewDisplayTimer();
+  };
+
+  const showModal = (kind: ModalKind) => {
+    _onCancelClockEntryView();
+    setOpenModal(kind);
+  };
+
+  const closeModal = (kind: ModalKind) => {
+    setRecognised(null);
+    setOpenModal((open) => (open === kind ? null : open));
+    // Keys typed behind the dialog were ignored; the idle kiosk starts from an empty keypad.
+    setKeypadGeneration((generation) => generation + 1);
+  };
+
+  useEffect(
+    () => () => {
+      clearTimeout(deferralTimer.current);
+      stopEntryButtonViewDisplayTimer();
+    },
+    [stopEntryButtonViewDisplayTimer],
+  );
+
+  return (
+    <div data-testid="entry-panel" style={{ display: "flex", justifyContent: "center" }} onPointerDownCapture={onGreetingTouched}>
+      {shown ? (
+        <TimeClockEntryButtonView
+          key={String(shown.employee.id)}
+          employee={shown.employee}
+          greeting={shown.greeting}
+          startEntryButtonViewDisplayTimer={startEntryButtonViewDisplayTimer}
+          stopEntryButtonViewDisplayTimer={stopEntryButtonViewDisplayTimer}
+          showCamera={showCamera}
+          _showTaskModal={() => showModal("Task")}
+          _showRequestModal={() => showModal("Request")}
+          _showHoursModal={() => showModal("Hours")}
+        />
+      ) : (
+        <KeypadView key={keypadGeneration} setEmployee={setEmployee} pause={pause.pause} />
+      )}
+      {recognised && (
+        <>
+          <TaskModal employee={recognised} visible={openModal === "Task"} closeTaskModal={() => closeModal("Task")} />
+          <TimeOffRequestForm employee={recognised} visible={openModal === "Request"} closeRequestModal={() => closeModal("Request")} />
+          {openModal === "Hours" && <MyHoursDialog employee={recognised} visible closeHoursModal={() => closeModal("Hours")} />}
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,193 @@
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
+import { Icon } from "../../ui/Icon";
+import { logout } from "../shell/logout";
+import { getResponsiveSize } from "../../ui/sizing";
+import { getStoreDateMoment } from "../../records/company/storeClock";
+import { storeNavBarOptions } from "../shell/storeNavBar";
+import { useNavBar } from "../shell/useNavBar";
+import { useWindowSize } from "../../ui/useWindowSize";
+import { pictureUrl } from "../../assets/images/pictureUrl";
+import { dismissAlert, showAlert } from "../../platform/alerts";
+import { setNetworkActivityIndicatorVisible } from "../../platform/networkActivity";
+import { isScrollPortalLayout } from "../../records/company/companyTimeclockSettings";
+import { EventManager } from "../../records/core/EventManager";
+import { failureText } from "../../records/core/Helpers";
+import { ServiceUnreachableError } from "../../records/core/request";
+import { Scenario } from "../../records/core/Scenario";
+import { nowTime, type Interval } from "../../records/core/time";
+import { bulkEventApplies, onScheduleBulkEvents, removeDestroyedSchedules } from "../../records/workforce/scheduleBulkEvents";
+import { logFailures } from "../../ui/useBusVersion";
+import { ClockView } from "./clock/ClockView";
+import { EntryController } from "./EntryController";
+import { FaceDetectorView } from "./greeting/FaceDetectorView";
+import { MessageView } from "./news/MessageView";
+import { OfflineBanner } from "./offline/OfflineBanner";
+import {
+  ASSETS_CHANGED_EVENT,
+  BACKGROUND_IMAGE_INTERVAL_MS,
+  backgroundForHour,
+  FETCH_ASSETS_INTERVAL_MS,
+  hasStoreDayChanged,
+  SCROLL_LAYOUT_TEXT,
+  SCROLL_LAYOUT_TITLE,
+  TimeClockBackgroundImages,
+} from "./timeClockScreenRules";
+
+function currentBackground() {
+  return backgroundForHour(getStoreDateMoment().hour());
+}
+
+// The device's day, from its start to its end, as the socket's announcements are compared with it.
+function deviceToday(): Interval {
+  const now = nowTime();
+  return { start: now.startOf("day"), end: now.endOf("day") };
+}
+
+function screenStyles(isPortrait: boolean) {
+  const s = getResponsiveSize;
+  return {
+    screen: { position: "relative", height: "100%", overflow: "hidden", background: "#1e1f24" } satisfies CSSProperties,
+    background: { position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" } satisfies CSSProperties,
+    busy: { height: "100%", display: "flex", alignItems: "center", justifyContent: "center", color: "#fff" } satisfies CSSProperties,
+    busySize: s(72),
+    main: {
+      position: "relative",
+      height: "100%",
+      boxSizing: "border-box",
+      display: "flex",
+      flexDirection: isPortrait ? "column" : "row",
+      alignItems: "center",
+      justifyContent: "space-around",
+      // Portrait stacks everything in one column, with little room to spare on a 4:3 tablet.
+      padding: isPortrait ? s(10) : s(20),
+      gap: isPortrait ? s(10) : s(20),
+    } satisfies CSSProperties,
+    newsBlock: {
+      display: "flex",
+      flexDirection: "column",
+      gap: isPortrait ? s(8) : s(14),
+      width: isPortrait ? "100%" : "46%",
+      maxWidth: isPortrait ? s(720) : s(560),
+    } satisfies CSSProperties,
+  };
+}
+
+/** The first tab: the store's clock and news beside the passcode keypad and punch buttons. */
+export function TimeClockScreen() {
+  const [loading, setLoading] = useState(true);
+  const [showCamera, setShowCamera] = useState(false);
+  const [background, setBackground] = useState(currentBackground);
+  const closed = useRef(false);
+  const { width, height } = useWindowSize();
+  const isPortrait = height > width;
+  const styles = screenStyles(isPortrait);
+
+  useNavBar(storeNavBarOptions());
+
+  /**
+   * Reloads the kiosk assets and tells the views that draw them; completes when finished, a
+   * failure having been shown in an alert.
+   */
+  const fetchAssets = useCallback(
+    (): Promise<void> =>
+      Scenario.TimeclockUser.fetchAssets().then(
+        () => {
+          setLoading(false);
+          EventManager.trigger(ASSETS_CHANGED_EVENT);
+        },
+        (error: unknown) => {
+          if (closed.current) return;
+          // Offline the screen runs on what the tablet holds, and its banner says so.
+          if (error instanceof ServiceUnreachableError) setLoading(false);
+          else showAlert(failureText(error));
+        },
+      ),
+    [],
+  );
+
+  const setBackgroundImage = useCallback(() => setBackground(currentBackground()), []);
+
+  useEffect(() => {
+    closed.current = false;
+    return () => {
+      closed.current = true;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!isScrollPortalLayout()) return;
+    const id = showAlert(SCROLL_LAYOUT_TITLE, SCROLL_LAYOUT_TEXT, [{ text: "OK", onPress: logout }]);
+    return () => dismissAlert(id);
+  }, []);
+
+  useEffect(() => {
+    void fetchAssets();
+  }, [fetchAssets]);
+
+  useEffect(() => {
+    setNetworkActivityIndicatorVisible(loading);
+    return () => setNetworkActivityIndicatorVisible(false);
+  }, [loading]);
+
+  useEffect(() => {
+    const backgroundImageTimer = setInterval(setBackgroundImage, BACKGROUND_IMAGE_INTERVAL_MS);
+    const fetchAssetsTimer = setInterval(() => {
+      if (hasStoreDayChanged(getStoreDateMoment())) EventManager.trigger("TIMECLOCKAPP_FETCH_ASSETS");
+    }, FETCH_ASSETS_INTERVAL_MS);
+    return () => {
+      clearInterval(backgroundImageTimer);
+      clearInterval(fetchAssetsTimer);
+    };
+  }, [setBackgroundImage]);
+
+  // The views subscribe to the records they draw; the screen reacts only by reloading.
+  useEffect(
+    () =>
+      EventManager.on({
+        BASE_SOCKET_RECONNECT: logFailures("BASE_SOCKET_RECONNECT", () => {
+          setBackgroundImage();
+          void fetchAssets();
+        }),
+        TIMECLOCKAPP_FETCH_ASSETS: logFailures("TIMECLOCKAPP_FETCH_ASSETS", () => void fetchAssets()),
+      }),
+    [fetchAssets, setBackgroundImage],
+  );
+
+  useEffect(
+    () =>
+      onScheduleBulkEvents({
+        destroy: logFailures("process.workschedule.destroy", (payload) => {
+          if (removeDestroyedSchedules(payload, Scenario.Store.id, deviceToday())) EventManager.trigger(ASSETS_CHANGED_EVENT);
+        }),
+        publish: logFailures("process.workschedule.publish", (payload) => {
+          if (bulkEventApplies(payload, Scenario.Store.id, deviceToday())) void fetchAssets();
+        }),
+      }),
+    [fetchAssets],
+  );
+
+  const onShowCamera = useCallback((request: { showCamera: boolean }) => setShowCamera(request.showCamera), []);
+
+  if (loading) {
+    return (
+      <div role="status" aria-label="Loading" style={{ ...styles.screen, ...styles.busy }}>
+        <Icon name="circle-o-notch" size={styles.busySize} className="fa-spin" />
+      </div>
+    );
+  }
+
+  return (
+    <div style={styles.screen}>
+      <img src={pictureUrl(TimeClockBackgroundImages[background])} alt="" style={styles.background} />
+      <div style={styles.main}>
+        <div style={styles.newsBlock}>
+          <ClockView />
+          <MessageView isPortrait={isPortrait} fetchAssets={fetchAssets} />
+        </div>
+        <EntryController showCamera={onShowCamera} />
+      </div>
+      <OfflineBanner />
+      {showCamera && <FaceDetectorView />}
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+import { describe, expect, it } from "vitest";
+import { readDateTime } from "../../../records/workforce/recordTimes";
+import type { SheetWeek, TimeSheet } from "../../../records/workforce/timeSheet";
+import { myHoursView } from "./myHoursRules";
+
+const at = (text: string) => readDateTime(text);
+
+function week(start: string, days: SheetWeek["days"], split: [number, number, number]): SheetWeek {
+  const first = at(`${start} 00:00:00`);
+  return {
+    interval: { start: first, end: first.add(6, "day").endOf("day") },
+    days,
+    totalHours: split[0] + split[1] + split[2],
+    regHours: split[0],
+    overtimeHours: split[1],
+    doubletimeHours: split[2],
+  };
+}
+
+describe("myHoursView", () => {
+  const closed = {
+    timeIn: at("2017-03-06 09:02:10"),
+    timeOut: at("2017-03-06 17:01:45"),
+    breaks: [{ kind: "Meal" as const, out: at("2017-03-06 12:00:30"), in: at("2017-03-06 12:29:50") }],
+    hours: 7.5,
+  };
+  const open = { timeIn: at("2017-03-14 08:00:00"), breaks: [{ kind: "Break" as const, out: at("2017-03-14 10:00:00") }], hours: 2 };
+  const sheet: TimeSheet = {
+    period: { start: at("2017-03-06 00:00:00"), end: at("2017-03-19 23:59:59") },
+    weeks: [
+      week("2017-03-06", [{ date: "2017-03-06", entries: [closed], hours: 7.5 }, { date: "2017-03-07", entries: [], hours: 0 }], [40, 2.5, 0]),
+      week("2017-03-13", [{ date: "2017-03-14", entries: [open], hours: 2 }], [2, 0, 0]),
+    ],
+    totalHours: 44.5,
+    approval: { approved: 2, status: "danger", icon: "warning", message: "Pending employee approval" },
+  };
+
+  it("lists the worked days with their punches in order, each week's split and the total", () => {
+    const view = myHoursView(sheet);
+    expect(view.title).toBe("Pay period Mar 6 - Mar 19");
+    expect(view.weeks.map((each) => [each.title, each.split])).toEqual([
+      ["Week of Mar 6 - Mar 12", "Regular 40:00 · Overtime 2:30 · Double time 0:00"],
+      ["Week of Mar 13 - Mar 19", "Regular 2:00 · Overtime 0:00 · Double time 0:00"],
+    ]);
+    expect(view.weeks[0].days).toEqual([
+      {
+        date: "2017-03-06",
+        title: "Mon, Mar 6",
+        punches: [
+          { label: "In", time: "9:02 AM" },
+          { label: "Meal", time: "12:00 PM - 12:29 PM" },
+          { label: "Out", time: "5:01 PM" },
+        ],
+        hours: "7:30",
+      },
+    ]);
+    expect(view.weeks[1].days[0].punches).toEqual([
+      { label: "In", time: "8:00 AM" },
+      { label: "Break", time: "since 10:00 AM" },
+      { label: "Still clocked in", time: "" },
+    ]);
+    expect(view.total).toBe("Period total: 44:30");
+    expect(view.approval).toEqual({ message: "Pending employee approval", approved: false });
+  });
+
+  it("has no approval line without a status", () => {
+    expect(myHoursView({ ...sheet, approval: undefined }).approval).toBeUndefined();
+  });
+});

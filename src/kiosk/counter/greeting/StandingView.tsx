@@ -1,0 +1,67 @@
+import type { CSSProperties } from "react";
+import { ARIAL_BOLD, SOURCE_SANS_BOLD } from "../../../ui/fonts";
+import { getResponsiveSize } from "../../../ui/sizing";
+import { useBusVersion } from "../../../ui/useBusVersion";
+import { getStoreDateMoment } from "../../../records/company/storeClock";
+import { TimeClockSettings } from "../../../records/company/TimeClockSettings";
+import type { Employee } from "../../../records/workforce/Employee";
+import { storeWallTime } from "../../../records/workforce/timeSheet";
+import { concernsEntryButtons, ENTRY_BUTTON_EVENTS } from "../entryRules";
+import { standingLines } from "./standingTexts";
+import { useTimeSheetEntries } from "../dialogs/useTimeSheetEntries";
+
+export interface StandingViewProps {
+  employee: Employee;
+  /** Whether MY HOURS may be pressed now (not while a punch or a photo is under way). */
+  enabled: boolean;
+  onShowMyHours: () => void;
+}
+
+function standingStyles() {
+  const s = getResponsiveSize;
+  return {
+    row: { display: "flex", alignItems: "center", gap: s(12) } satisfies CSSProperties,
+    lines: { flex: "1 1 auto", minWidth: 0, margin: 0, color: "#fff", fontFamily: ARIAL_BOLD.fontFamily, fontSize: s(18), lineHeight: 1.3 } satisfies CSSProperties,
+    status: { ...SOURCE_SANS_BOLD, display: "block", fontSize: s(21) } satisfies CSSProperties,
+    line: { display: "block" } satisfies CSSProperties,
+    button: (enabled: boolean): CSSProperties => ({
+      flex: "0 0 auto",
+      minWidth: s(130),
+      height: s(56),
+      padding: `0 ${s(12)}px`,
+      border: "none",
+      borderRadius: s(8),
+      ...SOURCE_SANS_BOLD,
+      fontSize: s(19),
+      letterSpacing: s(1),
+      color: enabled ? "#222" : "rgba(255,255,255,0.38)",
+      background: enabled ? "rgba(255,255,255,0.94)" : "rgba(255,255,255,0.07)",
+      cursor: enabled ? "pointer" : "default",
+      touchAction: "manipulation",
+    }),
+  };
+}
+
+/**
+ * Where the greeted employee stands: clocked in, on a meal or a break, or out; today's shift;
+ * the hours of today and of the pay week. The pay period's entries are loaded as it appears.
+ */
+export function StandingView({ employee, enabled, onShowMyHours }: StandingViewProps) {
+  const { load } = useTimeSheetEntries(employee);
+  useBusVersion(ENTRY_BUTTON_EVENTS, { concerns: (record, name) => concernsEntryButtons(employee, record, name) });
+  const lines = standingLines(employee, storeWallTime(getStoreDateMoment()), TimeClockSettings.attributes);
+  const styles = standingStyles();
+  return (
+    <div style={styles.row}>
+      <p data-testid="standing" style={styles.lines}>
+        <span style={styles.status}>{lines.status}</span>
+        {lines.shift && <span style={styles.line}>{lines.shift}</span>}
+        <span style={styles.line}>{lines.today}</span>
+        {load !== "failed" && <span style={styles.line}>{load === "loaded" ? lines.week : "This week: …"}</span>}
+      </p>
+      <button type="button" disabled={!enabled} style={styles.button(enabled)} onClick={onShowMyHours}>
+        MY HOURS
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,83 @@
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Scenario } from "../../../records";
+import { readDateTime } from "../../../records/workforce/recordTimes";
+import { hoursAndMinutes, punchConfirmation, shiftLine, standingLines, statusLine } from "./standingTexts";
+import { makeBreak, makeEmployee, makeEntry, makeSchedule, resetWorkforce, setPunchSwitches } from "../../../test/workforceFixtures";
+import type { PunchAction } from "./punchRules";
+
+const at = (text: string) => readDateTime(text);
+
+beforeAll(async () => {
+  await Scenario.init({});
+});
+beforeEach(() => {
+  resetWorkforce();
+  setPunchSwitches({ clockPaidBreaks: 1, clockMealBreaks: 1 });
+});
+
+describe("hoursAndMinutes", () => {
+  it.each([
+    [0, "0:00"],
+    [7.5, "7:30"],
+    [7.99, "7:59"],
+    [0.999, "1:00"],
+    [41.25, "41:15"],
+    [-0.5, "0:00"],
+  ])("writes %s hours as %s", (hours, text) => {
+    expect(hoursAndMinutes(hours)).toBe(text);
+  });
+});
+
+describe("statusLine", () => {
+  it.each([
+    [{ state: "in", since: at("2017-03-06 09:02:10") } as const, "Clocked in at 9:02 AM"],
+    [{ state: "meal", since: at("2017-03-06 12:01:00") } as const, "On meal since 12:01 PM"],
+    [{ state: "break", since: at("2017-03-06 15:10:00") } as const, "On break since 3:10 PM"],
+    [{ state: "out" } as const, "Not clocked in"],
+  ])("says where the employee stands: %o", (standing, text) => {
+    expect(statusLine(standing)).toBe(text);
+  });
+});
+
+describe("shiftLine", () => {
+  it("names each of the day's shifts, and nothing without one", () => {
+    const morning = makeSchedule();
+    const evening = makeSchedule({ startTime: "2017-03-06 18:30:00", endTime: "2017-03-06 20:00:00" });
+    expect(shiftLine([morning])).toBe("Shift 9:00 AM - 5:00 PM");
+    expect(shiftLine([morning, evening])).toBe("Shift 9:00 AM - 5:00 PM, 6:30 PM - 8:00 PM");
+    expect(shiftLine([])).toBeUndefined();
+  });
+});
+
+describe("standingLines", () => {
+  it("tells an employee on a meal their shift and the hours of today and of the pay week", () => {
+    const employee = makeEmployee();
+    makeSchedule({ date: "2017-03-08", startTime: "2017-03-08 09:00:00", endTime: "2017-03-08 17:00:00" });
+    makeEntry({ date: "2017-03-06", timeIn: "2017-03-06 09:00:00", timeOut: "2017-03-06 17:00:00" });
+    // The week before the pay week, which starts on Monday.
+    makeEntry({ date: "2017-03-05", timeIn: "2017-03-05 09:00:00", timeOut: "2017-03-05 17:00:00" });
+    const today = makeEntry({ date: "2017-03-08", timeIn: "2017-03-08 09:02:10", timeOut: null });
+    makeBreak(today, { type: "meal", timeOut: "2017-03-08 12:01:00", timeIn: null });
+    const lines = standingLines(employee, at("2017-03-08 12:30:00"), { payPeriodStartDay: 1 });
+    expect(lines).toEqual({
+      status: "On meal since 12:01 PM",
+      shift: "Shift 9:00 AM - 5:00 PM",
+      // 9:02:10 to 12:30 less the running meal from 12:01.
+      today: "Today: 2:59",
+      week: "This week: 10:59",
+    });
+  });
+});
+
+describe("punchConfirmation", () => {
+  it.each<[PunchAction, string]>([
+    ["clockIn", "Clocked in at 9:02 AM — have a good shift"],
+    ["clockOut", "Clocked out at 9:02 AM — see you next time"],
+    ["breakOut", "On break since 9:02 AM — enjoy your break"],
+    ["breakIn", "Back from break at 9:02 AM"],
+    ["mealOut", "On meal since 9:02 AM — enjoy your meal"],
+    ["mealIn", "Back from meal at 9:02 AM"],
+  ])("names the state after %s", (action, text) => {
+    expect(punchConfirmation(action, at("2017-03-06 09:02:59"))).toBe(text);
+  });
+});

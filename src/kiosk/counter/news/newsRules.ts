@@ -1,0 +1,39 @@
+// Which of the store's messages the news panel shows, and how their texts are written there.
+
+import { isIdentical, isSet } from "../../../records/core/values";
+
+/** What the news panel reads of a `Message`. */
+export interface NewsMessage {
+  isStoreMessage(): boolean;
+  getRecipients(): unknown[];
+  isActive(): boolean;
+}
+
+/** A company message, or a store message naming the store (same type and value); and active. */
+export function isActiveMessageOfCurrentStore(message: NewsMessage, storeId: unknown): boolean {
+  const addressed = !message.isStoreMessage() || message.getRecipients().some((id) => isIdentical(id, storeId));
+  return addressed && message.isActive();
+}
+
+/** The messages shown for the store, in the collection's order. */
+export function getActiveMessages<M extends NewsMessage>(messages: readonly M[], storeId: unknown): M[] {
+  return messages.filter((message) => isActiveMessageOfCurrentStore(message, storeId));
+}
+
+/**
+ * The text with every stretch from "<" to the next ">" deleted, across line breaks too; entities
+ * stay as written. A missing text is empty.
+ */
+export function withoutMarkup(text: unknown): string {
+  return isSet(text) ? String(text).replace(/<[^>]*>/g, "") : "";
+}
+
+/** "-- " and the sender's full name and " --", or undefined for a message without a known sender. */
+export function senderLine(sender: { getFullName(): string } | undefined): string | undefined {
+  return sender ? `-- ${sender.getFullName()} --` : undefined;
+}
+
+/** The news panel's heading: the store's name in capitals and "NEWS / ANNOUNCEMENTS". */
+export function newsHeading(storeName: unknown): string {
+  return `${isSet(storeName) ? String(storeName).toUpperCase() : ""} NEWS / ANNOUNCEMENTS`.trimStart();
+}

@@ -1,0 +1,58 @@
+import { describe, expect, it } from "vitest";
+import { MOMENT_FORMAT_DATE, MOMENT_FORMAT_DATE_TIME } from "../../records/core/constants";
+import { parseTime, type Interval } from "../../records/core/time";
+import { weekContaining } from "../../records/company/weeks";
+import {
+  calendarLabel,
+  scheduleListQuery,
+  stepSelectedDate,
+  weekLabel,
+} from "./scheduleRules";
+
+// The suite runs with TZ=America/New_York.
+const day = (text: string) => parseTime(text, MOMENT_FORMAT_DATE);
+const at = (text: string) => parseTime(text, MOMENT_FORMAT_DATE_TIME);
+const mondayWeek = (text: string): Interval => weekContaining(day(text), 1);
+
+describe("calendarLabel", () => {
+  it("writes the selected day with its weekday and a two-digit day", () => {
+    expect(calendarLabel("DayView", at("2024-03-05 14:30:00"), mondayWeek("2024-03-05"))).toBe("Tuesday, Mar 05, 2024");
+  });
+
+  it.each([
+    ["within a month", "2024-03-06", "4th - 10th Mar 2024 "],
+    ["across two months", "2024-02-28", "26th Feb - 3rd Mar 2024 "],
+    ["across two years", "2025-01-01", "30th Dec 2024 - 5th Jan 2025 "],
+  ])("writes a week %s with its trailing space", (_case, selected, label) => {
+    expect(calendarLabel("WeekView", day(selected), mondayWeek(selected))).toBe(label);
+    expect(weekLabel(mondayWeek(selected))).toBe(label);
+  });
+});
+
+describe("stepSelectedDate", () => {
+  it.each([
+    ["DayView", 1, "2024-03-10 14:30:00"],
+    ["DayView", -1, "2024-03-08 14:30:00"],
+    // The week view keeps the weekday, Saturday to Saturday, across the spring change of clocks.
+    ["WeekView", 1, "2024-03-16 14:30:00"],
+    ["WeekView", -1, "2024-03-02 14:30:00"],
+  ] as const)("moves the %s by %i", (view, direction, expected) => {
+    const next = stepSelectedDate(view, at("2024-03-09 14:30:00"), direction);
+    expect(next.format(MOMENT_FORMAT_DATE_TIME)).toBe(expected);
+  });
+
+  it("moves a Wednesday of a Monday week to the next Wednesday, whose label is the week holding it", () => {
+    const next = stepSelectedDate("WeekView", day("2024-03-06"), 1);
+    expect(next.format("dddd YYYY-MM-DD")).toBe("Wednesday 2024-03-13");
+    expect(weekLabel(mondayWeek(next.format(MOMENT_FORMAT_DATE)))).toBe("11th - 17th Mar 2024 ");
+  });
+});
+
+describe("scheduleListQuery", () => {
+  it("asks for the selected day in the day view and for the week's first and last day in the week view", () => {
+    const selected = at("2024-02-28 09:15:00");
+    const week = mondayWeek("2024-02-28");
+    expect(scheduleListQuery("DayView", selected, week, 4)).toEqual({ startDate: "2024-02-28", endDate: "2024-02-28", storeId: 4 });
+    expect(scheduleListQuery("WeekView", selected, week, 4)).toEqual({ startDate: "2024-02-26", endDate: "2024-03-03", storeId: 4 });
+  });
+});

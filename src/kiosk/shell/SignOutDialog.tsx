@@ -1,0 +1,67 @@
+import { useState, type FormEvent } from "react";
+import { Scenario } from "../../records/core/Scenario";
+import { dialogStyles } from "../../ui/dialogStyles";
+import { ModalDialog } from "../../ui/ModalDialog";
+import { getResponsiveSize } from "../../ui/sizing";
+import { confirmsSignOut, SIGN_OUT_FIELD, SIGN_OUT_GUIDE, SIGN_OUT_TITLE, SIGN_OUT_WRONG_CODE } from "./signOutRules";
+
+export interface SignOutDialogProps {
+  /** Called once the store's own code was typed. */
+  onConfirm: () => void;
+  onCancel: () => void;
+}
+
+/** Asks for the store's time clock code before the store is signed out; Cancel keeps it signed in. */
+export function SignOutDialog({ onConfirm, onCancel }: SignOutDialogProps) {
+  const [code, setCode] = useState("");
+  const [wrong, setWrong] = useState(false);
+  const styles = dialogStyles();
+  const s = getResponsiveSize;
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (confirmsSignOut(code, Scenario.Store.get("dashboardPin"))) onConfirm();
+    else {
+      setWrong(true);
+      setCode("");
+    }
+  };
+
+  return (
+    <ModalDialog visible label={SIGN_OUT_TITLE} onBackdropPress={onCancel} boxStyle={{ width: s(480) }}>
+      <form onSubmit={submit}>
+        <h2 style={styles.header}>{SIGN_OUT_TITLE}</h2>
+        <div style={{ display: "flex", flexDirection: "column", gap: s(12), padding: s(20) }}>
+          <label htmlFor="sign-out-code" style={{ fontSize: s(17) }}>
+            {SIGN_OUT_GUIDE}
+          </label>
+          <input
+            id="sign-out-code"
+            type="password"
+            inputMode="numeric"
+            autoComplete="off"
+            autoFocus
+            aria-label={SIGN_OUT_FIELD}
+            placeholder={SIGN_OUT_FIELD}
+            value={code}
+            onChange={(event) => setCode(event.target.value)}
+            style={{ fontSize: s(20), padding: s(10), border: "1px solid #c7c7cc", borderRadius: s(4) }}
+          />
+          {wrong && (
+            <p role="alert" style={{ margin: 0, color: "#e72727", fontSize: s(15) }}>
+              {SIGN_OUT_WRONG_CODE}
+            </p>
+          )}
+        </div>
+        <div style={styles.footer}>
+          <button type="button" onClick={onCancel} style={styles.button("cancel")}>
+            Cancel
+          </button>
+          <button type="submit" style={styles.button("primary")}>
+            Sign Out
+          </button>
+        </div>
+      </form>
+    </ModalDialog>
+  );
+}

@@ -1,0 +1,33 @@
+import { Images } from "../../ui/theme";
+import type { NavBarButton, SceneRefresh, TabKey } from "./navigation";
+
+// The second tab shows this picture whatever the brand.
+export const DEFAULT_SIGN_OUT_PICTURE = "sign-out-icon.png";
+
+export interface TabSettings {
+  key: TabKey;
+  navTitle: string;
+  tabTitle: string;
+  icon: string;
+  iconSize: number;
+  signOutPicture: string;
+}
+
+export const TABS: readonly TabSettings[] = [
+  { key: "tab1", navTitle: "TimeClock", tabTitle: "Time Clock", icon: "clock-o", iconSize: 30, signOutPicture: Images.logout },
+  { key: "tab2", navTitle: "TimeSchedule", tabTitle: "Schedule", icon: "calendar", iconSize: 25, signOutPicture: DEFAULT_SIGN_OUT_PICTURE },
+];
+
+export interface NavBarSettings {
+  title: string;
+  rightButton: NavBarButton | null;
+}
+
+/** The bar of a tab: its own title and sign-out button, replaced by whatever its screen refreshed. */
+export function navBarSettings(tab: TabSettings, signOut: () => void, refresh: SceneRefresh = {}): NavBarSettings {
+  const ownButton: NavBarButton = { image: tab.signOutPicture, label: "Sign out", onPress: signOut };
+  return {
+    title: refresh.title ?? tab.navTitle,
+    rightButton: refresh.rightButton === undefined ? ownButton : refresh.rightButton,
+  };
+}

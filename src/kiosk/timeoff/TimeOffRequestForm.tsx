@@ -1,0 +1,240 @@
+import { pickerMinDate } from "../../ui/calendar/pickerMinDate";
+import { useEffect, useRef, useState } from "react";
+import type { MouseEvent } from "react";
+import { Icon } from "../../ui/Icon";
+import { dialogStyles } from "../../ui/dialogStyles";
+import { ModalDialog } from "../../ui/ModalDialog";
+import type { Box } from "../../ui/popoverPlacement";
+import { UNATTENDED_DIALOG_MS } from "../../ui/useIdleTimeout";
+import { showAlert } from "../../platform/alerts";
+import { Scenario } from "../../records";
+import { MOMENT_FORMAT_DATE } from "../../records/core/constants";
+import { failureText } from "../../records/core/Helpers";
+import { nowTime, type TimeValue } from "../../records/core/time";
+import { Request } from "../../records/organisation/Request";
+import type { Employee } from "../../records/workforce/Employee";
+import { AccrualBadges, DayKindChoice, FieldPopover, isTimeField, PaidHoursField, PickerField, ProfileRow, ReasonField, type PickerKind } from "./TimeOffFields";
+import {
+  chooseDate,
+  chooseDayKind,
+  chooseRequestType,
+  failedAlertText,
+  FULL_DAY,
+  openingFormState,
+  recomputePaidHours,
+  requestTypeChoices,
+  requestValues,
+  shownAccrual,
+  timeOfDayText,
+  type DateField,
+  type DayKind,
+  type TimeField,
+  type TimeOfDay,
+} from "./timeOffRules";
+import { timeOffStyles } from "./timeOffStyles";
+import { hideKeyboard, useKeyboardHeight } from "./useKeyboardHeight";
+
+export interface TimeOffRequestFormProps {
+  /** The recognised employee. */
+  employee: Employee;
+  visible: boolean;
+  closeRequestModal: () => void;
+}
+
+interface OpenPicker {
+  kind: PickerKind;
+  field: HTMLElement;
+  /** The pressed field's box, measured when it was pressed or the tablet turned. */
+  anchor: Box;
+}
+
+function boxOf(element: HTMLElement): Box {
+  const { left, top, width, height } = element.getBoundingClientRect();
+  return { left, top, width, height };
+}
+
+const isTextField = (target: EventTarget) => target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement;
+
+/** The dialog in which a recognised employee files a time-off request; approval happens elsewhere. */
+export function TimeOffRequestForm({ employee, visible, closeRequestModal }: TimeOffRequestFormProps) {
+  const choices = requestTypeChoices(Scenario.Company.getRequestTypes());
+  const [form, setForm] = useState(() => openingFormState(nowTime(), choices.defaultType));
+  const [request] = useState(() => new Request({ notes: "", actionType: "pending" }));
+  const [minDate] = useState(() => pickerMinDate(nowTime()));
+  const [notesError, setNotesError] = useState("");
+  const [loading, setLoading] = useState(false);
+  const [typeChosen, setTypeChosen] = useState(false);
+  const [accrualsFetched, setAccrualsFetched] = useState(false);
+  const [picker, setPicker] = useState<OpenPicker | null>(null);
+  const loadingRef = useRef(false);
+  const keyboard = useKeyboardHeight();
+  const keyboardShown = keyboard > 0;
+
+  useEffect(() => {
+    let open = true;
+    // A failed fetch is ignored: no balance shows.
+    employee.getUserRequestAccruals(true).then(
+      () => open && setAccrualsFetched(true),
+      () => {},
+    );
+    return () => {
+      open = false;
+    };
+  }, [employee]);
+
+  // A turned tablet moves the fields: the open popover follows its field.
+  useEffect(() => {
+    const onResize = () => setPicker((open) => open && { ...open, anchor: boxOf(open.field) });
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+
+  // Hidden, the form draws nothing, so a recognised employee's greeting does not wait for its fields.
+  if (!visible) return null;
+
+  const selectedType = choices.byName.get(form.selectedOption);
+  const myAccrual = shownAccrual(employee.id, { typeChosen, accrualsFetched, selectedType, defaultType: choices.defaultType });
+  const styles = timeOffStyles();
+  const chrome = dialogStyles();
+
+  const openPicker = (kind: PickerKind, field: HTMLElement) => setPicker({ kind, field, anchor: boxOf(field) });
+  const pickerField = (kind: DateField | TimeField, text: string) => <PickerField kind={kind} text={text} styles={styles} onOpen={(field) => openPicker(kind, field)} />;
+
+  const closePicker = () => {
+    if (picker && isTimeField(picker.kind)) setForm((state) => recomputePaidHours(state, selectedType));
+    setPicker(null);
+  };
+
+  const onChooseType = (name: string) => {
+    setPicker(null);
+    setTypeChosen(true);
+    setForm((state) => chooseRequestType(state, name, choices.byName.get(name)));
+  };
+
+  const onChooseDate = (field: DateField, date: TimeValue) => {
+    setPicker(null);
+    setForm((state) => chooseDate(state, field, date, selectedType));
+  };
+
+  const onChooseTime = (field: TimeField, time: TimeOfDay) => setForm((state) => ({ ...state, [field]: time }));
+
+  const onChooseDayKind = (dayKind: DayKind) => setForm((state) => chooseDayKind(state, dayKind, selectedType));
+
+  const save = () => {
+    if (loadingRef.current || !selectedType) return;
+    const sent = request.save(requestValues(form, employee.id, selectedType.id));
+    if (sent === false) {
+      const errors = request.validationError ?? {};
+      if (errors.TimeOffNotes !== undefined) {
+        setNotesError(errors.TimeOffNotes);
+        return;
+      }
+      setNotesError("");
+      showAlert("Failed", failedAlertText(errors));
+      return;
+    }
+    setNotesError("");
+    loadingRef.current = true;
+    setLoading(true);
+    const finish = () => {
+      loadingRef.current = false;
+      setLoading(false);
+    };
+    sent.then(
+      () => {
+        finish();
+        showAlert("Success", "Your request was saved successfully", [{ text: "OK", onPress: closeRequestModal }]);
+      },
+      (failure: unknown) => {
+        finish();
+        showAlert("Failed", failureText(failure));
+      },
+    );
+  };
+
+  const onBackdropPress = () => (keyboardShown ? hideKeyboard() : closeRequestModal());
+  const onBoxPress = (event: MouseEvent<HTMLDivElement>) => {
+    if (!isTextField(event.target)) hideKeyboard();
+  };
+
+  const noTypes = choices.names.length === 0;
+
+  return (
+    <ModalDialog
+      visible={visible}
+      label="Time Off Request"
+      onBackdropPress={onBackdropPress}
+      onBoxPress={onBoxPress}
+      boxStyle={styles.box}
+      below={<div data-testid="keyboard-spacer" style={{ height: keyboard, flex: "0 0 auto" }} />}
+      idleMs={UNATTENDED_DIALOG_MS}
+      onIdle={closeRequestModal}
+    >
+      <h2 style={chrome.header}>
+        <Icon name="calendar" size={styles.headerIcon} />
+        Time Off Request
+      </h2>
+      <div style={styles.body}>
+        <ProfileRow
+          employee={employee}
+          selectedOption={form.selectedOption}
+          listOpen={picker?.kind === "typeList"}
+          noTypes={noTypes}
+          styles={styles}
+          onOpenList={(field) => openPicker("typeList", field)}
+        />
+        {noTypes && <p style={styles.noTypes}>No time-off types are set up for this company, so no request can be filed here.</p>}
+        <div style={styles.columns}>
+          <div style={styles.column}>
+            <DayKindChoice dayKind={form.dayKind} styles={styles} onChoose={onChooseDayKind} />
+            <PaidHoursField value={form.paidHours} editable={form.editable} styles={styles} onChange={(paidHours) => setForm((state) => ({ ...state, paidHours }))} />
+          </div>
+          <div style={styles.column}>
+            {pickerField("startDate", form.startDate.format(MOMENT_FORMAT_DATE))}
+            {myAccrual && <AccrualBadges accrual={myAccrual} styles={styles} />}
+            {form.dayKind === FULL_DAY ? (
+              pickerField("endDate", form.endDate.format(MOMENT_FORMAT_DATE))
+            ) : (
+              <div style={styles.times}>
+                {pickerField("startTime", timeOfDayText(form.startTime))}
+                {pickerField("endTime", timeOfDayText(form.endTime))}
+              </div>
+            )}
+          </div>
+        </div>
+        <ReasonField request={request} error={notesError} styles={styles} />
+      </div>
+      <div style={chrome.footer}>
+        <button type="button" style={chrome.button("cancel")} onClick={closeRequestModal}>
+          CANCEL
+        </button>
+        <button
+          type="button"
+          aria-label="SAVE & CLOSE"
+          aria-busy={loading}
+          disabled={!selectedType}
+          style={{ ...chrome.button("primary"), opacity: selectedType ? 1 : 0.5 }}
+          onClick={save}
+        >
+          {loading ? <Icon name="circle-o-notch" size={chrome.busySize} className="fa-spin" /> : "SAVE & CLOSE"}
+        </button>
+      </div>
+      {picker && (
+        <FieldPopover
+          kind={picker.kind}
+          anchor={picker.anchor}
+          typeNames={choices.names}
+          selectedOption={form.selectedOption}
+          dates={form}
+          times={form}
+          minDate={minDate}
+          styles={styles}
+          onClose={closePicker}
+          onChooseType={onChooseType}
+          onChooseDate={onChooseDate}
+          onChooseTime={onChooseTime}
+        />
+      )}
+    </ModalDialog>
+  );
+}

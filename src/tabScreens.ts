@@ -1,9 +1,0 @@
-import type { TabScreens } from "./app/Navigator";
-import { ScheduleScreen } from "./schedule/ScheduleScreen";
-import { TimeClockScreen } from "./kiosk/TimeClockScreen";
-
-/** The scene table: Time Clock on the first tab, Schedule on the second. */
-export const TAB_SCREENS: TabScreens = {
-  tab1: TimeClockScreen,
-  tab2: ScheduleScreen,
-};
