@@ -3,6 +3,7 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import importX, { createNodeResolver } from "eslint-plugin-import-x";
 import globals from "globals";
+import catalogueTexts from "./eslint-rules/noBareText.js";
 
 const reactImports = [
   { name: "react", message: "The record library holds no React." },
@@ -17,7 +18,8 @@ const socketClient = { name: "socket.io-client", message: "Only src/records/core
 // The folders of src/ as import paths reach them. Two apps, the kiosk and the console, stand side
 // by side and never import each other; below them ui -> records / platform, which import no app.
 // Inside the kiosk imports run main -> features (counter, timeoff, schedule; among them only
-// counter -> timeoff) -> shell. src/test/ serves tests only.
+// counter -> timeoff) -> shell. The catalogues (i18n) sit beside ui and import no app and no
+// React. src/test/ serves tests only.
 const FOLDERS = {
   kiosk: ["**/kiosk/**"],
   console: ["**/console/**"],
@@ -27,6 +29,7 @@ const FOLDERS = {
   schedule: ["**/schedule/**"],
   shell: ["**/shell/**"],
   ui: ["**/ui/**"],
+  i18n: ["**/i18n/**"],
   platform: ["**/platform/**"],
   test: ["**/test/**"],
   company: ["**/company/**"],
@@ -66,6 +69,35 @@ function layer(dir, { packages = [], folders = [], testsMay = {} }) {
 }
 
 const inner = [...APPS, "ui"];
+
+// Screens of both apps show only catalogue texts. Files listed here still write theirs into the
+// markup and are converted one by one; the list only shrinks.
+const NOT_YET_FROM_CATALOGUES = [
+  "src/kiosk/counter/TimeClockScreen.tsx",
+  "src/kiosk/counter/clock/ClockView.tsx",
+  "src/kiosk/counter/dialogs/MyHoursDialog.tsx",
+  "src/kiosk/counter/dialogs/TaskModal.tsx",
+  "src/kiosk/counter/greeting/FaceDetectorView.tsx",
+  "src/kiosk/counter/greeting/JobCodeChoice.tsx",
+  "src/kiosk/counter/greeting/StandingView.tsx",
+  "src/kiosk/counter/greeting/TimeClockEntryButtonView.tsx",
+  "src/kiosk/counter/keypad/KeypadView.tsx",
+  "src/kiosk/counter/news/MessageView.tsx",
+  "src/kiosk/counter/offline/OfflineBanner.tsx",
+  "src/kiosk/schedule/DateChooserPopover.tsx",
+  "src/kiosk/schedule/DayView.tsx",
+  "src/kiosk/schedule/ScheduleList.tsx",
+  "src/kiosk/schedule/ScheduleScreen.tsx",
+  "src/kiosk/schedule/WeekView.tsx",
+  "src/kiosk/shell/ActivityBar.tsx",
+  "src/kiosk/shell/LoginScreen.tsx",
+  "src/kiosk/shell/NavBar.tsx",
+  "src/kiosk/shell/SignOutDialog.tsx",
+  "src/kiosk/timeoff/RequestTypeList.tsx",
+  "src/kiosk/timeoff/TimeOffFields.tsx",
+  "src/kiosk/timeoff/TimeOffRequestForm.tsx",
+  "src/kiosk/timeoff/TimeWheelPicker.tsx",
+];
 const browserOnly = [...platformOnly, socketClient];
 
 export default tseslint.config(
@@ -103,6 +135,7 @@ export default tseslint.config(
   ...layer("src/console", { packages: browserOnly, folders: ["kiosk"] }),
   ...layer("src/ui", { packages: browserOnly, folders: inner }),
   ...layer("src/platform", { packages: [socketClient], folders: inner }),
+  ...layer("src/i18n", { packages: [...reactImports, ...browserOnly], folders: [...inner, "platform"] }),
   // Record tests bind the real transport.
   ...layer("src/records", {
     packages: [...reactImports, ...platformOnly, socketClient],
@@ -114,5 +147,11 @@ export default tseslint.config(
     folders: [...inner, "platform", "company", "workforce", "organisation"],
     testsMay: { platform: ["**/platform/RequestHandler"] },
   }),
+  {
+    files: ["src/kiosk/**/*.tsx", "src/console/**/*.tsx"],
+    ignores: [...TESTS, ...NOT_YET_FROM_CATALOGUES],
+    plugins: { "catalogue-texts": catalogueTexts },
+    rules: { "catalogue-texts/no-bare-text": "error" },
+  },
   { files: ["src/test/**"], rules: { "no-restricted-imports": restrict("src/test", { packages: [...platformOnly, socketClient] }) } },
 );

@@ -34,6 +34,16 @@ describe("RequestHandler", () => {
       expect(success).not.toHaveBeenCalled();
     });
 
+    it.each<[string, unknown, object]>([
+      ["a code and its values", { code: "clocked_in_elsewhere", message: "m", params: { store: "Uptown", bad: { x: 1 } } }, { code: "clocked_in_elsewhere", params: { store: "Uptown" } }],
+      ["a code without values", { code: "wrong_passcode", message: "m" }, { code: "wrong_passcode", params: {} }],
+      ["no code when the body names none", { message: "m", params: { store: "Uptown" } }, { code: undefined, params: {} }],
+      ["no code when it is not a text", { code: 7, message: "m" }, { code: undefined }],
+    ])("keeps the refusal's name: %s", async (_case, body, named) => {
+      answer = { status: 409, body };
+      await expect(createRequestHandler(server.url)(get("/x"))).rejects.toMatchObject({ message: "m", ...named });
+    });
+
     it("fails as unreachable, with the plain offline text, when the connection is refused", async () => {
       const closed = await startRecordingServer(() => ({}));
       await closed.close();

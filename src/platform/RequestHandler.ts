@@ -2,6 +2,7 @@ import {
   noteServiceDate,
   ServiceRefusalError,
   ServiceUnreachableError,
+  type RefusalParams,
   type RequestDescription,
   type RequestFunction,
 } from "../records/core/request";
@@ -78,6 +79,16 @@ function failureText(status: number, statusText: string, body: unknown): string 
   return `Unexpected error :: ${status}`;
 }
 
+/** The refusal's `code` and `params` as the service gave them; a malformed one counts as none. */
+function refusalName(body: unknown): { code?: string; params?: RefusalParams } {
+  if (!isPlainMap(body) || typeof body.code !== "string" || body.code === "") return {};
+  const params: Record<string, string | number> = {};
+  if (isPlainMap(body.params)) {
+    for (const [key, value] of Object.entries(body.params)) if (typeof value === "string" || typeof value === "number") params[key] = value;
+  }
+  return { code: body.code, params };
+}
+
 // The statuses that come in place of the service's own answer.
 const GATEWAY_STATUSES: readonly number[] = [502, 503, 504];
 
@@ -116,7 +127,10 @@ export function createRequestHandler(baseUrl: string): RequestFunction {
     if (GATEWAY_STATUSES.includes(response.status)) throw new ServiceUnreachableError(response.status);
     noteServiceDate(response.headers.get("Date"), sentAt, Date.now());
     const body = parseBody(text);
-    if (response.status >= 400) throw new ServiceRefusalError(failureText(response.status, response.statusText, body), response.status);
+    if (response.status >= 400) {
+      const { code, params } = refusalName(body);
+      throw new ServiceRefusalError(failureText(response.status, response.statusText, body), response.status, code, params);
+    }
     if (body !== undefined && description.success) {
       try {
         description.success(body);

@@ -41,6 +41,14 @@ describe("record paths", () => {
     expect((await http.get(`/api/v2/Message/${created.body.id}`, kiosk.token)).status).toBe(404);
   });
 
+  it("keeps the language a manager gives a store and an employee, and an employee's empty one", async () => {
+    const store = await http.put(`/api/v2/Store/${kiosk.store.id}`, { ...kiosk.store, language: "es-MX" }, manager);
+    expect(store.body).toMatchObject({ id: kiosk.store.id, language: "es-MX" });
+    const alice = userNamed(data, "Alice");
+    expect((await http.put(`/api/v2/User/${alice.id}`, { ...alice, language: "es" }, manager)).body).toMatchObject({ language: "es" });
+    expect((await http.put(`/api/v2/User/${alice.id}`, { ...alice, language: "" }, manager)).body).toMatchObject({ language: "" });
+  });
+
   it("saves a schedule change and the company's settings", async () => {
     const [schedule] = assets.WorkSchedules;
     const moved = await http.put(`/api/v2/WorkSchedule/${schedule.id}`, { ...schedule, endTime: `${DOWNTOWN_TODAY} 18:00:00`, isPublished: 0 }, manager);
@@ -75,6 +83,8 @@ describe("record paths", () => {
       "A shift must end after it starts.",
     ],
     ["an unknown time zone", "Store", () => ({ name: "Pier", time_zone: "Mars/Olympus" }), 400, "time_zone must be a time zone such as America/New_York."],
+    ["a store language that is no language tag", "Store", () => ({ name: "Pier", language: "Spanish please" }), 400, "language must be a language tag such as es or en-US."],
+    ["an employee language that is no language tag", "User", () => ({ firstname: "Ana", lastname: "Ruiz", language: "es_MX!" }), 400, "language must be a language tag such as es or en-US."],
     ["a reference to no record of the company", "TaskAssignment", () => ({ wsId: 99999, taskId: data.Tasks[0].id }), 400, "wsId names no WorkSchedule of this company."],
     ["a store code in use", "Store", () => ({ name: "Pier", dashboardPin: "775120" }), 409, "That time clock code is already in use."],
     ["an entry on a locked payroll day", "TimeClockEntry", (ids) => ({ ...ids, date: "2025-02-20", timeIn: "2025-02-20 09:00:00" }), 409, "This work day lies in a locked payroll period."],

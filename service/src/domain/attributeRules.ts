@@ -2,11 +2,12 @@ import { isAttributes, type Attributes, type Json, type JsonScalar } from "./jso
 import { referencedKind } from "./kinds";
 import { isDate, isDateTime, isTime, isTimeZone } from "./storeTime";
 import { asId, isBlank } from "./values";
+import { canonicalLanguageTag } from "../../../src/records/core/languageTags";
 
 // What the service checks of a record before it stores it: the shape of the attributes other
 // clients read. The record library keeps the finer business validation of each kind.
 
-type Check = "id" | "date" | "time" | "dateTime" | "flag" | "text" | "number" | "timeZone" | "map" | "list" | readonly JsonScalar[];
+type Check = "id" | "date" | "time" | "dateTime" | "flag" | "text" | "number" | "timeZone" | "language" | "map" | "list" | readonly JsonScalar[];
 
 interface Rule {
   check: Check;
@@ -23,6 +24,7 @@ const RULES: Record<string, Record<string, Rule>> = {
   Store: {
     name: req("text"),
     time_zone: opt("timeZone"),
+    language: opt("language"),
     dashboardPin: opt("text"),
     start_day: opt([0, 1, 2, 3, 4, 5, 6, "0", "1", "2", "3", "4", "5", "6"]),
     start_time: opt("time"),
@@ -30,7 +32,7 @@ const RULES: Record<string, Record<string, Rule>> = {
     isActive: opt("flag"),
     DisabledModules: opt("list"),
   },
-  User: { firstname: req("text"), lastname: req("text"), timeClockPin: opt("text"), isActive: opt("flag"), appData: opt("map") },
+  User: { firstname: req("text"), lastname: req("text"), timeClockPin: opt("text"), language: opt("language"), isActive: opt("flag"), appData: opt("map") },
   WorkSchedule: {
     userId: req("id"),
     storeId: req("id"),
@@ -105,6 +107,8 @@ function passes(check: Check, value: Json): boolean {
       return typeof value === "number" ? Number.isFinite(value) : typeof value === "string" && value.trim() !== "" && Number.isFinite(Number(value));
     case "timeZone":
       return typeof value === "string" && isTimeZone(value);
+    case "language":
+      return canonicalLanguageTag(value) !== undefined;
     case "map":
       return isAttributes(value);
     case "list":
@@ -123,6 +127,7 @@ function expectation(check: Check): string {
     text: "a text",
     number: "a number",
     timeZone: "a time zone such as America/New_York",
+    language: "a language tag such as es or en-US",
     map: "a map",
     list: "a list",
   }[check];

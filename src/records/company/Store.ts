@@ -7,6 +7,7 @@ import { hasMany, type Fetched, type RecordsOf } from "../core/relations";
 import { Scenario } from "../core/Scenario";
 import { nowTime, parseTime, type Interval, type TimeValue } from "../core/time";
 import { Validate } from "../core/Validate";
+import { canonicalLanguageTag } from "../core/languageTags";
 import { isEmpty, isIdentical, isPlainMap, isSet, toWholeNumber } from "../core/values";
 import type { CalendarEvent } from "../organisation/CalendarEvent";
 import type { Position } from "../organisation/Position";
@@ -21,6 +22,8 @@ export interface StoreAttributes extends Attributes {
   number?: string | number | null;
   time_zone?: string;
   dashboardPin?: string;
+  /** The language the store's screens speak, a BCP 47 tag; English when unset. */
+  language?: string | null;
   /** Weekday on which the store's week starts, 0 Sunday to 6 Saturday. */
   start_day?: number | string;
   /** Opening and closing times, "HH:mm:ss". */
@@ -72,6 +75,11 @@ export class Store extends BaseModel<StoreAttributes> {
   /** The closing time on the current day. */
   getEndTimeMoment(): TimeValue {
     return parseTime(this.get("end_time") ?? "", MOMENT_FORMAT_MILITARY_TIME);
+  }
+
+  /** The store's language as a canonical BCP 47 tag, or undefined when it has none or an invalid one. */
+  getLanguage(): string | undefined {
+    return canonicalLanguageTag(this.get("language"));
   }
 
   /** The store's `consecutive_minutes` when set, else the session company's. */

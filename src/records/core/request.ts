@@ -29,11 +29,19 @@ export class ServiceUnreachableError extends Error {
   }
 }
 
-/** The service answered with a status of 400 or above; the message is the one users see. */
+/** The values a refusal's text is built from, such as the store an employee is clocked in at. */
+export type RefusalParams = Readonly<Record<string, string | number>>;
+
+/**
+ * The service answered with a status of 400 or above. The message is its English text; `code`,
+ * when the service gave one, names the refusal so that screens can say it in their language.
+ */
 export class ServiceRefusalError extends Error {
   constructor(
     message: string,
     readonly status: number,
+    readonly code?: string,
+    readonly params: RefusalParams = {},
   ) {
     super(message);
     this.name = "ServiceRefusalError";

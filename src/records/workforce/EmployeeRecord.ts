@@ -7,6 +7,7 @@ import { hasMany, type Fetched, type RecordsOf } from "../core/relations";
 import { nowTime, type Interval, type TimeValue } from "../core/time";
 import { isEmpty, isFlagOn, isIdentical, isPlainMap, isSet, toWholeNumber } from "../core/values";
 import { Validate } from "../core/Validate";
+import { canonicalLanguageTag } from "../core/languageTags";
 import { readDateTime, toDecimal } from "./recordTimes";
 import { currentCompany, currentStore, currentStoreId, type SessionCompany } from "./session";
 import type { WorkSchedule } from "./WorkSchedule";
@@ -33,6 +34,8 @@ export interface EmployeeAttributes extends Attributes {
   meal_break_length?: number | string | null;
   appData?: Record<string, unknown> | null;
   timeClockPin?: string;
+  /** The employee's own language, a BCP 47 tag; empty for the store's. */
+  language?: string | null;
   allowTimeClockFromAnyLocation?: number | string;
   allowTimeClockWithoutBeingScheduled?: number | string;
 }
@@ -76,6 +79,11 @@ export class EmployeeRecord extends BaseModel<EmployeeAttributes> {
 
   isSalariedExempt(): boolean {
     return !this.isHourlyPaid() && this.isExempt();
+  }
+
+  /** The employee's own language as a canonical BCP 47 tag, or undefined when empty (the store's then holds). */
+  getLanguage(): string | undefined {
+    return canonicalLanguageTag(this.get("language"));
   }
 
   /** Whether meals are paid: `paid_type` the number 1, or exempt by the number 1 with `paid_type` the number 0. */

@@ -1,0 +1,66 @@
+import { describe, expect, it } from "vitest";
+import { CATALOGUE_LANGUAGES, CATALOGUES, NAMESPACES } from "./catalogues";
+import { DEFAULT_LANGUAGE } from "./languageRules";
+import { texts } from "./texts";
+
+const PLURAL_SUFFIX = /_(zero|one|two|few|many|other)$/;
+
+/** Every key of a catalogue, nested groups joined by ".". */
+function keysOf(catalogue: unknown, prefix = ""): string[] {
+  if (typeof catalogue !== "object" || catalogue === null) return [prefix];
+  return Object.entries(catalogue).flatMap(([key, value]) => keysOf(value, prefix ? `${prefix}.${key}` : key));
+}
+
+/** The keys of one language's namespace, a plural's forms read as the one key they serve. */
+function baseKeys(language: string, namespace: string): Set<string> {
+  return new Set(keysOf(CATALOGUES[language]?.[namespace]).map((key) => key.replace(PLURAL_SUFFIX, "")));
+}
+
+/** The plural keys of one language's namespace with the forms each has. */
+function pluralForms(language: string, namespace: string): Map<string, Set<string>> {
+  const forms = new Map<string, Set<string>>();
+  for (const key of keysOf(CATALOGUES[language]?.[namespace])) {
+    const form = PLURAL_SUFFIX.exec(key)?.[1];
+    if (form === undefined) continue;
+    const base = key.replace(PLURAL_SUFFIX, "");
+    forms.set(base, new Set([...(forms.get(base) ?? []), form]));
+  }
+  return forms;
+}
+
+const everyPair = NAMESPACES.flatMap((namespace) => CATALOGUE_LANGUAGES.flatMap((language) => CATALOGUE_LANGUAGES.filter((other) => other !== language).map((other) => [namespace, language, other] as const)));
+
+describe("the catalogues", () => {
+  it("hold English and Spanish, each with every namespace", () => {
+    expect(CATALOGUE_LANGUAGES.slice(0, 1)).toEqual([DEFAULT_LANGUAGE]);
+    expect(CATALOGUE_LANGUAGES).toContain("es");
+    for (const language of CATALOGUE_LANGUAGES) expect(Object.keys(CATALOGUES[language]).sort()).toEqual([...NAMESPACES].sort());
+  });
+
+  it.each(everyPair)("%s: %s has every key that %s has", (namespace, language, other) => {
+    const missing = [...baseKeys(other, namespace)].filter((key) => !baseKeys(language, namespace).has(key));
+    expect(missing).toEqual([]);
+  });
+
+  it.each(CATALOGUE_LANGUAGES.flatMap((language) => NAMESPACES.map((namespace) => [namespace, language] as const)))(
+    "%s: every plural of %s has exactly the forms its language counts",
+    (namespace, language) => {
+      const counted = new Set(new Intl.PluralRules(language).resolvedOptions().pluralCategories);
+      for (const [key, forms] of pluralForms(language, namespace)) expect({ key, forms: [...forms].sort() }).toEqual({ key, forms: [...counted].sort() });
+    },
+  );
+
+  it.each(CATALOGUE_LANGUAGES.flatMap((language) => NAMESPACES.map((namespace) => [namespace, language] as const)))("%s: %s has no empty text", (namespace, language) => {
+    const empty = keysOf(CATALOGUES[language]?.[namespace]).filter((key) => texts.t(key, { lng: language, ns: namespace, fallbackLng: false, count: 1 }) === "");
+    expect(empty).toEqual([]);
+  });
+
+  it.each([
+    ["en", 1, "1 punch waiting"],
+    ["en", 2, "2 punches waiting"],
+    ["es", 1, "1 fichaje en espera"],
+    ["es", 2, "2 fichajes en espera"],
+  ])("counts in %s: %i reads %j", (language, count, text) => {
+    expect(texts.t("offline.waiting", { lng: language, count })).toBe(text);
+  });
+});
