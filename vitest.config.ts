@@ -36,7 +36,7 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
-          include: ["*.test.ts", "src/**/*.test.ts", "service/**/*.test.ts"],
+          include: ["*.test.ts", "src/**/*.test.ts", "service/**/*.test.ts", "scripts/**/*.test.ts"],
           exclude: [POSTGRES_ONLY],
         },
       },

@@ -4,7 +4,7 @@ import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { tsImport } from "tsx/esm/api";
+import { nodeTooOld } from "./nodeFloor.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const KIOSK_DIR = join(ROOT, "dist");
@@ -43,11 +43,16 @@ function portOf(text) {
   return port;
 }
 
+const tooOld = nodeTooOld(process.version, join(ROOT, "package.json"));
+if (tooOld) fail(tooOld);
+
 const port = portOf(process.env.PORT);
 if (!kioskIsCurrent()) buildKiosk();
 
 let service;
 try {
+  // Loaded only after the version check, so an old Node gets the message rather than a syntax error.
+  const { tsImport } = await import("tsx/esm/api");
   const { startService } = await tsImport("../service/src/index.ts", import.meta.url);
   service = await startService({ port, host: process.env.HOST || undefined, staticDir: KIOSK_DIR, log: true });
 } catch (error) {
