@@ -2,6 +2,9 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 
+const FACE_DETECTOR_FILES = "**/{faceDetection,tiny_face_detector_model}-*";
+const FACE_DETECTOR_URL = /\/assets\/(faceDetection|tiny_face_detector_model)-[^/]+$/;
+
 export default defineConfig({
   plugins: [
     react(),
@@ -12,16 +15,21 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       workbox: {
-        globPatterns: ["**/*.{js,css,html,png,jpg,jpeg,svg,gif,woff,woff2,ttf,eot,webmanifest,json}"],
-        // The face detector's model is the largest file; it must start offline too.
-        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        // The icon font goes out as woff2 only, so no other font format is kept.
+        globPatterns: ["**/*.{js,css,html,png,jpg,jpeg,svg,gif,woff2,webmanifest,json}"],
+        // The face detector and its model are the largest files, and only a company that takes
+        // photos needs them: they are kept the first time they are fetched, which the kiosk does
+        // ahead of the first photo when photos are on.
+        globIgnores: [FACE_DETECTOR_FILES],
+        runtimeCaching: [{ urlPattern: FACE_DETECTOR_URL, handler: "CacheFirst", options: { cacheName: "face-detector" } }],
         navigateFallback: "/index.html",
         navigateFallbackDenylist: [/^\/api\//, /^\/avatar\//, /^\/socket\.io\//],
         cleanupOutdatedCaches: true,
       },
     }),
   ],
-  build: { outDir: "dist", sourcemap: true },
+  // Maps are written for debugging but named by no built file: the service never serves them.
+  build: { outDir: "dist", sourcemap: "hidden" },
   server: {
     proxy: {
       "/api": { target: process.env.SERVICE_URL ?? "http://127.0.0.1:8080", changeOrigin: true },

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
 import { getNavigationState, resetTo } from "./shell/navigation";
 import { Navigator } from "./shell/Navigator";
-import { TAB_SCREENS } from "./tabScreens";
+import { TAB_SCREENS_NOW } from "../test/tabScreensNow";
 import { Colors, Images } from "../ui/theme";
 import { TabSceneContext, useNavBar, type NavBarOptions } from "./shell/useNavBar";
 
@@ -28,7 +28,7 @@ beforeEach(() => {
 
 describe("Navigator", () => {
   it("opens the tab bar on Time Clock with the brand's sign-out picture and its own title", () => {
-    render(<Navigator screens={TAB_SCREENS} />);
+    render(<Navigator screens={TAB_SCREENS_NOW} />);
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("TimeClock");
     expect(screen.getByRole("tab", { name: "Time Clock" })).toHaveAttribute("aria-selected", "true");
     expect(signOutPicture()).toContain(Images.logout);
@@ -38,7 +38,7 @@ describe("Navigator", () => {
   });
 
   it("shows Schedule at a tap with its title, the default sign-out picture and the icon colours swapped", async () => {
-    render(<Navigator screens={TAB_SCREENS} />);
+    render(<Navigator screens={TAB_SCREENS_NOW} />);
     const clockPanel = screen.getByRole("tabpanel");
     await userEvent.click(screen.getByRole("tab", { name: "Schedule" }));
 
@@ -52,7 +52,7 @@ describe("Navigator", () => {
   });
 
   it("draws the sign-out button held while pressed and lets it go when the browser takes the touch over", () => {
-    render(<Navigator screens={TAB_SCREENS} />);
+    render(<Navigator screens={TAB_SCREENS_NOW} />);
     const button = screen.getByRole("button", { name: "Sign out" });
     fireEvent.pointerDown(button);
     expect(button.style.opacity).toBe("0.6");
@@ -61,7 +61,7 @@ describe("Navigator", () => {
   });
 
   it("does nothing at a tap on the logo", async () => {
-    render(<Navigator screens={TAB_SCREENS} />);
+    render(<Navigator screens={TAB_SCREENS_NOW} />);
     const before = getNavigationState();
     await userEvent.click(screen.getByRole("img", { name: "Logo" }));
     expect(getNavigationState()).toBe(before);
@@ -75,7 +75,7 @@ function Refresher(options: NavBarOptions) {
 
 describe("useNavBar", () => {
   it("lets a tab's screen retitle its bar and remove the button, and gives the bar back when it closes", () => {
-    render(<Navigator screens={TAB_SCREENS} />);
+    render(<Navigator screens={TAB_SCREENS_NOW} />);
     const screenOfTab1 = render(
       <TabSceneContext.Provider value="tab1">
         <Refresher title="DOWNTOWN" rightButton={null} />
@@ -97,7 +97,7 @@ describe("useNavBar", () => {
 
   it("calls the latest press handler of a replaced button", async () => {
     const presses: string[] = [];
-    render(<Navigator screens={TAB_SCREENS} />);
+    render(<Navigator screens={TAB_SCREENS_NOW} />);
     const button = (label: string) => ({ image: "sign-out-icon.png", label: "Leave", onPress: () => presses.push(label) });
     const view = render(
       <TabSceneContext.Provider value="tab1">

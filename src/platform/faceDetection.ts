@@ -21,11 +21,26 @@ async function chooseBackend(): Promise<void> {
   await tf.ready();
 }
 
-async function loadModel(): Promise<void> {
+let modelBytes: Promise<ArrayBuffer> | undefined;
+
+async function downloadModel(): Promise<ArrayBuffer> {
   const response = await fetch(weightsUrl);
   if (!response.ok) throw new Error(`The face model could not be loaded (${response.status})`);
+  return response.arrayBuffer();
+}
+
+/** The model's weights, fetched once a page (ahead of the first photo or at it); a failed fetch is tried again next time. */
+export function fetchFaceModel(): Promise<ArrayBuffer> {
+  modelBytes ??= downloadModel().catch((error: unknown) => {
+    modelBytes = undefined;
+    throw error;
+  });
+  return modelBytes;
+}
+
+async function loadModel(): Promise<void> {
   const specs = (manifest as { weights: unknown }[]).flatMap((group) => group.weights) as WeightSpecs;
-  faceapi.nets.tinyFaceDetector.loadFromWeightMap(tf.io.decodeWeights(await response.arrayBuffer(), specs));
+  faceapi.nets.tinyFaceDetector.loadFromWeightMap(tf.io.decodeWeights(await fetchFaceModel(), specs));
 }
 
 /** Loads the detector and its model; yields the finder. */

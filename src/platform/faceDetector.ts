@@ -3,6 +3,8 @@
 // is up; then the camera opens and frames are scanned until a face is seen, which is captured.
 
 import { captureJpeg, closeCamera, openCamera } from "./camera";
+import { whenIdle } from "./idle";
+import { logError } from "./log";
 import type { FaceFinder } from "./faceDetection";
 
 export const NO_FACE_TIMEOUT_MS = 15_000;
@@ -208,6 +210,18 @@ export const FaceDetectorModule: FaceDetectorModuleType = createFaceDetectorModu
   loadFaceFinder: async () => (await import("./faceDetection")).loadFaceFinder(),
   capture: captureJpeg,
 });
+
+/**
+ * Fetches the detector and its model in an idle moment, ahead of the first photo: the tablet's
+ * offline copy leaves them out, so only a company that takes photos keeps them on the device.
+ */
+export function prepareFaceDetection(): void {
+  whenIdle(() => {
+    import("./faceDetection")
+      .then(({ fetchFaceModel }) => fetchFaceModel())
+      .catch((error: unknown) => logError("The face detector could not be fetched ahead of the first photo", error));
+  });
+}
 
 /** The same module under its other name. */
 export const FaceDetectorManager = FaceDetectorModule;

@@ -13,7 +13,7 @@ import { jumpTo, resetTo, type TabKey } from "../kiosk/shell/navigation";
 import { Navigator } from "../kiosk/shell/Navigator";
 import { createRequestHandler } from "../platform/RequestHandler";
 import { storeSessionSettings } from "../kiosk/shell/storeLogin";
-import { TAB_SCREENS } from "../kiosk/tabScreens";
+import { TAB_SCREENS_NOW } from "./tabScreensNow";
 
 export interface KioskTestSession {
   http: RecordingServer;
@@ -62,7 +62,7 @@ export function renderTabBar(tab: TabKey) {
   });
   return render(
     <>
-      <Navigator screens={TAB_SCREENS} />
+      <Navigator screens={TAB_SCREENS_NOW} />
       <AlertHost />
     </>,
   );

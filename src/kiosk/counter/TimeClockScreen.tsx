@@ -9,6 +9,8 @@ import { useWindowSize } from "../../ui/useWindowSize";
 import { pictureUrl } from "../../assets/images/pictureUrl";
 import { dismissAlert, showAlert } from "../../platform/alerts";
 import { setNetworkActivityIndicatorVisible } from "../../platform/networkActivity";
+import { prepareFaceDetection } from "../../platform/faceDetector";
+import { TimeClockSettings } from "../../records/company/TimeClockSettings";
 import { isScrollPortalLayout } from "../../records/company/companyTimeclockSettings";
 import { EventManager } from "../../records/core/EventManager";
 import { failureText } from "../../records/core/Helpers";
@@ -123,6 +125,10 @@ export function TimeClockScreen() {
   useEffect(() => {
     void fetchAssets();
   }, [fetchAssets]);
+
+  useEffect(() => {
+    if (TimeClockSettings.isClockPhotoEnable()) prepareFaceDetection();
+  }, []);
 
   useEffect(() => {
     setNetworkActivityIndicatorVisible(loading);

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from "react";
+import { Suspense, useEffect, useState, useSyncExternalStore, type ComponentType } from "react";
 import { LoginScreen } from "./LoginScreen";
 import { logout } from "./logout";
 import { NavBar } from "./NavBar";
@@ -39,7 +39,9 @@ function TabScenes({ screens, tab, refreshed }: TabScenesProps) {
           return (
             <section key={key} role="tabpanel" hidden={key !== tab} style={{ position: "absolute", inset: 0 }}>
               <TabSceneContext.Provider value={key}>
-                <Screen />
+                <Suspense fallback={null}>
+                  <Screen />
+                </Suspense>
               </TabSceneContext.Provider>
             </section>
           );
