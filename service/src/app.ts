@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { randomUUID } from "node:crypto";
 import "./fastifyTypes";
 import authentication, { requireToken } from "./plugins/authentication";
 import compression from "./plugins/compression";
@@ -6,6 +7,7 @@ import cors from "./plugins/cors";
 import errors, { frameworkErrors } from "./plugins/errors";
 import kioskSite from "./plugins/kioskSite";
 import lockouts from "./plugins/lockouts";
+import metrics from "./plugins/metrics";
 import securityHeaders from "./plugins/securityHeaders";
 import socket from "./plugins/socket";
 import storage from "./plugins/storage";
@@ -43,13 +45,15 @@ const BODY_LIMIT = 256 * 1024;
 
 /** Builds the service: plugins, the two handshakes, and every token-checked route under "/api/v2/". */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, frameworkErrors });
+  // Random request ids stay unique across processes and restarts, so a log line leads to one request.
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, frameworkErrors, genReqId: () => randomUUID() });
   app.decorate("settings", options.settings);
   app.decorate("clock", options.now);
   // Tablets learn the service's clock from this header and date queued punches by it, so it
   // tells the clock the service judges punches by.
-  app.addHook("onSend", async (_request, reply) => {
+  app.addHook("onSend", async (request, reply) => {
     reply.header("Date", new Date(app.clock()).toUTCString());
+    reply.header("x-request-id", request.id);
   });
 
   await app.register(errors);
@@ -57,6 +61,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(compression);
   await app.register(cors);
   await app.register(socket);
+  await app.register(metrics);
   await app.register(authentication);
   await app.register(lockouts);
   await app.register(securityHeaders);

@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { buildApp } from "./app";
+import { serviceLogger, type LogOptions } from "./logger";
 import { settingsFromEnv, type ServiceSettings } from "./settings";
 
 export { DEFAULT_SETTINGS, settingsFromEnv, type ServiceSettings } from "./settings";
@@ -22,8 +23,8 @@ export interface StartOptions {
   now?: () => number;
   /** Settings laid over those of the environment. */
   settings?: Partial<ServiceSettings>;
-  /** Log warnings and errors to standard error. */
-  log?: boolean;
+  /** Log to standard error from the settings' level (true), or where and from which level given. */
+  log?: boolean | Partial<LogOptions>;
 }
 
 export interface RunningService {
@@ -36,20 +37,15 @@ export interface RunningService {
 /** Starts the scheduling service and resolves once it listens. */
 export async function startService(options: StartOptions = {}): Promise<RunningService> {
   const host = options.host ?? "127.0.0.1";
+  const settings = { ...settingsFromEnv(process.env), ...options.settings };
+  const log = options.log === true ? {} : options.log;
   const app = await buildApp({
     db: options.db ?? DEFAULT_DB,
     seed: options.seed ?? "demo",
-    settings: { ...settingsFromEnv(process.env), ...options.settings },
+    settings,
     now: options.now ?? Date.now,
     staticDir: options.staticDir,
-    logger: options.log
-      ? {
-          level: "warn",
-          stream: process.stderr,
-          // Query strings can carry tokens; log the path only.
-          serializers: { req: (request: { method: string; url: string }) => ({ method: request.method, url: request.url.split("?")[0] }) },
-        }
-      : false,
+    logger: log ? serviceLogger({ level: settings.logLevel, stream: process.stderr, ...log }) : false,
   });
   try {
     await app.listen({ port: options.port ?? 8080, host });

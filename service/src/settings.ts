@@ -13,6 +13,10 @@ export interface ServiceSettings {
   /** Failed handshakes per client address within the window before answers turn to 429. */
   handshakeFailureLimit: number;
   handshakeWindowMs: number;
+  /** The bearer token that "/metrics" asks for; null turns the route off. */
+  metricsToken: string | null;
+  /** The lowest level of log lines written when logging is on ("info" logs every request). */
+  logLevel: string;
 }
 
 export const DEFAULT_SETTINGS: ServiceSettings = {
@@ -22,7 +26,11 @@ export const DEFAULT_SETTINGS: ServiceSettings = {
   tokenIdleMs: 7 * 24 * 60 * 60 * 1000,
   handshakeFailureLimit: 5,
   handshakeWindowMs: 15 * 60 * 1000,
+  metricsToken: null,
+  logLevel: "info",
 };
+
+const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
 
 function positiveNumber(text: string | undefined, fallback: number): number {
   const value = Number(text);
@@ -46,5 +54,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServiceSettings {
     tokenIdleMs: positiveNumber(env.TIMECLOCK_TOKEN_IDLE_HOURS, DEFAULT_SETTINGS.tokenIdleMs / 3_600_000) * 3_600_000,
     handshakeFailureLimit: positiveNumber(env.TIMECLOCK_HANDSHAKE_FAILURES, DEFAULT_SETTINGS.handshakeFailureLimit),
     handshakeWindowMs: positiveNumber(env.TIMECLOCK_HANDSHAKE_WINDOW_MINUTES, 15) * 60_000,
+    metricsToken: env.TIMECLOCK_METRICS_TOKEN?.trim() || DEFAULT_SETTINGS.metricsToken,
+    logLevel: LOG_LEVELS.includes(env.TIMECLOCK_LOG_LEVEL ?? "") ? (env.TIMECLOCK_LOG_LEVEL as string) : DEFAULT_SETTINGS.logLevel,
   };
 }

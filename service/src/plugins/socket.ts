@@ -21,6 +21,8 @@ export interface LiveChannel {
   emit(companyId: number, event: string, payload: unknown): void;
   /** Drops the sockets that signed in with the token. */
   disconnectToken(token: string): void;
+  /** Sockets connected to this process. */
+  socketCount(): number;
 }
 
 interface SocketData {
@@ -174,6 +176,7 @@ export default fp(
       disconnectToken(token) {
         io.in(tokenRoom(token)).disconnectSockets(true);
       },
+      socketCount: () => io.of("/").sockets.size,
     });
 
     // Open sockets would keep the HTTP server from closing. Closing the engine drops them
