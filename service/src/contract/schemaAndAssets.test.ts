@@ -126,9 +126,9 @@ describe("kiosk assets", () => {
     const [ben, dev] = [userNamed(data, "Ben"), userNamed(data, "Dev")];
     const harbor = data.Stores[1];
     const overnight = (
-      await http.post("/api/v2/TimeClockEntry", { userId: ben.id, storeId: kiosk.store.id, date: "2025-03-11", timeIn: "2025-03-11 22:00:00", timeOut: null }, manager)
+      await http.post("/api/v2/TimeClockEntry", { userId: ben.id, storeId: kiosk.store.id, date: "2025-03-11", timeIn: "2025-03-11 22:00:00", timeOut: null, reason: "left off the sheet" }, manager)
     ).body;
-    const brk = (await http.post("/api/v2/TimeClockBreak", { clockId: overnight.id, type: "regular", timeOut: "2025-03-12 01:00:00", timeIn: "2025-03-12 01:15:00" }, manager)).body;
+    const brk = (await http.post("/api/v2/TimeClockBreak", { clockId: overnight.id, type: "regular", timeOut: "2025-03-12 01:00:00", timeIn: "2025-03-12 01:15:00", reason: "left off the sheet" }, manager)).body;
     const harborKiosk = await kioskSession(http, "775120");
     const harborEntry = (await http.post(`/api/v2/User/${dev.id}/clockin`, { userId: dev.id, storeId: harbor.id, timeClockPin: "4444" }, harborKiosk.token)).body;
 

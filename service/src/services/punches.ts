@@ -19,7 +19,7 @@ import type { PunchResult } from "../repositories/PunchResultRepository";
 import { among, eq, isNull, isUnset } from "../repositories/RecordRepository";
 import type { Repositories } from "../repositories/Repositories";
 import { isPayrollLocked } from "./payrollLocks";
-import { logTimeClockChange } from "./timeClockLogs";
+import { logTimeClockChange, type TimeClockKind } from "./timeClockLogs";
 
 export interface PunchOutcome {
   /** The created or updated entry or break. */
@@ -88,13 +88,13 @@ interface Writer {
 }
 
 /** Announces a written entry or break and writes its change-log line. */
-async function logged(writer: Writer, kind: "TimeClockEntry" | "TimeClockBreak", stored: RecordAttributes): Promise<RecordAttributes> {
-  writer.changes.push(saved(kindOf(kind), stored), await logTimeClockChange(writer.tx, writer.companyId, kind, stored, writer.employeeId, writer.at));
+async function logged(writer: Writer, kind: TimeClockKind, stored: RecordAttributes, before?: RecordAttributes): Promise<RecordAttributes> {
+  writer.changes.push(saved(kindOf(kind), stored), await logTimeClockChange(writer.tx, writer.companyId, kind, { before, after: stored }, writer.employeeId, writer.at));
   return stored;
 }
 
-async function replaced(writer: Writer, kind: "TimeClockEntry" | "TimeClockBreak", record: RecordAttributes): Promise<RecordAttributes> {
-  return logged(writer, kind, (await writer.tx.records.replace(kind, writer.companyId, record.id, record)) ?? record);
+async function replaced(writer: Writer, kind: TimeClockKind, record: RecordAttributes, before?: RecordAttributes): Promise<RecordAttributes> {
+  return logged(writer, kind, (await writer.tx.records.replace(kind, writer.companyId, record.id, record)) ?? record, before);
 }
 
 async function withPhoto(writer: Writer, entry: RecordAttributes, punch: "clockin" | "clockout", photo: string): Promise<RecordAttributes> {
@@ -114,14 +114,14 @@ async function apply(writer: Writer, decision: PunchDecision, store: RecordAttri
     }
     case "closeEntry": {
       const closed = { ...decision.entry, timeOut: at };
-      return replaced(writer, "TimeClockEntry", photo ? await withPhoto(writer, closed, "clockout", photo) : closed);
+      return replaced(writer, "TimeClockEntry", photo ? await withPhoto(writer, closed, "clockout", photo) : closed, decision.entry);
     }
     case "openBreak": {
       const breakRecord = await tx.records.insert("TimeClockBreak", companyId, { clockId: decision.entry.id, type: decision.type, timeOut: at, timeIn: null, companyId });
       return logged(writer, "TimeClockBreak", breakRecord);
     }
     case "closeBreak":
-      return replaced(writer, "TimeClockBreak", { ...decision.breakRecord, timeIn: at });
+      return replaced(writer, "TimeClockBreak", { ...decision.breakRecord, timeIn: at }, decision.breakRecord);
   }
 }
 

@@ -13,7 +13,7 @@ import type { Repositories } from "../repositories/Repositories";
 import { touchSchema } from "./companySchema";
 import { isPayrollLocked } from "./payrollLocks";
 import { isKiosk, type Session } from "./sessions";
-import { logTimeClockChange } from "./timeClockLogs";
+import { isTimeClockKind, logTimeClockChange, type TimeClockChange, type TimeClockKind } from "./timeClockLogs";
 
 export interface WriteOutcome {
   /** The stored record (for a delete, as it was). */
@@ -45,6 +45,8 @@ export interface WriteContext {
   repos: Repositories;
   session: Session;
   now: number;
+  /** Why a person changes a time clock entry or break; the change log keeps it. */
+  reason?: string;
 }
 
 function clientAttributes(body: Attributes): Attributes {
@@ -118,6 +120,17 @@ async function checkKindRules(context: WriteContext, kind: string, next: Attribu
     if (schedule?.storeId !== session.storeId) throw forbidden("This task belongs to a shift at another store.");
   }
   await checkPayrollLock(context, kind, [next, previous]);
+  checkCorrectionReason(context, kind, next, previous);
+}
+
+// The attributes that make a time clock record's hours; a change to any of them is a correction.
+const PUNCH_ATTRIBUTES = ["userId", "storeId", "date", "timeIn", "timeOut", "type", "clockId", "isDeleted"];
+
+/** Refuses a person's correction of punches that gives no reason; approvals and a kiosk's own punches need none. */
+function checkCorrectionReason(context: WriteContext, kind: string, next: Attributes | undefined, previous: RecordAttributes | undefined): void {
+  if (!isTimeClockKind(kind) || isKiosk(context.session) || !isBlank(context.reason?.trim() ?? null)) return;
+  const corrects = !next || !previous || PUNCH_ATTRIBUTES.some((key) => (next[key] ?? null) !== (previous[key] ?? null));
+  if (corrects) throw badRequest("Give a reason for this change to the time sheet.");
 }
 
 async function validated(context: WriteContext, kind: string, next: Attributes, previous?: RecordAttributes): Promise<Attributes> {
@@ -129,14 +142,17 @@ async function validated(context: WriteContext, kind: string, next: Attributes, 
   return attributes;
 }
 
-async function afterWrite(context: WriteContext, definition: KindDefinition, record: RecordAttributes, changes: Change[]): Promise<void> {
+/** Writes the change-log line of a time clock record's change, at the wall time of the entry's store. */
+async function logChange(context: WriteContext, kind: TimeClockKind, change: Omit<TimeClockChange, "reason">): Promise<Change> {
+  const entry = await entryOf(context, kind, (change.after ?? change.before) as RecordAttributes);
+  const at = wallDateTime(storeClock(context.now, await storeOf(context, entry?.storeId)));
+  return logTimeClockChange(context.repos, context.session.companyId, kind, { ...change, reason: context.reason?.trim() || undefined }, context.session.userId, at);
+}
+
+async function afterWrite(context: WriteContext, definition: KindDefinition, record: RecordAttributes, changes: Change[], previous?: RecordAttributes): Promise<void> {
   const { repos, session, now } = context;
   if (definition.inSchema || definition.path === "Company") await touchSchema(repos, session.companyId, now);
-  if (definition.path === "TimeClockEntry" || definition.path === "TimeClockBreak") {
-    const entry = await entryOf(context, definition.path, record);
-    const at = wallDateTime(storeClock(now, await storeOf(context, entry?.storeId)));
-    changes.push(await logTimeClockChange(repos, session.companyId, definition.path, record, session.userId, at));
-  }
+  if (isTimeClockKind(definition.path)) changes.push(await logChange(context, definition.path, { before: previous, after: record }));
 }
 
 function defaultsOnCreate(context: WriteContext, kind: string, attributes: Attributes): Attributes {
@@ -176,7 +192,7 @@ export async function updateRecord(context: WriteContext, definition: KindDefini
     const owner: Attributes = definition.path === "Company" ? {} : { companyId: session.companyId };
     const record = (await repos.records.replace(definition.path, session.companyId, id, { ...attributes, ...owner })) as RecordAttributes;
     const changes = [saved(definition, record)];
-    await afterWrite(tx, definition, record, changes);
+    await afterWrite(tx, definition, record, changes, previous);
     return { answer: record, changes };
   });
 }
@@ -189,6 +205,8 @@ async function removeWithDependents(context: WriteContext, definition: KindDefin
       await removeWithDependents(context, kindOf(dependent), child, changes);
     }
   }
+  // Logged before it goes, while a break's entry can still be found for its store's time.
+  if (isTimeClockKind(definition.path)) changes.push(await logChange(context, definition.path, { before: record }));
   await repos.records.remove(definition.path, session.companyId, record.id);
   changes.push(deleted(definition, record));
 }
@@ -201,6 +219,7 @@ export async function deleteRecord(context: WriteContext, definition: KindDefini
     const record = await repos.records.get(definition.path, context.session.companyId, id);
     if (!record) throw notFound(`There is no ${definition.path} ${id} in this company.`);
     await checkPayrollLock(tx, definition.path, [record]);
+    checkCorrectionReason(tx, definition.path, undefined, record);
     const changes: Change[] = [];
     await removeWithDependents(tx, definition, record, changes);
     if (definition.inSchema) await touchSchema(repos, context.session.companyId, context.now);

@@ -3,21 +3,51 @@ import type { Attributes, RecordAttributes } from "../domain/json";
 import { kindOf } from "../domain/kinds";
 import type { Repositories } from "../repositories/Repositories";
 
-/** Writes the change-log line of a saved entry or break and yields its announcement. */
+export type TimeClockKind = "TimeClockEntry" | "TimeClockBreak";
+
+/** What a change did, for the log line: the record before and after it (absent for a new or a deleted one) and why. */
+export interface TimeClockChange {
+  before?: RecordAttributes;
+  after?: RecordAttributes;
+  reason?: string;
+}
+
+export function isTimeClockKind(kind: string): kind is TimeClockKind {
+  return kind === "TimeClockEntry" || kind === "TimeClockBreak";
+}
+
+function actionOf(change: TimeClockChange): "create" | "update" | "delete" {
+  if (!change.before) return "create";
+  return change.after ? "update" : "delete";
+}
+
+// The log keeps a record's own attributes; the company is the log line's own.
+function version(record: RecordAttributes | undefined): Attributes | null {
+  if (!record) return null;
+  const { companyId: _company, TimeClockBreaks: _breaks, ...kept } = record;
+  return kept;
+}
+
+/** Writes the change-log line of an entry or break (before, after, who, when, why) and yields its announcement. */
 export async function logTimeClockChange(
   repos: Repositories,
   companyId: number,
-  kind: "TimeClockEntry" | "TimeClockBreak",
-  record: RecordAttributes,
+  kind: TimeClockKind,
+  change: TimeClockChange,
   actorId: number | null,
   at: string,
 ): Promise<Change> {
   const logKind = kind === "TimeClockEntry" ? "TimeClockEntryLog" : "TimeClockBreakLog";
+  const record = (change.after ?? change.before) as RecordAttributes;
   const owner: Attributes = kind === "TimeClockEntry" ? { clockId: record.id } : { breakId: record.id };
   const line = await repos.records.insert(logKind, companyId, {
     ...owner,
     timeIn: record.timeIn ?? null,
     timeOut: record.timeOut ?? null,
+    action: actionOf(change),
+    before: version(change.before),
+    after: version(change.after),
+    reason: change.reason ?? null,
     createdAt: at,
     updatedAt: at,
     createdBy: actorId,

@@ -1,12 +1,13 @@
 import { Type, type Static } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { isAttributes } from "../../../domain/json";
+import { isAttributes, type Attributes } from "../../../domain/json";
 import { kindByPath, type KindDefinition } from "../../../domain/kinds";
 import { relationOf } from "../../../domain/relations";
 import { badRequest, notFound } from "../../../domain/ServiceError";
 import { countingWrongSecrets } from "../../../services/lockout";
 import { createRecord, deleteRecord, StoreCodeInUseError, updateRecord, type WriteContext } from "../../../services/recordWrites";
 import { relatedRecords } from "../../../services/relations";
+import { isTimeClockKind } from "../../../services/timeClockLogs";
 import { visibleRecords } from "../../../services/visibility";
 
 const KindParams = Type.Object({ kind: Type.String({ maxLength: 64 }) });
@@ -15,6 +16,9 @@ const RelationParams = Type.Object({ kind: Type.String({ maxLength: 64 }), id: T
 type KindParams = Static<typeof KindParams>;
 type RecordParams = Static<typeof RecordParams>;
 type RelationParams = Static<typeof RelationParams>;
+// Why a time clock entry or break is changed: in the body of a create or update, or in the query.
+const ReasonQuery = Type.Object({ reason: Type.Optional(Type.String({ maxLength: 500 })) });
+type ReasonQuery = Static<typeof ReasonQuery>;
 
 function definitionOf(path: string): KindDefinition {
   const definition = kindByPath(path);
@@ -27,9 +31,18 @@ function bodyOf(body: unknown) {
   return body;
 }
 
+/** The attributes to store and the reason for the change, which a time clock record does not keep as an attribute. */
+function withReason(definition: KindDefinition, body: unknown, query: ReasonQuery): { attributes: Attributes; reason?: string } {
+  const attributes = bodyOf(body);
+  if (!isTimeClockKind(definition.path)) return { attributes, reason: query.reason };
+  const { reason, ...rest } = attributes;
+  if (reason !== undefined && typeof reason !== "string") throw badRequest("reason must be a text.");
+  return { attributes: rest, reason: reason ?? query.reason };
+}
+
 /** Record paths "/api/v2/<Kind>" and "/api/v2/<Kind>/<id>", and relation paths "/api/v2/<Kind>/<id>/<Relation>". */
 export default async function recordRoutes(app: FastifyInstance) {
-  const context = (session: WriteContext["session"]): WriteContext => ({ repos: app.repos, session, now: app.clock() });
+  const context = (session: WriteContext["session"], reason?: string): WriteContext => ({ repos: app.repos, session, now: app.clock(), reason });
 
   app.get<{ Params: RecordParams }>("/api/v2/:kind/:id", { schema: { params: RecordParams } }, async (request) => {
     const definition = definitionOf(request.params.kind);
@@ -50,22 +63,24 @@ export default async function recordRoutes(app: FastifyInstance) {
   const countingStoreCodes = <T>(session: WriteContext["session"], work: () => Promise<T> | T) =>
     countingWrongSecrets(app.lockouts.storeCodes, `user:${session.userId}`, app.clock(), "time clock codes already in use", (error) => error instanceof StoreCodeInUseError, work);
 
-  app.post<{ Params: KindParams }>("/api/v2/:kind", { schema: { params: KindParams } }, async (request, reply) => {
-    const outcome = await countingStoreCodes(request.session, () => createRecord(context(request.session), definitionOf(request.params.kind), bodyOf(request.body)));
+  app.post<{ Params: KindParams; Querystring: ReasonQuery }>("/api/v2/:kind", { schema: { params: KindParams, querystring: ReasonQuery } }, async (request, reply) => {
+    const definition = definitionOf(request.params.kind);
+    const { attributes, reason } = withReason(definition, request.body, request.query);
+    const outcome = await countingStoreCodes(request.session, () => createRecord(context(request.session, reason), definition, attributes));
     await reply.code(201).send(outcome.answer);
     app.live.announce(request.session.companyId, outcome.changes);
   });
 
-  app.put<{ Params: RecordParams }>("/api/v2/:kind/:id", { schema: { params: RecordParams } }, async (request, reply) => {
-    const outcome = await countingStoreCodes(request.session, () =>
-      updateRecord(context(request.session), definitionOf(request.params.kind), request.params.id, bodyOf(request.body)),
-    );
+  app.put<{ Params: RecordParams; Querystring: ReasonQuery }>("/api/v2/:kind/:id", { schema: { params: RecordParams, querystring: ReasonQuery } }, async (request, reply) => {
+    const definition = definitionOf(request.params.kind);
+    const { attributes, reason } = withReason(definition, request.body, request.query);
+    const outcome = await countingStoreCodes(request.session, () => updateRecord(context(request.session, reason), definition, request.params.id, attributes));
     await reply.send(outcome.answer);
     app.live.announce(request.session.companyId, outcome.changes);
   });
 
-  app.delete<{ Params: RecordParams }>("/api/v2/:kind/:id", { schema: { params: RecordParams } }, async (request, reply) => {
-    const outcome = await deleteRecord(context(request.session), definitionOf(request.params.kind), request.params.id);
+  app.delete<{ Params: RecordParams; Querystring: ReasonQuery }>("/api/v2/:kind/:id", { schema: { params: RecordParams, querystring: ReasonQuery } }, async (request, reply) => {
+    const outcome = await deleteRecord(context(request.session, request.query.reason), definitionOf(request.params.kind), request.params.id);
     await reply.send(outcome.answer);
     app.live.announce(request.session.companyId, outcome.changes);
   });
