@@ -18,7 +18,7 @@ describe("request bodies", () => {
     const manager = await managerToken(http);
     const alice = userNamed(data, "Alice");
     const answer = await http.put(`/api/v2/User/${alice.id}`, `{"appData":${nested(depth)}}`, manager);
-    expect(answer).toEqual({ status: 400, body: { message: "The request body nests deeper than 32 levels." } });
+    expect(answer).toEqual({ status: 400, body: { code: "body_too_deep", message: "The request body nests deeper than 32 levels." } });
     expect((await http.get(`/api/v2/User/${alice.id}`, manager)).body.appData).toEqual({});
   });
 
@@ -35,7 +35,7 @@ describe("request bodies", () => {
     const post = () => http.post(`/api/v2/User/${alice.id}/clockin`, big, downtown.token);
     const answers = await Promise.all([post(), post(), http.get("/api/v2/timeclockapp/assets", downtown.token), post(), post()]);
     expect(answers.map((answer) => answer.status)).toEqual([413, 413, 200, 413, 413]);
-    expect(answers[0].body).toEqual({ message: expect.stringMatching(/too large/i) });
+    expect(answers[0].body).toEqual({ code: "too_large", message: expect.stringMatching(/too large/i) });
   });
 
   it("takes a punch with a photo the size the kiosk sends, and refuses a nested one of that size with 400", async () => {
@@ -43,21 +43,21 @@ describe("request bodies", () => {
     const photo = `data:image/jpeg;base64,${"A".repeat(600 * 1024)}`;
     expect((await http.post(`/api/v2/User/${alice.id}/clockin`, { timeClockPin: "1111", photo }, downtown.token)).status).toBe(200);
     const deep = await http.post(`/api/v2/User/${alice.id}/clockout`, `{"timeClockPin":"1111","photo":${nested(1024 * 1024)}}`, downtown.token);
-    expect(deep).toEqual({ status: 400, body: { message: "The request body nests deeper than 32 levels." } });
+    expect(deep).toEqual({ status: 400, body: { code: "body_too_deep", message: "The request body nests deeper than 32 levels." } });
   });
 
   it("refuses a body over the limit of a route that takes no photo", async () => {
     const answer = await http.post("/api/v2/Request", { notes: "x".repeat(300 * 1024) }, downtown.token);
-    expect(answer).toEqual({ status: 413, body: { message: expect.any(String) } });
+    expect(answer).toEqual({ status: 413, body: { code: "too_large", message: expect.any(String) } });
   });
 });
 
 describe("refusals of the router", () => {
   it.each([
-    ["an over-long path segment", `/api/v2/User/${"1".repeat(200)}`, 414, "The request path is too long."],
-    ["a malformed escape", "/api/v2/%zz", 400, "The request path is not valid."],
-  ])("answers %s in the service's own shape", async (_case, path, status, message) => {
+    ["an over-long path segment", `/api/v2/User/${"1".repeat(200)}`, 414, { code: "path_too_long", message: "The request path is too long." }],
+    ["a malformed escape", "/api/v2/%zz", 400, { code: "invalid_path", message: "The request path is not valid." }],
+  ])("answers %s in the service's own shape", async (_case, path, status, refusal) => {
     const answer = await fetch(service.url + path, { headers: { "x-access-token": downtown.token } });
-    expect([answer.status, await answer.json()]).toEqual([status, { message }]);
+    expect([answer.status, await answer.json()]).toEqual([status, refusal]);
   });
 });

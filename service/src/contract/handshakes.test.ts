@@ -30,14 +30,14 @@ describe("kiosk handshake", () => {
   });
 
   it.each([
-    ["a wrong code", { dashboardPin: "000000" }, 401, "That time clock code is not valid."],
-    ["no code", {}, 400, "Enter the store's time clock code."],
-    ["an empty code", { dashboardPin: "" }, 400, "Enter the store's time clock code."],
-    ["a null code", { dashboardPin: null }, 400, "Enter the store's time clock code."],
-    ["no body at all", "", 400, "Enter the store's time clock code."],
-    ["broken JSON", "{dashboardPin:", 400, "The request body is not valid JSON."],
-  ])("refuses %s with a message", async (_case, body, status, message) => {
-    expect(await http.post("/api/v2/timeclockapp/handshake", body)).toEqual({ status, body: { message } });
+    ["a wrong code", { dashboardPin: "000000" }, 401, { code: "wrong_store_code", message: "That time clock code is not valid." }],
+    ["no code", {}, 400, { code: "missing_dashboardPin", message: "Enter the store's time clock code." }],
+    ["an empty code", { dashboardPin: "" }, 400, { code: "missing_dashboardPin", message: "Enter the store's time clock code." }],
+    ["a null code", { dashboardPin: null }, 400, { code: "missing_dashboardPin", message: "Enter the store's time clock code." }],
+    ["no body at all", "", 400, { code: "missing_dashboardPin", message: "Enter the store's time clock code." }],
+    ["broken JSON", "{dashboardPin:", 400, { code: "body_not_json", message: "The request body is not valid JSON." }],
+  ])("refuses %s with a message", async (_case, body, status, refusal) => {
+    expect(await http.post("/api/v2/timeclockapp/handshake", body)).toEqual({ status, body: refusal });
   });
 
   it("answers 429 to every try after 5 wrong codes in 15 minutes, until the window has passed", async () => {
@@ -46,7 +46,7 @@ describe("kiosk handshake", () => {
       service.clock.now += 60_000;
     }
     const locked = await http.post("/api/v2/timeclockapp/handshake", { dashboardPin: "482913" });
-    expect(locked).toEqual({ status: 429, body: { message: "Too many wrong time clock codes from this device. Try again in 10 minutes." } });
+    expect(locked).toEqual({ status: 429, body: { code: "too_many_wrong_store_codes", message: "Too many wrong time clock codes from this device. Try again in 10 minutes.", params: { count: 10 } } });
     service.clock.now += 10 * 60_000;
     expect((await http.post("/api/v2/timeclockapp/handshake", { dashboardPin: "482913" })).status).toBe(200);
   });
@@ -79,12 +79,12 @@ describe("user handshake and permissions", () => {
     ["no key", {}],
     ["an empty key", { api_key: "" }],
   ])("asks for the key when the request has %s, without counting it as a wrong one", async (_case, body) => {
-    for (let attempt = 0; attempt < 6; attempt += 1) expect(await http.post("/api/v2/user/handshake", body)).toEqual({ status: 400, body: { message: "Enter the API key." } });
+    for (let attempt = 0; attempt < 6; attempt += 1) expect(await http.post("/api/v2/user/handshake", body)).toEqual({ status: 400, body: { code: "missing_api_key", message: "Enter the API key." } });
     expect((await http.post("/api/v2/user/handshake", { api_key: "demo-manager-key" })).status).toBe(200);
   });
 
   it("refuses a wrong key, and reads another key from the settings", async () => {
-    expect(await http.post("/api/v2/user/handshake", { api_key: "guess" })).toEqual({ status: 401, body: { message: "That API key is not valid." } });
+    expect(await http.post("/api/v2/user/handshake", { api_key: "guess" })).toEqual({ status: 401, body: { code: "wrong_api_key", message: "That API key is not valid." } });
     const custom = await startTestService({ settings: { managerApiKey: "another-key" } });
     const customHttp = httpClient(custom.url);
     expect((await customHttp.post("/api/v2/user/handshake", { api_key: "demo-manager-key" })).status).toBe(401);
@@ -95,11 +95,11 @@ describe("user handshake and permissions", () => {
 
 describe("tokens", () => {
   it.each([
-    ["no token", undefined, "Sign in first: this request needs an access token."],
-    ["an unknown token", "forged-token", "The access token is not valid. Sign in again."],
-  ])("refuses %s on every other /api/v2/ request", async (_case, token, message) => {
+    ["no token", undefined, "token_missing", "Sign in first: this request needs an access token."],
+    ["an unknown token", "forged-token", "token_invalid", "The access token is not valid. Sign in again."],
+  ])("refuses %s on every other /api/v2/ request", async (_case, token, code, message) => {
     for (const path of ["/api/v2/timeclockapp/assets", "/api/v2/Company/1/Schema", "/api/v2/Store/3", "/api/v2/WorkSchedule/list?startDate=2025-03-12&endDate=2025-03-12"]) {
-      expect(await http.get(path, token)).toEqual({ status: 401, body: { message } });
+      expect(await http.get(path, token)).toEqual({ status: 401, body: { code, message } });
     }
   });
 
@@ -110,7 +110,7 @@ describe("tokens", () => {
     service.clock.now += 6 * 24 * 3_600_000;
     expect((await http.get("/api/v2/timeclockapp/assets", token)).status).toBe(200);
     service.clock.now += 7 * 24 * 3_600_000;
-    expect(await http.get("/api/v2/timeclockapp/assets", token)).toEqual({ status: 401, body: { message: "Your session has expired. Sign in again." } });
+    expect(await http.get("/api/v2/timeclockapp/assets", token)).toEqual({ status: 401, body: { code: "session_expired", message: "Your session has expired. Sign in again." } });
   });
 });
 
@@ -124,7 +124,7 @@ describe("sign-out", () => {
 
     expect(await http.post("/api/v2/timeclockapp/logout", undefined, signedOut.token)).toEqual({ status: 204, body: undefined });
     await dropped;
-    expect(await http.get("/api/v2/timeclockapp/assets", signedOut.token)).toEqual({ status: 401, body: { message: "Your session has expired. Sign in again." } });
+    expect(await http.get("/api/v2/timeclockapp/assets", signedOut.token)).toEqual({ status: 401, body: { code: "session_expired", message: "Your session has expired. Sign in again." } });
     expect((await http.post("/api/v2/timeclockapp/logout", undefined, signedOut.token)).status).toBe(401);
     expect((await http.get("/api/v2/timeclockapp/assets", other.token)).status).toBe(200);
     const again = connectSocket(service.url, signedOut.token);

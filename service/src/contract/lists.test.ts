@@ -39,11 +39,11 @@ describe("schedule list", () => {
   });
 
   it.each([
-    ["a date that is not YYYY-MM-DD", "startDate=2025-3-10&endDate=2025-03-16", "startDate must be a date written YYYY-MM-DD."],
-    ["a period that runs backwards", "startDate=2025-03-16&endDate=2025-03-10", "endDate cannot be before startDate."],
-    ["no end date", "startDate=2025-03-16", "endDate is required."],
-  ])("refuses %s", async (_case, query, message) => {
-    expect(await http.get(`/api/v2/WorkSchedule/list?${query}`, kiosk.token)).toEqual({ status: 400, body: { message } });
+    ["a date that is not YYYY-MM-DD", "startDate=2025-3-10&endDate=2025-03-16", { code: "invalid_date", message: "startDate must be a date written YYYY-MM-DD.", params: { field: "startDate" } }],
+    ["a period that runs backwards", "startDate=2025-03-16&endDate=2025-03-10", { code: "period_backwards", message: "endDate cannot be before startDate.", params: { start: "startDate", end: "endDate" } }],
+    ["no end date", "startDate=2025-03-16", { code: "invalid_request", message: "endDate is required." }],
+  ])("refuses %s", async (_case, query, refusal) => {
+    expect(await http.get(`/api/v2/WorkSchedule/list?${query}`, kiosk.token)).toEqual({ status: 400, body: refusal });
   });
 });
 
@@ -67,7 +67,7 @@ describe("request list", () => {
     expect((await list("startDate=2025-03-22&endDate=2025-03-31")).body).toEqual([]);
     expect(await http.get(`/api/v2/requests/list?companyId=999&startDate=2025-03-01&endDate=2025-03-31`, manager)).toEqual({
       status: 403,
-      body: { message: "This token belongs to another company." },
+      body: { code: "other_company", message: "This token belongs to another company." },
     });
   });
 });
@@ -102,6 +102,6 @@ describe("publish and destroy", () => {
 
   it("refuses an unknown store", async () => {
     const answer = await http.post("/api/v2/WorkSchedule/publish", { storeId: 99999, startDate: DOWNTOWN_TODAY, endDate: DOWNTOWN_TODAY }, await managerToken(http));
-    expect(answer).toEqual({ status: 404, body: { message: "There is no Store 99999 in this company." } });
+    expect(answer).toEqual({ status: 404, body: { code: "record_not_found", message: "There is no Store 99999 in this company.", params: { kind: "Store", id: 99999 } } });
   });
 });

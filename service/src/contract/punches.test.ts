@@ -114,42 +114,42 @@ describe("punches", () => {
     return http.put(`/api/v2/Company/${company.id}`, { timeclock_settings: { ...company.timeclock_settings, [setting]: 0 } }, manager);
   };
 
-  it.each<[string, Setup, string, string, Record<string, unknown> | (() => Promise<Record<string, unknown>>), number, string]>([
-    ["an unknown employee", none, "Nobody", "clockin", {}, 404, "This employee does not work for this company."],
-    ["a wrong passcode", none, "Alice", "clockin", { timeClockPin: "1112" }, 403, "That passcode does not match."],
-    ["no passcode", none, "Alice", "clockin", { timeClockPin: undefined }, 400, "timeClockPin is required."],
-    ["an employee of another store, as a wrong passcode", none, "Erin", "clockin", {}, 403, "That passcode does not match."],
-    ["another store in the body", none, "Alice", "clockin", { storeId: 9999 }, 403, "This time clock belongs to another store."],
-    ["another employee in the body", none, "Alice", "clockin", { userId: 9999 }, 400, "userId does not match the employee of the punch path."],
-    ["a wrong passcode while clocked in, as when not", aliceIn, "Alice", "clockout", { timeClockPin: "1112" }, 403, "That passcode does not match."],
-    ["a wrong passcode before a broken job code", none, "Alice", "clockin", { timeClockPin: "1112", jobCodeId: "C100" }, 403, "That passcode does not match."],
-    ["an inactive employee", aliceInactive, "Alice", "clockin", {}, 403, "Your employee account is not active."],
-    ["an employee without a shift today who may not punch without one", none, "Carla", "clockin", {}, 403, "You are not scheduled to work today"],
-    ["a break with breaks switched off", switchOff("clockPaidBreaks", aliceIn), "Alice", "breakout", withOpenEntry({ type: "regular" }), 403, "Breaks are not clocked at this company."],
-    ["a meal with meals switched off", switchOff("clockMealBreaks", aliceIn), "Alice", "breakout", withOpenEntry({ type: "meal" }), 403, "Meal breaks are not clocked at this company."],
-    ["the end of a meal with meals switched off", switchOff("clockMealBreaks", aliceOnMeal), "Alice", "breakin", withOpenEntry({ type: "meal" }), 403, "Meal breaks are not clocked at this company."],
-    ["a second clock in", aliceIn, "Alice", "clockin", {}, 409, "You are already clocked in."],
-    ["a clock in while open at another store", devInAtHarbor, "Dev", "clockin", {}, 409, "You are already clocked in at Harbor."],
-    ["an unknown job code", none, "Alice", "clockin", { jobCodeId: 9999 }, 400, "That job code does not exist."],
-    ["a job code that is no id", none, "Alice", "clockin", { jobCodeId: "C100" }, 400, "jobCodeId must be the id of a job code."],
-    ["a clock out without an entry", none, "Alice", "clockout", {}, 409, "You are not clocked in."],
-    ["a clock out at another store", devInAtHarbor, "Dev", "clockout", {}, 409, "You are clocked in at Harbor; clock out there."],
-    ["a clock out on a break", aliceOnBreak, "Alice", "clockout", {}, 409, "End your break before clocking out."],
-    ["a clock out on a meal", aliceOnMeal, "Alice", "clockout", {}, 409, "End your meal break before clocking out."],
-    ["a break without a type", aliceIn, "Alice", "breakout", withOpenEntry({}), 400, 'The break type must be "regular" or "meal".'],
-    ["a break without clockId", aliceIn, "Alice", "breakout", { type: "regular" }, 400, "clockId is required for a break punch."],
-    ["a break on another entry", aliceIn, "Alice", "breakout", { type: "regular", clockId: 1 }, 409, "That time clock entry is not open."],
-    ["a break out without an entry", none, "Alice", "breakout", { type: "regular", clockId: 1 }, 409, "You are not clocked in."],
-    ["a break out on a meal", aliceOnMeal, "Alice", "breakout", withOpenEntry({ type: "regular" }), 409, "You are already on a meal break."],
-    ["a break in without a break", aliceIn, "Alice", "breakin", withOpenEntry({ type: "regular" }), 409, "You are not on a break."],
-    ["a meal in on a regular break", aliceOnBreak, "Alice", "breakin", withOpenEntry({ type: "meal" }), 409, "You are not on a meal break."],
-    ["a clock in on a locked payroll day", lockToday, "Alice", "clockin", {}, 409, "This work day lies in a locked payroll period."],
-  ])("refuses %s and writes nothing", async (_case, setup, name, path, extra, status, message) => {
+  it.each<[string, Setup, string, string, Record<string, unknown> | (() => Promise<Record<string, unknown>>), number, object]>([
+    ["an unknown employee", none, "Nobody", "clockin", {}, 404, { code: "employee_unknown", message: "This employee does not work for this company." }],
+    ["a wrong passcode", none, "Alice", "clockin", { timeClockPin: "1112" }, 403, { code: "wrong_passcode", message: "That passcode does not match." }],
+    ["no passcode", none, "Alice", "clockin", { timeClockPin: undefined }, 400, { code: "invalid_request", message: "timeClockPin is required." }],
+    ["an employee of another store, as a wrong passcode", none, "Erin", "clockin", {}, 403, { code: "wrong_passcode", message: "That passcode does not match." }],
+    ["another store in the body", none, "Alice", "clockin", { storeId: 9999 }, 403, { code: "other_store", message: "This time clock belongs to another store." }],
+    ["another employee in the body", none, "Alice", "clockin", { userId: 9999 }, 400, { code: "user_mismatch", message: "userId does not match the employee of the punch path." }],
+    ["a wrong passcode while clocked in, as when not", aliceIn, "Alice", "clockout", { timeClockPin: "1112" }, 403, { code: "wrong_passcode", message: "That passcode does not match." }],
+    ["a wrong passcode before a broken job code", none, "Alice", "clockin", { timeClockPin: "1112", jobCodeId: "C100" }, 403, { code: "wrong_passcode", message: "That passcode does not match." }],
+    ["an inactive employee", aliceInactive, "Alice", "clockin", {}, 403, { code: "employee_inactive", message: "Your employee account is not active." }],
+    ["an employee without a shift today who may not punch without one", none, "Carla", "clockin", {}, 403, { code: "not_scheduled", message: "You are not scheduled to work today" }],
+    ["a break with breaks switched off", switchOff("clockPaidBreaks", aliceIn), "Alice", "breakout", withOpenEntry({ type: "regular" }), 403, { code: "breaks_off", message: "Breaks are not clocked at this company." }],
+    ["a meal with meals switched off", switchOff("clockMealBreaks", aliceIn), "Alice", "breakout", withOpenEntry({ type: "meal" }), 403, { code: "meals_off", message: "Meal breaks are not clocked at this company." }],
+    ["the end of a meal with meals switched off", switchOff("clockMealBreaks", aliceOnMeal), "Alice", "breakin", withOpenEntry({ type: "meal" }), 403, { code: "meals_off", message: "Meal breaks are not clocked at this company." }],
+    ["a second clock in", aliceIn, "Alice", "clockin", {}, 409, { code: "already_clocked_in", message: "You are already clocked in." }],
+    ["a clock in while open at another store", devInAtHarbor, "Dev", "clockin", {}, 409, { code: "clocked_in_elsewhere", message: "You are already clocked in at Harbor.", params: { store: "Harbor" } }],
+    ["an unknown job code", none, "Alice", "clockin", { jobCodeId: 9999 }, 400, { code: "job_code_unknown", message: "That job code does not exist." }],
+    ["a job code that is no id", none, "Alice", "clockin", { jobCodeId: "C100" }, 400, { code: "invalid_job_code", message: "jobCodeId must be the id of a job code." }],
+    ["a clock out without an entry", none, "Alice", "clockout", {}, 409, { code: "not_clocked_in", message: "You are not clocked in." }],
+    ["a clock out at another store", devInAtHarbor, "Dev", "clockout", {}, 409, { code: "clock_out_elsewhere", message: "You are clocked in at Harbor; clock out there.", params: { store: "Harbor" } }],
+    ["a clock out on a break", aliceOnBreak, "Alice", "clockout", {}, 409, { code: "break_running", message: "End your break before clocking out." }],
+    ["a clock out on a meal", aliceOnMeal, "Alice", "clockout", {}, 409, { code: "meal_running", message: "End your meal break before clocking out." }],
+    ["a break without a type", aliceIn, "Alice", "breakout", withOpenEntry({}), 400, { code: "invalid_break_type", message: 'The break type must be "regular" or "meal".' }],
+    ["a break without clockId", aliceIn, "Alice", "breakout", { type: "regular" }, 400, { code: "clock_id_required", message: "clockId is required for a break punch." }],
+    ["a break on another entry", aliceIn, "Alice", "breakout", { type: "regular", clockId: 1 }, 409, { code: "entry_not_open", message: "That time clock entry is not open." }],
+    ["a break out without an entry", none, "Alice", "breakout", { type: "regular", clockId: 1 }, 409, { code: "not_clocked_in", message: "You are not clocked in." }],
+    ["a break out on a meal", aliceOnMeal, "Alice", "breakout", withOpenEntry({ type: "regular" }), 409, { code: "already_on_meal", message: "You are already on a meal break." }],
+    ["a break in without a break", aliceIn, "Alice", "breakin", withOpenEntry({ type: "regular" }), 409, { code: "not_on_break", message: "You are not on a break." }],
+    ["a meal in on a regular break", aliceOnBreak, "Alice", "breakin", withOpenEntry({ type: "meal" }), 409, { code: "not_on_meal", message: "You are not on a meal break." }],
+    ["a clock in on a locked payroll day", lockToday, "Alice", "clockin", {}, 409, { code: "payroll_locked", message: "This work day lies in a locked payroll period." }],
+  ])("refuses %s and writes nothing", async (_case, setup, name, path, extra, status, refusal) => {
     await setup();
     const before = (await http.get("/api/v2/timeclockapp/assets", downtown.token)).body;
     const fields = typeof extra === "function" ? await extra() : extra;
     const answer = name === "Nobody" ? await http.post("/api/v2/User/9999/clockin", { timeClockPin: "1111" }, downtown.token) : await punch(name, path, fields);
-    expect(answer).toEqual({ status, body: { message } });
+    expect(answer).toEqual({ status, body: refusal });
     const after = (await http.get("/api/v2/timeclockapp/assets", downtown.token)).body;
     expect([after.TimeClockEntries, after.TimeClockBreaks]).toEqual([before.TimeClockEntries, before.TimeClockBreaks]);
   });
@@ -158,7 +158,7 @@ describe("punches", () => {
     const alice = userNamed(data, "Alice");
     expect(await http.post(`/api/v2/User/${alice.id}/clockin`, { timeClockPin: "1111" }, await managerToken(http))).toEqual({
       status: 403,
-      body: { message: "Punches are registered at a time clock signed in with a store code." },
+      body: { code: "punch_needs_kiosk", message: "Punches are registered at a time clock signed in with a store code." },
     });
   });
 });
@@ -173,7 +173,7 @@ describe("wrong punch passcodes", () => {
     }
     expect((await wrong()).status).toBe(403); // the fifth, 12 minutes after the first
     const locked = await wrong();
-    expect(locked).toEqual({ status: 429, body: { message: "Too many wrong passcodes on this time clock. Try again in 15 minutes." } });
+    expect(locked).toEqual({ status: 429, body: { code: "too_many_wrong_passcodes", message: "Too many wrong passcodes on this time clock. Try again in 15 minutes.", params: { count: 15 } } });
     expect((await punch("Alice", "clockin")).status).toBe(200);
     expect((await wrong(await kioskSession(http, "482913"))).status).toBe(403);
 

@@ -77,8 +77,8 @@ describe("a punch id", () => {
     await open();
     const punchId = randomUUID();
     expect((await punch("Alice", "clockin", { punchId })).status).toBe(200);
-    expect(await punch("Ben", "clockin", { punchId })).toEqual({ status: 409, body: { message: "This punch id belongs to another punch." } });
-    expect(await punch("Alice", "clockout", { punchId })).toEqual({ status: 409, body: { message: "This punch id belongs to another punch." } });
+    expect(await punch("Ben", "clockin", { punchId })).toEqual({ status: 409, body: { code: "punch_id_taken", message: "This punch id belongs to another punch." } });
+    expect(await punch("Alice", "clockout", { punchId })).toEqual({ status: 409, body: { code: "punch_id_taken", message: "This punch id belongs to another punch." } });
     expect((await timeData()).entries.filter((entry: Json) => entry.userId === userNamed(data, "Ben").id && entry.date === DOWNTOWN_TODAY)).toEqual([]);
   });
 });
@@ -101,24 +101,24 @@ describe("a punch sent from a tablet's queue", () => {
   const lockThisWeek = async () =>
     http.post("/api/v2/TimeClockPayrollLock", { storeId: downtown.store.id, intervalStartDate: "2025-03-03", intervalEndDate: "2025-03-09" }, await managerToken(http));
 
-  it.each<[string, () => Promise<unknown>, string, Record<string, unknown>, number, string]>([
-    ["typed in the future beyond the skew", async () => undefined, "clockin", { punchedAt: at("10:02:01") }, 400, "The punch time lies in the future."],
-    ["whose time is not a store-local date and time", async () => undefined, "clockin", { punchedAt: "2025-03-12T10:00" }, 400, "punchedAt must be the store's date and time, written YYYY-MM-DD HH:mm:ss."],
-    ["typed on a day of a locked payroll period", lockThisWeek, "clockin", { punchedAt: "2025-03-09 17:00:00" }, 409, "This work day lies in a locked payroll period."],
-    ["typed before the clock-in it ends", aliceIn, "clockout", { punchedAt: at("09:59:59") }, 409, "The punch time is before the punch it follows."],
-    ["that no longer fits the employee's state", aliceIn, "clockin", { punchedAt: at("09:59:00") }, 409, "You are already clocked in."],
-  ])("refuses a punch %s, writes nothing, and lists it for the manager", async (_case, setup, path, extra, status, message) => {
+  it.each<[string, () => Promise<unknown>, string, Record<string, unknown>, number, { code: string; message: string }]>([
+    ["typed in the future beyond the skew", async () => undefined, "clockin", { punchedAt: at("10:02:01") }, 400, { code: "punched_at_future", message: "The punch time lies in the future." }],
+    ["whose time is not a store-local date and time", async () => undefined, "clockin", { punchedAt: "2025-03-12T10:00" }, 400, { code: "punched_at_invalid", message: "punchedAt must be the store's date and time, written YYYY-MM-DD HH:mm:ss." }],
+    ["typed on a day of a locked payroll period", lockThisWeek, "clockin", { punchedAt: "2025-03-09 17:00:00" }, 409, { code: "payroll_locked", message: "This work day lies in a locked payroll period." }],
+    ["typed before the clock-in it ends", aliceIn, "clockout", { punchedAt: at("09:59:59") }, 409, { code: "punch_out_of_order", message: "The punch time is before the punch it follows." }],
+    ["that no longer fits the employee's state", aliceIn, "clockin", { punchedAt: at("09:59:00") }, 409, { code: "already_clocked_in", message: "You are already clocked in." }],
+  ])("refuses a punch %s, writes nothing, and lists it for the manager", async (_case, setup, path, extra, status, refusal) => {
     await open();
     await setup();
     const before = await timeData();
     const punchId = randomUUID();
-    expect(await punch("Alice", path, { punchId, ...extra })).toEqual({ status, body: { message } });
+    expect(await punch("Alice", path, { punchId, ...extra })).toEqual({ status, body: refusal });
     expect(await timeData()).toEqual(before);
     // A repeat answers the same refusal: the tablet may have lost the first answer.
-    expect(await punch("Alice", path, { punchId, ...extra })).toEqual({ status, body: { message } });
+    expect(await punch("Alice", path, { punchId, ...extra })).toEqual({ status, body: refusal });
     const listed = (await http.get("/api/v2/timeclockapp/rejectedPunches", downtown.token)).body;
     expect(listed).toEqual([
-      { punchId, userId: userNamed(data, "Alice").id, storeId: downtown.store.id, path, punchedAt: extra.punchedAt, status, message, receivedAt: expect.any(String), seenAt: null },
+      { punchId, userId: userNamed(data, "Alice").id, storeId: downtown.store.id, path, punchedAt: extra.punchedAt, status, code: refusal.code, message: refusal.message, receivedAt: expect.any(String), seenAt: null },
     ]);
   });
 

@@ -66,38 +66,38 @@ describe("record paths", () => {
   });
 
   type Ids = { userId: number; storeId: number };
-  it.each<[string, string, (ids: Ids) => unknown, number, string]>([
-    ["no required fields", "WorkSchedule", () => ({}), 400, "userId is required. storeId is required. date is required. startTime is required. endTime is required."],
+  it.each<[string, string, (ids: Ids) => unknown, number, object]>([
+    ["no required fields", "WorkSchedule", () => ({}), 400, { code: "invalid_attributes", message: "userId is required. storeId is required. date is required. startTime is required. endTime is required." }],
     [
       "malformed times",
       "TimeClockEntry",
       (ids) => ({ ...ids, date: "2025-3-12", timeIn: "09:00" }),
       400,
-      "date must be a date written YYYY-MM-DD. timeIn must be a date and time written YYYY-MM-DD HH:mm:ss.",
+      { code: "invalid_attributes", message: "date must be a date written YYYY-MM-DD. timeIn must be a date and time written YYYY-MM-DD HH:mm:ss." },
     ],
     [
       "a shift ending before it starts",
       "WorkSchedule",
       (ids) => ({ ...ids, date: "2025-03-12", startTime: "2025-03-12 17:00:00", endTime: "2025-03-12 09:00:00" }),
       400,
-      "A shift must end after it starts.",
+      { code: "invalid_attributes", message: "A shift must end after it starts." },
     ],
-    ["an unknown time zone", "Store", () => ({ name: "Pier", time_zone: "Mars/Olympus" }), 400, "time_zone must be a time zone such as America/New_York."],
-    ["a store language that is no language tag", "Store", () => ({ name: "Pier", language: "Spanish please" }), 400, "language must be a language tag such as es or en-US."],
-    ["an employee language that is no language tag", "User", () => ({ firstname: "Ana", lastname: "Ruiz", language: "es_MX!" }), 400, "language must be a language tag such as es or en-US."],
-    ["a reference to no record of the company", "TaskAssignment", () => ({ wsId: 99999, taskId: data.Tasks[0].id }), 400, "wsId names no WorkSchedule of this company."],
-    ["a store code in use", "Store", () => ({ name: "Pier", dashboardPin: "775120" }), 409, "That time clock code is already in use."],
-    ["an entry on a locked payroll day", "TimeClockEntry", (ids) => ({ ...ids, date: "2025-02-20", timeIn: "2025-02-20 09:00:00" }), 409, "This work day lies in a locked payroll period."],
-    ["a list as the body", "Message", () => [], 400, "The request body must be a JSON object of attributes."],
-  ])("refuses %s", async (_case, kind, body, status, message) => {
+    ["an unknown time zone", "Store", () => ({ name: "Pier", time_zone: "Mars/Olympus" }), 400, { code: "invalid_attributes", message: "time_zone must be a time zone such as America/New_York." }],
+    ["a store language that is no language tag", "Store", () => ({ name: "Pier", language: "Spanish please" }), 400, { code: "invalid_attributes", message: "language must be a language tag such as es or en-US." }],
+    ["an employee language that is no language tag", "User", () => ({ firstname: "Ana", lastname: "Ruiz", language: "es_MX!" }), 400, { code: "invalid_attributes", message: "language must be a language tag such as es or en-US." }],
+    ["a reference to no record of the company", "TaskAssignment", () => ({ wsId: 99999, taskId: data.Tasks[0].id }), 400, { code: "unknown_reference", message: "wsId names no WorkSchedule of this company.", params: { field: "wsId", kind: "WorkSchedule" } }],
+    ["a store code in use", "Store", () => ({ name: "Pier", dashboardPin: "775120" }), 409, { code: "store_code_in_use", message: "That time clock code is already in use." }],
+    ["an entry on a locked payroll day", "TimeClockEntry", (ids) => ({ ...ids, date: "2025-02-20", timeIn: "2025-02-20 09:00:00" }), 409, { code: "payroll_locked", message: "This work day lies in a locked payroll period." }],
+    ["a list as the body", "Message", () => [], 400, { code: "body_not_attributes", message: "The request body must be a JSON object of attributes." }],
+  ])("refuses %s", async (_case, kind, body, status, refusal) => {
     const ids = { userId: userNamed(data, "Alice").id, storeId: kiosk.store.id };
-    expect(await http.post(`/api/v2/${kind}`, body(ids), manager)).toEqual({ status, body: { message } });
+    expect(await http.post(`/api/v2/${kind}`, body(ids), manager)).toEqual({ status, body: refusal });
   });
 
   it("answers 404 for unknown kinds, records and relations", async () => {
-    expect(await http.get("/api/v2/Spaceship/1", kiosk.token)).toEqual({ status: 404, body: { message: "There are no Spaceship records." } });
-    expect(await http.get("/api/v2/Store/99999", kiosk.token)).toEqual({ status: 404, body: { message: "There is no Store 99999 in this company." } });
-    expect(await http.get(`/api/v2/Store/${kiosk.store.id}/Spaceships`, kiosk.token)).toEqual({ status: 404, body: { message: "Store has no relation Spaceships." } });
+    expect(await http.get("/api/v2/Spaceship/1", kiosk.token)).toEqual({ status: 404, body: { code: "kind_unknown", message: "There are no Spaceship records.", params: { kind: "Spaceship" } } });
+    expect(await http.get("/api/v2/Store/99999", kiosk.token)).toEqual({ status: 404, body: { code: "record_not_found", message: "There is no Store 99999 in this company.", params: { kind: "Store", id: 99999 } } });
+    expect(await http.get(`/api/v2/Store/${kiosk.store.id}/Spaceships`, kiosk.token)).toEqual({ status: 404, body: { code: "relation_not_found", message: "Store has no relation Spaceships.", params: { kind: "Store", relation: "Spaceships" } } });
   });
 });
 
@@ -122,7 +122,7 @@ describe("kiosk writes", () => {
     const harbor = await kioskSession(http, "775120");
     expect(await http.put(`/api/v2/TaskAssignment/${assignment.id}`, { completed: 0 }, harbor.token)).toEqual({
       status: 403,
-      body: { message: "This task belongs to a shift at another store." },
+      body: { code: "task_elsewhere", message: "This task belongs to a shift at another store." },
     });
   });
 
@@ -145,7 +145,7 @@ describe("kiosk writes", () => {
     expect(saved).toEqual({ status: 201, body: { ...request, id: expect.any(Number), received: "2025-03-12 14:00:00", companyId: kiosk.store.companyId } });
     expect(await http.post("/api/v2/Request", { ...request, actionType: "approved" }, kiosk.token)).toEqual({
       status: 403,
-      body: { message: "A time clock files requests as pending only." },
+      body: { code: "kiosk_pending_only", message: "A time clock files requests as pending only." },
     });
   });
 
@@ -153,21 +153,21 @@ describe("kiosk writes", () => {
     const request = (name: string) => ({ userId: userNamed(data, name).id, excusedTimeId: data.RequestTypes[0].id, startDate: "2025-03-20", endDate: "2025-03-20", startTime: "09:00:00", endTime: "17:00:00", actionType: "pending" });
     expect(await http.post("/api/v2/Request", request("Erin"), kiosk.token)).toEqual({
       status: 403,
-      body: { message: "This time clock files requests only for employees who punch at its store." },
+      body: { code: "employee_elsewhere", message: "This time clock files requests only for employees who punch at its store." },
     });
     expect((await http.post("/api/v2/Request", request("Dev"), kiosk.token)).status).toBe(201);
     expect((await http.post("/api/v2/Request", request("Erin"), manager)).status).toBe(201);
   });
 
   it.each([
-    ["post a message", "POST", "/api/v2/Message", "A time clock cannot create Message records."],
-    ["edit a schedule", "PUT", "/api/v2/WorkSchedule/1", "A time clock cannot update WorkSchedule records."],
-    ["delete an entry", "DELETE", "/api/v2/TimeClockEntry/1", "A time clock cannot delete TimeClockEntry records."],
-    ["publish schedules", "POST", "/api/v2/WorkSchedule/publish", "A time clock cannot update WorkSchedule records."],
-  ])("may not %s", async (_case, method, path, message) => {
+    ["post a message", "POST", "/api/v2/Message", "A time clock cannot create Message records.", { operation: "create", kind: "Message" }],
+    ["edit a schedule", "PUT", "/api/v2/WorkSchedule/1", "A time clock cannot update WorkSchedule records.", { operation: "update", kind: "WorkSchedule" }],
+    ["delete an entry", "DELETE", "/api/v2/TimeClockEntry/1", "A time clock cannot delete TimeClockEntry records.", { operation: "delete", kind: "TimeClockEntry" }],
+    ["publish schedules", "POST", "/api/v2/WorkSchedule/publish", "A time clock cannot update WorkSchedule records.", { operation: "update", kind: "WorkSchedule" }],
+  ])("may not %s", async (_case, method, path, message, params) => {
     const body = { subject: "x", storeId: kiosk.store.id, startDate: DOWNTOWN_TODAY, endDate: DOWNTOWN_TODAY };
     const answer = method === "POST" ? await http.post(path, body, kiosk.token) : method === "PUT" ? await http.put(path, body, kiosk.token) : await http.delete(path, kiosk.token);
-    expect(answer).toEqual({ status: 403, body: { message } });
+    expect(answer).toEqual({ status: 403, body: { code: "kiosk_may_not", message, params } });
   });
 });
 
@@ -178,7 +178,7 @@ describe("store codes", () => {
     ["fewer than 6 digits", "12345"],
     ["letters", "48291a"],
   ])("refuses a code of %s", async (_case, code) => {
-    expect(await setCode(code)).toEqual({ status: 400, body: { message: "A time clock code is a text of 6 to 32 digits." } });
+    expect(await setCode(code)).toEqual({ status: 400, body: { code: "store_code_format", message: "A time clock code is a text of 6 to 32 digits." } });
   });
 
   it("keeps the store's own code and takes a new one of 6 digits", async () => {
@@ -187,8 +187,8 @@ describe("store codes", () => {
   });
 
   it("answers 429 to codes in use for 15 minutes after 5 within 15 minutes from one manager, on any of their tokens", async () => {
-    for (let attempt = 0; attempt < 5; attempt += 1) expect(await setCode("775120")).toEqual({ status: 409, body: { message: "That time clock code is already in use." } });
-    expect(await setCode("775120", await managerToken(http))).toEqual({ status: 429, body: { message: "Too many time clock codes already in use. Try again in 15 minutes." } });
+    for (let attempt = 0; attempt < 5; attempt += 1) expect(await setCode("775120")).toEqual({ status: 409, body: { code: "store_code_in_use", message: "That time clock code is already in use." } });
+    expect(await setCode("775120", await managerToken(http))).toEqual({ status: 429, body: { code: "too_many_codes_in_use", message: "Too many time clock codes already in use. Try again in 15 minutes.", params: { count: 15 } } });
     expect((await setCode("135790")).status).toBe(200);
     service.clock.now += 15 * 60_000;
     expect((await setCode("775120")).status).toBe(409);

@@ -108,7 +108,7 @@ describe("company scope", () => {
     const other = await kioskSession(sharedHttp, OTHER_STORE_CODE);
     expect(await sharedHttp.get(`/api/v2/Company/${other.store.companyId}/Schema`, demo.token)).toEqual({
       status: 403,
-      body: { message: "This token belongs to another company." },
+      body: { code: "other_company", message: "This token belongs to another company." },
     });
     expect((await sharedHttp.get(`/api/v2/Store/${other.store.id}`, demo.token)).status).toBe(404);
     expect((await sharedHttp.get(`/api/v2/Company/${other.store.companyId}/Stores`, demo.token)).status).toBe(404);
@@ -155,7 +155,7 @@ describe("kiosk assets", () => {
   it("is for kiosk tokens only", async () => {
     expect(await http.get("/api/v2/timeclockapp/assets", await managerToken(http))).toEqual({
       status: 403,
-      body: { message: "Kiosk assets are for a time clock signed in with a store code." },
+      body: { code: "assets_need_kiosk", message: "Kiosk assets are for a time clock signed in with a store code." },
     });
   });
 });

@@ -26,7 +26,7 @@ describe("the kiosk site", () => {
     expect(await (await fetch(`${service.url}/app.js`)).text()).toBe("console.log('kiosk')");
     expect(await (await fetch(`${service.url}/schedule/week`)).text()).toBe("<title>kiosk</title>");
     const missing = await fetch(`${service.url}/api/v2/nothing`);
-    expect([missing.status, await missing.json()]).toEqual([404, { message: "There is nothing at GET /api/v2/nothing." }]);
+    expect([missing.status, await missing.json()]).toEqual([404, { code: "nothing_here", message: "There is nothing at GET /api/v2/nothing." }]);
   });
 });
 
@@ -95,7 +95,7 @@ describe("the kiosk's files", () => {
     const url = await builtKiosk();
     for (const path of ["/", "/schedule/week", "/sw.js"]) expect((await fetch(url + path, { headers: { "accept-encoding": "br" } })).headers.get("cache-control")).toBe("no-cache");
     const map = await fetch(`${url}/assets/index-AbCd12_z.js.map`);
-    expect([map.status, await map.json()]).toEqual([404, { message: "There is nothing at GET /assets/index-AbCd12_z.js.map." }]);
+    expect([map.status, await map.json()]).toEqual([404, { code: "nothing_here", message: "There is nothing at GET /assets/index-AbCd12_z.js.map." }]);
     expect((await fetch(`${url}/assets/missing-AbCd12_z.js`)).status).toBe(404);
   });
 

@@ -109,7 +109,7 @@ describe("live socket", () => {
   it("joins only the token's own company", async () => {
     const intruder = connectSocket(service.url, other.token);
     await new Promise<void>((resolve) => intruder.once("connect", () => resolve()));
-    expect(await intruder.emitWithAck("subscribe", { companyId: downtown.store.companyId })).toEqual({ message: "This token belongs to another company." });
+    expect(await intruder.emitWithAck("subscribe", { companyId: downtown.store.companyId })).toEqual({ code: "other_company", message: "This token belongs to another company." });
     const log: string[] = [];
     intruder.onAny((event: string) => log.push(event));
     const alice = userNamed(data, "Alice");

@@ -58,7 +58,7 @@ describe("two service processes on one PostgreSQL database", () => {
       expect(entry.status).toBe(200);
       const heard = await listener.next((event, payload) => event === "syncModel" && payload.modelName === "TimeClockEntry" && payload.model.id === entry.body.id);
       expect(heard.payload).toMatchObject({ eventName: "timeclockentrySaved", model: { userId: userNamed(data, "Alice").id, timeOut: null } });
-      expect(await clockIn(secondHttp, onSecond.token, "Alice", "1111")).toEqual({ status: 409, body: { message: "You are already clocked in." } });
+      expect(await clockIn(secondHttp, onSecond.token, "Alice", "1111")).toEqual({ status: 409, body: { code: "already_clocked_in", message: "You are already clocked in." } });
     } finally {
       listener.socket.close();
     }

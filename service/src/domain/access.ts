@@ -14,10 +14,10 @@ const KIOSK_WRITES = new Set(["Request:create", "TaskAssignment:update"]);
 
 /** Refuses a record write that the token may not make. */
 export function checkWriteAccess(writer: Writer, kind: string, operation: WriteOperation): void {
-  if (kind === "Company" && operation !== "update") throw forbidden("A company cannot be created or deleted here.");
+  if (kind === "Company" && operation !== "update") throw forbidden("A company cannot be created or deleted here.", "company_fixed");
   if (writer.kiosk) {
-    if (!KIOSK_WRITES.has(`${kind}:${operation}`)) throw forbidden(`A time clock cannot ${operation} ${kind} records.`);
+    if (!KIOSK_WRITES.has(`${kind}:${operation}`)) throw forbidden(`A time clock cannot ${operation} ${kind} records.`, "kiosk_may_not", { operation, kind });
     return;
   }
-  if (!writer.manager) throw forbidden("Only the company's manager can change records.");
+  if (!writer.manager) throw forbidden("Only the company's manager can change records.", "manager_only");
 }

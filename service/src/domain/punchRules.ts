@@ -60,13 +60,13 @@ const breakWord = (type: unknown) => (type === "meal" ? "meal break" : "break");
 export function jobCodeOf(input: PunchInput): number | null {
   if (isBlank(input.jobCodeId ?? null)) return null;
   const id = asId(input.jobCodeId ?? null);
-  if (id === undefined) throw badRequest("jobCodeId must be the id of a job code.");
+  if (id === undefined) throw badRequest("jobCodeId must be the id of a job code.", "invalid_job_code");
   return id;
 }
 
 function breakTypeOf(input: PunchInput): BreakType {
   if (input.type === "regular" || input.type === "meal") return input.type;
-  throw badRequest('The break type must be "regular" or "meal".');
+  throw badRequest('The break type must be "regular" or "meal".', "invalid_break_type");
 }
 
 export const WRONG_PASSCODE = "That passcode does not match.";
@@ -74,7 +74,7 @@ export const WRONG_PASSCODE = "That passcode does not match.";
 /** A passcode that is wrong, or that of an employee who may not punch here: the two answer alike. */
 export class WrongPasscodeError extends ServiceError {
   constructor() {
-    super(403, WRONG_PASSCODE);
+    super(403, WRONG_PASSCODE, "wrong_passcode");
   }
 }
 
@@ -85,7 +85,7 @@ export class WrongPasscodeError extends ServiceError {
  */
 export function checkPasscode(input: PunchInput, identity: PunchIdentity): RecordAttributes {
   const { employee } = identity;
-  if (!employee) throw notFound("This employee does not work for this company.");
+  if (!employee) throw notFound("This employee does not work for this company.", "employee_unknown");
   const fits = !isBlank(employee.timeClockPin) && String(employee.timeClockPin) === input.timeClockPin;
   if (!fits || !mayPunchAtStore(employee, identity.assignedToStore)) throw new WrongPasscodeError();
   return employee;
@@ -109,19 +109,19 @@ function needsShift(employee: RecordAttributes, settings: Attributes): boolean {
 }
 
 function checkRules(path: PunchPath, input: PunchInput, employee: RecordAttributes, state: PunchState): void {
-  if (!isFlagOn(employee.isActive)) throw forbidden(INACTIVE);
-  if (needsShift(employee, state.timeClockSettings) && !state.scheduledToday) throw forbidden(NOT_SCHEDULED);
+  if (!isFlagOn(employee.isActive)) throw forbidden(INACTIVE, "employee_inactive");
+  if (needsShift(employee, state.timeClockSettings) && !state.scheduledToday) throw forbidden(NOT_SCHEDULED, "not_scheduled");
   if (path === "breakout" || path === "breakin") {
     const type = breakTypeOf(input);
-    if (type === "regular" && !isFlagOn(state.timeClockSettings.clockPaidBreaks)) throw forbidden(BREAKS_OFF);
-    if (type === "meal" && !isFlagOn(state.timeClockSettings.clockMealBreaks)) throw forbidden(MEALS_OFF);
+    if (type === "regular" && !isFlagOn(state.timeClockSettings.clockPaidBreaks)) throw forbidden(BREAKS_OFF, "breaks_off");
+    if (type === "meal" && !isFlagOn(state.timeClockSettings.clockMealBreaks)) throw forbidden(MEALS_OFF, "meals_off");
   }
 }
 
 function checkIdentity(path: PunchPath, input: PunchInput, state: PunchState): void {
   const employee = checkPasscode(input, state);
-  if (input.userId !== undefined && input.userId !== state.employeeId) throw badRequest("userId does not match the employee of the punch path.");
-  if (input.storeId !== undefined && input.storeId !== state.store.id) throw forbidden("This time clock belongs to another store.");
+  if (input.userId !== undefined && input.userId !== state.employeeId) throw badRequest("userId does not match the employee of the punch path.", "user_mismatch");
+  if (input.storeId !== undefined && input.storeId !== state.store.id) throw forbidden("This time clock belongs to another store.", "other_store");
   checkRules(path, input, employee, state);
 }
 
@@ -133,9 +133,9 @@ export function timeClockSettingsOf(company: RecordAttributes | undefined): Attr
 
 function openEntryOf(input: PunchInput, state: PunchState): RecordAttributes {
   const entry = state.openEntry;
-  if (!entry) throw conflict("You are not clocked in.");
-  if (input.clockId === undefined || input.clockId === null) throw badRequest("clockId is required for a break punch.");
-  if (input.clockId !== entry.id) throw conflict("That time clock entry is not open.");
+  if (!entry) throw conflict("You are not clocked in.", "not_clocked_in");
+  if (input.clockId === undefined || input.clockId === null) throw badRequest("clockId is required for a break punch.", "clock_id_required");
+  if (input.clockId !== entry.id) throw conflict("That time clock entry is not open.", "entry_not_open");
   return entry;
 }
 
@@ -144,29 +144,31 @@ function decide(path: PunchPath, input: PunchInput, state: PunchState): PunchDec
   switch (path) {
     case "clockin": {
       if (state.openEntry) {
-        throw conflict(state.openEntry.storeId === state.store.id ? "You are already clocked in." : `You are already clocked in at ${state.openEntryStoreName ?? "another store"}.`);
+        throw state.openEntry.storeId === state.store.id
+          ? conflict("You are already clocked in.", "already_clocked_in")
+          : conflict(`You are already clocked in at ${state.openEntryStoreName ?? "another store"}.`, "clocked_in_elsewhere", { store: state.openEntryStoreName ?? "" });
       }
       const jobCodeId = jobCodeOf(input);
-      if (jobCodeId !== null && !state.jobCodeKnown) throw badRequest("That job code does not exist.");
+      if (jobCodeId !== null && !state.jobCodeKnown) throw badRequest("That job code does not exist.", "job_code_unknown");
       return { action: "openEntry", jobCodeId };
     }
     case "clockout": {
       const entry = state.openEntry;
-      if (!entry) throw conflict("You are not clocked in.");
-      if (entry.storeId !== state.store.id) throw conflict(`You are clocked in at ${state.openEntryStoreName ?? "another store"}; clock out there.`);
-      if (running) throw conflict(`End your ${breakWord(running.type)} before clocking out.`);
+      if (!entry) throw conflict("You are not clocked in.", "not_clocked_in");
+      if (entry.storeId !== state.store.id) throw conflict(`You are clocked in at ${state.openEntryStoreName ?? "another store"}; clock out there.`, "clock_out_elsewhere", { store: state.openEntryStoreName ?? "" });
+      if (running) throw conflict(`End your ${breakWord(running.type)} before clocking out.`, running.type === "meal" ? "meal_running" : "break_running");
       return { action: "closeEntry", entry };
     }
     case "breakout": {
       const type = breakTypeOf(input);
       const entry = openEntryOf(input, state);
-      if (running) throw conflict(`You are already on a ${breakWord(running.type)}.`);
+      if (running) throw conflict(`You are already on a ${breakWord(running.type)}.`, running.type === "meal" ? "already_on_meal" : "already_on_break");
       return { action: "openBreak", entry, type };
     }
     case "breakin": {
       const type = breakTypeOf(input);
       const entry = openEntryOf(input, state);
-      if (!running || running.type !== type) throw conflict(`You are not on a ${breakWord(type)}.`);
+      if (!running || running.type !== type) throw conflict(`You are not on a ${breakWord(type)}.`, type === "meal" ? "not_on_meal" : "not_on_break");
       return { action: "closeBreak", entry, breakRecord: running };
     }
   }
@@ -176,6 +178,6 @@ function decide(path: PunchPath, input: PunchInput, state: PunchState): PunchDec
 export function decidePunch(path: PunchPath, input: PunchInput, state: PunchState): PunchDecision {
   checkIdentity(path, input, state);
   const decision = decide(path, input, state);
-  if (state.payrollLocked) throw conflict("This work day lies in a locked payroll period.");
+  if (state.payrollLocked) throw conflict("This work day lies in a locked payroll period.", "payroll_locked");
   return decision;
 }

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
-import { ServiceError } from "../domain/ServiceError";
+import { refusalBody, ServiceError, statusRefusalCode } from "../domain/ServiceError";
 
 interface ValidationIssue {
   keyword: string;
@@ -15,6 +15,8 @@ function missingField(issue: ValidationIssue, field: string): string | undefined
   return issue.keyword === "minLength" && issue.params.limit === 1 ? field : undefined;
 }
 
+const fieldOf = (issue: ValidationIssue) => issue.instancePath.replace(/^\//, "").replace(/\//g, ".") || "The request";
+
 /**
  * One readable sentence per failed field, such as "storeId must be integer."; a missing or
  * empty field gets the route's own sentence when it has one.
@@ -22,12 +24,18 @@ function missingField(issue: ValidationIssue, field: string): string | undefined
 function validationMessage(issues: ValidationIssue[], missingFieldMessages: Record<string, string> = {}): string {
   return issues
     .map((issue) => {
-      const field = issue.instancePath.replace(/^\//, "").replace(/\//g, ".") || "The request";
+      const field = fieldOf(issue);
       const missing = missingField(issue, field);
       if (missing === undefined) return `${field} ${issue.message ?? "is not valid"}.`;
       return Object.hasOwn(missingFieldMessages, missing) ? missingFieldMessages[missing] : `${missing} is required.`;
     })
     .join(" ");
+}
+
+/** "missing_<field>" when the one complaint is a field the route words itself, else "invalid_request". */
+function validationCode(issues: ValidationIssue[], missingFieldMessages: Record<string, string> = {}): string {
+  const missing = issues.length === 1 ? missingField(issues[0], fieldOf(issues[0])) : undefined;
+  return missing !== undefined && Object.hasOwn(missingFieldMessages, missing) ? `missing_${missing}` : "invalid_request";
 }
 
 // Real bodies nest a few levels (a record, its settings, a list in them); deeper ones are refused
@@ -52,24 +60,27 @@ export function nestsDeeperThan(text: string, limit: number): boolean {
   return false;
 }
 
-/** The `{ message }` answer for the router's own refusals (a malformed or over-long path). */
+/** The `{ code, message }` answer for the router's own refusals (a malformed or over-long path). */
 export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   const tooLong = error.code === "FST_ERR_MAX_PARAM_LENGTH";
-  void reply.code(tooLong ? 414 : 400).send({ message: tooLong ? "The request path is too long." : "The request path is not valid." });
+  void reply
+    .code(tooLong ? 414 : 400)
+    .send(tooLong ? refusalBody("path_too_long", "The request path is too long.") : refusalBody("invalid_path", "The request path is not valid."));
 }
 
-/** Every failure answers `{ message }`; service faults are logged without request data. */
+/** Every failure answers `{ code, message }`; service faults are logged without request data. */
 export default fp(
   async (app) => {
     app.setErrorHandler((error: FastifyError, request, reply) => {
-      if (error instanceof ServiceError) return reply.code(error.statusCode).send({ message: error.message });
+      if (error instanceof ServiceError) return reply.code(error.statusCode).send(error.body());
       if (error.validation) {
-        const message = validationMessage(error.validation as ValidationIssue[], request.routeOptions.config.missingFieldMessages);
-        return reply.code(400).send({ message });
+        const issues = error.validation as ValidationIssue[];
+        const { missingFieldMessages } = request.routeOptions.config;
+        return reply.code(400).send(refusalBody(validationCode(issues, missingFieldMessages), validationMessage(issues, missingFieldMessages)));
       }
-      if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) return reply.code(error.statusCode).send({ message: error.message });
+      if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) return reply.code(error.statusCode).send(refusalBody(statusRefusalCode(error.statusCode), error.message));
       request.log.error({ err: error }, "request failed");
-      return reply.code(500).send({ message: "The service could not handle this request." });
+      return reply.code(500).send(refusalBody("service_fault", "The service could not handle this request."));
     });
 
     // An empty JSON body reads as {}; broken JSON gets a plain answer instead of a parser trace.
@@ -78,9 +89,9 @@ export default fp(
     app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
       const text = String(body);
       if (text.trim() === "") return done(null, {});
-      if (nestsDeeperThan(text, MAX_NESTING)) return done(new ServiceError(400, `The request body nests deeper than ${MAX_NESTING} levels.`), undefined);
+      if (nestsDeeperThan(text, MAX_NESTING)) return done(new ServiceError(400, `The request body nests deeper than ${MAX_NESTING} levels.`, "body_too_deep"), undefined);
       parseJson(request, text, (error, value) => {
-        if (error) done(new ServiceError(400, "The request body is not valid JSON."), undefined);
+        if (error) done(new ServiceError(400, "The request body is not valid JSON.", "body_not_json"), undefined);
         else done(null, value);
       });
     });

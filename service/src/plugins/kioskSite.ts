@@ -3,6 +3,7 @@ import { join, resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import fp from "fastify-plugin";
 import { precompress } from "./precompress";
+import { refusalBody } from "../domain/ServiceError";
 
 export interface KioskSiteOptions {
   /** The built kiosk (Vite's output folder); none serves the "not built yet" page. */
@@ -64,7 +65,7 @@ export default fp<KioskSiteOptions>(
         if (served && existsSync(join(root, "index.html"))) return reply.sendFile("index.html");
         return reply.type("text/html; charset=utf-8").send(NOT_BUILT_PAGE);
       }
-      return reply.code(404).send({ message: `There is nothing at ${request.method} ${request.url.split("?")[0]}.` });
+      return reply.code(404).send(refusalBody("nothing_here", `There is nothing at ${request.method} ${request.url.split("?")[0]}.`));
     });
   },
   { name: "kiosk-site" },

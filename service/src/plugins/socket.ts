@@ -5,6 +5,7 @@ import pg from "pg";
 import { Server, type DefaultEventsMap } from "socket.io";
 import { saved, syncModelMessage, type Change } from "../domain/changes";
 import { kindOf } from "../domain/kinds";
+import { refusalBody } from "../domain/ServiceError";
 import { hashSecret } from "../domain/secrets";
 import { holdsSecrets, visibleRecord, type Viewer } from "../domain/visibility";
 import { eq } from "../repositories/RecordRepository";
@@ -106,9 +107,9 @@ export default fp(
         const reply = typeof ack === "function" ? (ack as (answer: unknown) => void) : () => undefined;
         const companyId = Number((payload as { companyId?: unknown } | null)?.companyId);
         if (companyId !== socket.data.session.companyId) {
-          const message = "This token belongs to another company.";
-          socket.emit("error", { message });
-          reply({ message });
+          const refusal = refusalBody("other_company", "This token belongs to another company.");
+          socket.emit("error", refusal);
+          reply(refusal);
           return;
         }
         const { session } = socket.data;

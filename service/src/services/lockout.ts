@@ -34,10 +34,16 @@ export class StoredLockoutCounter implements LockoutCounter {
   }
 }
 
+// The codes of the lockouts, by what they count.
+const TOO_MANY_CODES: Readonly<Record<string, string>> = {
+  "wrong passcodes on this time clock": "too_many_wrong_passcodes",
+  "time clock codes already in use": "too_many_codes_in_use",
+};
+
 /** The refusal while a key is locked out, worded for the person at the screen. */
 function tooManyTries(what: string, waitMs: number): ServiceError {
   const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
-  return new ServiceError(429, `Too many ${what}. Try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`);
+  return new ServiceError(429, `Too many ${what}. Try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`, TOO_MANY_CODES[what] ?? "too_many_tries", { count: minutes });
 }
 
 /**

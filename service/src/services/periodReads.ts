@@ -11,9 +11,9 @@ export interface Period {
 
 /** The period of a query; refuses dates that are not "YYYY-MM-DD" or that run backwards. */
 export function periodOf(startDate: string, endDate: string, names: [string, string] = ["startDate", "endDate"]): Period {
-  if (!isDate(startDate)) throw badRequest(`${names[0]} must be a date written YYYY-MM-DD.`);
-  if (!isDate(endDate)) throw badRequest(`${names[1]} must be a date written YYYY-MM-DD.`);
-  if (endDate < startDate) throw badRequest(`${names[1]} cannot be before ${names[0]}.`);
+  if (!isDate(startDate)) throw badRequest(`${names[0]} must be a date written YYYY-MM-DD.`, "invalid_date", { field: names[0] });
+  if (!isDate(endDate)) throw badRequest(`${names[1]} must be a date written YYYY-MM-DD.`, "invalid_date", { field: names[1] });
+  if (endDate < startDate) throw badRequest(`${names[1]} cannot be before ${names[0]}.`, "period_backwards", { start: names[0], end: names[1] });
   return { startDate, endDate };
 }
 

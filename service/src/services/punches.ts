@@ -1,5 +1,5 @@
 import { saved, type Change } from "../domain/changes";
-import type { Json, RecordAttributes } from "../domain/json";
+import { isAttributes, type Json, type RecordAttributes } from "../domain/json";
 import { kindOf } from "../domain/kinds";
 import {
   checkPasscode,
@@ -134,9 +134,9 @@ export const PUNCHED_AT_MAX_SKEW_MS = 2 * 60_000;
  */
 function punchInstant(input: PunchInput, store: RecordAttributes, now: number): number {
   if (input.punchedAt === undefined) return now;
-  if (!isDateTime(input.punchedAt)) throw badRequest("punchedAt must be the store's date and time, written YYYY-MM-DD HH:mm:ss.");
+  if (!isDateTime(input.punchedAt)) throw badRequest("punchedAt must be the store's date and time, written YYYY-MM-DD HH:mm:ss.", "punched_at_invalid");
   const at = wallTimeToEpoch(input.punchedAt, typeof store.time_zone === "string" ? store.time_zone : undefined);
-  if (at > now + PUNCHED_AT_MAX_SKEW_MS) throw badRequest("The punch time lies in the future.");
+  if (at > now + PUNCHED_AT_MAX_SKEW_MS) throw badRequest("The punch time lies in the future.", "punched_at_future");
   return at;
 }
 
@@ -145,16 +145,21 @@ function checkPunchOrder(decision: PunchDecision, at: string, breaks: RecordAttr
   const before = (value: unknown) => typeof value === "string" && value !== "" && at < value;
   const follows = decision.action === "closeBreak" ? decision.breakRecord.timeOut : decision.action === "openEntry" ? undefined : decision.entry.timeIn;
   const lastBreakEnd = decision.action === "openBreak" || decision.action === "closeEntry" ? breaks.map((pause) => pause.timeIn).filter((end) => typeof end === "string").sort().at(-1) : undefined;
-  if (before(follows) || before(lastBreakEnd)) throw conflict("The punch time is before the punch it follows.");
+  if (before(follows) || before(lastBreakEnd)) throw conflict("The punch time is before the punch it follows.", "punch_out_of_order");
+}
+
+/** The refusal kept as a punch's answer, again; kept before refusals had codes, it gets its status's. */
+function keptRefusal(status: number, answer: Json): ServiceError {
+  const body = isAttributes(answer) ? answer : {};
+  const params = isAttributes(body.params) ? body.params : {};
+  const values = Object.fromEntries(Object.entries(params).filter((entry): entry is [string, string | number] => typeof entry[1] === "string" || typeof entry[1] === "number"));
+  return new ServiceError(status, typeof body.message === "string" ? body.message : "This punch was refused.", typeof body.code === "string" ? body.code : undefined, values);
 }
 
 /** The answer kept for a repeated punch id: the first result again, or its refusal. */
 function repeated(kept: PunchResult, storeId: number, employeeId: number, path: PunchPath): PunchOutcome {
-  if (kept.storeId !== storeId || kept.userId !== employeeId || kept.path !== path) throw conflict("This punch id belongs to another punch.");
-  if (kept.status >= 400) {
-    const message = typeof kept.answer === "object" && kept.answer !== null && !Array.isArray(kept.answer) ? kept.answer.message : undefined;
-    throw new ServiceError(kept.status, typeof message === "string" ? message : "This punch was refused.");
-  }
+  if (kept.storeId !== storeId || kept.userId !== employeeId || kept.path !== path) throw conflict("This punch id belongs to another punch.", "punch_id_taken");
+  if (kept.status >= 400) throw keptRefusal(kept.status, kept.answer);
   return { answer: kept.answer as RecordAttributes, changes: [] };
 }
 
@@ -196,7 +201,7 @@ export async function registerPunch(
   try {
     return await repos.transaction(async (tx) => {
       const store = await tx.records.get("Store", companyId, storeId);
-      if (!store) throw notFound("This time clock's store no longer exists.");
+      if (!store) throw notFound("This time clock's store no longer exists.", "store_gone");
       const identity = await readIdentity(tx, companyId, store, employeeId);
       // Read after the employee's row is locked, so a repeat waits for the first to commit.
       const kept = punchId === undefined ? undefined : await tx.punchResults.find(companyId, punchId);
@@ -222,7 +227,7 @@ export async function registerPunch(
     const kept = await repos.punchResults.find(companyId, punchId);
     if (kept) return repeated(kept, storeId, employeeId, path);
     if (error instanceof ServiceError && input.punchedAt !== undefined && !isPassing(error)) {
-      if (!(await repos.punchResults.insert(keptAs(punchId, error.statusCode, { message: error.message })))) {
+      if (!(await repos.punchResults.insert(keptAs(punchId, error.statusCode, error.body())))) {
         const first = await repos.punchResults.find(companyId, punchId);
         if (first) return repeated(first, storeId, employeeId, path);
       }

@@ -37,7 +37,7 @@ const STORE_CODE = /^\d{6,32}$/;
 /** A store code that another store holds; counted against the user who tried it. */
 export class StoreCodeInUseError extends ServiceError {
   constructor() {
-    super(409, "That time clock code is already in use.");
+    super(409, "That time clock code is already in use.", "store_code_in_use");
   }
 }
 
@@ -67,8 +67,8 @@ async function checkReferences(context: WriteContext, attributes: Attributes): P
     const target = referencedKind(key);
     if (target === undefined || isBlank(value) || value === 0) continue;
     const id = asId(value);
-    if (id === undefined) throw badRequest(`${key} must be a record id.`);
-    if (!(await context.repos.records.get(target, context.session.companyId, id))) throw badRequest(`${key} names no ${target} of this company.`);
+    if (id === undefined) throw badRequest(`${key} must be a record id.`, "invalid_reference", { field: key });
+    if (!(await context.repos.records.get(target, context.session.companyId, id))) throw badRequest(`${key} names no ${target} of this company.`, "unknown_reference", { field: key, kind: target });
   }
 }
 
@@ -88,7 +88,7 @@ async function checkPayrollLock(context: WriteContext, kind: string, versions: (
   for (const version of versions) {
     const entry = version && (await entryOf(context, kind, version));
     if (entry && typeof entry.date === "string" && typeof entry.storeId === "number" && (await isPayrollLocked(context.repos, context.session.companyId, entry.storeId, entry.date))) {
-      throw conflict("This work day lies in a locked payroll period.");
+      throw conflict("This work day lies in a locked payroll period.", "payroll_locked");
     }
   }
 }
@@ -107,17 +107,17 @@ async function checkKindRules(context: WriteContext, kind: string, next: Attribu
   const { repos, session } = context;
   if (kind === "Store" && !isBlank(next.dashboardPin ?? null) && next.dashboardPin !== previous?.dashboardPin) {
     const code = next.dashboardPin;
-    if (typeof code !== "string" || !STORE_CODE.test(code)) throw badRequest("A time clock code is a text of 6 to 32 digits.");
+    if (typeof code !== "string" || !STORE_CODE.test(code)) throw badRequest("A time clock code is a text of 6 to 32 digits.", "store_code_format");
     const holder = await repos.records.findStoreByCode(code);
     if (holder && holder.store.id !== previous?.id) throw new StoreCodeInUseError();
   }
   if (kind === "Request" && isKiosk(session)) {
-    if (next.actionType !== "pending") throw forbidden("A time clock files requests as pending only.");
-    if (!(await mayPunchHere(context, session.storeId, next.userId))) throw forbidden("This time clock files requests only for employees who punch at its store.");
+    if (next.actionType !== "pending") throw forbidden("A time clock files requests as pending only.", "kiosk_pending_only");
+    if (!(await mayPunchHere(context, session.storeId, next.userId))) throw forbidden("This time clock files requests only for employees who punch at its store.", "employee_elsewhere");
   }
   if (kind === "TaskAssignment" && isKiosk(session)) {
     const schedule = await repos.records.get("WorkSchedule", session.companyId, Number(next.wsId));
-    if (schedule?.storeId !== session.storeId) throw forbidden("This task belongs to a shift at another store.");
+    if (schedule?.storeId !== session.storeId) throw forbidden("This task belongs to a shift at another store.", "task_elsewhere");
   }
   await checkPayrollLock(context, kind, [next, previous]);
   checkCorrectionReason(context, kind, next, previous);
@@ -136,7 +136,7 @@ function checkCorrectionReason(context: WriteContext, kind: string, next: Attrib
 async function validated(context: WriteContext, kind: string, next: Attributes, previous?: RecordAttributes): Promise<Attributes> {
   const attributes = normaliseReferences(next);
   const errors = attributeErrors(kind, attributes);
-  if (errors.length > 0) throw badRequest(errors.join(" "));
+  if (errors.length > 0) throw badRequest(errors.join(" "), "invalid_attributes");
   await checkReferences(context, attributes);
   await checkKindRules(context, kind, attributes, previous);
   return attributes;
@@ -185,7 +185,7 @@ export async function updateRecord(context: WriteContext, definition: KindDefini
     const tx = { ...context, repos };
     const { session } = context;
     const previous = await repos.records.get(definition.path, session.companyId, id);
-    if (!previous) throw notFound(`There is no ${definition.path} ${id} in this company.`);
+    if (!previous) throw notFound(`There is no ${definition.path} ${id} in this company.`, "record_not_found", { kind: definition.path, id });
     // A kiosk only ticks task assignments off; it changes nothing else about them.
     const changed = isKiosk(session) ? { completed: body.completed ?? previous.completed ?? 0 } : clientAttributes(body);
     const attributes = await validated(tx, definition.path, { ...previous, ...changed }, previous);
@@ -217,7 +217,7 @@ export async function deleteRecord(context: WriteContext, definition: KindDefini
   return context.repos.transaction(async (repos) => {
     const tx = { ...context, repos };
     const record = await repos.records.get(definition.path, context.session.companyId, id);
-    if (!record) throw notFound(`There is no ${definition.path} ${id} in this company.`);
+    if (!record) throw notFound(`There is no ${definition.path} ${id} in this company.`, "record_not_found", { kind: definition.path, id });
     await checkPayrollLock(tx, definition.path, [record]);
     checkCorrectionReason(tx, definition.path, undefined, record);
     const changes: Change[] = [];

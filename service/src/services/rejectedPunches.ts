@@ -1,13 +1,13 @@
 import { isManagerOf } from "../domain/permissions";
 import { forbidden } from "../domain/ServiceError";
-import type { Json } from "../domain/json";
+import { isAttributes, type Json } from "../domain/json";
 import type { PunchResult } from "../repositories/PunchResultRepository";
 import type { Repositories } from "../repositories/Repositories";
 import { isKiosk, type Session } from "./sessions";
 
 /** One refused punch as the list shows it. */
 function listed(result: PunchResult): Json {
-  const message = typeof result.answer === "object" && result.answer !== null && !Array.isArray(result.answer) ? result.answer.message : undefined;
+  const answer = isAttributes(result.answer) ? result.answer : {};
   return {
     punchId: result.punchId,
     userId: result.userId,
@@ -15,7 +15,8 @@ function listed(result: PunchResult): Json {
     path: result.path,
     punchedAt: result.punchedAt,
     status: result.status,
-    message: typeof message === "string" ? message : null,
+    code: typeof answer.code === "string" ? answer.code : null,
+    message: typeof answer.message === "string" ? answer.message : null,
     receivedAt: new Date(result.receivedAt).toISOString(),
     seenAt: result.seenAt === null ? null : new Date(result.seenAt).toISOString(),
   };
@@ -28,7 +29,7 @@ function listed(result: PunchResult): Json {
 export async function rejectedPunches(repos: Repositories, session: Session, now: number): Promise<Json[]> {
   if (isKiosk(session)) return (await repos.punchResults.refused(session.companyId, session.storeId)).map(listed);
   const company = await repos.records.get("Company", session.companyId, session.companyId);
-  if (!company || !isManagerOf(company, session.userId)) throw forbidden("Only the company's manager reads the refused punches.");
+  if (!company || !isManagerOf(company, session.userId)) throw forbidden("Only the company's manager reads the refused punches.", "refusals_manager_only");
   const refused = await repos.punchResults.refused(session.companyId);
   const unseen = refused.filter((result) => result.seenAt === null);
   await repos.punchResults.markSeen(session.companyId, unseen.map((result) => result.punchId), now);

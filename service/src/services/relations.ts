@@ -21,10 +21,10 @@ async function conflictingSchedules(repos: Repositories, companyId: number, requ
 /** The records that the relation path "<Kind>/<id>/<name>" names, always as a list. */
 export async function relatedRecords(repos: Repositories, companyId: number, definition: KindDefinition, id: number, name: string): Promise<RecordAttributes[]> {
   const source = await repos.records.get(definition.path, companyId, id);
-  if (!source) throw notFound(`There is no ${definition.path} ${id} in this company.`);
+  if (!source) throw notFound(`There is no ${definition.path} ${id} in this company.`, "record_not_found", { kind: definition.path, id });
   if (definition.path === "Request" && name === "ConflictingSchedules") return conflictingSchedules(repos, companyId, source);
   const relation = relationOf(definition.path, name);
-  if (!relation) throw notFound(`${definition.path} has no relation ${name}.`);
+  if (!relation) throw notFound(`${definition.path} has no relation ${name}.`, "relation_not_found", { kind: definition.path, relation: name });
   switch (relation.via) {
     case "company":
       return repos.records.find(relation.target, companyId);

@@ -15,7 +15,7 @@ const WORK_SCHEDULE = kindOf("WorkSchedule");
 
 async function storeOf(context: WriteContext, storeId: number) {
   const store = await context.repos.records.get("Store", context.session.companyId, storeId);
-  if (!store) throw notFound(`There is no Store ${storeId} in this company.`);
+  if (!store) throw notFound(`There is no Store ${storeId} in this company.`, "record_not_found", { kind: "Store", id: storeId });
   return store;
 }
 

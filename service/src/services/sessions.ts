@@ -28,11 +28,11 @@ export async function issueToken(repos: Repositories, session: Session, now: num
 
 /** The session of a token, extending its life; refuses a missing, unknown or expired token. */
 export async function sessionOfToken(repos: Repositories, token: string | undefined, now: number, idleMs: number): Promise<Session> {
-  if (!token) throw unauthorized("Sign in first: this request needs an access token.");
+  if (!token) throw unauthorized("Sign in first: this request needs an access token.", "token_missing");
   const hash = hashSecret(token);
   const row = await repos.tokens.find(hash);
-  if (!row) throw unauthorized("The access token is not valid. Sign in again.");
-  if (row.expiresAt <= now) throw unauthorized("Your session has expired. Sign in again.");
+  if (!row) throw unauthorized("The access token is not valid. Sign in again.", "token_invalid");
+  if (row.expiresAt <= now) throw unauthorized("Your session has expired. Sign in again.", "session_expired");
   if (now + idleMs - row.expiresAt >= EXTENSION_STEP_MS) await repos.tokens.extend(hash, now + idleMs);
   return { companyId: row.companyId, storeId: row.storeId, userId: row.userId };
 }

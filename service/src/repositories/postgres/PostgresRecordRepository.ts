@@ -58,7 +58,7 @@ const UNIQUE_VIOLATION = "23505";
 /** Refusals for the constraints the schema holds; anything else stays a fault. */
 function constraintRefusal(error: unknown): unknown {
   const { code, constraint } = error as { code?: string; constraint?: string };
-  if (code === UNIQUE_VIOLATION && constraint === "records_open_entries") return conflict("You are already clocked in.");
+  if (code === UNIQUE_VIOLATION && constraint === "records_open_entries") return conflict("You are already clocked in.", "already_clocked_in");
   return error;
 }
 

@@ -20,7 +20,7 @@ const contentType = (file: string) => (/\.png$/i.test(file) ? "image/png" : "ima
 export default async function avatarRoutes(app: FastifyInstance) {
   app.get<{ Params: Params }>("/avatar/profile/:file", { schema: { params: Params } }, async (request, reply) => {
     const { file } = request.params;
-    if (!FILE_NAME.test(file)) throw notFound("There is no such picture.");
+    if (!FILE_NAME.test(file)) throw notFound("There is no such picture.", "picture_unknown");
     const served = existsSync(join(AVATAR_DIR, file)) ? file : DEFAULT_PICTURE;
     return reply.type(contentType(served)).header("Cache-Control", "public, max-age=3600").send(createReadStream(join(AVATAR_DIR, served)));
   });

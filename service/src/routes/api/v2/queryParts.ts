@@ -9,5 +9,5 @@ export const OptionalId = Type.Optional(Type.Integer({ minimum: 1 }));
 
 /** Refuses a query that names another company than the token's. */
 export function checkCompany(session: Session, companyId: number | undefined): void {
-  if (companyId !== undefined && companyId !== session.companyId) throw forbidden("This token belongs to another company.");
+  if (companyId !== undefined && companyId !== session.companyId) throw forbidden("This token belongs to another company.", "other_company");
 }

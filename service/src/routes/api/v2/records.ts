@@ -22,12 +22,12 @@ type ReasonQuery = Static<typeof ReasonQuery>;
 
 function definitionOf(path: string): KindDefinition {
   const definition = kindByPath(path);
-  if (!definition) throw notFound(`There are no ${path} records.`);
+  if (!definition) throw notFound(`There are no ${path} records.`, "kind_unknown", { kind: path });
   return definition;
 }
 
 function bodyOf(body: unknown) {
-  if (!isAttributes(body)) throw badRequest("The request body must be a JSON object of attributes.");
+  if (!isAttributes(body)) throw badRequest("The request body must be a JSON object of attributes.", "body_not_attributes");
   return body;
 }
 
@@ -47,7 +47,7 @@ export default async function recordRoutes(app: FastifyInstance) {
   app.get<{ Params: RecordParams }>("/api/v2/:kind/:id", { schema: { params: RecordParams } }, async (request) => {
     const definition = definitionOf(request.params.kind);
     const record = await app.repos.records.get(definition.path, request.session.companyId, request.params.id);
-    if (!record) throw notFound(`There is no ${definition.path} ${request.params.id} in this company.`);
+    if (!record) throw notFound(`There is no ${definition.path} ${request.params.id} in this company.`, "record_not_found", { kind: definition.path, id: request.params.id });
     const [visible] = await visibleRecords(app.repos, request.session, definition.path, [record]);
     return visible;
   });

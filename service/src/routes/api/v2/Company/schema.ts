@@ -24,7 +24,7 @@ function knownVersion(known: string | undefined, scope: string): string | undefi
 export default async function schemaRoutes(app: FastifyInstance) {
   app.get<{ Params: Params; Querystring: Query }>("/api/v2/Company/:id/Schema", { schema: { params: Params, querystring: Query } }, async (request, reply) => {
     const { session } = request;
-    if (request.params.id !== session.companyId) throw forbidden("This token belongs to another company.");
+    if (request.params.id !== session.companyId) throw forbidden("This token belongs to another company.", "other_company");
     const scope = scopeOf(session);
     const answer = await companySchema(app.repos, session.companyId, knownVersion(request.query.updatedAt, scope), app.clock());
     if (!answer) return reply.code(204).send();

@@ -16,7 +16,7 @@ export default async function kioskHandshakeRoutes(app: FastifyInstance) {
     const now = app.clock();
     await guard.admit(request.ip, now);
     const found = await app.repos.records.findStoreByCode(request.body.dashboardPin);
-    if (!found) throw await guard.refuse(request.ip, now, "That time clock code is not valid.");
+    if (!found) throw await guard.refuse(request.ip, now, "That time clock code is not valid.", "wrong_store_code");
     const { store, companyId } = found;
     const token = await issueToken(app.repos, { companyId, storeId: store.id, userId: null }, now, app.settings.tokenIdleMs);
     return { token, store: { ...store, companyId } };

@@ -19,7 +19,7 @@ export default async function userHandshakeRoutes(app: FastifyInstance) {
     await guard.admit(request.ip, now);
     const userId = await app.repos.apiKeys.userIdFor(hashSecret(request.body.api_key));
     const found = userId === undefined ? undefined : await app.repos.records.findById("User", userId);
-    if (!found) throw await guard.refuse(request.ip, now, "That API key is not valid.");
+    if (!found) throw await guard.refuse(request.ip, now, "That API key is not valid.", "wrong_api_key");
     const { record: user, companyId } = found;
     const company = (await app.repos.records.get("Company", companyId, companyId)) ?? {};
     const token = await issueToken(app.repos, { companyId, storeId: null, userId: user.id }, now, app.settings.tokenIdleMs);

@@ -11,7 +11,7 @@ export default async function permissionRoutes(app: FastifyInstance) {
   app.get<{ Params: Params }>("/api/v2/user/:id/permissions", { schema: { params: Params } }, async (request) => {
     const { companyId } = request.session;
     const user = await app.repos.records.get("User", companyId, request.params.id);
-    if (!user) throw notFound("There is no such user in this company.");
+    if (!user) throw notFound("There is no such user in this company.", "employee_unknown");
     return permissionsOf((await app.repos.records.get("Company", companyId, companyId)) ?? {}, user.id);
   });
 }

@@ -35,7 +35,7 @@ export default async function punchRoutes(app: FastifyInstance) {
   const route = (path: PunchPath) =>
     app.post<{ Params: Params; Body: PunchBody }>(`/api/v2/User/:id/${path}`, { schema: { params: Params, body: PunchBody }, bodyLimit: PUNCH_BODY_LIMIT }, async (request, reply) => {
       const { session } = request;
-      if (!isKiosk(session)) throw forbidden("Punches are registered at a time clock signed in with a store code.");
+      if (!isKiosk(session)) throw forbidden("Punches are registered at a time clock signed in with a store code.", "punch_needs_kiosk");
       const now = app.clock();
       // The kiosk matches passcodes before it punches, so wrong ones come from someone guessing.
       const outcome = await countingWrongSecrets(
