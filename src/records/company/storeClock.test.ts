@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Scenario } from "../core/Scenario";
-import { getStoreDateMoment, storeDateMoment, storeZone } from "./storeClock";
+import { parseTime } from "../core/time";
+import { getStoreDateMoment, storeDateMoment, storeWallTime, storeZone } from "./storeClock";
 
 const wall = "YYYY-MM-DD HH:mm";
 
@@ -46,5 +47,12 @@ describe("store-local time", () => {
     expect(getStoreDateMoment().format(wall)).toBe("2024-06-11 01:00");
     Scenario.Store.clear();
     expect(getStoreDateMoment().format(wall)).toBe("2024-06-10 12:00");
+  });
+});
+
+describe("storeWallTime", () => {
+  it("keeps the store's wall clock whatever zone the device is in", () => {
+    const storeNow = parseTime("2017-03-06 09:02:10", "YYYY-MM-DD HH:mm:ss", { zone: "America/Los_Angeles" });
+    expect(storeWallTime(storeNow).format("YYYY-MM-DD HH:mm:ss")).toBe("2017-03-06 09:02:10");
   });
 });

@@ -2,7 +2,6 @@
 // leaves it only once the service has answered. Until then the punch shows in the shared
 // collections as a pending record, so the employee's state moves at once, online or not.
 
-import { MOMENT_FORMAT_DATE_TIME } from "../core/constants";
 import { EventManager } from "../core/EventManager";
 import { logError } from "../core/log";
 import type { Attributes } from "../core/Model";
@@ -19,9 +18,8 @@ import {
   ServiceUnreachableError,
 } from "../core/request";
 import { onBaseSocketMessage } from "../core/Socket";
-import { fromEpochMs } from "../core/time";
 import { isPlainMap, toWholeNumber } from "../core/values";
-import { storeZone } from "../company/storeClock";
+import { storeWallTimeText } from "../company/storeClock";
 import { currentStore, kioskAccessToken, timeClockSettings } from "./session";
 
 export type PunchKind = "clockIn" | "clockOut" | "breakOut" | "breakIn" | "mealOut" | "mealIn";
@@ -126,11 +124,6 @@ const PENDING_PREFIX = "pending-";
 /** The id of the pending record that a queued punch shows until it is answered. */
 export function pendingRecordId(punchId: string): string {
   return `${PENDING_PREFIX}${punchId}`;
-}
-
-/** The instant as "YYYY-MM-DD HH:mm:ss" in the store's zone, as the service writes punch times. */
-export function storeWallTime(epochMs: number, timeZone: unknown): string {
-  return fromEpochMs(epochMs, storeZone(timeZone)).format(MOMENT_FORMAT_DATE_TIME);
 }
 
 /**
@@ -332,7 +325,7 @@ export class PunchOutbox {
       storeId: toWholeNumber(store.id),
       kind,
       fields,
-      punchedAt: storeWallTime(serviceNow(), store.get("time_zone")),
+      punchedAt: storeWallTimeText(serviceNow(), store.get("time_zone")),
       deferred: false,
     };
     const { breakType } = PUNCH_KINDS[kind];

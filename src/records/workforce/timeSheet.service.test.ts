@@ -3,9 +3,9 @@ import type { RunningService } from "../../../service/src/index";
 import { signInToDemoService } from "../../test/demoServiceSession";
 import { Collections, Scenario } from "../index";
 import { TimeClockSettings } from "../company/TimeClockSettings";
-import { getStoreDateMoment } from "../company/storeClock";
+import { getStoreDateMoment, storeWallTime } from "../company/storeClock";
 import type { Employee } from "./Employee";
-import { currentPayPeriod, loadTimeSheetEntries, storeWallTime, timeSheetOf } from "./timeSheet";
+import { currentPayPeriod, loadTimeSheetEntries, timeSheetOf } from "./timeSheet";
 
 // The kiosk signs in to the demo company's Downtown store, where Alice worked yesterday with a meal.
 describe("an employee's time sheet against the reference service", () => {

@@ -1,9 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Collections, Scenario } from "../index";
 import type { Attributes } from "../core/Model";
-import { parseTime } from "../core/time";
 import { readDateTime } from "./recordTimes";
-import { currentPayPeriod, entryHoursAt, hoursToday, hoursWithin, standingOf, storeWallTime, timeSheetOf } from "./timeSheet";
+import { currentPayPeriod, entryHoursAt, hoursToday, hoursWithin, standingOf, timeSheetOf } from "./timeSheet";
 import { makeBreak, makeEmployee, makeEntry, OTHER_STORE_ID, resetWorkforce, setPunchSwitches } from "../../test/workforceFixtures";
 import { WEEK } from "../../test/weekFixtures";
 
@@ -24,13 +23,6 @@ beforeEach(() => {
 function worked(date: string, timeIn: string, timeOut: string | null, attributes: Attributes = {}) {
   return makeEntry({ date, timeIn: `${date} ${timeIn}`, timeOut: timeOut === null ? null : `${date} ${timeOut}`, ...attributes });
 }
-
-describe("storeWallTime", () => {
-  it("keeps the store's wall clock whatever zone the device is in", () => {
-    const storeNow = parseTime("2017-03-06 09:02:10", "YYYY-MM-DD HH:mm:ss", { zone: "America/Los_Angeles" });
-    expect(storeWallTime(storeNow).format("YYYY-MM-DD HH:mm:ss")).toBe("2017-03-06 09:02:10");
-  });
-});
 
 describe("entryHoursAt", () => {
   // Meals unpaid unless `paid_type` is 1; a regular break is paid and never taken off.

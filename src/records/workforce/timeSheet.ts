@@ -4,7 +4,7 @@
 // are read, so an entry's "09:02:10" and the store's "now" compare as wall clocks.
 
 import { calculatePayIntervals, payPeriodWeekIntervals, payWeekContaining, type PayPeriodSettings } from "../company/payPeriods";
-import { MOMENT_FORMAT_DATE, MOMENT_FORMAT_DATE_TIME } from "../core/constants";
+import { MOMENT_FORMAT_DATE } from "../core/constants";
 import { Collections } from "../core/registry";
 import { applyTokenRule, sendRequest } from "../core/request";
 import { type Interval, type TimeValue } from "../core/time";
@@ -14,16 +14,10 @@ import type { Employee } from "./Employee";
 import { weekDates } from "./EmployeeStatistics";
 import { regularOvertimeSplit, sumOf, type HoursSplit } from "./overtimeRules";
 import { hoursToTwoDecimals, roundedPunch } from "./punchRecords";
-import { readDateTime } from "./recordTimes";
 import { currentCompany, currentStore, currentStoreId } from "./session";
 import type { TimeClockBreak } from "./TimeClockBreak";
 import type { TimeClockEntry } from "./TimeClockEntry";
 import type { TimeSheetApprovalStatus } from "./timeSheetApproval";
-
-/** The store's current wall clock as a time value of the device zone, the way entry texts are read. */
-export function storeWallTime(storeNow: TimeValue): TimeValue {
-  return readDateTime(storeNow.format(MOMENT_FORMAT_DATE_TIME));
-}
 
 /** Hours of a break; a running one counts up to `now`. Rounded as the library rounds breaks. */
 function breakHoursAt(pause: TimeClockBreak, now: TimeValue): number {

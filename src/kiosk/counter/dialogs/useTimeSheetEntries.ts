@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
 import { logError } from "../../../platform/log";
 import type { Interval } from "../../../records/core/time";
-import { getStoreDateMoment } from "../../../records/company/storeClock";
+import { getStoreDateMoment, storeWallTime } from "../../../records/company/storeClock";
 import { TimeClockSettings } from "../../../records/company/TimeClockSettings";
 import type { Employee } from "../../../records/workforce/Employee";
-import { currentPayPeriod, loadTimeSheetEntries, storeWallTime } from "../../../records/workforce/timeSheet";
+import { currentPayPeriod, loadTimeSheetEntries } from "../../../records/workforce/timeSheet";
 
 export type TimeSheetLoad = "loading" | "loaded" | "failed";
 
