@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useReducer, useRef } from "react";
 import { Icon } from "../../../ui/Icon";
 import { getResponsiveSize } from "../../../ui/sizing";
 import { getStoreDateMoment } from "../../../records/company/storeClock";
@@ -14,6 +14,7 @@ import { entryButtonStyles, type MessageTone } from "./entryButtonStyles";
 import { holdHandlers } from "../../../ui/holdHandlers";
 import { useBusVersion } from "../../../ui/useBusVersion";
 import { KEPT_ON_TABLET_NOTE } from "../offline/offlineRules";
+import { entryButtonReducer, initialEntryButtonState } from "./entryButtonReducer";
 import { JobCodeChoice } from "./JobCodeChoice";
 import { punchConfirmation } from "./standingTexts";
 import { StandingView } from "./StandingView";
@@ -63,16 +64,10 @@ function initialJobCodeSelection(employee: Employee, isScheduledToday: boolean):
 export function TimeClockEntryButtonView(props: TimeClockEntryButtonViewProps) {
   const { employee, greeting, startEntryButtonViewDisplayTimer, showCamera } = props;
   const { isScheduledToday } = greeting;
-  const [userActivityMessage, setUserActivityMessage] = useState(greeting.userActivityMessage);
-  const [error, setError] = useState(greeting.error);
-  const [processing, setProcessing] = useState(false);
-  const [disableAllButtons, setDisableAllButtons] = useState(false);
-  const [isCameraOpen, setIsCameraOpen] = useState(false);
-  const [keptOnTablet, setKeptOnTablet] = useState(false);
-  const [held, setHeld] = useState<ButtonAction | null>(null);
-  // What the last registered punch led to, shown large in place of the message.
-  const [confirmation, setConfirmation] = useState<string | null>(null);
-  const [selection, setSelection] = useState(() => initialJobCodeSelection(employee, isScheduledToday));
+  const [state, dispatch] = useReducer(entryButtonReducer, greeting, (first) =>
+    initialEntryButtonState(first, initialJobCodeSelection(employee, first.isScheduledToday)),
+  );
+  const { userActivityMessage, error, processing, disableAllButtons, isCameraOpen, keptOnTablet, held, confirmation, selection } = state;
   useBusVersion(ENTRY_BUTTON_EVENTS, { concerns: (record, name) => concernsEntryButtons(employee, record, name) });
 
   // Taken from a press until its photo and punch have ended: a second tap before the next
@@ -96,53 +91,43 @@ export function TimeClockEntryButtonView(props: TimeClockEntryButtonViewProps) {
   }, [isCameraOpen]);
 
   const showFailure = (failure: unknown) => {
-    setUserActivityMessage(failureText(failure));
-    setError(true);
+    dispatch({ type: "failed", message: failureText(failure) });
     startEntryButtonViewDisplayTimer(DISPLAY_AFTER_FAILURE_MS);
   };
 
   const processEntry = async (action: PunchAction, title: string, extra: Attributes = {}) => {
-    setProcessing(true);
-    setDisableAllButtons(true);
     const fullName = employee.getFullName();
-    setUserActivityMessage(registeringMessage(fullName));
+    dispatch({ type: "punchStarted", registeringMessage: registeringMessage(fullName) });
     const withJobCode = TimeClockSettings.isJobCodeEnable() && !employee.isClockedIn();
     const fields = buildPunchFields(employee.get("timeClockPin"), extra, withJobCode, selection.jobCodeId);
     try {
       const receipt = await employee[action](fields);
       if (!open.current) return;
-      setKeptOnTablet(receipt.queued);
       punchUnderWay.current = false;
-      setProcessing(false);
-      setUserActivityMessage(fullName);
-      setConfirmation(punchConfirmation(action, getStoreDateMoment()));
-      setError(false);
+      dispatch({ type: "punchSucceeded", fullName, confirmation: punchConfirmation(action, getStoreDateMoment()), queued: receipt.queued });
       startEntryButtonViewDisplayTimer(DISPLAY_AFTER_PUNCH_MS);
     } catch (failure) {
       if (!open.current) return;
       punchUnderWay.current = false;
-      setProcessing(false);
-      setDisableAllButtons(false);
       showFailure(failure);
     }
   };
 
   const processEntryWithPhoto = async (action: PunchAction, title: string) => {
     showCamera({ showCamera: true });
-    setIsCameraOpen(true);
+    dispatch({ type: "photoStarted" });
     let photo: string;
     try {
       photo = await FaceDetectorModule.getImage();
     } catch (failure) {
       if (!open.current) return;
       punchUnderWay.current = false;
-      setIsCameraOpen(false);
       showCamera({ showCamera: false });
       showFailure(failure);
       return;
     }
     if (!open.current) return;
-    setIsCameraOpen(false);
+    dispatch({ type: "photoTaken" });
     void processEntry(action, title, { photo });
     showCamera({ showCamera: false });
   };
@@ -166,7 +151,7 @@ export function TimeClockEntryButtonView(props: TimeClockEntryButtonViewProps) {
 
   const onChangeJobCode = (_index: number, text: string) => {
     const jobCode = buildJobCodeIndex(Collections.JobCodes.models).get(text);
-    setSelection({ selectedOption: text, jobCodeId: jobCode?.id ?? "" });
+    dispatch({ type: "jobCodeChosen", selection: { selectedOption: text, jobCodeId: jobCode?.id ?? "" } });
   };
 
   const styles = entryButtonStyles();
@@ -215,7 +200,10 @@ export function TimeClockEntryButtonView(props: TimeClockEntryButtonViewProps) {
               type="button"
               disabled={!enabled}
               style={styles.button(enabled, held === action)}
-              {...holdHandlers(() => setHeld(action), () => setHeld(null))}
+              {...holdHandlers(
+                () => dispatch({ type: "held", action }),
+                () => dispatch({ type: "held", action: null }),
+              )}
               onClick={() => onButtonPressed(action, title)}
             >
               {title.toUpperCase()}
