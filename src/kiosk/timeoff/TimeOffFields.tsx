@@ -16,12 +16,10 @@ import type { UserRequestAccrual } from "../../records/organisation/UserRequestA
 import type { Employee } from "../../records/workforce/Employee";
 import { RequestTypeList } from "./RequestTypeList";
 import { TimeWheelPicker } from "./TimeWheelPicker";
-import { DAY_KIND_LABELS, positionLabel, type DateField, type DayKind, type TimeField, type TimeOfDay } from "./timeOffRules";
+import { DAY_KIND_LABELS, isDateField, positionLabel, type DateField, type DayKind, type PickerKind, type TimeField, type TimeOfDay } from "./timeOffRules";
 import type { timeOffStyles } from "./timeOffStyles";
 
 type Styles = ReturnType<typeof timeOffStyles>;
-
-export type PickerKind = DateField | TimeField | "typeList";
 
 export const PICKER_LABELS: Record<PickerKind, string> = {
   startDate: "Start Date",
@@ -31,8 +29,6 @@ export const PICKER_LABELS: Record<PickerKind, string> = {
   typeList: "Time-Off Type",
 };
 
-export const isTimeField = (kind: PickerKind): kind is TimeField => kind === "startTime" || kind === "endTime";
-export const isDateField = (kind: PickerKind): kind is DateField => kind === "startDate" || kind === "endDate";
 
 /** A labelled button showing a date or time; a press opens its picker. */
 export function PickerField({ kind, text, styles, onOpen }: { kind: DateField | TimeField; text: string; styles: Styles; onOpen: (field: HTMLElement) => void }) {

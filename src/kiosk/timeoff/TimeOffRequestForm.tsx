@@ -1,5 +1,5 @@
 import { pickerMinDate } from "../../ui/calendar/pickerMinDate";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useReducer, useRef, useState } from "react";
 import type { MouseEvent } from "react";
 import { Icon } from "../../ui/Icon";
 import { dialogStyles } from "../../ui/dialogStyles";
@@ -13,21 +13,18 @@ import { failureText } from "../../records/core/Helpers";
 import { nowTime, type TimeValue } from "../../records/core/time";
 import { Request } from "../../records/organisation/Request";
 import type { Employee } from "../../records/workforce/Employee";
-import { AccrualBadges, DayKindChoice, FieldPopover, isTimeField, PaidHoursField, PickerField, ProfileRow, ReasonField, type PickerKind } from "./TimeOffFields";
+import { AccrualBadges, DayKindChoice, FieldPopover, PaidHoursField, PickerField, ProfileRow, ReasonField } from "./TimeOffFields";
+import { openingDialogState, timeOffFormReducer } from "./timeOffFormReducer";
 import {
-  chooseDate,
-  chooseDayKind,
-  chooseRequestType,
   failedAlertText,
   FULL_DAY,
-  openingFormState,
-  recomputePaidHours,
   requestTypeChoices,
   requestValues,
   shownAccrual,
   timeOfDayText,
   type DateField,
   type DayKind,
+  type PickerKind,
   type TimeField,
   type TimeOfDay,
 } from "./timeOffRules";
@@ -41,13 +38,6 @@ export interface TimeOffRequestFormProps {
   closeRequestModal: () => void;
 }
 
-interface OpenPicker {
-  kind: PickerKind;
-  field: HTMLElement;
-  /** The pressed field's box, measured when it was pressed or the tablet turned. */
-  anchor: Box;
-}
-
 function boxOf(element: HTMLElement): Box {
   const { left, top, width, height } = element.getBoundingClientRect();
   return { left, top, width, height };
@@ -58,14 +48,12 @@ const isTextField = (target: EventTarget) => target instanceof HTMLInputElement 
 /** The dialog in which a recognised employee files a time-off request; approval happens elsewhere. */
 export function TimeOffRequestForm({ employee, visible, closeRequestModal }: TimeOffRequestFormProps) {
   const choices = requestTypeChoices(Scenario.Company.getRequestTypes());
-  const [form, setForm] = useState(() => openingFormState(nowTime(), choices.defaultType));
+  const [state, dispatch] = useReducer(timeOffFormReducer, choices.defaultType, (defaultType) => openingDialogState(nowTime(), defaultType));
+  const { form, notesError, loading, typeChosen, accrualsFetched, picker } = state;
   const [request] = useState(() => new Request({ notes: "", actionType: "pending" }));
   const [minDate] = useState(() => pickerMinDate(nowTime()));
-  const [notesError, setNotesError] = useState("");
-  const [loading, setLoading] = useState(false);
-  const [typeChosen, setTypeChosen] = useState(false);
-  const [accrualsFetched, setAccrualsFetched] = useState(false);
-  const [picker, setPicker] = useState<OpenPicker | null>(null);
+  // The field whose picker was opened last; the reducer ignores its moves once the picker closed.
+  const [pickerField, setPickerField] = useState<HTMLElement | null>(null);
   const loadingRef = useRef(false);
   const keyboard = useKeyboardHeight();
   const keyboardShown = keyboard > 0;
@@ -74,7 +62,7 @@ export function TimeOffRequestForm({ employee, visible, closeRequestModal }: Tim
     let open = true;
     // A failed fetch is ignored: no balance shows.
     employee.getUserRequestAccruals(true).then(
-      () => open && setAccrualsFetched(true),
+      () => open && dispatch({ type: "accrualsFetched" }),
       () => {},
     );
     return () => {
@@ -84,10 +72,11 @@ export function TimeOffRequestForm({ employee, visible, closeRequestModal }: Tim
 
   // A turned tablet moves the fields: the open popover follows its field.
   useEffect(() => {
-    const onResize = () => setPicker((open) => open && { ...open, anchor: boxOf(open.field) });
+    if (!pickerField) return;
+    const onResize = () => dispatch({ type: "pickerMoved", anchor: boxOf(pickerField) });
     window.addEventListener("resize", onResize);
     return () => window.removeEventListener("resize", onResize);
-  }, []);
+  }, [pickerField]);
 
   // Hidden, the form draws nothing, so a recognised employee's greeting does not wait for its fields.
   if (!visible) return null;
@@ -97,28 +86,17 @@ export function TimeOffRequestForm({ employee, visible, closeRequestModal }: Tim
   const styles = timeOffStyles();
   const chrome = dialogStyles();
 
-  const openPicker = (kind: PickerKind, field: HTMLElement) => setPicker({ kind, field, anchor: boxOf(field) });
-  const pickerField = (kind: DateField | TimeField, text: string) => <PickerField kind={kind} text={text} styles={styles} onOpen={(field) => openPicker(kind, field)} />;
-
-  const closePicker = () => {
-    if (picker && isTimeField(picker.kind)) setForm((state) => recomputePaidHours(state, selectedType));
-    setPicker(null);
+  const openPicker = (kind: PickerKind, field: HTMLElement) => {
+    setPickerField(field);
+    dispatch({ type: "pickerOpened", picker: { kind, anchor: boxOf(field) } });
   };
+  const dateOrTimeField = (kind: DateField | TimeField, text: string) => <PickerField kind={kind} text={text} styles={styles} onOpen={(field) => openPicker(kind, field)} />;
 
-  const onChooseType = (name: string) => {
-    setPicker(null);
-    setTypeChosen(true);
-    setForm((state) => chooseRequestType(state, name, choices.byName.get(name)));
-  };
-
-  const onChooseDate = (field: DateField, date: TimeValue) => {
-    setPicker(null);
-    setForm((state) => chooseDate(state, field, date, selectedType));
-  };
-
-  const onChooseTime = (field: TimeField, time: TimeOfDay) => setForm((state) => ({ ...state, [field]: time }));
-
-  const onChooseDayKind = (dayKind: DayKind) => setForm((state) => chooseDayKind(state, dayKind, selectedType));
+  const closePicker = () => dispatch({ type: "pickerClosed", selectedType });
+  const onChooseType = (name: string) => dispatch({ type: "typeChosen", name, chosenType: choices.byName.get(name) });
+  const onChooseDate = (field: DateField, date: TimeValue) => dispatch({ type: "dateChosen", field, date, selectedType });
+  const onChooseTime = (field: TimeField, time: TimeOfDay) => dispatch({ type: "timeChosen", field, time });
+  const onChooseDayKind = (dayKind: DayKind) => dispatch({ type: "dayKindChosen", dayKind, selectedType });
 
   const save = () => {
     if (loadingRef.current || !selectedType) return;
@@ -126,19 +104,18 @@ export function TimeOffRequestForm({ employee, visible, closeRequestModal }: Tim
     if (sent === false) {
       const errors = request.validationError ?? {};
       if (errors.TimeOffNotes !== undefined) {
-        setNotesError(errors.TimeOffNotes);
+        dispatch({ type: "saveRefused", notesError: errors.TimeOffNotes });
         return;
       }
-      setNotesError("");
+      dispatch({ type: "saveRefused", notesError: "" });
       showAlert("Failed", failedAlertText(errors));
       return;
     }
-    setNotesError("");
     loadingRef.current = true;
-    setLoading(true);
+    dispatch({ type: "saveStarted" });
     const finish = () => {
       loadingRef.current = false;
-      setLoading(false);
+      dispatch({ type: "saveEnded" });
     };
     sent.then(
       () => {
@@ -187,17 +164,17 @@ export function TimeOffRequestForm({ employee, visible, closeRequestModal }: Tim
         <div style={styles.columns}>
           <div style={styles.column}>
             <DayKindChoice dayKind={form.dayKind} styles={styles} onChoose={onChooseDayKind} />
-            <PaidHoursField value={form.paidHours} editable={form.editable} styles={styles} onChange={(paidHours) => setForm((state) => ({ ...state, paidHours }))} />
+            <PaidHoursField value={form.paidHours} editable={form.editable} styles={styles} onChange={(paidHours) => dispatch({ type: "paidHoursTyped", paidHours })} />
           </div>
           <div style={styles.column}>
-            {pickerField("startDate", form.startDate.format(MOMENT_FORMAT_DATE))}
+            {dateOrTimeField("startDate", form.startDate.format(MOMENT_FORMAT_DATE))}
             {myAccrual && <AccrualBadges accrual={myAccrual} styles={styles} />}
             {form.dayKind === FULL_DAY ? (
-              pickerField("endDate", form.endDate.format(MOMENT_FORMAT_DATE))
+              dateOrTimeField("endDate", form.endDate.format(MOMENT_FORMAT_DATE))
             ) : (
               <div style={styles.times}>
-                {pickerField("startTime", timeOfDayText(form.startTime))}
-                {pickerField("endTime", timeOfDayText(form.endTime))}
+                {dateOrTimeField("startTime", timeOfDayText(form.startTime))}
+                {dateOrTimeField("endTime", timeOfDayText(form.endTime))}
               </div>
             )}
           </div>

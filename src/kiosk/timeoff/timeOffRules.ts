@@ -27,6 +27,11 @@ export const DAY_KIND_LABELS = ["Full Day", "Partial"] as const;
 
 export type DateField = "startDate" | "endDate";
 export type TimeField = "startTime" | "endTime";
+/** What a press on a field opens: a date or time picker, or the request type list. */
+export type PickerKind = DateField | TimeField | "typeList";
+
+export const isTimeField = (kind: PickerKind): kind is TimeField => kind === "startTime" || kind === "endTime";
+export const isDateField = (kind: PickerKind): kind is DateField => kind === "startDate" || kind === "endDate";
 
 export const START_OF_DAY_TIME: TimeOfDay = { hour: "12", minute: "00", meridiem: "AM" };
 export const END_OF_DAY_TIME: TimeOfDay = { hour: "11", minute: "59", meridiem: "PM" };
