@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { Popover } from "./Popover";
 
@@ -42,5 +42,17 @@ describe("Popover", () => {
     const { box, arrowTip } = open({ left: 400, top: 100, width: 200, height: 40 });
     expect(arrowTip).toBeNull();
     expect(box.style.top).toBe("140px");
+  });
+
+  it("is the list itself as a listbox, its options scrolling inside it", () => {
+    render(
+      <Popover role="listbox" anchor={{ left: 400, top: 100, width: 200, height: 40 }} width={200} height={88} label="Codes" onClose={vi.fn()}>
+        <li role="option" aria-selected>A</li>
+      </Popover>,
+    );
+    const list = screen.getByRole("listbox", { name: "Codes" });
+    expect(within(list).getByRole("option", { name: "A" })).toBeInTheDocument();
+    expect([list.style.top, list.style.overflowY]).toEqual(["140px", "auto"]);
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
   });
 });

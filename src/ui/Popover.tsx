@@ -17,6 +17,14 @@ const boxStyle: CSSProperties = {
   boxShadow: "0 6px 24px rgba(0, 0, 0, 0.35)",
 };
 
+const listStyle: CSSProperties = { overflowY: "auto", margin: 0, padding: 0, listStyle: "none" };
+
+/** An element's box in window coordinates, as a popover's anchor. */
+export function boxOf(element: Element): Box {
+  const { left, top, width, height } = element.getBoundingClientRect();
+  return { left, top, width, height };
+}
+
 export interface PopoverProps {
   /** The pressed field's box on screen, measured when it was pressed. */
   anchor: Box;
@@ -27,6 +35,8 @@ export interface PopoverProps {
   onClose: () => void;
   /** The height of an arrow from the box to the middle of the field's near edge; none when left out. */
   arrow?: number;
+  /** A listbox is the list itself, its options the children, and scrolls when they are taller than the box. */
+  role?: "dialog" | "listbox";
   children: ReactNode;
 }
 
@@ -50,7 +60,7 @@ function arrowStyle(x: number, y: number, size: number, up: boolean): CSSPropert
  * A box anchored at the bottom centre of a field (over it when there is no room below), over
  * everything; a tap outside or Escape closes it.
  */
-export function Popover({ anchor, width, height, label, onClose, arrow = 0, children }: PopoverProps) {
+export function Popover({ anchor, width, height, label, onClose, arrow = 0, role = "dialog", children }: PopoverProps) {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === "Escape") onClose();
@@ -70,7 +80,7 @@ export function Popover({ anchor, width, height, label, onClose, arrow = 0, chil
   return createPortal(
     <div data-testid="popover-outside" style={catcherStyle} onClick={onCatcherClick}>
       {arrow > 0 && <div style={arrowStyle(anchor.left + anchor.width / 2, below ? place.top : top + height + arrow, arrow, below)} />}
-      <div role="dialog" aria-label={label} style={{ ...boxStyle, left: place.left, top, width, height }}>
+      <div role={role} aria-label={label} style={{ ...boxStyle, ...(role === "listbox" && listStyle), left: place.left, top, width, height }}>
         {children}
       </div>
     </div>,

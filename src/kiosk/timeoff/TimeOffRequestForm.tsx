@@ -4,7 +4,7 @@ import type { MouseEvent } from "react";
 import { Icon } from "../../ui/Icon";
 import { dialogStyles } from "../../ui/dialogStyles";
 import { ModalDialog } from "../../ui/ModalDialog";
-import type { Box } from "../../ui/popoverPlacement";
+import { boxOf } from "../../ui/Popover";
 import { UNATTENDED_DIALOG_MS } from "../../ui/useIdleTimeout";
 import { showAlert } from "../../platform/alerts";
 import { Scenario } from "../../records";
@@ -36,11 +36,6 @@ export interface TimeOffRequestFormProps {
   employee: Employee;
   visible: boolean;
   closeRequestModal: () => void;
-}
-
-function boxOf(element: HTMLElement): Box {
-  const { left, top, width, height } = element.getBoundingClientRect();
-  return { left, top, width, height };
 }
 
 const isTextField = (target: EventTarget) => target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement;

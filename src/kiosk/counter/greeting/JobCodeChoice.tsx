@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "react";
-import type { CSSProperties } from "react";
-import { createPortal } from "react-dom";
 import { ARIAL_BOLD, SOURCE_SANS_BOLD } from "../../../ui/fonts";
 import { Icon } from "../../../ui/Icon";
+import { boxOf, Popover } from "../../../ui/Popover";
+import type { Box } from "../../../ui/popoverPlacement";
 import { getResponsiveSize } from "../../../ui/sizing";
 import { ERROR_RED } from "./entryButtonStyles";
 
@@ -13,39 +13,20 @@ export interface JobCodeChoiceProps {
   onChangeJobCode: (index: number, text: string) => void;
 }
 
-interface Anchor {
-  left: number;
-  width: number;
-  top?: number;
-  bottom?: number;
-  maxHeight: number;
-}
-
-const MARGIN = 8;
-
-// Below the button when the list fits there or there is more room below than above; above otherwise.
-function anchorBelowOrAbove(button: DOMRect, viewportHeight: number, wantedHeight: number): Anchor {
-  const below = viewportHeight - button.bottom - MARGIN;
-  const above = button.top - MARGIN;
-  const base = { left: button.left, width: button.width };
-  if (below >= wantedHeight || below >= above) return { ...base, top: button.bottom, maxHeight: below };
-  return { ...base, bottom: viewportHeight - button.top, maxHeight: above };
-}
+// Keeps a long list inside the window.
+const WINDOW_MARGIN = 8;
 
 /**
  * The red prompt over a drop-down list of job codes; the list opens over everything, at its
  * button, and follows the button when the tablet turns.
  */
 export function JobCodeChoice({ options, selectedOption, onChangeJobCode }: JobCodeChoiceProps) {
-  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const [anchor, setAnchor] = useState<Box | null>(null);
   const buttonRef = useRef<HTMLButtonElement>(null);
   const s = getResponsiveSize;
   const rowHeight = s(44);
 
-  const measure = (): Anchor | null => {
-    const button = buttonRef.current;
-    return button ? anchorBelowOrAbove(button.getBoundingClientRect(), window.innerHeight, rowHeight * options.length) : null;
-  };
+  const measure = (): Box | null => (buttonRef.current ? boxOf(buttonRef.current) : null);
 
   const isOpen = anchor !== null;
   useEffect(() => {
@@ -87,25 +68,6 @@ export function JobCodeChoice({ options, selectedOption, onChangeJobCode }: JobC
     );
   };
 
-  const listStyle: CSSProperties | undefined = anchor
-    ? {
-        position: "fixed",
-        left: anchor.left,
-        width: anchor.width,
-        top: anchor.top,
-        bottom: anchor.bottom,
-        maxHeight: anchor.maxHeight,
-        overflowY: "auto",
-        margin: 0,
-        padding: 0,
-        listStyle: "none",
-        background: "#fff",
-        borderRadius: s(4),
-        boxShadow: "0 4px 16px rgba(0,0,0,0.45)",
-        zIndex: 1001,
-      }
-    : undefined;
-
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: s(6), width: "100%" }}>
       <span style={{ ...SOURCE_SANS_BOLD, color: ERROR_RED, fontSize: s(17) }}>Please Select Job Code</span>
@@ -134,16 +96,18 @@ export function JobCodeChoice({ options, selectedOption, onChangeJobCode }: JobC
         <span style={{ whiteSpace: "pre", overflow: "hidden", textOverflow: "ellipsis" }}>{` ${selectedOption}`}</span>
         <Icon name="caret-down" size={s(20)} color="#555" />
       </button>
-      {anchor &&
-        createPortal(
-          <>
-            <div data-testid="job-code-backdrop" onClick={() => setAnchor(null)} style={{ position: "fixed", inset: 0, zIndex: 1000 }} />
-            <ul role="listbox" aria-label="Job Codes" style={listStyle}>
-              {options.map(dropdownRenderRow)}
-            </ul>
-          </>,
-          document.body,
-        )}
+      {anchor && (
+        <Popover
+          role="listbox"
+          label="Job Codes"
+          anchor={anchor}
+          width={anchor.width}
+          height={Math.min(rowHeight * options.length, window.innerHeight - 2 * WINDOW_MARGIN)}
+          onClose={() => setAnchor(null)}
+        >
+          {options.map(dropdownRenderRow)}
+        </Popover>
+      )}
     </div>
   );
 }
