@@ -6,7 +6,7 @@ import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page, Response } from "playwright-core";
-import { launchChromium } from "../e2e/chromium";
+import { launchChromium } from "../scripts/chromium";
 import { openStorage } from "../service/src/db/openStorage";
 import { settingsFromEnv, startService, type RunningService } from "../service/src/index";
 import { armProbe, heapAfterCollection, probeResult, scrollWeek, type ProbeTiming, type ScrollTiming } from "./kioskProbes";

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { startService, type RunningService } from "../service/src/index";
-import { launchChromium } from "./chromium";
+import { launchChromium } from "../scripts/chromium";
 
 export const LANDSCAPE = { width: 1024, height: 768 };
 export const PORTRAIT = { width: 768, height: 1024 };

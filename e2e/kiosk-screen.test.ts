@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { FAKE_CAMERA_FLAGS } from "./chromium";
+import { FAKE_CAMERA_FLAGS } from "../scripts/chromium";
 import {
   callService,
   entryPanel,

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startService, type RunningService } from "../service/src/index";
 import { tempFolder } from "../service/src/test/harness";
 import { startServiceRelay } from "../src/test/serviceRelay";
-import { launchChromium } from "./chromium";
+import { launchChromium } from "../scripts/chromium";
 import { callService, entryPanel, KEYPAD_PROMPT, kioskHandshake, LANDSCAPE, signIn, typePasscode } from "./harness";
 import { join } from "node:path";
 

@@ -1,9 +1,9 @@
 // Draws the brand pictures, the time-of-day backgrounds and the home-screen icons as SVG and
-// renders them with headless Chromium. Run: npx tsx src/assets/images/drawPictures.ts
+// renders them with headless Chromium. Run: npx tsx scripts/drawPictures.ts
 import { join } from "node:path";
-import { launchChromium } from "../../../e2e/chromium";
+import { launchChromium } from "./chromium";
 
-const REPO = join(import.meta.dirname, "..", "..", "..");
+const REPO = join(import.meta.dirname, "..");
 const HERE = "src/assets/images";
 
 interface Picture {
