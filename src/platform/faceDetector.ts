@@ -222,6 +222,3 @@ export function prepareFaceDetection(): void {
       .catch((error: unknown) => logError("The face detector could not be fetched ahead of the first photo", error));
   });
 }
-
-/** The same module under its other name. */
-export const FaceDetectorManager = FaceDetectorModule;

@@ -10,7 +10,7 @@ import { makeBreak, makeEntry, makeSchedule, OTHER_STORE_ID, resetWorkforce, STO
 import { EntryController } from "./EntryController";
 
 const faceDetector = vi.hoisted(() => ({ getImage: vi.fn<() => Promise<string>>(), pause: vi.fn(), resume: vi.fn() }));
-vi.mock("../../platform/faceDetector", () => ({ FaceDetectorModule: faceDetector, FaceDetectorManager: faceDetector }));
+vi.mock("../../platform/faceDetector", () => ({ FaceDetectorModule: faceDetector }));
 
 const TODAY = "2017-03-06";
 const PUNCH_TITLES = ["CLOCK IN", "CLOCK OUT", "BREAK IN", "BREAK OUT", "MEAL IN", "MEAL OUT"];

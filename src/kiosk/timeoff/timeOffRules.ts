@@ -22,7 +22,6 @@ export interface TimeOfDay {
 
 export type DayKind = 0 | 1;
 export const FULL_DAY: DayKind = 0;
-export const PARTIAL_DAY: DayKind = 1;
 export const DAY_KIND_LABELS = ["Full Day", "Partial"] as const;
 
 export type DateField = "startDate" | "endDate";

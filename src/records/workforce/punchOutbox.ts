@@ -281,11 +281,6 @@ export class PunchOutbox {
     return () => this.listeners.delete(listener);
   }
 
-  /** The punches waiting, in the order they will be sent. */
-  queuedPunches(): readonly QueuedPunch[] {
-    return this.state.queue;
-  }
-
   /** The refused replays no manager has seen yet. */
   refusedPunches(): readonly RefusedPunch[] {
     return this.state.refused;
