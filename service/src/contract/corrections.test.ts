@@ -57,7 +57,7 @@ describe("corrections of time clock entries and breaks", () => {
     ["a new entry without a reason", () => http.post("/api/v2/TimeClockEntry", { userId: alice.id, storeId: kiosk.store.id, date: YESTERDAY, timeIn: `${YESTERDAY} 18:00:00` }, manager)],
     ["a deletion without a reason", () => http.delete(`/api/v2/TimeClockEntry/${entry.id}`, manager)],
   ])("refuses %s and writes nothing", async (_case, send) => {
-    expect(await send()).toEqual({ status: 400, body: { message: "Give a reason for this change to the time sheet." } });
+    expect(await send()).toEqual({ status: 400, body: { code: "reason_required", message: "Give a reason for this change to the time sheet." } });
     await unchanged();
     expect(await entryLogs(entry.id)).toEqual([]);
   });
@@ -85,7 +85,7 @@ describe("corrections of time clock entries and breaks", () => {
   it("refuses an edit of a day in a locked payroll period with 409 and writes nothing", async () => {
     await http.post("/api/v2/TimeClockPayrollLock", { storeId: kiosk.store.id, intervalStartDate: "2025-03-10", intervalEndDate: "2025-03-23" }, manager);
     const answer = await http.put(`/api/v2/TimeClockEntry/${entry.id}`, { timeIn: `${YESTERDAY} 09:00:00`, reason: "badge forgotten" }, manager);
-    expect(answer).toEqual({ status: 409, body: { message: "This work day lies in a locked payroll period." } });
+    expect(answer).toEqual({ status: 409, body: { code: "payroll_locked", message: "This work day lies in a locked payroll period." } });
     await unchanged();
     expect(await entryLogs(entry.id)).toEqual([]);
   });
