@@ -16,6 +16,7 @@ import healthRoutes from "./routes/health";
 import schemaRoutes from "./routes/api/v2/Company/schema";
 import recordRoutes from "./routes/api/v2/records";
 import requestListRoutes from "./routes/api/v2/requests/list";
+import payrollRoutes from "./routes/api/v2/manage/payroll";
 import payrollLockRoutes from "./routes/api/v2/TimeClockPayrollLock/list";
 import assetRoutes from "./routes/api/v2/timeclockapp/assets";
 import kioskHandshakeRoutes from "./routes/api/v2/timeclockapp/handshake";
@@ -85,6 +86,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(scheduleBulkRoutes);
     await api.register(requestListRoutes);
     await api.register(payrollLockRoutes);
+    await api.register(payrollRoutes);
     await api.register(recordRoutes);
   });
 

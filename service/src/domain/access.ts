@@ -21,3 +21,8 @@ export function checkWriteAccess(writer: Writer, kind: string, operation: WriteO
   }
   if (!writer.manager) throw forbidden("Only the company's manager can change records.", "manager_only");
 }
+
+/** Refuses a reading or change of a store's time sheets (and of its payroll) that the token may not make. */
+export function checkTimeSheetAccess(reader: Writer): void {
+  if (reader.kiosk || !reader.manager) throw forbidden("Only the company's manager reads and changes time sheets.", "time_sheets_manager_only");
+}

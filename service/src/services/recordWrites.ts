@@ -130,7 +130,7 @@ const PUNCH_ATTRIBUTES = ["userId", "storeId", "date", "timeIn", "timeOut", "typ
 function checkCorrectionReason(context: WriteContext, kind: string, next: Attributes | undefined, previous: RecordAttributes | undefined): void {
   if (!isTimeClockKind(kind) || isKiosk(context.session) || !isBlank(context.reason?.trim() ?? null)) return;
   const corrects = !next || !previous || PUNCH_ATTRIBUTES.some((key) => (next[key] ?? null) !== (previous[key] ?? null));
-  if (corrects) throw badRequest("Give a reason for this change to the time sheet.");
+  if (corrects) throw badRequest("Give a reason for this change to the time sheet.", "reason_required");
 }
 
 async function validated(context: WriteContext, kind: string, next: Attributes, previous?: RecordAttributes): Promise<Attributes> {

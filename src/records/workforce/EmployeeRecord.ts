@@ -8,6 +8,7 @@ import { nowTime, type Interval, type TimeValue } from "../core/time";
 import { isEmpty, isFlagOn, isIdentical, isPlainMap, isSet, toWholeNumber } from "../core/values";
 import { Validate } from "../core/Validate";
 import { canonicalLanguageTag } from "../core/languageTags";
+import { mealsArePaid, overtimeLimitOf } from "./payRules";
 import { readDateTime, toDecimal } from "./recordTimes";
 import { currentCompany, currentStore, currentStoreId, type SessionCompany } from "./session";
 import type { WorkSchedule } from "./WorkSchedule";
@@ -40,7 +41,6 @@ export interface EmployeeAttributes extends Attributes {
   allowTimeClockWithoutBeingScheduled?: number | string;
 }
 
-const DEFAULT_OVERTIME_LIMIT = 40;
 const DEFAULT_OVERTIME_FACTOR = 1.5;
 
 /**
@@ -88,8 +88,7 @@ export class EmployeeRecord extends BaseModel<EmployeeAttributes> {
 
   /** Whether meals are paid: `paid_type` the number 1, or exempt by the number 1 with `paid_type` the number 0. */
   isMealPaid(): boolean {
-    const { paid_type: paidType, compensation } = this.attributes;
-    return paidType === 1 || (compensation === 1 && paidType === 0);
+    return mealsArePaid(this.attributes);
   }
 
   isActive(): boolean {
@@ -274,7 +273,7 @@ export class EmployeeRecord extends BaseModel<EmployeeAttributes> {
 
   /** Weekly overtime limit in hours: the store's, else the company's, else 40. */
   getOvertimeLimit(): number {
-    return toWholeNumber(firstGiven(this.storeValue("overtime_limit"), this.companyValue("overtime_limit"), DEFAULT_OVERTIME_LIMIT));
+    return overtimeLimitOf(this.storeValue("overtime_limit"), this.companyValue("overtime_limit"));
   }
 
   /** Overtime pay factor: the store's, else the company's, else 1.5. */

@@ -4,7 +4,8 @@ import { Collections } from "../core/registry";
 import { hasMany, type Fetched, type RecordOf, type RecordsOf } from "../core/relations";
 import type { TimeValue } from "../core/time";
 import { isEmpty, isIdentical } from "../core/values";
-import { breaksOfEntry, hoursToTwoDecimals, roundedPunch } from "./punchRecords";
+import { breaksOfEntry, roundedPunch } from "./punchRecords";
+import { breakSpanHours } from "./punchHours";
 import { readDateTime, TimeReadings } from "./recordTimes";
 
 // Named through the registry, as the records are found at run time, so that this file imports nothing above it.
@@ -57,7 +58,7 @@ export class TimeClockBreak extends BaseModel<TimeClockBreakAttributes> {
    */
   getHours(): number {
     if (isEmpty(this.attributes.timeIn)) return 0;
-    return hoursToTwoDecimals(roundedPunch(this.getTimeOutMoment(), false), roundedPunch(this.getTimeInMoment(), true));
+    return breakSpanHours(this.getTimeOutMoment(), this.getTimeInMoment(), roundedPunch);
   }
 
   /** The change log lines of the break in `TimeClockBreakLogs`. */

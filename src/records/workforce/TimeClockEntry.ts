@@ -4,7 +4,8 @@ import { Collections } from "../core/registry";
 import { belongsTo, hasMany, type Fetched, type RecordOf, type RecordsOf } from "../core/relations";
 import type { TimeValue } from "../core/time";
 import { isEmpty, isFlagOn, isIdentical, toWholeNumber } from "../core/values";
-import { breaksOfEntry, hoursToTwoDecimals, roundedPunch, sumOfHours } from "./punchRecords";
+import { breaksOfEntry, roundedPunch, sumOfHours } from "./punchRecords";
+import { workedSpanHours } from "./punchHours";
 import { readDate, readDateTime, TimeReadings } from "./recordTimes";
 import type { TimeClockBreak } from "./TimeClockBreak";
 
@@ -101,7 +102,7 @@ export class TimeClockEntry extends BaseModel<TimeClockEntryAttributes> {
    */
   getHours(): number {
     if (isEmpty(this.attributes.timeOut)) return 0;
-    const hours = hoursToTwoDecimals(roundedPunch(this.getTimeInMoment(), true), roundedPunch(this.getTimeOutMoment(), false));
+    const hours = workedSpanHours(this.getTimeInMoment(), this.getTimeOutMoment(), roundedPunch);
     // Meals count as paid only when the employee is known to be paid for them.
     return this.getEmployee()?.isMealPaid() ? hours : hours - this.getMealBreakHours();
   }
