@@ -26,7 +26,7 @@ export interface FaceDetector {
 }
 
 /** What the camera overlay uses: it hands over its video while it is shown and takes it back when it goes. */
-export interface FaceDetectorModuleType extends FaceDetector {
+export interface CameraFaceDetector extends FaceDetector {
   attachView(video: HTMLVideoElement): () => void;
 }
 
@@ -59,7 +59,7 @@ function play(video: HTMLVideoElement): void {
 }
 
 /** A face detector module over the given camera and finder. */
-export function createFaceDetectorModule(dependencies: FaceDetectorDependencies): FaceDetectorModuleType {
+export function createFaceDetectorModule(dependencies: FaceDetectorDependencies): CameraFaceDetector {
   let view: HTMLVideoElement | undefined;
   let request: PhotoRequest | undefined;
   let finder: Promise<FaceFinder> | undefined;
@@ -204,7 +204,7 @@ export function createFaceDetectorModule(dependencies: FaceDetectorDependencies)
 }
 
 /** The kiosk's face detector: the front camera and the tiny face detector, loaded at the first photo. */
-export const FaceDetectorModule: FaceDetectorModuleType = createFaceDetectorModule({
+export const FaceDetectorModule: CameraFaceDetector = createFaceDetectorModule({
   openCamera,
   closeCamera,
   loadFaceFinder: async () => (await import("./faceDetection")).loadFaceFinder(),

@@ -36,7 +36,7 @@ export interface RecordingServer {
   close(): Promise<void>;
 }
 
-const emptyMap: TestRoute = () => ({ body: {} });
+const emptyAnswer: TestRoute = () => ({ body: {} });
 
 function parsed(text: string): unknown {
   try {
@@ -47,7 +47,7 @@ function parsed(text: string): unknown {
 }
 
 /** Starts the server on a free port of 127.0.0.1; it answers through `route`, by default 200 with an empty map. */
-export async function startRecordingServer(route: TestRoute = emptyMap): Promise<RecordingServer> {
+export async function startRecordingServer(route: TestRoute = emptyAnswer): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];
   let current = route;
   const server = createServer((req, res) => {
@@ -94,7 +94,7 @@ export async function startRecordingServer(route: TestRoute = emptyMap): Promise
  * A recording server for the whole test file, bound as the library's transport through
  * `transportFor`; before each test it forgets what it received and answers through `route` again.
  */
-export function useRecordingServer(transportFor: (baseUrl: string) => RequestFunction, route: TestRoute = emptyMap): RecordingServer {
+export function useRecordingServer(transportFor: (baseUrl: string) => RequestFunction, route: TestRoute = emptyAnswer): RecordingServer {
   let server: RecordingServer | undefined;
   const started = (): RecordingServer => {
     if (!server) throw new Error("The recording server has not started yet");

@@ -13,29 +13,29 @@ export class EventBus {
   on(nameOrMap: string | Record<string, EventHandler>, handler?: EventHandler): () => void {
     const entries: [string, EventHandler][] =
       typeof nameOrMap === "string" ? (handler ? [[nameOrMap, handler]] : []) : Object.entries(nameOrMap);
-    for (const [name, fn] of entries) {
-      const list = this.handlers.get(name);
-      if (list) list.push(fn);
-      else this.handlers.set(name, [fn]);
+    for (const [name, added] of entries) {
+      const handlers = this.handlers.get(name);
+      if (handlers) handlers.push(added);
+      else this.handlers.set(name, [added]);
     }
     return () => {
-      for (const [name, fn] of entries) this.off(name, fn);
+      for (const [name, added] of entries) this.off(name, added);
     };
   }
 
   /** Removes one registration of the handler under the name; unknown pairs are ignored. */
   off(name: string, handler: EventHandler): void {
-    const list = this.handlers.get(name);
-    if (!list) return;
-    const at = list.indexOf(handler);
-    if (at >= 0) list.splice(at, 1);
+    const handlers = this.handlers.get(name);
+    if (!handlers) return;
+    const at = handlers.indexOf(handler);
+    if (at >= 0) handlers.splice(at, 1);
   }
 
   /** Calls the handlers of the name with the values; a handler added meanwhile waits for the next call. */
   trigger(name: string, ...values: unknown[]): void {
-    const list = this.handlers.get(name);
-    if (!list) return;
-    for (const fn of [...list]) fn(...values);
+    const handlers = this.handlers.get(name);
+    if (!handlers) return;
+    for (const handler of [...handlers]) handler(...values);
   }
 }
 

@@ -1,5 +1,5 @@
 // The recurrence rules of tasks: once, daily, weekly, monthly and yearly, read from the task's
-// options map. Options that are not a map (the default is a text) hold none of the keys.
+// options chosen. Options that are not a map (the default is a text) hold none of the keys.
 
 import { MOMENT_FORMAT_DATE } from "../core/constants";
 import type { ErrorMap } from "../core/Model";
@@ -31,7 +31,7 @@ const WEEKDAY_ORDER = ["Saturday", "Sunday", "Monday", "Tuesday", "Wednesday", "
 const MISCONFIGURATION =
   '<span class="text-danger">Misconfiguration found! Please edit and rectify, hit save to find out errors.</span>';
 
-const optionsMap = (options: unknown): RecurrenceOptions => (isPlainMap(options) ? options : {});
+const readOptions = (options: unknown): RecurrenceOptions => (isPlainMap(options) ? options : {});
 const isAbsentOrNull = (value: unknown): boolean => value === undefined || value === null;
 const isWeekend = (date: TimeValue): boolean => date.day() === 0 || date.day() === 6;
 
@@ -46,7 +46,7 @@ export function recursOnDate(recurrence: Recurrence, date: TimeValue): boolean {
   if (isEmpty(recurrence.options) || isEmpty(recurrence.type)) return false;
   if (recurrence.start.isAfter(date)) return false;
   if (recurrence.end?.isBefore(date)) return false;
-  const options = optionsMap(recurrence.options);
+  const options = readOptions(recurrence.options);
   switch (recurrence.type) {
     case "once":
       return isIdentical(options.once_date, date.format(MOMENT_FORMAT_DATE));
@@ -67,25 +67,25 @@ export function recursOnDate(recurrence: Recurrence, date: TimeValue): boolean {
 
 /** The weekdays named in the options (with any value but null), Saturday first, joined by ", ". */
 export function weekdaysString(options: unknown): string {
-  const map = optionsMap(options);
-  return WEEKDAY_ORDER.filter((name) => !isAbsentOrNull(map[name.toLowerCase()])).join(", ");
+  const chosen = readOptions(options);
+  return WEEKDAY_ORDER.filter((name) => !isAbsentOrNull(chosen[name.toLowerCase()])).join(", ");
 }
 
 /** A one-line description of the recurrence; undefined for a "once" without its day. */
 export function recurrenceLabel(type: unknown, options: unknown): string | undefined {
-  const map = optionsMap(options);
-  const missing = (...keys: string[]): boolean => keys.some((key) => isAbsentOrNull(map[key]));
+  const chosen = readOptions(options);
+  const missing = (...keys: string[]): boolean => keys.some((key) => isAbsentOrNull(chosen[key]));
   switch (type) {
     case "once":
-      return missing("once_date") ? undefined : `Once - on ${map.once_date}`;
+      return missing("once_date") ? undefined : `Once - on ${chosen.once_date}`;
     case "daily":
-      return `Daily - Every ${textOf(missing("days") ? map.weekend : map.days)} day(s)`;
+      return `Daily - Every ${textOf(missing("days") ? chosen.weekend : chosen.days)} day(s)`;
     case "weekly":
       return `Weekly - on ${weekdaysString(options)}`;
     case "monthly":
-      return missing("day", "months") ? MISCONFIGURATION : `Monthly - Day ${map.day} of every ${map.months} Months`;
+      return missing("day", "months") ? MISCONFIGURATION : `Monthly - Day ${chosen.day} of every ${chosen.months} Months`;
     case "yearly":
-      return missing("day", "month") ? MISCONFIGURATION : `Yearly - Every ${map.month} ${map.day} Months`;
+      return missing("day", "month") ? MISCONFIGURATION : `Yearly - Every ${chosen.month} ${chosen.day} Months`;
     default:
       return "";
   }
@@ -96,7 +96,7 @@ const textOf = (value: unknown): string => (isAbsentOrNull(value) ? "" : String(
 
 /** The first fault of the editor's input: a blank or non-positive value, else weeks without a weekday. */
 export function recurrenceErrors(input: RecurrenceInput): ErrorMap | undefined {
-  const entries = Object.entries(optionsMap(input.valuedOptions));
+  const entries = Object.entries(readOptions(input.valuedOptions));
   if (entries.some(([, value]) => value === "" || readsAsNumberNotAbove0(value))) {
     return { "rec-type-option": "Can not be blank, less than or equal to 0" };
   }

@@ -133,7 +133,7 @@ describe("Employee approval", () => {
     });
   });
 
-  describe("isVisibileWithinInterval", () => {
+  describe("isVisibleWithinInterval", () => {
     type Setup = { employee: Attributes; assigned?: boolean; entryStore?: number };
     it.each<[string, Setup, boolean, boolean]>([
       ["active on payroll and assigned", { employee: { isActive: 1, appearsOnPayroll: 1 }, assigned: true }, true, true],
@@ -148,9 +148,9 @@ describe("Employee approval", () => {
       const employee = makeEmployee(setup.employee);
       if (setup.assigned) assignToStore();
       if (setup.entryStore !== undefined) makeEntry({ storeId: setup.entryStore });
-      expect(employee.isVisibileWithinInterval(monday)).toBe(byStore);
+      expect(employee.isVisibleWithinInterval(monday)).toBe(byStore);
       allStoresMode(true);
-      expect(employee.isVisibileWithinInterval(monday)).toBe(allStores);
+      expect(employee.isVisibleWithinInterval(monday)).toBe(allStores);
     });
 
     it.each<[string, number | undefined, Attributes, boolean, boolean]>([
@@ -164,9 +164,9 @@ describe("Employee approval", () => {
       if (storeId !== undefined) assignToStore(storeId, { isDefault: 1 });
       timeOff({ startDate: MONDAY, endDate: MONDAY, ...values });
       expect(employee.hasDataWithinInterval(monday)).toBe(byStore);
-      expect(employee.isVisibileWithinInterval(monday)).toBe(byStore);
+      expect(employee.isVisibleWithinInterval(monday)).toBe(byStore);
       allStoresMode(true);
-      expect(employee.isVisibileWithinInterval(monday)).toBe(allStores);
+      expect(employee.isVisibleWithinInterval(monday)).toBe(allStores);
     });
   });
 

@@ -36,7 +36,7 @@ export class EmployeeApproval extends EmployeeStatistics {
   }
 
   /** Whether the employee is listed for the interval: active on payroll (and, by store, assigned to it), or with data in it. */
-  isVisibileWithinInterval(interval: Interval): boolean {
+  isVisibleWithinInterval(interval: Interval): boolean {
     const { isActive, appearsOnPayroll } = this.attributes;
     const onPayroll = toWholeNumber(appearsOnPayroll) === 1;
     const listed = isAllStoresMode()

@@ -80,14 +80,14 @@ export function isEnableRequest(f: PunchFacts): boolean {
   return isFree(f);
 }
 
-export interface ButtonSpec {
+export interface EntryButton {
   action: ButtonAction;
   title: string;
   isEnabled: (facts: PunchFacts) => boolean;
 }
 
 /** The eight buttons in the order they are drawn. */
-export const ENTRY_BUTTONS: readonly ButtonSpec[] = [
+export const ENTRY_BUTTONS: readonly EntryButton[] = [
   { action: "clockIn", title: "Clock In", isEnabled: isEnableClockIn },
   { action: "clockOut", title: "Clock Out", isEnabled: isEnableClockOut },
   { action: "breakIn", title: "Break In", isEnabled: isEnableBreakIn },
