@@ -9,9 +9,9 @@ describe("metrics", () => {
     it.each([
       [403, '{"message":"That passcode does not match.","code":"wrong_passcode"}', "wrong_passcode"],
       [409, '{"message":"You are already clocked in."}', "conflict"],
-      [429, '{"message":"Too many tries.","code":"Not A Code"}', "too_many_tries"],
+      [429, '{"message":"Too many tries.","code":"Not A Code"}', "too_many_requests"],
       [400, "{broken", "bad_request"],
-      [418, undefined, "418"],
+      [418, undefined, "refused"],
     ])("reads status %i with %s as %s", (status, payload, reason) => {
       expect(refusalReason(status, payload)).toBe(reason);
     });
@@ -43,11 +43,11 @@ describe("metrics", () => {
     it("is not there without a metrics token, and answers only to that token", async () => {
       const unset = await scrape(`Bearer ${TOKEN}`, off.service.url);
       expect(unset.status).toBe(404);
-      expect(await unset.json()).toEqual({ message: "Metrics are off: set a metrics token to turn them on." });
+      expect(await unset.json()).toEqual({ code: "metrics_off", message: "Metrics are off: set a metrics token to turn them on." });
       for (const wrong of [undefined, `Bearer ${TOKEN}x`, TOKEN, `Basic ${TOKEN}`]) {
         const answer = await scrape(wrong);
         expect(answer.status).toBe(401);
-        expect(await answer.json()).toEqual({ message: "The metrics need the metrics token." });
+        expect(await answer.json()).toEqual({ code: "metrics_token_needed", message: "The metrics need the metrics token." });
       }
     });
 
@@ -75,11 +75,10 @@ describe("metrics", () => {
       expect(value('timeclock_punches_total{kind="clockin",outcome="refused"}')).toBe(1);
       expect(value('timeclock_punches_total{kind="clockout",outcome="refused"}')).toBe(1);
       expect(value('timeclock_punches_replayed_total{outcome="accepted"}')).toBe(1);
-      // The four refused scrapes of the test before, then the two refused punches under their own reasons.
-      expect(value('timeclock_refusals_total{reason="unauthorized"}')).toBe(4);
-      const refusals = [...text.matchAll(/^timeclock_refusals_total\{reason="(\w+)"\} (\d+)$/gm)];
-      expect(refusals.map((match) => Number(match[2])).reduce((sum, count) => sum + count)).toBe(6);
-      expect(refusals).toHaveLength(3);
+      // The four refused scrapes of the test before.
+      expect(value('timeclock_refusals_total{reason="metrics_token_needed"}')).toBe(4);
+      expect(value('timeclock_refusals_total{reason="already_clocked_in"}')).toBe(1);
+      expect(value('timeclock_refusals_total{reason="wrong_passcode"}')).toBe(1);
       expect(value('timeclock_http_request_duration_seconds_count{method="POST",route="/api/v2/User/:id/clockin",status="200"}')).toBe(1);
       expect(value('timeclock_http_request_duration_seconds_bucket{le="+Inf",method="POST",route="/api/v2/User/:id/clockin",status="409"}')).toBe(1);
       expect(value("timeclock_live_sockets")).toBe(1);

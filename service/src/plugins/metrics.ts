@@ -3,21 +3,9 @@ import fp from "fastify-plugin";
 import { timingSafeEqual } from "node:crypto";
 import { Counter, Gauge, Histogram, Registry } from "prom-client";
 import { PUNCH_PATHS, type PunchPath } from "../domain/punchRules";
+import { refusalBody, statusRefusalCode } from "../domain/ServiceError";
 
-const STATUS_WORDS: Record<number, string> = {
-  400: "bad_request",
-  401: "unauthorized",
-  403: "forbidden",
-  404: "not_found",
-  405: "method_not_allowed",
-  409: "conflict",
-  413: "too_large",
-  414: "path_too_long",
-  415: "unsupported_media_type",
-  429: "too_many_tries",
-};
-
-/** The refusal's own `code` when its answer carries one, else a word for its status. */
+/** The refusal's own `code` when its answer carries one, else the code of its status. */
 export function refusalReason(status: number, payload: unknown): string {
   if (typeof payload === "string" && payload.startsWith("{")) {
     try {
@@ -27,7 +15,7 @@ export function refusalReason(status: number, payload: unknown): string {
       // Not JSON after all: the status says enough.
     }
   }
-  return STATUS_WORDS[status] ?? String(status);
+  return statusRefusalCode(status);
 }
 
 /** The punch as the kiosk's buttons name it: a break path with type "meal" is a meal punch. */
@@ -117,9 +105,9 @@ export default fp(
     const token = app.settings.metricsToken;
     app.get("/metrics", async (request: FastifyRequest, reply: FastifyReply) => {
       // Answered here even when off, so that the kiosk's page fallback does not answer it instead.
-      if (token === null) return reply.code(404).send({ message: "Metrics are off: set a metrics token to turn them on." });
+      if (token === null) return reply.code(404).send(refusalBody("metrics_off", "Metrics are off: set a metrics token to turn them on."));
       if (!bearerMatches(request.headers.authorization, token)) {
-        return reply.code(401).header("www-authenticate", 'Bearer realm="metrics"').send({ message: "The metrics need the metrics token." });
+        return reply.code(401).header("www-authenticate", 'Bearer realm="metrics"').send(refusalBody("metrics_token_needed", "The metrics need the metrics token."));
       }
       return reply.type(registry.contentType).send(await registry.metrics());
     });
