@@ -8,6 +8,7 @@ import errors, { frameworkErrors } from "./plugins/errors";
 import kioskSite from "./plugins/kioskSite";
 import lockouts from "./plugins/lockouts";
 import metrics from "./plugins/metrics";
+import retention from "./plugins/retention";
 import securityHeaders from "./plugins/securityHeaders";
 import socket from "./plugins/socket";
 import storage from "./plugins/storage";
@@ -59,6 +60,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(errors);
   await app.register(storage, { location: options.db, seed: options.seed });
+  await app.register(retention);
   await app.register(compression);
   await app.register(cors);
   await app.register(socket);

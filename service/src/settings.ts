@@ -17,6 +17,8 @@ export interface ServiceSettings {
   metricsToken: string | null;
   /** The lowest level of log lines written when logging is on ("info" logs every request). */
   logLevel: string;
+  /** Days a photo taken at a punch is kept before the service removes it. */
+  photoRetentionDays: number;
 }
 
 export const DEFAULT_SETTINGS: ServiceSettings = {
@@ -28,6 +30,7 @@ export const DEFAULT_SETTINGS: ServiceSettings = {
   handshakeWindowMs: 15 * 60 * 1000,
   metricsToken: null,
   logLevel: "info",
+  photoRetentionDays: 90,
 };
 
 const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
@@ -55,6 +58,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServiceSettings {
     handshakeFailureLimit: positiveNumber(env.TIMECLOCK_HANDSHAKE_FAILURES, DEFAULT_SETTINGS.handshakeFailureLimit),
     handshakeWindowMs: positiveNumber(env.TIMECLOCK_HANDSHAKE_WINDOW_MINUTES, 15) * 60_000,
     metricsToken: env.TIMECLOCK_METRICS_TOKEN?.trim() || DEFAULT_SETTINGS.metricsToken,
+    photoRetentionDays: positiveNumber(env.TIMECLOCK_PHOTO_RETENTION_DAYS, DEFAULT_SETTINGS.photoRetentionDays),
     logLevel: LOG_LEVELS.includes(env.TIMECLOCK_LOG_LEVEL ?? "") ? (env.TIMECLOCK_LOG_LEVEL as string) : DEFAULT_SETTINGS.logLevel,
   };
 }

@@ -2,4 +2,6 @@
 export interface PhotoRepository {
   /** Stores a punch photo and yields its id. */
   insert(entryId: number, punch: string, takenAt: string, data: string): Promise<number>;
+  /** Removes the photos taken before the store wall time ("YYYY-MM-DD HH:mm:ss") and yields how many. */
+  removeTakenBefore(wallTime: string): Promise<number>;
 }

@@ -76,6 +76,10 @@ class PostgresPhotos implements PhotoRepository {
     const [row] = (await this.db.query<{ id: number }>("INSERT INTO punch_photos (entry_id, punch, taken_at, data) VALUES ($1, $2, $3, $4) RETURNING id", [entryId, punch, takenAt, data])).rows;
     return row.id;
   }
+
+  async removeTakenBefore(wallTime: string) {
+    return (await this.db.query("DELETE FROM punch_photos WHERE taken_at < $1", [wallTime])).rowCount ?? 0;
+  }
 }
 
 class PostgresFailures implements FailureRepository {

@@ -95,6 +95,10 @@ class SqlitePhotos implements PhotoRepository {
   insert(entryId: number, punch: string, takenAt: string, data: string) {
     return this.run(() => Number(this.prepare("INSERT INTO punch_photos (entry_id, punch, taken_at, data) VALUES (?, ?, ?, ?)").run(entryId, punch, takenAt, data).lastInsertRowid));
   }
+
+  removeTakenBefore(wallTime: string) {
+    return this.run(() => this.prepare("DELETE FROM punch_photos WHERE taken_at < ?").run(wallTime).changes);
+  }
 }
 
 class SqliteFailures implements FailureRepository {
