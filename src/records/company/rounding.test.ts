@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { parseTime } from "../core/time";
+import { fromEpochMs, parseTime } from "../core/time";
+import { offsetText } from "../core/wallOffsets";
 import { roundPunchTime } from "./rounding";
 
 const at = (time: string) => parseTime(`2017-03-08 ${time}`, "YYYY-MM-DD HH:mm:ss");
@@ -49,5 +50,42 @@ describe("roundPunchTime", () => {
     const time = parseTime("2017-03-08 09:53:10", "YYYY-MM-DD HH:mm:ss", { zone: "Asia/Kolkata" });
     expect(roundPunchTime(time, 1, true).format("HH:mm:ss")).toBe("10:00:00");
     expect(roundPunchTime(time, 1, true).zone).toBe("Asia/Kolkata");
+  });
+});
+
+describe("roundPunchTime on the nights the clocks change", () => {
+  const NEW_YORK = "America/New_York";
+  const instant = (iso: string) => fromEpochMs(Date.parse(iso), NEW_YORK);
+
+  it.each([
+    // 01:53 EDT rounds up to the next quarter, which the clock shows as the second 01:00 (EST).
+    { name: "up into the repeated hour", mode: 1, time: "2024-11-03T05:53:00Z", rounded: "2024-11-03T06:00:00.000Z", wall: "01:00 -05:00" },
+    { name: "down within the second pass", mode: 1, time: "2024-11-03T06:37:00Z", rounded: "2024-11-03T06:30:00.000Z", wall: "01:30 -05:00" },
+    { name: "up out of the second pass", mode: 2, time: "2024-11-03T06:55:00Z", rounded: "2024-11-03T07:00:00.000Z", wall: "02:00 -05:00" },
+    { name: "to the minute in the second pass", mode: 4, time: "2024-11-03T06:14:31Z", rounded: "2024-11-03T06:15:00.000Z", wall: "01:15 -05:00" },
+    // 01:53 EST rounds up past the skipped hour to 03:00 EDT.
+    { name: "up across the skipped hour", mode: 1, time: "2024-03-10T06:53:00Z", rounded: "2024-03-10T07:00:00.000Z", wall: "03:00 -04:00" },
+  ])("rounds $name", ({ mode, time, rounded, wall }) => {
+    const result = roundPunchTime(instant(time), mode, true);
+    expect(result.toISOString()).toBe(rounded);
+    expect(`${result.format("HH:mm")} ${offsetText(result)}`).toBe(wall);
+  });
+
+  it.each([
+    ["fall back", "2024-11-03T03:30:00Z"],
+    ["spring forward", "2024-03-10T05:30:00Z"],
+  ])("keeps every minute of the %s night in order, in every mode and both directions", (_night, from) => {
+    const start = Date.parse(from);
+    for (const mode of [1, 2, 3, 4]) {
+      for (const isClockIn of [true, false]) {
+        let previous = -Infinity;
+        for (let minute = 0; minute <= 240; minute++) {
+          const result = roundPunchTime(fromEpochMs(start + minute * 60_000 + 31_000, NEW_YORK), mode, isClockIn).valueOf();
+          expect(result, `mode ${mode}, minute ${minute}`).toBeGreaterThanOrEqual(previous);
+          expect(Math.abs(result - (start + minute * 60_000))).toBeLessThanOrEqual(15 * 60_000);
+          previous = result;
+        }
+      }
+    }
   });
 });

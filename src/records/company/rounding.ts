@@ -6,13 +6,20 @@ const QUARTER_BOUND = 7;
 const CLOCK_IN_BOUND = 4;
 const CLOCK_OUT_BOUND = 9;
 
+/**
+ * `minutes` past the start of the time's hour, its seconds cut and its milliseconds kept. The
+ * hour is cut on the instant and minutes are added to the instant, so a punch in the hour that
+ * a clock change repeats rounds within its own pass, and rounding up to the next hour lands on
+ * the next instant the clock shows it (03:00 after a skipped 02:00, the second 01:00 after 01:59).
+ */
+function minutesIntoHour(time: TimeValue, minutes: number): TimeValue {
+  return time.startOf("hour").add(minutes, "minute").add(time.millisecond(), "millisecond");
+}
+
 function toQuarterHour(time: TimeValue, bound: number): TimeValue {
   const minute = time.minute();
   const quarter = Math.floor(minute / 15) * 15;
-  if (minute - quarter <= bound) return time.set({ minute: quarter, second: 0 });
-  const next = quarter + 15;
-  if (next === 60) return time.add(1, "hour").set({ minute: 0, second: 0 });
-  return time.set({ minute: next, second: 0 });
+  return minutesIntoHour(time, minute - quarter <= bound ? quarter : quarter + 15);
 }
 
 /**
@@ -28,9 +35,9 @@ export function roundPunchTime(time: TimeValue, mode: unknown, isClockIn: boolea
     case 2:
       return toQuarterHour(time, isClockIn ? CLOCK_IN_BOUND : CLOCK_OUT_BOUND);
     case 3:
-      return time.set({ minute: Math.floor(time.minute() / 5) * 5, second: 0 });
+      return minutesIntoHour(time, Math.floor(time.minute() / 5) * 5);
     case 4:
-      return (time.second() > 30 ? time.add(1, "minute") : time).set({ second: 0 });
+      return minutesIntoHour(time, time.minute() + (time.second() > 30 ? 1 : 0));
     default:
       return time;
   }

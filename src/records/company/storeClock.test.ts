@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Scenario } from "../core/Scenario";
-import { parseTime } from "../core/time";
-import { getStoreDateMoment, storeDateMoment, storeWallTime, storeZone } from "./storeClock";
+import { getStoreDate, getStoreDateMoment, storeDateMoment } from "./storeClock";
+import { storeDateAt, storeZone } from "./storeZone";
 
 const wall = "YYYY-MM-DD HH:mm";
 
@@ -50,9 +50,16 @@ describe("store-local time", () => {
   });
 });
 
-describe("storeWallTime", () => {
-  it("keeps the store's wall clock whatever zone the device is in", () => {
-    const storeNow = parseTime("2017-03-06 09:02:10", "YYYY-MM-DD HH:mm:ss", { zone: "America/Los_Angeles" });
-    expect(storeWallTime(storeNow).format("YYYY-MM-DD HH:mm:ss")).toBe("2017-03-06 09:02:10");
+describe("the store's date", () => {
+  // 02:30 UTC on June 11: still June 10 in the device's New York and in Los Angeles, June 11 in Tokyo.
+  it.each([
+    ["America/Los_Angeles", "2024-06-10"],
+    ["Asia/Tokyo", "2024-06-11"],
+    [undefined, "2024-06-10"],
+  ])("is the date of the store's own zone (%s), not the device's", (timeZone, date) => {
+    vi.setSystemTime(new Date("2024-06-11T02:30:00Z"));
+    Scenario.Store.set({ time_zone: timeZone });
+    expect(getStoreDate()).toBe(date);
+    expect(storeDateAt(Date.now(), timeZone)).toBe(date);
   });
 });

@@ -1,7 +1,7 @@
 // What organisation records read from the session: the user's permissions, the store's zone and
 // the company. Read at call time, so the session may be started after the records exist.
 
-import { DEFAULT_STORE_TIME_ZONE } from "../company/storeClock";
+import { DEFAULT_STORE_TIME_ZONE } from "../company/storeZone";
 import { Scenario } from "../core/Scenario";
 
 /** Whether the signed-in user holds the permission. */

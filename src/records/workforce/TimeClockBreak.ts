@@ -7,6 +7,7 @@ import { isEmpty, isIdentical } from "../core/values";
 import { breaksOfEntry, roundedPunch } from "./punchRecords";
 import { breakSpanHours } from "./punchHours";
 import { readDateTime, TimeReadings } from "./recordTimes";
+import { currentStoreZone } from "./session";
 
 // Named through the registry, as the records are found at run time, so that this file imports nothing above it.
 type TimeClockEntry = RecordOf<"AttendenceRegister">;
@@ -21,6 +22,10 @@ export interface TimeClockBreakAttributes extends Attributes {
   timeOut?: string;
   /** Break in: when it ended; empty or JSON null while it runs. */
   timeIn?: string | null;
+  /** The store's UTC offset at the break out ("-05:00"). */
+  timeOutOffset?: string;
+  /** The store's UTC offset at the break in. */
+  timeInOffset?: string | null;
 }
 
 /** A break inside a time clock entry, from its break out to its break in. */
@@ -36,12 +41,17 @@ export class TimeClockBreak extends BaseModel<TimeClockBreakAttributes> {
     return Collections.AttendenceRegister.get(this.attributes.clockId);
   }
 
+  /** The zone of the entry's store, in which the break's times are written. */
+  getTimeZone(): string {
+    return this.getClockEntry()?.getTimeZone() ?? currentStoreZone();
+  }
+
   getTimeInMoment(): TimeValue {
-    return this.punches.of("timeIn", this.attributes.timeIn);
+    return this.punches.of("timeIn", this.attributes.timeIn, false, this.getTimeZone(), this.attributes.timeInOffset);
   }
 
   getTimeOutMoment(): TimeValue {
-    return this.punches.of("timeOut", this.attributes.timeOut);
+    return this.punches.of("timeOut", this.attributes.timeOut, false, this.getTimeZone(), this.attributes.timeOutOffset);
   }
 
   isRegular(): boolean {
@@ -72,9 +82,10 @@ export class TimeClockBreak extends BaseModel<TimeClockBreakAttributes> {
     const entry = Collections.AttendenceRegister.get(attributes.clockId);
     if (!entry) return { clockId: "Time clock entry is required" };
 
-    const breakOut = readDateTime(attributes.timeOut);
+    const zone = entry.getTimeZone();
+    const breakOut = readDateTime(attributes.timeOut, zone, attributes.timeOutOffset);
     const hasBreakIn = !isEmpty(attributes.timeIn);
-    const breakIn = readDateTime(attributes.timeIn);
+    const breakIn = readDateTime(attributes.timeIn, zone, attributes.timeInOffset);
     const entryClosed = !isEmpty(entry.attributes.timeOut);
     const entryOut = entry.getTimeOutMoment();
     if (breakOut.isBefore(entry.getTimeInMoment())) return { breakOut: "Break Out cannot be less than Time In" };

@@ -4,9 +4,11 @@ import { Collections } from "../core/registry";
 import { belongsTo, hasMany, type Fetched, type RecordOf, type RecordsOf } from "../core/relations";
 import type { TimeValue } from "../core/time";
 import { isEmpty, isFlagOn, isIdentical, toWholeNumber } from "../core/values";
+import { storeZone } from "../company/storeZone";
 import { breaksOfEntry, roundedPunch, sumOfHours } from "./punchRecords";
 import { workedSpanHours } from "./punchHours";
 import { readDate, readDateTime, TimeReadings } from "./recordTimes";
+import { currentStoreZone } from "./session";
 import type { TimeClockBreak } from "./TimeClockBreak";
 
 // Named through the registry, as the records are found at run time, so that this file imports nothing above it.
@@ -22,6 +24,10 @@ export interface TimeClockEntryAttributes extends Attributes {
   timeIn?: string;
   /** Clock-out; JSON null while the employee is clocked in. */
   timeOut?: string | null;
+  /** The store's UTC offset at the clock-in ("-05:00"), which tells the two passes of a repeated hour apart. */
+  timeInOffset?: string;
+  /** The store's UTC offset at the clock-out. */
+  timeOutOffset?: string | null;
   jobCodeId?: number | string | null;
   isDeleted?: number;
   timeInEdited?: number;
@@ -64,13 +70,19 @@ export class TimeClockEntry extends BaseModel<TimeClockEntryAttributes> {
     return belongsTo(this, "store", Collections.Stores, "storeId", fetch);
   }
 
+  /** The zone of the entry's store, whose wall clock its times are written in; the session store's when that store is not loaded. */
+  getTimeZone(): string {
+    const store = this.getStore();
+    return store ? storeZone(store.get("time_zone")) : currentStoreZone();
+  }
+
   getTimeInMoment(): TimeValue {
-    return this.punches.of("timeIn", this.attributes.timeIn);
+    return this.punches.of("timeIn", this.attributes.timeIn, false, this.getTimeZone(), this.attributes.timeInOffset);
   }
 
   /** The time out; an invalid time while the entry is open. */
   getTimeOutMoment(): TimeValue {
-    return this.punches.of("timeOut", this.attributes.timeOut);
+    return this.punches.of("timeOut", this.attributes.timeOut, false, this.getTimeZone(), this.attributes.timeOutOffset);
   }
 
   /** The entry's breaks in `BreakRegister`, by break out. */
@@ -98,7 +110,7 @@ export class TimeClockEntry extends BaseModel<TimeClockEntryAttributes> {
 
   /**
    * Worked hours between the rounded punches, to two decimals, less the meal breaks unless the
-   * employee's meals are paid; 0 while the entry is open. Regular breaks are paid and stay in.
+   * employee's meals are paid; 0 while the entry is open or when its punches run backwards. Regular breaks are paid and stay in.
    */
   getHours(): number {
     if (isEmpty(this.attributes.timeOut)) return 0;
@@ -142,7 +154,7 @@ export class TimeClockEntry extends BaseModel<TimeClockEntryAttributes> {
   /** Whether a payroll lock of the entry's store covers the entry's date, both ends included. */
   fallsInLockedPayrollInterval(): boolean {
     const storeId = toWholeNumber(this.attributes.storeId);
-    const day = readDate(this.attributes.date);
+    const day = readDate(this.attributes.date, this.getTimeZone());
     return Collections.TimeClockPayrollLockRegister.models.some(
       (lock) =>
         toWholeNumber(lock.attributes.storeId) === storeId &&
@@ -156,9 +168,10 @@ export class TimeClockEntry extends BaseModel<TimeClockEntryAttributes> {
     if (!employee) return { userId: "Employee is required" };
     if (isEmpty(attributes.timeIn)) return { timeIn: "Time In is required" };
 
-    const timeIn = readDateTime(attributes.timeIn);
+    const zone = this.getTimeZone();
+    const timeIn = readDateTime(attributes.timeIn, zone, attributes.timeInOffset);
     const hasTimeOut = !isEmpty(attributes.timeOut);
-    const timeOut = readDateTime(attributes.timeOut);
+    const timeOut = readDateTime(attributes.timeOut, zone, attributes.timeOutOffset);
     const breaks = breaksOfEntry(attributes.id);
     const first = breaks[0];
     const last = breaks.at(-1);

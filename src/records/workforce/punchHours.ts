@@ -8,9 +8,9 @@ import { hoursBetween } from "./recordTimes";
 /** A punch time rounded by the company's rounding: as a clock-in when work starts at it, as a clock-out when it stops. */
 export type PunchRounding = (time: TimeValue, isClockIn: boolean) => TimeValue;
 
-/** Hours from a clock-in to a clock-out, each rounded as such, to two decimals. */
+/** Hours from a clock-in to a clock-out, each rounded as such, to two decimals; 0 when the clock-out lies before the clock-in, a wrong record rather than negative work. */
 export function workedSpanHours(timeIn: TimeValue, timeOut: TimeValue, rounding: PunchRounding): number {
-  return round(hoursBetween(rounding(timeIn, true), rounding(timeOut, false)), 2);
+  return Math.max(0, round(hoursBetween(rounding(timeIn, true), rounding(timeOut, false)), 2));
 }
 
 /** Hours of a break from its start (work stops) to its end (work starts again), to two decimals. */

@@ -19,7 +19,7 @@ import {
 } from "../core/request";
 import { onBaseSocketMessage } from "../core/Socket";
 import { isPlainMap, toWholeNumber } from "../core/values";
-import { storeWallTimeText } from "../company/storeClock";
+import { storeDateTimeAt } from "../company/storeZone";
 import { currentStore, kioskAccessToken, timeClockSettings } from "./session";
 
 export type PunchKind = "clockIn" | "clockOut" | "breakOut" | "breakIn" | "mealOut" | "mealIn";
@@ -320,7 +320,7 @@ export class PunchOutbox {
       storeId: toWholeNumber(store.id),
       kind,
       fields,
-      punchedAt: storeWallTimeText(serviceNow(), store.get("time_zone")),
+      punchedAt: storeDateTimeAt(serviceNow(), store.get("time_zone")),
       deferred: false,
     };
     const { breakType } = PUNCH_KINDS[kind];

@@ -1,20 +1,28 @@
-// How workforce records read the service's date and time texts, and the small sums on them.
+// How workforce records read the service's date and time texts, and the small sums on them. The
+// texts are the store's wall clock, so they are read in the store's zone, whatever zone the
+// device is set to.
 
-import { MOMENT_FORMAT_ANTEMERIDIEM_TIME, MOMENT_FORMAT_DATE, MOMENT_FORMAT_DATE_TIME } from "../core/constants";
+import { MOMENT_FORMAT_ANTEMERIDIEM_TIME, MOMENT_FORMAT_DATE } from "../core/constants";
 import { parseTime, type TimeValue } from "../core/time";
+import { readWallTime } from "../core/wallOffsets";
+import { currentStoreZone } from "./session";
 
 function textOf(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
-/** A "YYYY-MM-DD HH:mm:ss" text read as local wall time; invalid when absent or unreadable. */
-export function readDateTime(value: unknown): TimeValue {
-  return parseTime(textOf(value), MOMENT_FORMAT_DATE_TIME);
+/**
+ * A "YYYY-MM-DD HH:mm:ss" text read as wall time in the zone (the session store's by default);
+ * invalid when absent or unreadable. With a UTC offset ("-05:00") the text names one instant even
+ * in the hour that a clock change repeats; without one a repeated hour reads as its first pass.
+ */
+export function readDateTime(value: unknown, zone: string = currentStoreZone(), offset?: unknown): TimeValue {
+  return readWallTime(textOf(value), zone, offset);
 }
 
-/** A "YYYY-MM-DD" text read as the start of that local day. */
-export function readDate(value: unknown): TimeValue {
-  return parseTime(textOf(value), MOMENT_FORMAT_DATE);
+/** A "YYYY-MM-DD" text read as the start of that day in the zone (the session store's by default). */
+export function readDate(value: unknown, zone: string = currentStoreZone()): TimeValue {
+  return parseTime(textOf(value), MOMENT_FORMAT_DATE, { zone });
 }
 
 /** Fractional hours from `start` to `end`. */
@@ -34,19 +42,27 @@ export function toDecimal(value: unknown): number {
   return Number.NaN;
 }
 
+interface Reading {
+  text: unknown;
+  zone: string;
+  offset: unknown;
+  value: TimeValue;
+}
+
 /**
- * A record's times, each kept with the attribute text it was read from and read again only when
- * that text changes: collections sort and compare records by these times on every look-up.
+ * A record's times, each kept with the attribute text (and zone and offset) it was read from and
+ * read again only when one of them changes: collections sort and compare records by these times
+ * on every look-up.
  */
 export class TimeReadings<K extends string> {
-  private readonly readings: Partial<Record<K, { text: unknown; value: TimeValue }>> = {};
+  private readonly readings: Partial<Record<K, Reading>> = {};
 
   /** The time of the text held under `key`; with `refresh` it is read again whatever was kept. */
-  of(key: K, text: unknown, refresh = false): TimeValue {
+  of(key: K, text: unknown, refresh = false, zone: string = currentStoreZone(), offset?: unknown): TimeValue {
     const kept = this.readings[key];
-    if (!refresh && kept && kept.text === text) return kept.value;
-    const value = readDateTime(text);
-    this.readings[key] = { text, value };
+    if (!refresh && kept && kept.text === text && kept.zone === zone && kept.offset === offset) return kept.value;
+    const value = readDateTime(text, zone, offset);
+    this.readings[key] = { text, zone, offset, value };
     return value;
   }
 }

@@ -4,6 +4,7 @@
 import type { TimeClockSettingsRecord } from "../company/TimeClockSettings";
 import { Models } from "../core/models";
 import { Scenario } from "../core/Scenario";
+import { storeZone } from "../company/storeZone";
 
 export type SessionCompany = typeof Scenario.Company;
 export type SessionStore = typeof Scenario.Store;
@@ -30,4 +31,9 @@ export function kioskAccessToken(): string | undefined {
 export function timeClockSettings(): TimeClockSettingsRecord | undefined {
   const settings = Models.TimeClockSettings as Partial<TimeClockSettingsRecord> | undefined;
   return typeof settings?.getRoundedMoment === "function" ? (settings as TimeClockSettingsRecord) : undefined;
+}
+
+/** The zone of the session store's wall clock, in which the service's date and time texts are written. */
+export function currentStoreZone(): string {
+  return storeZone(Scenario.Store.get("time_zone"));
 }
