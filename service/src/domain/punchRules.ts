@@ -1,6 +1,8 @@
-import { isAttributes, type Attributes, type Json, type RecordAttributes } from "./json";
+import { isAttributes, type Attributes, type RecordAttributes } from "./json";
 import { badRequest, conflict, forbidden, notFound, ServiceError } from "./ServiceError";
-import { asId, isBlank, isFlagOn } from "./values";
+import { isFlagOn } from "../../../src/records/core/values";
+import { needsShiftToPunch } from "../../../src/records/workforce/punchPermissions";
+import { asId, isBlank } from "./values";
 import { mayPunchAtStore } from "./visibility";
 
 export const PUNCH_PATHS = ["clockin", "clockout", "breakout", "breakin"] as const;
@@ -97,15 +99,9 @@ export const INACTIVE = "Your employee account is not active.";
 export const BREAKS_OFF = "Breaks are not clocked at this company.";
 export const MEALS_OFF = "Meal breaks are not clocked at this company.";
 
-/** Whether the whole number at the value's start is 0; a missing or non-numeric value reads as none. */
-function readsAsZero(value: Json | undefined): boolean {
-  const number = typeof value === "number" ? Math.trunc(value) : typeof value === "string" ? Number.parseInt(value, 10) : Number.NaN;
-  return number === 0;
-}
-
-/** Whether the employee may punch only on days with a shift here: the company shows scheduled employees only, and the permission reads as 0. */
+/** Whether the employee may punch only on days with a shift here, by the rule the kiosk greets by. */
 function needsShift(employee: RecordAttributes, settings: Attributes): boolean {
-  return settings.visibleEmployees === "scheduled" && readsAsZero(employee.allowTimeClockWithoutBeingScheduled);
+  return needsShiftToPunch(settings.visibleEmployees === "scheduled", employee.allowTimeClockWithoutBeingScheduled);
 }
 
 function checkRules(path: PunchPath, input: PunchInput, employee: RecordAttributes, state: PunchState): void {

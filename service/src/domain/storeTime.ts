@@ -1,9 +1,11 @@
 // Store-local wall time. Punch times and work dates are written in the store's own zone, so
 // every "now" of the service goes through here with the store's `time_zone`.
 
+import { storeDateTimeAt, storeZone } from "../../../src/records/company/storeZone";
+import { fromEpochMs } from "../../../src/records/core/time";
+import { offsetText, readWallTime } from "../../../src/records/core/wallOffsets";
+import { knownZone } from "../../../src/records/core/zoneOffsets";
 import type { Attributes } from "./json";
-
-const DEFAULT_TIME_ZONE = "America/New_York";
 
 export interface WallClock {
   /** "YYYY-MM-DD" */
@@ -12,50 +14,20 @@ export interface WallClock {
   time: string;
 }
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatterFor(timeZone: string): Intl.DateTimeFormat {
-  let formatter = formatters.get(timeZone);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat("en-US", {
-      timeZone,
-      year: "numeric",
-      month: "2-digit",
-      day: "2-digit",
-      hour: "2-digit",
-      minute: "2-digit",
-      second: "2-digit",
-      hourCycle: "h23",
-    });
-    formatters.set(timeZone, formatter);
-  }
-  return formatter;
-}
-
-/** Whether the text names an IANA time zone that this runtime knows. */
+/** Whether the text names an IANA time zone that the time-zone database knows. */
 export function isTimeZone(text: string): boolean {
-  try {
-    formatterFor(text);
-    return true;
-  } catch {
-    return false;
-  }
+  return knownZone(text) !== null;
 }
 
-/** The wall date and time at the instant in the zone (an unknown zone falls back to the default). */
-export function wallClock(epochMs: number, timeZone: string | undefined): WallClock {
-  const zone = timeZone && isTimeZone(timeZone) ? timeZone : DEFAULT_TIME_ZONE;
-  const parts: Record<string, string> = {};
-  for (const part of formatterFor(zone).formatToParts(new Date(epochMs))) parts[part.type] = part.value;
-  return {
-    date: `${parts.year}-${parts.month}-${parts.day}`,
-    time: `${parts.hour}:${parts.minute}:${parts.second}`,
-  };
+/** The wall date and time at the instant in the zone (an unknown zone falls back to the default), by the apps' own store-date rule. */
+export function wallClock(epochMs: number, timeZone: unknown): WallClock {
+  const text = storeDateTimeAt(epochMs, timeZone);
+  return { date: text.slice(0, 10), time: text.slice(11) };
 }
 
 /** The wall clock of a store record; a store without a usable `time_zone` gets the default zone. */
 export function storeClock(epochMs: number, store: Attributes | undefined): WallClock {
-  return wallClock(epochMs, typeof store?.time_zone === "string" ? store.time_zone : undefined);
+  return wallClock(epochMs, store?.time_zone);
 }
 
 /** "YYYY-MM-DD HH:mm:ss" of a wall clock. */
@@ -63,19 +35,18 @@ export function wallDateTime(clock: WallClock): string {
   return `${clock.date} ${clock.time}`;
 }
 
+/** The UTC offset of the store's zone at the instant, "-05:00": written beside a punch's wall time, it tells a repeated hour's two passes apart. */
+export function storeOffset(epochMs: number, store: Attributes | undefined): string {
+  return offsetText(fromEpochMs(epochMs, storeZone(store?.time_zone)));
+}
+
 /**
- * The instant at which the zone's clocks show the wall time "YYYY-MM-DD HH:mm:ss". A time that
- * a spring-forward gap skips moves on by the gap; a repeated autumn hour reads as its first pass.
+ * The instant at which the store's clocks show the wall time "YYYY-MM-DD HH:mm:ss", at the
+ * offset when one is given. Without one, a time that a spring-forward gap skips moves on by the
+ * gap, and a repeated autumn hour reads as its first pass.
  */
-export function wallTimeToEpoch(text: string, timeZone: string | undefined): number {
-  const asUtc = Date.parse(`${text.slice(0, 10)}T${text.slice(11)}Z`);
-  let guess = asUtc;
-  // Two corrections settle it: the second only matters when the first crossed a transition.
-  for (let step = 0; step < 2; step += 1) {
-    const shown = wallClock(guess, timeZone);
-    guess += asUtc - Date.parse(`${shown.date}T${shown.time}Z`);
-  }
-  return guess;
+export function storeInstant(text: unknown, offset: unknown, store: Attributes | undefined): number {
+  return readWallTime(text, storeZone(store?.time_zone), offset).valueOf();
 }
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -1,11 +1,5 @@
 import type { Json } from "./json";
 
-/** Whether a flag attribute is on: it reads as a whole number other than 0 (1 or "1"). */
-export function isFlagOn(value: Json | undefined): boolean {
-  const number = typeof value === "number" ? Math.trunc(value) : typeof value === "string" ? Number.parseInt(value, 10) : Number.NaN;
-  return Number.isFinite(number) && number !== 0;
-}
-
 /** Whether the value is absent, null or the empty text. */
 export function isBlank(value: Json | undefined): boolean {
   return value === undefined || value === null || value === "";

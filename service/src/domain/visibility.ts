@@ -3,7 +3,7 @@
 // there, and its own store's time clock code. A manager's token reads everything.
 
 import type { Json, RecordAttributes } from "./json";
-import { isFlagOn } from "./values";
+import { mayPunchAtStoreBy } from "../../../src/records/workforce/punchPermissions";
 
 export type Viewer =
   | { kind: "full" }
@@ -18,7 +18,7 @@ export const FULL_VIEW: Viewer = { kind: "full" };
 
 /** Whether the employee may punch at the store: assigned to it, or allowed at any store. */
 export function mayPunchAtStore(employee: { id: number; allowTimeClockFromAnyLocation?: Json }, assignedHere: boolean): boolean {
-  return assignedHere || isFlagOn(employee.allowTimeClockFromAnyLocation);
+  return mayPunchAtStoreBy(assignedHere, employee.allowTimeClockFromAnyLocation);
 }
 
 function without(record: RecordAttributes, key: string): RecordAttributes {

@@ -14,7 +14,7 @@ import {
 } from "../domain/punchRules";
 import { badRequest, conflict, notFound, ServiceError } from "../domain/ServiceError";
 import { newEntry } from "../domain/timeClockEntry";
-import { isDateTime, storeClock, wallDateTime, wallTimeToEpoch } from "../domain/storeTime";
+import { isDateTime, storeClock, storeInstant, wallDateTime } from "../domain/storeTime";
 import type { PunchResult } from "../repositories/PunchResultRepository";
 import { among, eq, isNull, isUnset } from "../repositories/RecordRepository";
 import type { Repositories } from "../repositories/Repositories";
@@ -135,7 +135,7 @@ export const PUNCHED_AT_MAX_SKEW_MS = 2 * 60_000;
 function punchInstant(input: PunchInput, store: RecordAttributes, now: number): number {
   if (input.punchedAt === undefined) return now;
   if (!isDateTime(input.punchedAt)) throw badRequest("punchedAt must be the store's date and time, written YYYY-MM-DD HH:mm:ss.", "punched_at_invalid");
-  const at = wallTimeToEpoch(input.punchedAt, typeof store.time_zone === "string" ? store.time_zone : undefined);
+  const at = storeInstant(input.punchedAt, undefined, store);
   if (at > now + PUNCHED_AT_MAX_SKEW_MS) throw badRequest("The punch time lies in the future.", "punched_at_future");
   return at;
 }

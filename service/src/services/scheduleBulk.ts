@@ -2,7 +2,7 @@ import { saved, type Change } from "../domain/changes";
 import { kindOf } from "../domain/kinds";
 import { notFound } from "../domain/ServiceError";
 import { storeClock, wallDateTime } from "../domain/storeTime";
-import { isFlagOn } from "../domain/values";
+import { isFlagOn } from "../../../src/records/core/values";
 import { schedulesWithin, type Period } from "./periodReads";
 import { checkAccess, deleteRecords, type WriteContext } from "./recordWrites";
 

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Collections, Scenario } from "../../records";
-import { MOMENT_FORMAT_DATE } from "../../records/core/constants";
-import { nowTime } from "../../records/core/time";
+import { getStoreDate } from "../../records/company/storeClock";
 import { TimeClockSettings } from "../../records/company/TimeClockSettings";
 import type { Employee } from "../../records/workforce/Employee";
 import {
@@ -88,7 +87,7 @@ export function EntryController({ showCamera }: EntryControllerProps) {
     setRecognised(employee);
     deferralTimer.current = setTimeout(() => {
       deferralTimer.current = undefined;
-      const today = nowTime().format(MOMENT_FORMAT_DATE);
+      const today = getStoreDate();
       showEmployee({ employee, greeting: greetingFor(employee, TimeClockSettings.showScheduledEmployees(), today) });
       startEntryButtonViewDisplayTimer(DISPLAY_AFTER_GREETING_MS);
     }, SHOW_DEFERRAL_MS);

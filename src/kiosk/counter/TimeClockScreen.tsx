@@ -16,7 +16,8 @@ import { EventManager } from "../../records/core/EventManager";
 import { failureText } from "../../records/core/Helpers";
 import { ServiceUnreachableError } from "../../records/core/request";
 import { Scenario } from "../../records/core/Scenario";
-import { nowTime, type Interval } from "../../records/core/time";
+import type { Interval } from "../../records/core/time";
+import { workdayContaining } from "../../records/company/payPeriods";
 import { bulkEventApplies, onScheduleBulkEvents, removeDestroyedSchedules } from "../../records/workforce/scheduleBulkEvents";
 import { logFailures } from "../../ui/useBusVersion";
 import { ClockView } from "./clock/ClockView";
@@ -39,10 +40,9 @@ function currentBackground() {
   return backgroundForHour(getStoreDateMoment().hour());
 }
 
-// The device's day, from its start to its end, as the socket's announcements are compared with it.
-function deviceToday(): Interval {
-  const now = nowTime();
-  return { start: now.startOf("day"), end: now.endOf("day") };
+// The store's day, from its start to its end, as the socket's announcements are compared with it.
+function storeToday(): Interval {
+  return workdayContaining(getStoreDateMoment());
 }
 
 function screenStyles(isPortrait: boolean) {
@@ -163,10 +163,10 @@ export function TimeClockScreen() {
     () =>
       onScheduleBulkEvents({
         destroy: logFailures("process.workschedule.destroy", (payload) => {
-          if (removeDestroyedSchedules(payload, Scenario.Store.id, deviceToday())) EventManager.trigger(ASSETS_CHANGED_EVENT);
+          if (removeDestroyedSchedules(payload, Scenario.Store.id, storeToday())) EventManager.trigger(ASSETS_CHANGED_EVENT);
         }),
         publish: logFailures("process.workschedule.publish", (payload) => {
-          if (bulkEventApplies(payload, Scenario.Store.id, deviceToday())) void fetchAssets();
+          if (bulkEventApplies(payload, Scenario.Store.id, storeToday())) void fetchAssets();
         }),
       }),
     [fetchAssets],

@@ -60,7 +60,7 @@ describe("entry rules", () => {
       ["1abc", true],
       [1.6, true],
       [0, false],
-      [2, false],
+      [2, true], // any whole number other than 0, by the flag rule the service reads too
       ["yes", false],
       [true, false],
       [undefined, false],

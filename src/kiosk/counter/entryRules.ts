@@ -4,8 +4,9 @@
 import type { BaseCollection } from "../../records/core/BaseCollection";
 import type { Model } from "../../records/core/Model";
 import { Collections } from "../../records/core/registry";
-import { isEqualValue, isSet, toWholeNumber } from "../../records/core/values";
+import { isEqualValue, isSet } from "../../records/core/values";
 import type { Employee } from "../../records/workforce/Employee";
+import { mayPunchAtStoreBy, needsShiftToPunch } from "../../records/workforce/punchPermissions";
 import { ASSETS_CHANGED_EVENT, attributeReader, recordNamedBy } from "./timeClockScreenRules";
 
 /** How long the punch buttons stay on screen after the greeting, a punch, and a failed punch or photo. */
@@ -19,14 +20,9 @@ export const SHOW_DEFERRAL_MS = 1;
 /** A complete code that matches nobody is signalled on the keypad; shorter ones wait for more digits. */
 export const SIGNALLED_CODE_LENGTH = 4;
 
-/** A flag that must read as exactly this whole number; a missing or non-numeric value reads as none. */
-function readsAsWholeNumber(value: unknown, expected: number): boolean {
-  return toWholeNumber(value) === expected;
-}
-
 /** Whether the employee may punch at the store: assigned to it, or allowed anywhere. */
 export function mayPunchAtStore(employee: Employee, storeId: unknown): boolean {
-  return employee.hasStoreAssigned(storeId) !== undefined || readsAsWholeNumber(employee.get("allowTimeClockFromAnyLocation"), 1);
+  return mayPunchAtStoreBy(employee.hasStoreAssigned(storeId) !== undefined, employee.get("allowTimeClockFromAnyLocation"));
 }
 
 /**
@@ -52,16 +48,12 @@ export interface Greeting {
 }
 
 /**
- * The greeting of a recognised employee. With scheduled-only punching on, an employee who is
- * not scheduled on `today` ("YYYY-MM-DD") and whose permission reads as 0 is told so in red
- * and may not punch; a missing permission does not block.
+ * The greeting of a recognised employee. With scheduled-only punching on, an employee who is not scheduled on `today` (the store's date, "YYYY-MM-DD") and
+ * whose permission reads as 0 is told so in red and may not punch; a missing permission does not block.
  */
 export function greetingFor(employee: Employee, showScheduledEmployees: boolean, today: string): Greeting {
   const fullName = employee.getFullName();
-  const blocked =
-    showScheduledEmployees &&
-    !employee.isScheduledOnDate(today) &&
-    readsAsWholeNumber(employee.get("allowTimeClockWithoutBeingScheduled"), 0);
+  const blocked = needsShiftToPunch(showScheduledEmployees, employee.get("allowTimeClockWithoutBeingScheduled")) && !employee.isScheduledOnDate(today);
   if (blocked) {
     return { userActivityMessage: `Welcome ${fullName}! You are not scheduled to work today`, isScheduledToday: false, error: true };
   }
