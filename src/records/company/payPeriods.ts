@@ -32,9 +32,18 @@ function periodLength(settings: PayPeriodSettings): PeriodLength | undefined {
   return Object.prototype.hasOwnProperty.call(PERIOD_LENGTHS, code) ? PERIOD_LENGTHS[code] : undefined;
 }
 
-/** The pay week that holds the day. */
+/**
+ * The workweek that holds the time: the company's pay week (from `payPeriodStartDay`), from the
+ * start of its first day to the end of its seventh in the time's own zone, which for the time
+ * sheet is the store's. Overtime is counted per workweek, each standing alone.
+ */
 export function payWeekContaining(day: TimeValue, settings: PayPeriodSettings): Interval {
   return weekContaining(day, settings.payPeriodStartDay);
+}
+
+/** The workday that holds the time: its calendar day in the time's zone (the store's), midnight to midnight. */
+export function workdayContaining(time: TimeValue): Interval {
+  return { start: time.startOf("day"), end: time.endOf("day") };
 }
 
 /**
@@ -73,6 +82,18 @@ export function calculatePayIntervals(now: TimeValue, settings: PayPeriodSetting
     periods.push(periodEndingOn(end, length));
   }
   return periods;
+}
+
+/**
+ * The pay period that holds the day: the calendar month for monthly periods, else the weekly or
+ * bi-weekly period that ends with (or one week after) the day's pay week; undefined when the
+ * settings name no known period length.
+ */
+export function payPeriodContaining(day: TimeValue, settings: PayPeriodSettings): Interval | undefined {
+  const length = periodLength(settings);
+  if (!length || !day.isValid()) return undefined;
+  if (length.unit === "month") return periodEndingOn(day, length);
+  return periodEndingOn(alignBiWeeklyEnd(payWeekContaining(day, settings).end, settings), length);
 }
 
 /** The pay weeks that cover the interval, oldest first; none for an invalid interval. */

@@ -5,7 +5,7 @@ import { nowTime } from "../core/time";
 import { setHostViewContext } from "./HostViewContext";
 import type { Employee } from "./Employee";
 import { isoWeeksInYear } from "./EmployeeRecord";
-import { EMPLOYEE_ID, makeEmployee, makeSchedule, OTHER_STORE_ID, resetWorkforce, STORE_ID } from "../../test/workforceFixtures";
+import { EMPLOYEE_ID, makeEmployee, makeSchedule, OTHER_STORE_ID, resetWorkforce, setPunchSwitches, STORE_ID } from "../../test/workforceFixtures";
 import { shift, showWeek, timeOff, WEEK } from "../../test/weekFixtures";
 
 function scheduleWeek(hours: number[], attributes: Attributes = {}): void {
@@ -50,6 +50,20 @@ describe("Employee statistics", () => {
       expect(stats.weekStats).toMatchObject({ totalHours: 42, regHours: 40, overtimeHours: 2, doubletimeHours: 0, regCost: 400, overtimeCost: 30, totalCost: 430 });
       expect(stats.dayStats[WEEK[4]]).toMatchObject({ totalHours: 10, regHours: 8, overtimeHours: 2, regCost: 80, overtimeCost: 30, totalCost: 110 });
       for (const date of WEEK.slice(5)) expect(stats.dayStats[date]).toMatchObject({ totalHours: 0, regHours: 0, overtimeHours: 0 });
+    });
+
+    it("counts the company's workweek that holds the view's start, whatever day the view starts on", () => {
+      setPunchSwitches({ payPeriodStartDay: 0 });
+      try {
+        const employee = hourly();
+        shift("2017-03-05", 8); // the Sunday before the view's Monday: same workweek
+        shift(WEEK[6], 8); // the view's Sunday: the next workweek
+        const stats = employee.collectStats();
+        expect(Object.keys(stats.dayStats)).toEqual(["2017-03-05", ...WEEK.slice(0, 6)]);
+        expect(stats.weekStats.totalHours).toBe(8);
+      } finally {
+        setPunchSwitches({ payPeriodStartDay: undefined });
+      }
     });
 
     it("keeps every hour regular for an exempt employee", () => {

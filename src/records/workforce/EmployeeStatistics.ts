@@ -1,3 +1,4 @@
+import { payWeekContaining } from "../company/payPeriods";
 import { MOMENT_FORMAT_DATE } from "../core/constants";
 import type { TimeValue } from "../core/time";
 import { isFlagOn, isIdentical } from "../core/values";
@@ -16,7 +17,7 @@ import {
   type WeekSplit,
 } from "./overtimeRules";
 import { readDate } from "./recordTimes";
-import { currentStore, currentStoreId } from "./session";
+import { currentStore, currentStoreId, timeClockSettings } from "./session";
 import type { WorkSchedule } from "./WorkSchedule";
 
 /** A day's hours, meals and paid time off, before an overtime rule splits them. */
@@ -82,11 +83,12 @@ export class EmployeeStatistics extends EmployeeAttendance {
   statistics?: WeeklyStatistics;
 
   /**
-   * Computes the statistics of the seven days from the start of the host's schedule view, keeps
-   * them as `statistics` and yields them. Throws when no host view context is set.
+   * Computes the statistics of the workweek (the company's pay week) that holds the start of the
+   * host's schedule view, keeps them as `statistics` and yields them; without a pay week start
+   * day that is the seven days from the view's start. Throws when no host view context is set.
    */
   collectStats(): WeeklyStatistics {
-    const viewStart = getHostViewContext().scheduleView.startMoment;
+    const viewStart = payWeekContaining(getHostViewContext().scheduleView.startMoment, timeClockSettings()?.attributes ?? {}).start;
     const mealsPaid = this.isMealPaid();
     const rate = this.getEffectiveHourlyCost();
     const gathered: GatheredStatistics = {

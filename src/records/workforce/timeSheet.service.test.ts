@@ -3,7 +3,7 @@ import type { RunningService } from "../../../service/src/index";
 import { signInToDemoService } from "../../test/demoServiceSession";
 import { Collections, Scenario } from "../index";
 import { TimeClockSettings } from "../company/TimeClockSettings";
-import { getStoreDateMoment, storeWallTime } from "../company/storeClock";
+import { getStoreDateMoment } from "../company/storeClock";
 import type { Employee } from "./Employee";
 import { currentPayPeriod, loadTimeSheetEntries, timeSheetOf } from "./timeSheet";
 
@@ -24,14 +24,14 @@ describe("an employee's time sheet against the reference service", () => {
     await service.close();
   });
 
-  const now = () => storeWallTime(getStoreDateMoment());
+  const now = () => getStoreDateMoment();
   const yesterday = () => now().subtract(1, "day").format("YYYY-MM-DD");
 
   it("merges the period's entries and breaks of the employee and keeps the kiosk's day", async () => {
     const before = Collections.AttendenceRegister.valuesOf("id");
     // The pay period that holds yesterday, which may be the one before the current one.
     const period = currentPayPeriod(now().subtract(1, "day"), TimeClockSettings.attributes);
-    await loadTimeSheetEntries(alice, period);
+    await loadTimeSheetEntries(alice, period, TimeClockSettings.attributes);
 
     const entry = alice.getAttendance({ date: yesterday() })[0];
     expect(entry?.get("timeOut")).toMatch(/17:01:45$/);
@@ -50,7 +50,7 @@ describe("an employee's time sheet against the reference service", () => {
     const before = Collections.AttendenceRegister.length;
     Scenario.Company.set({ id: 999 });
     try {
-      await expect(loadTimeSheetEntries(alice, currentPayPeriod(now(), TimeClockSettings.attributes))).rejects.toThrow("This token belongs to another company.");
+      await expect(loadTimeSheetEntries(alice, currentPayPeriod(now(), TimeClockSettings.attributes), TimeClockSettings.attributes)).rejects.toThrow("This token belongs to another company.");
     } finally {
       Scenario.Company.set({ id: companyId });
     }

@@ -5,11 +5,14 @@ import { readDateTime } from "./recordTimes";
 import { currentPayPeriod, entryHoursAt, hoursToday, hoursWithin, standingOf, timeSheetOf } from "./timeSheet";
 import { makeBreak, makeEmployee, makeEntry, OTHER_STORE_ID, resetWorkforce, setPunchSwitches } from "../../test/workforceFixtures";
 import { WEEK } from "../../test/weekFixtures";
+import { payWeekContaining } from "../company/payPeriods";
 
 const at = (text: string) => readDateTime(text);
 const MONDAY_NOON = at("2017-03-06 12:00:00");
 // Bi-weekly from Monday, March 6, 2017: the period is March 6 to 19.
 const BI_WEEKLY = { payPeriod: 1, payPeriodStartDay: 1, biWeeklyReferenceDate: "2017-03-06" };
+const MONTHLY = { payPeriod: 2, payPeriodStartDay: 1 };
+const WEEKLY = { payPeriod: 0, payPeriodStartDay: 1 };
 
 beforeAll(async () => {
   await Scenario.init({});
@@ -71,13 +74,25 @@ describe("standingOf", () => {
 });
 
 describe("hours of today and of a week", () => {
-  it("adds today's entries at this store and the open one up to now, wherever it began", () => {
+  it("adds today's worked hours at this store, an open entry from yesterday only from midnight", () => {
     const employee = makeEmployee();
     worked("2017-03-05", "22:00:00", null); // overnight, still open
     worked("2017-03-06", "09:00:00", "10:00:00", { storeId: OTHER_STORE_ID });
     worked("2017-03-04", "09:00:00", "17:00:00");
-    // The open entry from 22:00 yesterday to 06:30 today.
-    expect(hoursToday(employee, at("2017-03-06 06:30:00"))).toBe(8.5);
+    expect(hoursToday(employee, at("2017-03-06 06:30:00"))).toBe(6.5);
+  });
+
+  it.each([
+    // Clocked in since Sunday 22:00; on Monday 06:30 both count from the Monday midnight that starts the day and the week.
+    { name: "an open entry begun before the week", entries: [["2017-03-05 22:00:00", null]], now: "2017-03-06 06:30:00", today: 6.5, week: 6.5 },
+    { name: "a closed night shift into the week", entries: [["2017-03-05 22:00:00", "2017-03-06 06:00:00"]], now: "2017-03-06 12:00:00", today: 6, week: 6 },
+    { name: "a shift still open on the week's last evening", entries: [["2017-03-12 20:00:00", null]], now: "2017-03-12 23:00:00", today: 3, week: 3 },
+  ])("agree for today and the week with $name", ({ entries, now, today, week }) => {
+    const employee = makeEmployee();
+    for (const [timeIn, timeOut] of entries) makeEntry({ date: String(timeIn).slice(0, 10), timeIn, timeOut });
+    const settings = { payPeriod: 0, payPeriodStartDay: 1 };
+    const clock = at(now);
+    expect([hoursToday(employee, clock), hoursWithin(employee, payWeekContaining(clock, settings), clock)]).toEqual([today, week]);
   });
 
   it("adds the entries dated within the week, both ends included", () => {
@@ -96,6 +111,10 @@ describe("currentPayPeriod", () => {
     { name: "the bi-weekly period that holds the day", settings: BI_WEEKLY, day: "2017-03-15 10:00:00", period: ["2017-03-06", "2017-03-19"] },
     { name: "the weekly period", settings: { payPeriod: 0, payPeriodStartDay: 1 }, day: "2017-03-15 10:00:00", period: ["2017-03-13", "2017-03-19"] },
     { name: "the pay week without a period length", settings: { payPeriodStartDay: 0 }, day: "2017-03-15 10:00:00", period: ["2017-03-12", "2017-03-18"] },
+    // Thursday, March 30: the pay week ends on Sunday, April 2, but the day is March's.
+    { name: "the month of the day when its pay week ends in the next", settings: MONTHLY, day: "2017-03-30 10:00:00", period: ["2017-03-01", "2017-03-31"] },
+    { name: "the month of the day when its pay week began in the one before", settings: MONTHLY, day: "2017-04-01 10:00:00", period: ["2017-04-01", "2017-04-30"] },
+    { name: "the month on its last day", settings: MONTHLY, day: "2017-05-31 23:00:00", period: ["2017-05-01", "2017-05-31"] },
   ])("is $name", ({ settings, day, period }) => {
     const { start, end } = currentPayPeriod(at(day), settings);
     expect([start.format("YYYY-MM-DD"), end.format("YYYY-MM-DD")]).toEqual(period);
@@ -165,5 +184,91 @@ describe("timeSheetOf", () => {
     const employee = makeEmployee();
     expect(timeSheetOf(employee, period, MONDAY_NOON, BI_WEEKLY).approval).toBeUndefined();
     expect(Collections.AttendenceRegister.length).toBe(0);
+  });
+});
+
+describe("timeSheetOf across the edges of weeks, periods and days", () => {
+  const split = (week: { regHours: number; overtimeHours: number; doubletimeHours: number }) => [week.regHours, week.overtimeHours, week.doubletimeHours];
+
+  /** Employee 1's days from 08:00, one per date and length in hours. */
+  function days(from: string, hours: number[]) {
+    hours.forEach((length, offset) => {
+      const date = at(`${from} 08:00:00`).add(offset, "day");
+      if (length > 0) makeEntry({ date: date.format("YYYY-MM-DD"), timeIn: date.format("YYYY-MM-DD HH:mm:ss"), timeOut: date.add(length, "hour").format("YYYY-MM-DD HH:mm:ss") });
+    });
+  }
+
+  it("picks the month of today and counts today's hours on it", () => {
+    const employee = makeEmployee();
+    worked("2017-03-30", "08:00:00", "16:00:00");
+    const now = at("2017-03-30 17:00:00");
+    const sheet = timeSheetOf(employee, currentPayPeriod(now, MONTHLY), now, MONTHLY);
+    expect([sheet.period.start.format("MMM D"), sheet.period.end.format("MMM D"), sheet.totalHours]).toEqual(["Mar 1", "Mar 31", 8]);
+  });
+
+  // The week of Monday, February 27, 2017 worked 10, 10, 8, 8, 8, 8, 8: 60 hours, 20 of them overtime.
+  it.each([
+    { name: "March, where the week ends, splits the whole week", period: ["2017-03-01", "2017-03-31"], week: 0, endsInPeriod: true, weekSplit: [40, 20, 0], total: 40 },
+    { name: "February shows its two days and leaves the overtime to March", period: ["2017-02-01", "2017-02-28"], week: -1, endsInPeriod: false, weekSplit: [40, 20, 0], total: 20 },
+  ])("splits a week straddling two months over all its days: $name", ({ period, week, endsInPeriod, weekSplit, total }) => {
+    const employee = makeEmployee();
+    days("2017-02-27", [10, 10, 8, 8, 8, 8, 8]);
+    const interval = { start: at(`${period[0]} 00:00:00`), end: at(`${period[1]} 23:59:59`) };
+    const sheet = timeSheetOf(employee, interval, at("2017-04-05 12:00:00"), MONTHLY);
+    const straddling = sheet.weeks.at(week);
+    expect(straddling?.interval.start.format("YYYY-MM-DD")).toBe("2017-02-27");
+    expect([straddling?.totalHours, straddling?.endsInPeriod, straddling && split(straddling)]).toEqual([60, endsInPeriod, weekSplit]);
+    expect(straddling?.days.map((day) => day.inPeriod)).toEqual([false, false, true, true, true, true, true].map((inMarch) => inMarch === endsInPeriod));
+    expect(sheet.totalHours).toBe(total);
+  });
+
+  it.each([
+    // Sunday 22:00 to Monday 08:00, then Tuesday to Saturday 8 hours: 48 hours in the week of Monday.
+    { name: "the workweek it was worked in", california: 0, first: ["2017-03-05 22:00:00", "2017-03-06 08:00:00"], rest: [0, 8, 8, 8, 8, 8], weekHours: 48, weekSplit: [40, 8, 0], monday: 8 },
+    // 18:00 to 06:00 is 12 hours, but 6 on each workday: no daily overtime by California's rule.
+    { name: "the workday it was worked in, by California's daily rule", california: 1, first: ["2017-03-06 18:00:00", "2017-03-07 06:00:00"], rest: [0, 0, 0, 0, 0, 0], weekHours: 12, weekSplit: [12, 0, 0], monday: 6 },
+    { name: "the workday, over 8 hours on the second day", california: 1, first: ["2017-03-06 22:00:00", "2017-03-07 09:00:00"], rest: [0, 0, 0, 0, 0, 0], weekHours: 11, weekSplit: [10, 1, 0], monday: 2 },
+  ])("counts a shift across midnight in $name", ({ california, first, rest, weekHours, weekSplit, monday }) => {
+    Scenario.Store.set({ apply_california_overtime: california });
+    const employee = makeEmployee();
+    makeEntry({ date: first[0].slice(0, 10), timeIn: first[0], timeOut: first[1] });
+    days("2017-03-06", rest);
+    const period = { start: at("2017-03-06 00:00:00"), end: at("2017-03-12 23:59:59") };
+    const [week] = timeSheetOf(employee, period, at("2017-03-13 12:00:00"), WEEKLY).weeks;
+    expect([week.totalHours, split(week), week.days[0].hours]).toEqual([weekHours, weekSplit, monday]);
+  });
+
+  it("keeps an entry within one day at its own two-decimal hours, and a split one adds up to them", () => {
+    const employee = makeEmployee();
+    Scenario.Company.set("timeclock_settings", { rounding: 4 });
+    const entry = worked("2017-03-06", "21:10:40", null, { timeOut: "2017-03-07 05:00:20" });
+    const sheet = timeSheetOf(employee, { start: at("2017-03-06 00:00:00"), end: at("2017-03-12 23:59:59") }, MONDAY_NOON, WEEKLY);
+    const [monday, tuesday] = sheet.weeks[0].days;
+    expect([monday.hours, tuesday.hours]).toEqual([2.82, 5]);
+    expect(monday.hours + tuesday.hours).toBeCloseTo(entry.getHours(), 9);
+    expect(tuesday.entries).toEqual([]);
+  });
+
+  it.each([
+    // Phoenix keeps standard time: 22:00 to 06:00 is 8 hours there, though New York, the device's zone, springs forward that night.
+    { zone: "America/Phoenix", timeIn: "2024-03-09 22:00:00", timeOut: "2024-03-10 06:00:00", hours: 8 },
+    // London springs forward three weeks after New York.
+    { zone: "Europe/London", timeIn: "2024-03-30 22:00:00", timeOut: "2024-03-31 06:00:00", hours: 7 },
+    { zone: "America/New_York", timeIn: "2024-11-02 22:00:00", timeOut: "2024-11-03 06:00:00", hours: 9 },
+  ])("reads entry times in the store's zone ($zone), not the device's", ({ zone, timeIn, timeOut, hours }) => {
+    Scenario.Store.set({ time_zone: zone });
+    makeEmployee();
+    const entry = makeEntry({ date: timeIn.slice(0, 10), timeIn, timeOut });
+    expect(entry.getHours()).toBe(hours);
+    expect(entry.getTimeInMoment().zone).toBe(zone);
+  });
+
+  it("tells the two passes of a repeated hour apart by the offsets written beside the times", () => {
+    makeEmployee();
+    // In at 01:45 EDT, out at 01:35 EST: 50 minutes, where the wall clock alone reads 10 minutes backwards.
+    const entry = makeEntry({ date: "2024-11-03", timeIn: "2024-11-03 01:45:00", timeInOffset: "-04:00", timeOut: "2024-11-03 01:35:00", timeOutOffset: "-05:00" });
+    expect(entry.getHours()).toBe(0.83);
+    // Without them both read as the first pass, and the entry counts nothing rather than less than nothing.
+    expect(makeEntry({ date: "2024-11-03", timeIn: "2024-11-03 01:45:00", timeOut: "2024-11-03 01:35:00" }).getHours()).toBe(0);
   });
 });

@@ -1,13 +1,14 @@
 // An employee's own time sheet as the employee sees it at the kiosk: where they stand now, the
 // hours worked so far (an open entry counted up to now), and the pay period's days and pay weeks
-// split by the store's overtime rule. Times are store-local wall times read the way entry texts
-// are read, so an entry's "09:02:10" and the store's "now" compare as wall clocks.
+// split by the store's overtime rule. Hours belong to the workday and the workweek in which they
+// were worked, both read in the store's zone; "now" is a store-zone time (`getStoreDateMoment`).
 
-import { calculatePayIntervals, payPeriodWeekIntervals, payWeekContaining, type PayPeriodSettings } from "../company/payPeriods";
+import { payPeriodContaining, payPeriodWeekIntervals, payWeekContaining, workdayContaining, type PayPeriodSettings } from "../company/payPeriods";
 import { MOMENT_FORMAT_DATE } from "../core/constants";
+import { round } from "../core/Helpers";
 import { Collections } from "../core/registry";
 import { applyTokenRule, sendRequest } from "../core/request";
-import { type Interval, type TimeValue } from "../core/time";
+import { fromEpochMs, type Interval, type TimeValue } from "../core/time";
 import { isEmpty, isFlagOn, isPlainMap } from "../core/values";
 import { californiaOvertimeSplit } from "./californiaOvertime";
 import type { Employee } from "./Employee";
@@ -36,6 +37,88 @@ export function entryHoursAt(entry: TimeClockEntry, now: TimeValue): number {
   return Math.max(0, worked - sumOf(entry.getMealBreaks().map((meal) => breakHoursAt(meal, now))));
 }
 
+interface MsSpan {
+  start: number;
+  end: number;
+}
+
+/** The spans left of `spans` once `cut` is taken out of them. */
+function withoutSpan(spans: MsSpan[], cut: MsSpan): MsSpan[] {
+  return spans.flatMap((span) =>
+    [
+      { start: span.start, end: Math.min(span.end, cut.start) },
+      { start: Math.max(span.start, cut.end), end: span.end },
+    ].filter((piece) => piece.end > piece.start),
+  );
+}
+
+/**
+ * When the entry was worked, as instants: from its rounded time in to its rounded time out (an
+ * open entry to `now` rounded as a time out), less its unpaid meals (a running one up to `now`).
+ */
+function workedSpans(entry: TimeClockEntry, now: TimeValue): MsSpan[] {
+  const open = isEmpty(entry.attributes.timeOut);
+  const whole = {
+    start: roundedPunch(entry.getTimeInMoment(), true).valueOf(),
+    end: roundedPunch(open ? now : entry.getTimeOutMoment(), false).valueOf(),
+  };
+  if (!(whole.end > whole.start)) return [];
+  if (entry.getEmployee()?.isMealPaid()) return [whole];
+  return entry.getMealBreaks().reduce(
+    (spans, meal) =>
+      withoutSpan(spans, {
+        start: roundedPunch(meal.getTimeOutMoment(), false).valueOf(),
+        end: roundedPunch(isEmpty(meal.attributes.timeIn) ? now : meal.getTimeInMoment(), true).valueOf(),
+      }),
+    [whole],
+  );
+}
+
+const MS_PER_HOUR = 3_600_000;
+
+function overlapHours(spans: MsSpan[], window: Interval): number {
+  const from = window.start.valueOf();
+  const to = window.end.valueOf() + 1;
+  return sumOf(spans.map((span) => Math.max(0, Math.min(span.end, to) - Math.max(span.start, from)) / MS_PER_HOUR));
+}
+
+/**
+ * The entry's hours by the workday ("YYYY-MM-DD", the store's calendar day) in which they were
+ * worked, an open entry counted up to `now`. A shift across midnight is split there; the days
+ * add up to the entry's own hours (`entryHoursAt`), the last day taking what two-decimal rounding
+ * left over, so an entry within one day keeps its hours exactly.
+ */
+export function entryHoursByWorkday(entry: TimeClockEntry, now: TimeValue): Map<string, number> {
+  const total = entryHoursAt(entry, now);
+  const spans = workedSpans(entry, now);
+  const byDay = new Map<string, number>();
+  if (total <= 0 || spans.length === 0) return byDay;
+  const first = workdayContaining(fromEpochMs(spans[0].start, entry.getTimeZone()));
+  const lastMs = spans[spans.length - 1].end;
+  if (lastMs - 1 <= first.end.valueOf()) return byDay.set(first.start.format(MOMENT_FORMAT_DATE), total);
+  for (let day = first; day.start.valueOf() < lastMs; day = workdayContaining(day.end.add(1, "millisecond"))) {
+    const hours = overlapHours(spans, day);
+    if (hours > 0) byDay.set(day.start.format(MOMENT_FORMAT_DATE), hours);
+  }
+  const days = [...byDay.keys()];
+  let counted = 0;
+  days.forEach((date, index) => {
+    const hours = index === days.length - 1 ? Math.max(0, round(total - counted, 2)) : round(byDay.get(date) ?? 0, 2);
+    byDay.set(date, hours);
+    counted += hours;
+  });
+  return byDay;
+}
+
+/** The employee's hours at this store by workday, over all the entries the registers hold, an open one counted up to `now`. */
+function hoursByWorkday(employee: Employee, now: TimeValue): Map<string, number> {
+  const byDay = new Map<string, number>();
+  for (const entry of employee.getAttendance({ storeId: currentStoreId() })) {
+    for (const [date, hours] of entryHoursByWorkday(entry, now)) byDay.set(date, (byDay.get(date) ?? 0) + hours);
+  }
+  return byDay;
+}
+
 export type Standing =
   | { state: "out" }
   | { state: "in"; since: TimeValue }
@@ -52,33 +135,21 @@ export function standingOf(employee: Employee): Standing {
   return { state: "in", since: entry.getTimeInMoment() };
 }
 
-/** The employee's entries at this store whose work date lies in the interval's dates, both ends included. */
-function entriesDatedWithin(employee: Employee, interval: Interval): TimeClockEntry[] {
+/** Hours worked at this store in the workday of `now` (the store's day), an open entry counted up to `now`. */
+export function hoursToday(employee: Employee, now: TimeValue): number {
+  return hoursByWorkday(employee, now).get(now.format(MOMENT_FORMAT_DATE)) ?? 0;
+}
+
+/** Hours worked at this store in the interval's workdays, both ends included, an open entry counted up to `now`. */
+export function hoursWithin(employee: Employee, interval: Interval, now: TimeValue): number {
   const first = interval.start.format(MOMENT_FORMAT_DATE);
   const last = interval.end.format(MOMENT_FORMAT_DATE);
-  return employee.getAttendance({ storeId: currentStoreId() }).filter((entry) => {
-    const date = String(entry.attributes.date ?? "");
-    return date >= first && date <= last;
-  });
+  return sumOf([...hoursByWorkday(employee, now)].filter(([date]) => date >= first && date <= last).map(([, hours]) => hours));
 }
 
-/** Hours worked at this store on the day of `now`, an open entry counted up to `now` whatever its date. */
-export function hoursToday(employee: Employee, now: TimeValue): number {
-  const today = { start: now.startOf("day"), end: now };
-  const entries = new Set(entriesDatedWithin(employee, today));
-  const open = employee.lastClockInTime({ storeId: currentStoreId() });
-  if (open && open.attributes.timeOut === null) entries.add(open);
-  return sumOf([...entries].map((entry) => entryHoursAt(entry, now)));
-}
-
-/** Hours worked at this store in the interval's dates, an open entry counted up to `now`. */
-export function hoursWithin(employee: Employee, interval: Interval, now: TimeValue): number {
-  return sumOf(entriesDatedWithin(employee, interval).map((entry) => entryHoursAt(entry, now)));
-}
-
-/** The pay period that holds `now`: the newest of the company's periods, or the pay week without a known period length. */
+/** The pay period that holds `now`, or the pay week without a known period length. */
 export function currentPayPeriod(now: TimeValue, settings: PayPeriodSettings): Interval {
-  return calculatePayIntervals(now, settings)[0] ?? payWeekContaining(now, settings);
+  return payPeriodContaining(now, settings) ?? payWeekContaining(now, settings);
 }
 
 export interface SheetBreak {
@@ -98,20 +169,31 @@ export interface SheetEntry {
 
 export interface SheetDay {
   date: string;
+  /** The entries whose work date is this day. */
   entries: SheetEntry[];
+  /** Hours worked in this workday, from whichever entry; a shift across midnight counts on both days. */
   hours: number;
+  /** Whether the day lies in the sheet's pay period: the first and last week may reach outside it. */
+  inPeriod: boolean;
 }
 
 export interface SheetWeek extends HoursSplit {
   interval: Interval;
-  /** The seven days in date order, worked or not. */
+  /** The seven days in date order, worked or not, in the period or not. */
   days: SheetDay[];
+  /** The whole workweek's hours, the days outside the period included: overtime is the week's. */
   totalHours: number;
+  /**
+   * Whether the week ends within the period: a week that straddles two periods shows its overtime
+   * on the sheet of the period in which it ends, split over all its seven days.
+   */
+  endsInPeriod: boolean;
 }
 
 export interface TimeSheet {
   period: Interval;
   weeks: SheetWeek[];
+  /** Hours worked on the period's own days. */
   totalHours: number;
   /** Undefined without entries in the period or without an approval mode. */
   approval?: TimeSheetApprovalStatus;
@@ -144,36 +226,59 @@ function weekSplit(employee: Employee, dayHours: number[]): HoursSplit {
 }
 
 /**
- * The employee's time sheet at this store for the pay period: each pay week's seven days with
- * their entries and hours, the week split into regular, overtime and double-time hours, the
- * period's total and its approval status. An open entry counts up to `now`.
+ * The employee's time sheet at this store for the pay period: each pay week's seven days with the
+ * entries dated on them and the hours worked on them, the whole week split into regular,
+ * overtime and double-time hours, the period's total and its approval status. An open entry
+ * counts up to `now`, a store-zone time.
  */
 export function timeSheetOf(employee: Employee, period: Interval, now: TimeValue, settings: PayPeriodSettings): TimeSheet {
-  const entries = entriesDatedWithin(employee, period);
+  const hoursByDay = hoursByWorkday(employee, now);
+  const entriesByDay = new Map<string, SheetEntry[]>();
+  for (const entry of employee.getAttendance({ storeId: currentStoreId() })) {
+    const date = String(entry.attributes.date ?? "");
+    entriesByDay.set(date, [...(entriesByDay.get(date) ?? []), sheetEntry(entry, now)]);
+  }
+  const first = period.start.format(MOMENT_FORMAT_DATE);
+  const last = period.end.format(MOMENT_FORMAT_DATE);
   const weeks = payPeriodWeekIntervals(period, settings).map((interval): SheetWeek => {
-    const days = weekDates(interval.start).map((date) => {
-      const dayEntries = entries.filter((entry) => entry.attributes.date === date).map((entry) => sheetEntry(entry, now));
-      return { date, entries: dayEntries, hours: sumOf(dayEntries.map((entry) => entry.hours)) };
-    });
+    const days = weekDates(interval.start).map((date) => ({
+      date,
+      entries: entriesByDay.get(date) ?? [],
+      hours: hoursByDay.get(date) ?? 0,
+      inPeriod: date >= first && date <= last,
+    }));
     const dayHours = days.map((day) => day.hours);
-    return { interval, days, totalHours: sumOf(dayHours), ...weekSplit(employee, dayHours) };
+    const endsInPeriod = interval.end.format(MOMENT_FORMAT_DATE) <= last;
+    return { interval, days, totalHours: sumOf(dayHours), endsInPeriod, ...weekSplit(employee, dayHours) };
   });
+  const periodDays = weeks.flatMap((week) => week.days).filter((day) => day.inPeriod);
   return {
     period,
     weeks,
-    totalHours: sumOf(weeks.map((week) => week.totalHours)),
+    totalHours: sumOf(periodDays.map((day) => day.hours)),
     approval: employee.getTimeSheetApprovalStatus(period),
   };
+}
+
+/**
+ * The days whose entries a time sheet of the period reads: the whole of its first and last pay
+ * week, since overtime is the workweek's, and the day before, whose shift may run into the first.
+ */
+export function timeSheetSpan(period: Interval, settings: PayPeriodSettings): Interval {
+  const weeks = payPeriodWeekIntervals(period, settings);
+  if (weeks.length === 0) return period;
+  return { start: weeks[0].start.subtract(1, "day"), end: weeks[weeks.length - 1].end };
 }
 
 const PAYROLL_ASSETS_PATH = "/api/v2/timeclockapp/payrollassets";
 
 /**
- * Loads the employee's entries and breaks of the period at this store and merges them into the
- * shared registers; nothing is taken out, so the kiosk's own day stays as it was. Fails with the
- * transport's message and then changes nothing.
+ * Loads the employee's entries and breaks at this store of the days that a time sheet of the
+ * period reads (`timeSheetSpan`) and merges them into the shared registers; nothing is taken out,
+ * so the kiosk's own day stays as it was. Fails with the transport's message and then changes nothing.
  */
-export async function loadTimeSheetEntries(employee: Employee, period: Interval): Promise<void> {
+export async function loadTimeSheetEntries(employee: Employee, period: Interval, settings: PayPeriodSettings): Promise<void> {
+  const span = timeSheetSpan(period, settings);
   const headers: Record<string, string> = {};
   applyTokenRule(PAYROLL_ASSETS_PATH, headers);
   const answer = await sendRequest({
@@ -183,8 +288,8 @@ export async function loadTimeSheetEntries(employee: Employee, period: Interval)
     headers,
     data: {
       companyId: currentCompany().id,
-      startDate: period.start.format(MOMENT_FORMAT_DATE),
-      endDate: period.end.format(MOMENT_FORMAT_DATE),
+      startDate: span.start.format(MOMENT_FORMAT_DATE),
+      endDate: span.end.format(MOMENT_FORMAT_DATE),
       storeId: currentStoreId(),
       userId: employee.id,
     },

@@ -5,7 +5,7 @@ import { ModalDialog } from "../../../ui/ModalDialog";
 import { getResponsiveSize } from "../../../ui/sizing";
 import { useBusVersion } from "../../../ui/useBusVersion";
 import { UNATTENDED_DIALOG_MS } from "../../../ui/useIdleTimeout";
-import { getStoreDateMoment, storeWallTime } from "../../../records/company/storeClock";
+import { getStoreDateMoment } from "../../../records/company/storeClock";
 import { TimeClockSettings } from "../../../records/company/TimeClockSettings";
 import type { Employee } from "../../../records/workforce/Employee";
 import { timeSheetOf } from "../../../records/workforce/timeSheet";
@@ -82,7 +82,7 @@ export function MyHoursDialog({ employee, visible, closeHoursModal }: MyHoursDia
   useBusVersion(ENTRY_BUTTON_EVENTS, { concerns: (record, name) => concernsEntryButtons(employee, record, name) });
   const styles = hoursStyles();
   const chrome = dialogStyles();
-  const view = myHoursView(timeSheetOf(employee, period, storeWallTime(getStoreDateMoment()), TimeClockSettings.attributes));
+  const view = myHoursView(timeSheetOf(employee, period, getStoreDateMoment(), TimeClockSettings.attributes));
   return (
     <ModalDialog
       visible={visible}

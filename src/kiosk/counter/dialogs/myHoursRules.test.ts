@@ -1,15 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { readDateTime } from "../../../records/workforce/recordTimes";
 import type { SheetWeek, TimeSheet } from "../../../records/workforce/timeSheet";
-import { myHoursView } from "./myHoursRules";
+import { LATER_OVERTIME, myHoursView } from "./myHoursRules";
 
 const at = (text: string) => readDateTime(text);
 
-function week(start: string, days: SheetWeek["days"], split: [number, number, number]): SheetWeek {
+function week(start: string, days: Omit<SheetWeek["days"][number], "inPeriod">[], split: [number, number, number], endsInPeriod = true): SheetWeek {
   const first = at(`${start} 00:00:00`);
   return {
     interval: { start: first, end: first.add(6, "day").endOf("day") },
-    days,
+    days: days.map((day) => ({ inPeriod: true, ...day })),
+    endsInPeriod,
     totalHours: split[0] + split[1] + split[2],
     regHours: split[0],
     overtimeHours: split[1],
@@ -61,6 +62,22 @@ describe("myHoursView", () => {
     ]);
     expect(view.total).toBe("Period total: 44:30");
     expect(view.approval).toEqual({ message: "Pending employee approval", approved: false });
+  });
+
+  it("marks the days of a straddling week outside the period and a week that ends later, and lists a day worked only past midnight", () => {
+    const straddling: TimeSheet = {
+      ...sheet,
+      period: { start: at("2017-03-01 00:00:00"), end: at("2017-03-31 23:59:59") },
+      weeks: [
+        { ...week("2017-02-27", [{ date: "2017-02-27", entries: [closed], hours: 10 }], [40, 20, 0]), days: [{ date: "2017-02-27", entries: [closed], hours: 10, inPeriod: false }] },
+        week("2017-03-27", [{ date: "2017-03-27", entries: [], hours: 8 }], [8, 0, 0], false),
+      ],
+    };
+    const view = myHoursView(straddling);
+    expect(view.weeks.map((each) => [each.days.map((day) => day.title), each.split])).toEqual([
+      [["Mon, Feb 27 (other pay period)"], "Regular 40:00 · Overtime 20:00 · Double time 0:00"],
+      [["Mon, Mar 27"], LATER_OVERTIME],
+    ]);
   });
 
   it("has no approval line without a status", () => {

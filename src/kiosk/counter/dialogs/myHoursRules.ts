@@ -1,6 +1,6 @@
 // What the MY HOURS dialog shows of an employee's time sheet, as texts: the worked days of the
-// current pay period with their punches and hours, each pay week's split, the total and the
-// approval status.
+// current pay period's weeks with their punches and hours, each pay week's split, the total and
+// the approval status. A week that straddles two periods shows its overtime in the one it ends in.
 
 import { MOMENT_FORMAT_DATE } from "../../../records/core/constants";
 import { parseTime } from "../../../records/core/time";
@@ -14,7 +14,7 @@ export interface PunchLineText {
 
 export interface DayRow {
   date: string;
-  /** "Mon, Mar 6" */
+  /** "Mon, Mar 6", or "Mon, Feb 27 (other pay period)" for a day of the week outside the period. */
   title: string;
   punches: PunchLineText[];
   hours: string;
@@ -24,6 +24,7 @@ export interface WeekRow {
   /** "Week of Mar 6 - Mar 12" */
   title: string;
   days: DayRow[];
+  /** The week's split, or, for a week that ends after the period, where its overtime shows. */
   split: string;
 }
 
@@ -56,18 +57,20 @@ export function splitText(week: Pick<SheetWeek, "regHours" | "overtimeHours" | "
   return `Regular ${hoursAndMinutes(week.regHours)} · Overtime ${hoursAndMinutes(week.overtimeHours)} · Double time ${hoursAndMinutes(week.doubletimeHours)}`;
 }
 
+export const LATER_OVERTIME = "Overtime of this week shows in the next pay period, where the week ends";
+
 function weekRow(week: SheetWeek): WeekRow {
   return {
     title: `Week of ${week.interval.start.format(SHORT)} - ${week.interval.end.format(SHORT)}`,
     days: week.days
-      .filter((day) => day.entries.length > 0)
+      .filter((day) => day.entries.length > 0 || day.hours > 0)
       .map((day) => ({
         date: day.date,
-        title: parseTime(day.date, MOMENT_FORMAT_DATE).format(DAY),
+        title: `${parseTime(day.date, MOMENT_FORMAT_DATE).format(DAY)}${day.inPeriod ? "" : " (other pay period)"}`,
         punches: day.entries.flatMap(punchLines),
         hours: hoursAndMinutes(day.hours),
       })),
-    split: splitText(week),
+    split: week.endsInPeriod ? splitText(week) : LATER_OVERTIME,
   };
 }
 

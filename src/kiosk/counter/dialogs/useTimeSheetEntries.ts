@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { logError } from "../../../platform/log";
 import type { Interval } from "../../../records/core/time";
-import { getStoreDateMoment, storeWallTime } from "../../../records/company/storeClock";
+import { getStoreDateMoment } from "../../../records/company/storeClock";
 import { TimeClockSettings } from "../../../records/company/TimeClockSettings";
 import type { Employee } from "../../../records/workforce/Employee";
 import { currentPayPeriod, loadTimeSheetEntries } from "../../../records/workforce/timeSheet";
@@ -19,11 +19,11 @@ export interface TimeSheetEntries {
  * is shown, and says how far that got; a failure is logged and the view shows what it can.
  */
 export function useTimeSheetEntries(employee: Employee): TimeSheetEntries {
-  const [period] = useState(() => currentPayPeriod(storeWallTime(getStoreDateMoment()), TimeClockSettings.attributes));
+  const [period] = useState(() => currentPayPeriod(getStoreDateMoment(), TimeClockSettings.attributes));
   const [load, setLoad] = useState<TimeSheetLoad>("loading");
   useEffect(() => {
     let shown = true;
-    loadTimeSheetEntries(employee, period).then(
+    loadTimeSheetEntries(employee, period, TimeClockSettings.attributes).then(
       () => shown && setLoad("loaded"),
       (error: unknown) => {
         logError("The employee's time sheet could not be loaded", error);

@@ -2,10 +2,9 @@ import type { CSSProperties } from "react";
 import { ARIAL_BOLD, SOURCE_SANS_BOLD } from "../../../ui/fonts";
 import { getResponsiveSize } from "../../../ui/sizing";
 import { useBusVersion } from "../../../ui/useBusVersion";
-import { getStoreDateMoment, storeWallTime } from "../../../records/company/storeClock";
+import { getStoreDateMoment } from "../../../records/company/storeClock";
 import { TimeClockSettings } from "../../../records/company/TimeClockSettings";
 import type { Employee } from "../../../records/workforce/Employee";
-import {  } from "../../../records/workforce/timeSheet";
 import { concernsEntryButtons, ENTRY_BUTTON_EVENTS } from "../entryRules";
 import { standingLines } from "./standingTexts";
 import { useTimeSheetEntries } from "../dialogs/useTimeSheetEntries";
@@ -49,7 +48,7 @@ function standingStyles() {
 export function StandingView({ employee, enabled, onShowMyHours }: StandingViewProps) {
   const { load } = useTimeSheetEntries(employee);
   useBusVersion(ENTRY_BUTTON_EVENTS, { concerns: (record, name) => concernsEntryButtons(employee, record, name) });
-  const lines = standingLines(employee, storeWallTime(getStoreDateMoment()), TimeClockSettings.attributes);
+  const lines = standingLines(employee, getStoreDateMoment(), TimeClockSettings.attributes);
   const styles = standingStyles();
   return (
     <div style={styles.row}>
