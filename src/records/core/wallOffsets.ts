@@ -34,3 +34,32 @@ export function readWallTime(text: unknown, zone: string, offset?: unknown): Tim
   if (offsetMs === undefined) return parseTime(wall, MOMENT_FORMAT_DATE_TIME, { zone });
   return fromEpochMs(parseTime(wall, MOMENT_FORMAT_DATE_TIME, { utc: true }).valueOf() - offsetMs, zone);
 }
+
+/**
+ * Every instant at which the zone's clocks show the wall time, earliest first: one for most
+ * times, two in the hour that an autumn change repeats, and for a time that a spring change
+ * skips the one after the gap.
+ */
+export function wallTimePasses(text: unknown, zone: string): TimeValue[] {
+  const first = readWallTime(text, zone);
+  if (!first.isValid()) return [];
+  // A change moves the offset by hours at most, so the offsets a day either side are the only candidates.
+  const offsets = new Set([first.subtract(1, "day"), first, first.add(1, "day")].map(offsetText));
+  const wall = first.format(MOMENT_FORMAT_DATE_TIME);
+  const passes = [...offsets]
+    .map((offset) => readWallTime(text, zone, offset))
+    .filter((time) => time.format(MOMENT_FORMAT_DATE_TIME) === wall)
+    .sort((a, b) => a.valueOf() - b.valueOf());
+  return passes.length > 0 ? passes : [first];
+}
+
+/**
+ * The earliest pass of the wall time that is not before the instant `notBeforeMs` (the punch it
+ * follows), so a time typed in a repeated hour keeps the day in order; the first pass when no
+ * pass is that late, or when no instant is given.
+ */
+export function wallTimeNotBefore(text: unknown, zone: string, notBeforeMs?: number): TimeValue {
+  const passes = wallTimePasses(text, zone);
+  const fitting = notBeforeMs === undefined ? undefined : passes.find((pass) => pass.valueOf() >= notBeforeMs);
+  return fitting ?? passes[0] ?? readWallTime(text, zone);
+}
