@@ -4,7 +4,7 @@ import { mealsArePaid, overtimeLimitOf } from "../../../src/records/workforce/pa
 import type { RecordAttributes } from "../domain/json";
 import { entryFigures, hoursText, payrollFigures, type EntryFigures, type PayrollRules } from "../domain/payroll";
 import { notFound } from "../domain/ServiceError";
-import { isFlagOn } from "../domain/values";
+import { isFlagOn } from "../../../src/records/core/values";
 import { among, atLeast, atMost, eq } from "../repositories/RecordRepository";
 import type { Repositories } from "../repositories/Repositories";
 import type { Period } from "./periodReads";
