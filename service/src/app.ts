@@ -18,6 +18,7 @@ import schemaRoutes from "./routes/api/v2/Company/schema";
 import recordRoutes from "./routes/api/v2/records";
 import requestListRoutes from "./routes/api/v2/requests/list";
 import payrollRoutes from "./routes/api/v2/manage/payroll";
+import timeSheetRoutes from "./routes/api/v2/manage/timeSheets";
 import payrollLockRoutes from "./routes/api/v2/TimeClockPayrollLock/list";
 import assetRoutes from "./routes/api/v2/timeclockapp/assets";
 import kioskHandshakeRoutes from "./routes/api/v2/timeclockapp/handshake";
@@ -89,6 +90,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(requestListRoutes);
     await api.register(payrollLockRoutes);
     await api.register(payrollRoutes);
+    await api.register(timeSheetRoutes);
     await api.register(recordRoutes);
   });
 

@@ -13,7 +13,7 @@ import type { Repositories } from "../repositories/Repositories";
 import { touchSchema } from "./companySchema";
 import { isPayrollLocked } from "./payrollLocks";
 import { isKiosk, type Session } from "./sessions";
-import { isTimeClockKind, logTimeClockChange, type TimeClockChange, type TimeClockKind } from "./timeClockLogs";
+import { isLoggedKind, isTimeClockKind, logTimeClockChange, type LoggedKind, type TimeClockChange } from "./timeClockLogs";
 
 export interface WriteOutcome {
   /** The stored record (for a delete, as it was). */
@@ -126,9 +126,14 @@ async function checkKindRules(context: WriteContext, kind: string, next: Attribu
 // The attributes that make a time clock record's hours; a change to any of them is a correction.
 const PUNCH_ATTRIBUTES = ["userId", "storeId", "date", "timeIn", "timeOut", "type", "clockId", "isDeleted"];
 
-/** Refuses a person's correction of punches that gives no reason; approvals and a kiosk's own punches need none. */
+/**
+ * Refuses, without a reason, a person's correction of punches (approvals and a kiosk's own
+ * punches need none) and the unlocking of a payroll period.
+ */
 function checkCorrectionReason(context: WriteContext, kind: string, next: Attributes | undefined, previous: RecordAttributes | undefined): void {
-  if (!isTimeClockKind(kind) || isKiosk(context.session) || !isBlank(context.reason?.trim() ?? null)) return;
+  if (isKiosk(context.session) || !isBlank(context.reason?.trim() ?? null)) return;
+  if (kind === "TimeClockPayrollLock" && !next) throw badRequest("Give a reason for unlocking this payroll period.", "unlock_reason_required");
+  if (!isTimeClockKind(kind)) return;
   const corrects = !next || !previous || PUNCH_ATTRIBUTES.some((key) => (next[key] ?? null) !== (previous[key] ?? null));
   if (corrects) throw badRequest("Give a reason for this change to the time sheet.", "reason_required");
 }
@@ -142,17 +147,19 @@ async function validated(context: WriteContext, kind: string, next: Attributes, 
   return attributes;
 }
 
-/** Writes the change-log line of a time clock record's change, at the wall time of the entry's store. */
-async function logChange(context: WriteContext, kind: TimeClockKind, change: Omit<TimeClockChange, "reason">): Promise<Change> {
-  const entry = await entryOf(context, kind, (change.after ?? change.before) as RecordAttributes);
-  const at = wallDateTime(storeClock(context.now, await storeOf(context, entry?.storeId)));
+/** Writes the change-log line of a logged record's change, at the wall time of its store. */
+export async function logChange(context: WriteContext, kind: LoggedKind, change: Omit<TimeClockChange, "reason">): Promise<Change> {
+  const record = (change.after ?? change.before) as RecordAttributes;
+  // A break's store is its entry's; entries and locks name theirs.
+  const owner = kind === "TimeClockBreak" ? await entryOf(context, kind, record) : record;
+  const at = wallDateTime(storeClock(context.now, await storeOf(context, owner?.storeId)));
   return logTimeClockChange(context.repos, context.session.companyId, kind, { ...change, reason: context.reason?.trim() || undefined }, context.session.userId, at);
 }
 
 async function afterWrite(context: WriteContext, definition: KindDefinition, record: RecordAttributes, changes: Change[], previous?: RecordAttributes): Promise<void> {
   const { repos, session, now } = context;
   if (definition.inSchema || definition.path === "Company") await touchSchema(repos, session.companyId, now);
-  if (isTimeClockKind(definition.path)) changes.push(await logChange(context, definition.path, { before: previous, after: record }));
+  if (isLoggedKind(definition.path)) changes.push(await logChange(context, definition.path, { before: previous, after: record }));
 }
 
 function defaultsOnCreate(context: WriteContext, kind: string, attributes: Attributes): Attributes {
@@ -206,7 +213,7 @@ async function removeWithDependents(context: WriteContext, definition: KindDefin
     }
   }
   // Logged before it goes, while a break's entry can still be found for its store's time.
-  if (isTimeClockKind(definition.path)) changes.push(await logChange(context, definition.path, { before: record }));
+  if (isLoggedKind(definition.path)) changes.push(await logChange(context, definition.path, { before: record }));
   await repos.records.remove(definition.path, session.companyId, record.id);
   changes.push(deleted(definition, record));
 }

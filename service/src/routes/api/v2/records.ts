@@ -7,7 +7,7 @@ import { badRequest, notFound } from "../../../domain/ServiceError";
 import { countingWrongSecrets } from "../../../services/lockout";
 import { createRecord, deleteRecord, StoreCodeInUseError, updateRecord, type WriteContext } from "../../../services/recordWrites";
 import { relatedRecords } from "../../../services/relations";
-import { isTimeClockKind } from "../../../services/timeClockLogs";
+import { isLoggedKind } from "../../../services/timeClockLogs";
 import { visibleRecords } from "../../../services/visibility";
 
 const KindParams = Type.Object({ kind: Type.String({ maxLength: 64 }) });
@@ -31,10 +31,10 @@ function bodyOf(body: unknown) {
   return body;
 }
 
-/** The attributes to store and the reason for the change, which a time clock record does not keep as an attribute. */
+/** The attributes to store and the reason for the change, which a logged record does not keep as an attribute. */
 function withReason(definition: KindDefinition, body: unknown, query: ReasonQuery): { attributes: Attributes; reason?: string } {
   const attributes = bodyOf(body);
-  if (!isTimeClockKind(definition.path)) return { attributes, reason: query.reason };
+  if (!isLoggedKind(definition.path)) return { attributes, reason: query.reason };
   const { reason, ...rest } = attributes;
   if (reason !== undefined && typeof reason !== "string") throw badRequest("reason must be a text.");
   return { attributes: rest, reason: reason ?? query.reason };

@@ -1,0 +1,25 @@
+import { Type, type Static } from "@sinclair/typebox";
+import type { FastifyInstance } from "fastify";
+import { periodOf } from "../../../../services/periodReads";
+import { approveTimeSheet } from "../../../../services/timeSheetApprovals";
+import { DateText } from "../queryParts";
+
+const ApprovalBody = Type.Object({
+  storeId: Type.Integer({ minimum: 1 }),
+  userId: Type.Integer({ minimum: 1 }),
+  start: DateText,
+  end: DateText,
+  approved: Type.Boolean(),
+});
+type ApprovalBody = Static<typeof ApprovalBody>;
+
+/** A manager's approval of an employee's time sheet for a week or a pay period. */
+export default async function timeSheetRoutes(app: FastifyInstance) {
+  app.post<{ Body: ApprovalBody }>("/api/v2/manage/approval", { schema: { body: ApprovalBody } }, async (request, reply) => {
+    const { storeId, userId, start, end, approved } = request.body;
+    const context = { repos: app.repos, session: request.session, now: app.clock() };
+    const outcome = await approveTimeSheet(context, { storeId, userId, period: periodOf(start, end, ["start", "end"]), approved });
+    await reply.send(outcome.answer);
+    app.live.announce(request.session.companyId, outcome.changes);
+  });
+}
