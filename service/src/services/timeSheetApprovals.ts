@@ -3,7 +3,7 @@ import { saved } from "../domain/changes";
 import type { RecordAttributes } from "../domain/json";
 import { kindOf } from "../domain/kinds";
 import { conflict, notFound } from "../domain/ServiceError";
-import { isFlagOn } from "../domain/values";
+import { isFlagOn } from "../../../src/records/core/values";
 import { atLeast, atMost, eq } from "../repositories/RecordRepository";
 import { isPayrollLocked } from "./payrollLocks";
 import type { Period } from "./periodReads";
