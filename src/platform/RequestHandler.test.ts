@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { NO_CONNECTION_MESSAGE, ServiceUnreachableError, type RequestDescription } from "../records/core/request";
+import { NO_CONNECTION_MESSAGE, serviceNow, ServiceUnreachableError, type RequestDescription } from "../records/core/request";
 import { startRecordingServer, type TestAnswer, type RecordingServer } from "../test/recordingServer";
 import { createRequestHandler } from "./RequestHandler";
 
@@ -164,6 +164,20 @@ describe("RequestHandler", () => {
       expect(withToken.headers["x-company"]).toBeUndefined();
       expect(withToken.headers.authorization).toBeUndefined();
       expect(withoutToken.headers["x-access-token"]).toBeUndefined();
+    });
+  });
+
+  describe("the service's clock", () => {
+    it("stays put when the tablet's wall clock is corrected after the offset was learned", async () => {
+      vi.useFakeTimers({ toFake: ["Date"], now: Date.now() - 10 * 60_000 });
+      try {
+        await createRequestHandler(server.url)(get("/x"));
+        const learned = serviceNow();
+        vi.setSystemTime(Date.now() + 10 * 60_000);
+        expect(Math.abs(serviceNow() - learned)).toBeLessThan(1_000);
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 });

@@ -1,4 +1,5 @@
 import {
+  monotonicNow,
   noteServiceDate,
   ServiceRefusalError,
   ServiceUnreachableError,
@@ -105,7 +106,7 @@ export function createRequestHandler(baseUrl: string): RequestFunction {
   return async function RequestHandler(description) {
     const isGet = description.type === "GET";
     const url = `${baseUrl}${isGet ? pathWithQuery(description.url, description.data) : description.url}`;
-    const sentAt = Date.now();
+    const sentAt = monotonicNow();
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), description.timeoutMs ?? DEFAULT_TIMEOUT_MS);
     let response: Response;
@@ -125,7 +126,7 @@ export function createRequestHandler(baseUrl: string): RequestFunction {
     }
     // A reverse proxy answers these for a service that is down, and a service answers one while it shuts down.
     if (GATEWAY_STATUSES.includes(response.status)) throw new ServiceUnreachableError(response.status);
-    noteServiceDate(response.headers.get("Date"), sentAt, Date.now());
+    noteServiceDate(response.headers.get("Date"), sentAt, monotonicNow());
     const body = parseBody(text);
     if (response.status >= 400) {
       const { code, params } = refusalName(body);

@@ -75,7 +75,9 @@ export function sendRequest(description: RequestDescription): Promise<unknown> {
 }
 
 // The service link: whether the last exchange got an answer, and how far the service's clock is
-// ahead of the device's, learned from the answers' Date header.
+// ahead of the device's, learned from the answers' Date header. The device's side is read on the
+// monotonic clock, so a correction of the tablet's wall clock moves neither the offset nor the
+// times read through it.
 let reachable = true;
 let clockOffsetMs = 0;
 let offsetLearned = false;
@@ -103,9 +105,15 @@ export function onServiceLinkChange(listener: (reachable: boolean) => void): () 
   return () => linkListeners.delete(listener);
 }
 
+/** The device's clock in epoch milliseconds, counted from the page's start on a clock nobody sets. */
+export function monotonicNow(): number {
+  return Math.round(performance.timeOrigin + performance.now());
+}
+
 /**
  * Learns the clock offset from an answer's Date header (whole seconds): the service's time is
- * taken at the middle of the exchange, and the half second the header drops is added back.
+ * taken at the middle of the exchange, and the half second the header drops is added back. The
+ * send and receive times are read with `monotonicNow`.
  */
 export function noteServiceDate(dateHeader: string | null, sentAtMs: number, receivedAtMs: number): void {
   const serviceMs = dateHeader ? Date.parse(dateHeader) : Number.NaN;
@@ -114,9 +122,9 @@ export function noteServiceDate(dateHeader: string | null, sentAtMs: number, rec
   offsetLearned = true;
 }
 
-/** The service's clock as best known: the device's clock corrected by the learned offset. */
+/** The service's clock as best known: the device's monotonic clock corrected by the learned offset. */
 export function serviceNow(): number {
-  return Date.now() + clockOffsetMs;
+  return monotonicNow() + clockOffsetMs;
 }
 
 /** The learned offset in milliseconds (the service ahead of the device when positive). */

@@ -1,5 +1,6 @@
 // The punch outbox against the reference service, which the tests stop and start behind a relay
 // that keeps the library's base URL; real HTTP throughout.
+import { randomUUID } from "node:crypto";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { httpClient, managerToken, startTestService, tempFolder, type TestService } from "../../../service/src/test/harness";
 import { createRequestHandler } from "../../platform/RequestHandler";
@@ -9,7 +10,7 @@ import { bindSchemaCache } from "../core/CompanySchema";
 import { bindLog } from "../core/log";
 import { bindRequestFunction, reportServiceReachable } from "../core/request";
 import type { Employee } from "./Employee";
-import { bindPunchOutbox, PunchOutbox, type PunchOutboxStorage, type QueuedPunch } from "./punchOutbox";
+import { bindPunchOutbox, PunchOutbox, storeWallTime, type PunchOutboxStorage, type QueuedPunch } from "./punchOutbox";
 
 let relay: ServiceRelay;
 let folder: ReturnType<typeof tempFolder>;
@@ -166,6 +167,17 @@ describe("the punch outbox", () => {
     expect(Number(aliceEntries[0].id)).toBeLessThan(Number(benEntries[0].id));
     expect([alice.isClockedIn(), alice.isMealBreakedOut(), ben.isClockedIn()]).toEqual([true, true, true]);
     expect(alice.lastClockInTime()?.id).toBe(aliceEntries[0].id);
+  });
+
+  it("counts a punch whose first send was cut off by a closed page at the time typed, not at the reload", async () => {
+    const alice = employee("Alice");
+    // What a page closed during the first send leaves on the device: the punch, never deferred.
+    const typedAt = storeWallTime(service!.clock.now - 60 * 60_000, Scenario.Store.get("time_zone"));
+    const inFlight: QueuedPunch = { punchId: randomUUID(), userId: alice.id as number, storeId: Scenario.Store.id as number, kind: "clockIn", fields: pin(alice), punchedAt: typedAt, deferred: false };
+    device.text = JSON.stringify({ queue: [inFlight], refused: [], clockOffsetMs: 0 });
+    await loadOutbox();
+    await ioSettles(() => outbox.status().waiting === 0);
+    expect((await serviceTimeData()).entries.filter((entry) => entry.userId === alice.id)).toEqual([expect.objectContaining({ timeIn: typedAt })]);
   });
 
   it("sends a punch again after its answer was lost, and the service answers it without a second entry", async () => {

@@ -370,8 +370,8 @@ export class PunchOutbox {
     // Without a kiosk token (a start with no service) the punch waits for the session to come back.
     if (!token) return Promise.reject(new ServiceUnreachableError());
     const { path } = PUNCH_KINDS[punch.kind];
-    const body: Attributes = { userId: punch.userId, storeId: punch.storeId, ...punch.fields, punchId: punch.punchId };
-    if (punch.deferred) body.punchedAt = punch.punchedAt;
+    // Every send carries the typed time: a first send cut off by a closed page is replayed later.
+    const body: Attributes = { userId: punch.userId, storeId: punch.storeId, ...punch.fields, punchId: punch.punchId, punchedAt: punch.punchedAt };
     return sendRequest({
       type: "POST",
       url: `/api/v2/User/${encodeURIComponent(String(punch.userId))}/${path}`,
