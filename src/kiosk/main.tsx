@@ -23,7 +23,7 @@ bindLibrary({
 });
 
 // Every punch goes through the tablet's outbox, read back from the device before any screen punches.
-const outbox = new PunchOutbox(createPunchOutboxStorage(secureStore));
+const outbox = new PunchOutbox(createPunchOutboxStorage({ legacy: secureStore }));
 bindPunchOutbox(outbox);
 void outbox.start();
 

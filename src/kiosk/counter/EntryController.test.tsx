@@ -8,6 +8,7 @@ import { bindPunchOutbox, PunchOutbox, type PunchReceipt } from "../../records/w
 import { KEPT_ON_TABLET_NOTE } from "./offline/offlineRules";
 import { makeBreak, makeEntry, makeSchedule, OTHER_STORE_ID, resetWorkforce, STORE_ID } from "../../test/workforceFixtures";
 import { EntryController } from "./EntryController";
+import { memoryOutboxStorage } from "../../test/memoryOutboxStorage";
 
 const faceDetector = vi.hoisted(() => ({ getImage: vi.fn<() => Promise<string>>(), pause: vi.fn(), resume: vi.fn() }));
 vi.mock("../../platform/faceDetector", () => ({ FaceDetectorModule: faceDetector }));
@@ -271,7 +272,7 @@ describe("EntryController", () => {
     });
 
     it("confirms a punch kept on the tablet like any other, notes that it is kept, and shows the employee clocked in at once", async () => {
-      const outbox = new PunchOutbox({ read: () => Promise.resolve(null), write: () => Promise.resolve() });
+      const outbox = new PunchOutbox(memoryOutboxStorage());
       bindPunchOutbox(outbox);
       try {
         const { kiosk } = aliceAtTheButtons();

@@ -10,7 +10,9 @@ import { bindSchemaCache } from "../core/CompanySchema";
 import { bindLog } from "../core/log";
 import { bindRequestFunction, reportServiceReachable } from "../core/request";
 import type { Employee } from "./Employee";
-import { bindPunchOutbox, PunchOutbox, storeWallTime, type PunchOutboxStorage, type QueuedPunch } from "./punchOutbox";
+import { memoryOutboxStorage, type MemoryOutboxStorage } from "../../test/memoryOutboxStorage";
+import { storeDateTimeAt } from "../company/storeZone";
+import { bindPunchOutbox, PunchOutbox } from "./punchOutbox";
 
 let relay: ServiceRelay;
 let folder: ReturnType<typeof tempFolder>;
@@ -18,19 +20,7 @@ let service: TestService | undefined;
 let outbox: PunchOutbox;
 const logged: string[] = [];
 
-/** The device store of one tablet: it outlives each outbox, as IndexedDB outlives a page. */
-function deviceStorage(): PunchOutboxStorage & { text: string | null } {
-  const storage = {
-    text: null as string | null,
-    read: () => Promise.resolve(storage.text),
-    write: (text: string) => {
-      storage.text = text;
-      return Promise.resolve();
-    },
-  };
-  return storage;
-}
-let device: ReturnType<typeof deviceStorage>;
+let device: MemoryOutboxStorage;
 
 async function startServiceAgain(minutesLater = 0): Promise<TestService> {
   const started = await startTestService({ db: `${folder.path}/timeclock.db` });
@@ -90,7 +80,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   folder = tempFolder();
-  device = deviceStorage();
+  device = memoryOutboxStorage();
   relay.loseAnswers = false;
   logged.length = 0;
   await startServiceAgain();
@@ -137,7 +127,7 @@ describe("the punch outbox", () => {
     await loadOutbox();
     expect([alice.isClockedIn(), alice.isMealBreakedOut()]).toEqual([true, true]);
     await expect(ben.clockIn(pin(ben))).resolves.toEqual({ queued: true });
-    const typed: QueuedPunch[] = JSON.parse(device.text ?? "{}").queue;
+    const typed = [...outbox.queuedPunches()];
     expect(typed.map((punch) => [punch.userId, punch.kind])).toEqual([
       [alice.id, "clockIn"],
       [alice.id, "mealOut"],
@@ -172,9 +162,9 @@ describe("the punch outbox", () => {
   it("counts a punch whose first send was cut off by a closed page at the time typed, not at the reload", async () => {
     const alice = employee("Alice");
     // What a page closed during the first send leaves on the device: the punch, never deferred.
-    const typedAt = storeWallTime(service!.clock.now - 60 * 60_000, Scenario.Store.get("time_zone"));
-    const inFlight: QueuedPunch = { punchId: randomUUID(), userId: alice.id as number, storeId: Scenario.Store.id as number, kind: "clockIn", fields: pin(alice), punchedAt: typedAt, deferred: false };
-    device.text = JSON.stringify({ queue: [inFlight], refused: [], clockOffsetMs: 0 });
+    const typedAt = storeDateTimeAt(service!.clock.now - 60 * 60_000, Scenario.Store.get("time_zone"));
+    const punchId = randomUUID();
+    device.records.set(`punch/${punchId}`, { punchId, userId: alice.id, storeId: Scenario.Store.id, kind: "clockIn", fields: pin(alice), punchedAt: typedAt, queuedAt: 1 });
     await loadOutbox();
     await ioSettles(() => outbox.status().waiting === 0);
     expect((await serviceTimeData()).entries.filter((entry) => entry.userId === alice.id)).toEqual([expect.objectContaining({ timeIn: typedAt })]);

@@ -1,20 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Collections } from "../index";
 import { bindLog } from "../core/log";
+import { reportServiceReachable } from "../core/request";
 import { makeEmployee, resetWorkforce, STORE_ID } from "../../test/workforceFixtures";
-import { bindPunchOutbox, PunchOutbox, type PunchOutboxStorage } from "./punchOutbox";
+import { memoryOutboxStorage, type MemoryOutboxStorage } from "../../test/memoryOutboxStorage";
+import { bindPunchOutbox, PHOTOS_KEPT_MAX_CHARS, PUNCH_NOT_KEPT_MESSAGE, PunchOutbox } from "./punchOutbox";
 
 // No transport and no kiosk token: every punch stays on the tablet, as with the service out of reach.
 const logged: string[] = [];
-let outbox: PunchOutbox;
+const started: PunchOutbox[] = [];
 
-function deviceWith(text: string | null): PunchOutboxStorage & { text: string | null } {
-  const storage = {
-    text,
-    read: () => Promise.resolve(storage.text),
-    write: (next: string) => Promise.resolve(void (storage.text = next)),
-  };
-  return storage;
+/** A page load on the device: a fresh outbox over its records, bound and started. */
+async function loadOutbox(device: MemoryOutboxStorage): Promise<PunchOutbox> {
+  const outbox = new PunchOutbox(device);
+  started.push(outbox);
+  bindPunchOutbox(outbox);
+  await outbox.start();
+  return outbox;
 }
 
 const queuedClockIn = (punchId: string, userId: number) => ({
@@ -24,8 +26,10 @@ const queuedClockIn = (punchId: string, userId: number) => ({
   kind: "clockIn",
   fields: { timeClockPin: "1111" },
   punchedAt: "2025-03-12 09:58:00",
-  deferred: true,
+  queuedAt: 1,
 });
+
+const punchRecords = (device: MemoryOutboxStorage) => [...device.records.keys()].filter((key) => key.startsWith("punch/"));
 
 beforeEach(() => {
   resetWorkforce();
@@ -33,35 +37,89 @@ beforeEach(() => {
   bindLog({ warn: (message) => logged.push(message), error: (message) => logged.push(message) });
 });
 afterEach(() => {
-  outbox.stop();
+  for (const outbox of started.splice(0)) outbox.stop();
   bindPunchOutbox(undefined);
+  reportServiceReachable(true);
 });
 
 describe("the punch outbox on the device", () => {
   it.each([
-    ["a text that is no JSON", "{broken", ["{broken"]],
-    ["a punch of an unknown kind beside a good one", JSON.stringify({ queue: [{ punchId: "x", kind: "teleport" }, queuedClockIn("a", 1)] }), [{ punchId: "x", kind: "teleport" }]],
-  ])("keeps %s aside as it is, writes it back with the next punch, and says so", async (_case, kept, unreadable) => {
-    const device = deviceWith(kept);
+    ["a text that is no JSON", "{broken"],
+    ["a punch of an unknown kind", { punchId: "x", kind: "teleport" }],
+  ])("leaves %s where it is, beside the punches it can read, and says so", async (_case, unreadable) => {
+    const device = memoryOutboxStorage(new Map<string, unknown>([["punch/x", unreadable], ["punch/a", queuedClockIn("a", 1)]]));
     const employee = makeEmployee({ id: 2, timeClockPin: "2222" });
-    outbox = new PunchOutbox(device);
-    bindPunchOutbox(outbox);
-    await outbox.start();
+    const outbox = await loadOutbox(device);
     await expect(employee.clockIn({ timeClockPin: "2222" })).resolves.toEqual({ queued: true });
-    const written = JSON.parse(device.text ?? "{}");
-    expect(written.unreadable).toEqual(unreadable);
-    expect(written.queue.at(-1)).toMatchObject({ userId: 2, kind: "clockIn" });
+    expect(device.records.get("punch/x")).toEqual(unreadable);
+    expect(outbox.queuedPunches().map((punch) => [punch.userId, punch.kind])).toEqual([[1, "clockIn"], [2, "clockIn"]]);
     expect(logged.some((line) => line.includes("kept aside"))).toBe(true);
   });
 
   it("shows a kept punch again after the registers are reloaded without it", async () => {
     const employee = makeEmployee({ id: 1, timeClockPin: "1111" });
-    outbox = new PunchOutbox(deviceWith(JSON.stringify({ queue: [queuedClockIn("a", 1)] })));
-    await outbox.start();
+    await loadOutbox(memoryOutboxStorage(new Map([["punch/a", queuedClockIn("a", 1)]])));
     expect(employee.isClockedIn()).toBe(true);
     Collections.AttendenceRegister.reset([{ id: 5, userId: 1, storeId: STORE_ID, timeIn: "2025-03-12 07:00:00", timeOut: "2025-03-12 08:00:00" }]);
     await Promise.resolve();
     expect(employee.isClockedIn()).toBe(true);
     expect(employee.lastClockInTime()?.get("timeIn")).toBe("2025-03-12 09:58:00");
+  });
+
+  it("writes one record per punch, its photo apart, and reads both back after a reload", async () => {
+    const device = memoryOutboxStorage();
+    const [alice, ben] = [makeEmployee({ id: 1, timeClockPin: "1111" }), makeEmployee({ id: 2, firstname: "Ben", timeClockPin: "2222" })];
+    await loadOutbox(device);
+    await alice.clockIn({ timeClockPin: "1111", photo: "data:image/jpeg;base64,AAAA" });
+    await ben.clockIn({ timeClockPin: "2222" });
+    expect(device.writes).toBe(3);
+    const [first] = punchRecords(device);
+    expect(device.records.get(first)).not.toHaveProperty("fields.photo");
+    expect(device.records.get(first.replace("punch/", "photo/"))).toEqual({ photo: "data:image/jpeg;base64,AAAA" });
+
+    const reloaded = await loadOutbox(device);
+    expect(reloaded.queuedPunches().map((punch) => [punch.userId, punch.fields.photo])).toEqual([[1, "data:image/jpeg;base64,AAAA"], [2, undefined]]);
+  });
+
+  it("keeps a punch without its photo once the photos kept reach their limit", async () => {
+    const device = memoryOutboxStorage();
+    const [alice, ben] = [makeEmployee({ id: 1, timeClockPin: "1111" }), makeEmployee({ id: 2, firstname: "Ben", timeClockPin: "2222" })];
+    await loadOutbox(device);
+    const photo = "x".repeat(PHOTOS_KEPT_MAX_CHARS / 2 + 1);
+    await alice.clockIn({ timeClockPin: "1111", photo });
+    await expect(ben.clockIn({ timeClockPin: "2222", photo })).resolves.toEqual({ queued: true });
+    expect([...device.records.keys()].filter((key) => key.startsWith("photo/"))).toHaveLength(1);
+    expect(punchRecords(device)).toHaveLength(2);
+    expect(logged).toContainEqual(expect.stringContaining("kept without its photo"));
+  });
+
+  it("never says kept when the device refuses the write: the punch is not counted, not shown, and says so plainly", async () => {
+    const device = memoryOutboxStorage(new Map([["punch/a", queuedClockIn("a", 1)]]));
+    const ben = makeEmployee({ id: 2, firstname: "Ben", timeClockPin: "2222" });
+    const outbox = await loadOutbox(device);
+    reportServiceReachable(false);
+    device.refuseWrites = true;
+    await expect(ben.clockIn({ timeClockPin: "2222" })).rejects.toThrow(PUNCH_NOT_KEPT_MESSAGE);
+    expect(outbox.status().waiting).toBe(1);
+    expect(ben.isClockedIn()).toBe(false);
+    expect(logged).toContainEqual(expect.stringContaining("could not be kept on this tablet"));
+    // What the screen counted is what a reload finds.
+    expect((await loadOutbox(device)).status().waiting).toBe(1);
+  });
+
+  it("keeps the punches of two pages on one device: closing one loses none of its punches", async () => {
+    const device = memoryOutboxStorage();
+    const [alice, ben] = [makeEmployee({ id: 1, timeClockPin: "1111" }), makeEmployee({ id: 2, firstname: "Ben", timeClockPin: "2222" })];
+    const first = await loadOutbox(device);
+    const second = await loadOutbox(device);
+    bindPunchOutbox(first);
+    await alice.clockIn({ timeClockPin: "1111" });
+    bindPunchOutbox(second);
+    await ben.clockIn({ timeClockPin: "2222" });
+    // The page that sends next takes up the other page's punch, in the order typed.
+    await second.flush();
+    expect(second.queuedPunches().map((punch) => punch.userId)).toEqual([1, 2]);
+    first.stop();
+    expect((await loadOutbox(device)).queuedPunches().map((punch) => punch.userId)).toEqual([1, 2]);
   });
 });

@@ -1,9 +1,11 @@
 // The punch outbox: every punch is written to a durable queue on the device before it is sent, and
 // leaves it only once the service has answered. Until then the punch shows in the shared
-// collections as a pending record, so the employee's state moves at once, online or not.
+// collections as a pending record, so the employee's state moves at once, online or not. Each
+// punch is its own record on the device, so a write touches one punch and the pages of one
+// device never overwrite each other's punches; they take turns to send.
 
 import { EventManager } from "../core/EventManager";
-import { logError } from "../core/log";
+import { logError, logWarning } from "../core/log";
 import type { Attributes } from "../core/Model";
 import { Collections } from "../core/registry";
 import {
@@ -56,10 +58,15 @@ export interface QueuedPunch {
   entryPunchId?: string;
   /** When it was typed, in store-local wall time "YYYY-MM-DD HH:mm:ss", by the service's clock. */
   punchedAt: string;
+  /** The order of the queue across pages: the service's clock in milliseconds when it was typed. */
+  queuedAt: number;
   closes?: ClosedRecord;
   /** Whether the employee was told it is kept on the tablet: from then on the punch is a replay. */
   deferred: boolean;
 }
+
+/** The punch as its device record holds it: the photo lives in a record of its own. */
+type StoredPunch = Omit<QueuedPunch, "deferred">;
 
 /** A replayed punch the service refused; kept until a manager has seen it. */
 export interface RefusedPunch {
@@ -70,20 +77,29 @@ export interface RefusedPunch {
   message: string;
 }
 
-/** What the tablet keeps: the queue in order, the refused replays, and the last clock offset. */
-interface OutboxState {
-  queue: QueuedPunch[];
-  refused: RefusedPunch[];
-  clockOffsetMs: number;
-  /** What was kept but cannot be read back, kept on as it is so that nothing typed is lost. */
-  unreadable: unknown[];
+/** The durable place of the outbox: one record per key. */
+export interface PunchOutboxStorage {
+  /** Every record kept, by key; one that cannot be opened comes back as undefined or as it is. */
+  readAll(): Promise<Map<string, unknown>>;
+  /** Completes once the record is committed on the device; fails when it is not (the quota reached). */
+  put(key: string, record: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Runs the work while no other page of the device runs its own. */
+  exclusive<T>(work: () => Promise<T>): Promise<T>;
+  /** Asks the device to keep the records under storage pressure; completes with whether it will. */
+  persist(): Promise<boolean>;
 }
 
-/** The durable place of the outbox: one text, written whole. */
-export interface PunchOutboxStorage {
-  read(): Promise<string | null>;
-  write(text: string): Promise<void>;
-}
+const punchKey = (punchId: string) => `punch/${punchId}`;
+const photoKey = (punchId: string) => `photo/${punchId}`;
+const refusedKey = (punchId: string) => `refused/${punchId}`;
+const CLOCK_OFFSET_KEY = "clockOffset";
+
+/** How much photo text the device keeps for waiting punches; beyond it a punch is kept without its photo. */
+export const PHOTOS_KEPT_MAX_CHARS = 16 * 1024 * 1024;
+
+/** Said when a punch can neither be kept on the tablet nor sent. */
+export const PUNCH_NOT_KEPT_MESSAGE = "This punch could not be kept on this tablet and the service cannot be reached: it is not registered. Please try again in a moment or tell a manager.";
 
 export interface OutboxStatus {
   /** Punches on the tablet that the service has not answered yet. */
@@ -163,7 +179,7 @@ function isTransient(error: unknown): boolean {
   return error.status >= 500 || error.status === 401 || error.status === 408 || error.status === 429;
 }
 
-function isQueuedPunch(value: unknown): value is QueuedPunch {
+function isStoredPunch(value: unknown): value is StoredPunch {
   if (!isPlainMap(value)) return false;
   return typeof value.punchId === "string" && typeof value.kind === "string" && value.kind in PUNCH_KINDS && typeof value.punchedAt === "string" && isPlainMap(value.fields);
 }
@@ -172,24 +188,22 @@ function isRefusedPunch(value: unknown): value is RefusedPunch {
   return isPlainMap(value) && typeof value.punchId === "string" && typeof value.message === "string";
 }
 
-/** The kept state read back; what cannot be read is reported and left out. */
-function parseState(text: string | null): OutboxState {
-  const empty: OutboxState = { queue: [], refused: [], clockOffsetMs: 0, unreadable: [] };
-  if (text === null) return empty;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text) as unknown;
-  } catch (error) {
-    logError("Punch outbox: the kept queue cannot be read; it is kept aside as it is", error);
-    return { ...empty, unreadable: [text] };
+/** What the device holds, sorted into the outbox's parts; what cannot be read is counted and left where it is. */
+function readRecords(records: Map<string, unknown>): { punches: QueuedPunch[]; refused: RefusedPunch[]; clockOffsetMs?: number; unreadable: number } {
+  const read: ReturnType<typeof readRecords> = { punches: [], refused: [], unreadable: 0 };
+  for (const [key, value] of records) {
+    if (key.startsWith("punch/") && isStoredPunch(value)) {
+      const photo = records.get(photoKey(value.punchId));
+      const fields = isPlainMap(photo) && typeof photo.photo === "string" ? { ...value.fields, photo: photo.photo } : value.fields;
+      read.punches.push({ ...value, fields, queuedAt: Number(value.queuedAt) || 0, deferred: true });
+    } else if (key.startsWith("refused/") && isRefusedPunch(value)) read.refused.push(value);
+    else if (key === CLOCK_OFFSET_KEY && isPlainMap(value) && typeof value.offsetMs === "number") read.clockOffsetMs = value.offsetMs;
+    else if (!key.startsWith("photo/")) read.unreadable += 1;
   }
-  if (!isPlainMap(parsed)) return { ...empty, unreadable: [parsed] };
-  const queue = Array.isArray(parsed.queue) ? parsed.queue : [];
-  const refused = Array.isArray(parsed.refused) ? parsed.refused : [];
-  const unreadable = [...(Array.isArray(parsed.unreadable) ? parsed.unreadable : []), ...queue.filter((item) => !isQueuedPunch(item)), ...refused.filter((item) => !isRefusedPunch(item))];
-  if (unreadable.length > 0) logError(`Punch outbox: ${unreadable.length} kept items cannot be read; they are kept aside as they are`);
-  return { queue: queue.filter(isQueuedPunch), refused: refused.filter(isRefusedPunch), clockOffsetMs: Number(parsed.clockOffsetMs) || 0, unreadable };
+  return read;
 }
+
+const inQueueOrder = (a: QueuedPunch, b: QueuedPunch) => a.queuedAt - b.queuedAt || (a.punchId < b.punchId ? -1 : a.punchId > b.punchId ? 1 : 0);
 
 function answeredRecords(answer: unknown): Attributes[] {
   return (Array.isArray(answer) ? answer : [answer]).filter(isPlainMap);
@@ -206,16 +220,32 @@ interface Waiter {
   reject(error: unknown): void;
 }
 
+let lastQueuedAt = 0;
+
+/** Raised for a punch that could neither be kept on the tablet nor sent. */
+export class PunchNotKeptError extends Error {
+  constructor() {
+    super(PUNCH_NOT_KEPT_MESSAGE);
+    this.name = "PunchNotKeptError";
+  }
+}
+
 /**
  * The outbox of one tablet. `start` reads the kept queue back and replays it; `submit` queues
  * a punch, sends it, and completes once it is answered or kept for later.
  */
 export class PunchOutbox {
-  private state: OutboxState = { queue: [], refused: [], clockOffsetMs: 0, unreadable: [] };
+  private queue: QueuedPunch[] = [];
+  private refused: RefusedPunch[] = [];
+  /** Punches whose device record did not commit: they live only in this page. */
+  private readonly unkept = new Set<string>();
+  /** Punches this page settled, so a record another page has not removed yet is not taken up again. */
+  private readonly settled = new Set<string>();
+  /** The length of each photo kept on the device, by punch. */
+  private readonly keptPhotos = new Map<string, number>();
   private readonly waiters = new Map<string, Waiter>();
   private readonly listeners = new Set<() => void>();
   private snapshot: OutboxStatus = { waiting: 0, refused: 0, reachable: true };
-  private writing: Promise<void> = Promise.resolve();
   private flushing: Promise<void> | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private seenTimer: ReturnType<typeof setInterval> | undefined;
@@ -234,13 +264,12 @@ export class PunchOutbox {
 
   /** Reads the kept queue back, shows its punches as pending, listens for the service, and replays. */
   async start(): Promise<void> {
-    const text = await this.storage.read().catch((error: unknown) => {
-      logError("Punch outbox: the kept queue cannot be read", error);
-      return null;
-    });
-    this.state = parseState(text);
-    restoreServiceClockOffset(this.state.clockOffsetMs);
-    this.applyAllPending();
+    void this.storage.persist().then(
+      (kept) => kept || logWarning("Punch outbox: the device may clear the kept punches when its storage runs low"),
+      (error: unknown) => logError("Punch outbox: persistent storage could not be asked for", error),
+    );
+    const { unreadable } = await this.takeUpKept();
+    if (unreadable > 0) logError(`Punch outbox: ${unreadable} kept items cannot be read; they are kept aside as they are`);
     const reapplySoon = () => this.reapplySoon();
     this.stopListening = [
       Collections.AttendenceRegister.on("reset", reapplySoon),
@@ -281,46 +310,116 @@ export class PunchOutbox {
     return () => this.listeners.delete(listener);
   }
 
+  /** The punches waiting, in the order they will be sent. */
+  queuedPunches(): readonly QueuedPunch[] {
+    return this.queue;
+  }
+
   /** The refused replays no manager has seen yet. */
   refusedPunches(): readonly RefusedPunch[] {
-    return this.state.refused;
+    return this.refused;
   }
 
   /**
    * Queues the punch of the employee, shows it as pending, and sends it. Completes once the
    * service's answer is merged, or with `queued` once the punch is kept for later; fails when it
-   * does not fit the employee's state, or when the service refuses it at once.
+   * does not fit the employee's state, when the service refuses it at once, or with
+   * `PunchNotKeptError` when the device would not keep it and the service cannot take it.
    */
   async submit(employee: PunchingEmployee, kind: PunchKind, fields: Attributes): Promise<PunchReceipt> {
     const misfit = punchMisfit(employee, kind);
     if (misfit) throw new ServiceRefusalError(misfit, 409);
     const punch = this.makePunch(employee, kind, fields);
     const outcome = new Promise<PunchReceipt>((resolve, reject) => this.waiters.set(punch.punchId, { resolve, reject }));
-    this.state.queue.push(punch);
+    this.queue.push(punch);
     this.applyPending(punch);
     this.changed();
-    await this.persist();
+    if (!(await this.keep(punch))) this.unkept.add(punch.punchId);
     // Offline the employee is not kept waiting for a timeout: the punch is kept at once.
     if (!isServiceReachable()) this.defer(punch);
     void this.flush();
     return outcome;
   }
 
-  /** Sends the waiting punches in order until the queue is empty or the service stops answering. */
+  /** Sends the waiting punches in order, taking turns with the device's other pages, until the queue is empty or the service stops answering. */
   flush(): Promise<void> {
-    this.flushing ??= this.replay().finally(() => (this.flushing = undefined));
+    this.flushing ??= this.storage
+      .exclusive(async () => {
+        await this.takeUpKept();
+        await this.replay();
+      })
+      .catch((error: unknown) => logError("Punch outbox: the kept punches could not be sent", error))
+      .finally(() => (this.flushing = undefined));
     return this.flushing;
+  }
+
+  /** Takes up what the device holds that this page does not know yet: punches typed in another page, refusals, the clock offset. */
+  private async takeUpKept(): Promise<{ unreadable: number }> {
+    const records = await this.storage.readAll().catch((error: unknown) => {
+      logError("Punch outbox: the kept queue cannot be read", error);
+      return new Map<string, unknown>();
+    });
+    const read = readRecords(records);
+    if (read.clockOffsetMs !== undefined) restoreServiceClockOffset(read.clockOffsetMs);
+    const known = new Set([...this.queue.map((punch) => punch.punchId), ...this.settled]);
+    const taken = read.punches.filter((punch) => !known.has(punch.punchId));
+    for (const punch of taken) {
+      const photo = punch.fields.photo;
+      if (typeof photo === "string") this.keptPhotos.set(punch.punchId, photo.length);
+      this.queue.push(punch);
+      this.applyPending(punch);
+    }
+    this.queue.sort(inQueueOrder);
+    const refusedKnown = new Set(this.refused.map((item) => item.punchId));
+    this.refused.push(...read.refused.filter((item) => !refusedKnown.has(item.punchId)));
+    this.changed();
+    return { unreadable: read.unreadable };
+  }
+
+  /** Writes the punch's record, and its photo apart while the photos kept stay under their cap; whether the device committed it. */
+  private async keep(punch: QueuedPunch): Promise<boolean> {
+    const { photo, ...fields } = punch.fields;
+    const stored: StoredPunch = { ...punch, fields };
+    delete (stored as Partial<QueuedPunch>).deferred;
+    try {
+      if (typeof photo === "string" && photo !== "") {
+        const keptChars = [...this.keptPhotos.values()].reduce((sum, length) => sum + length, 0);
+        if (keptChars + photo.length <= PHOTOS_KEPT_MAX_CHARS) {
+          await this.storage.put(photoKey(punch.punchId), { photo });
+          this.keptPhotos.set(punch.punchId, photo.length);
+        } else logError("Punch outbox: the photos kept on this tablet reached their limit; this punch is kept without its photo");
+      }
+      await this.storage.put(punchKey(punch.punchId), stored);
+      return true;
+    } catch (error) {
+      logError("Punch outbox: the punch could not be kept on this tablet", error);
+      return false;
+    }
+  }
+
+  /** Removes the punch's records from the device; one left behind is answered by its id again, so a failure is only logged. */
+  private async forget(punch: QueuedPunch): Promise<void> {
+    this.settled.add(punch.punchId);
+    this.keptPhotos.delete(punch.punchId);
+    if (this.unkept.delete(punch.punchId)) return;
+    await Promise.all([this.storage.remove(punchKey(punch.punchId)), this.storage.remove(photoKey(punch.punchId))]).catch((error: unknown) =>
+      logError("Punch outbox: an answered punch could not be removed from the device", error),
+    );
   }
 
   private makePunch(employee: PunchingEmployee, kind: PunchKind, fields: Attributes): QueuedPunch {
     const store = currentStore();
+    const now = serviceNow();
+    // Two punches of one page never share an order key.
+    lastQueuedAt = Math.max(now, lastQueuedAt + 1);
     const punch: QueuedPunch = {
       punchId: crypto.randomUUID(),
       userId: toWholeNumber(employee.id),
       storeId: toWholeNumber(store.id),
       kind,
       fields,
-      punchedAt: storeDateTimeAt(serviceNow(), store.get("time_zone")),
+      punchedAt: storeDateTimeAt(now, store.get("time_zone")),
+      queuedAt: lastQueuedAt,
       deferred: false,
     };
     const { breakType } = PUNCH_KINDS[kind];
@@ -347,22 +446,22 @@ export class PunchOutbox {
   private async replay(): Promise<void> {
     clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
-    while (this.state.queue.length > 0) {
-      const punch = this.state.queue[0];
+    while (this.queue.length > 0) {
+      const punch = this.queue[0];
       try {
         const answer = await this.send(punch);
         await this.answered(punch, answer);
       } catch (error) {
         if (isTransient(error)) {
-          for (const waiting of this.state.queue) this.defer(waiting);
+          for (const waiting of [...this.queue]) this.defer(waiting);
           this.scheduleRetry();
           return;
         }
-        await this.refused(punch, error);
+        await this.refusedAnswer(punch, error);
       }
     }
     this.retryDelayMs = this.options.retryBaseMs;
-    if (this.state.refused.length > 0) await this.checkRefusedSeen();
+    if (this.refused.length > 0) await this.checkRefusedSeen();
   }
 
   private send(punch: QueuedPunch): Promise<unknown> {
@@ -383,51 +482,76 @@ export class PunchOutbox {
     });
   }
 
+  /** Takes the punch out of the queue in memory. */
+  private dequeue(punch: QueuedPunch): void {
+    const index = this.queue.indexOf(punch);
+    if (index >= 0) this.queue.splice(index, 1);
+  }
+
   private async answered(punch: QueuedPunch, answer: unknown): Promise<void> {
     const records = answeredRecords(answer);
-    this.state.queue.shift();
+    this.dequeue(punch);
     const register: AnswerRegister = PUNCH_KINDS[punch.kind].breakType ? Collections.BreakRegister : Collections.AttendenceRegister;
     register.remove(pendingRecordId(punch.punchId));
     register.add(records, { merge: true });
     const answeredId = records[0]?.id;
-    if (answeredId !== undefined) this.pointAtAnswer(punch.punchId, answeredId as string | number);
+    const pointed = answeredId === undefined ? [] : this.pointAtAnswer(punch.punchId, answeredId as string | number);
     this.applyAllPending();
     this.changed();
-    await this.persist();
+    await Promise.all(pointed.map((later) => this.keep(later)));
+    await this.forget(punch);
+    await this.storage.put(CLOCK_OFFSET_KEY, { offsetMs: serviceClockOffset() }).catch((error: unknown) => logError("Punch outbox: the clock offset could not be kept", error));
     this.settle(punch, (waiter) => waiter.resolve({ queued: punch.deferred }));
   }
 
-  /** Later punches that named the pending record of this one now name the service's record. */
-  private pointAtAnswer(punchId: string, answeredId: string | number): void {
+  /** Later punches that named the pending record of this one now name the service's record; yields those that changed. */
+  private pointAtAnswer(punchId: string, answeredId: string | number): QueuedPunch[] {
     const pendingId = pendingRecordId(punchId);
-    for (const later of this.state.queue) {
+    const changed: QueuedPunch[] = [];
+    for (const later of this.queue) {
+      if (later.entryPunchId !== punchId && later.closes?.id !== pendingId) continue;
       if (later.entryPunchId === punchId) {
         later.fields.clockId = answeredId;
         delete later.entryPunchId;
       }
       if (later.closes?.id === pendingId) later.closes.id = answeredId;
+      changed.push(later);
     }
+    return changed;
   }
 
-  private async refused(punch: QueuedPunch, error: unknown): Promise<void> {
-    this.state.queue.shift();
+  private async refusedAnswer(punch: QueuedPunch, error: unknown): Promise<void> {
+    this.dequeue(punch);
     this.revertPending(punch);
     const message = error instanceof Error ? error.message : String(error);
     // A punch refused while the employee still waits is shown to them; a refused replay is kept.
-    if (punch.deferred) {
-      this.state.refused.push({ punchId: punch.punchId, userId: punch.userId, kind: punch.kind, punchedAt: punch.punchedAt, message });
+    const replayed = punch.deferred || !this.waiters.has(punch.punchId);
+    if (replayed) {
+      const refused: RefusedPunch = { punchId: punch.punchId, userId: punch.userId, kind: punch.kind, punchedAt: punch.punchedAt, message };
+      this.refused.push(refused);
       logError(`Punch outbox: a replayed punch was refused: ${message}`);
+      await this.storage.put(refusedKey(punch.punchId), refused).catch((failure: unknown) => logError("Punch outbox: a refused punch could not be kept on the device", failure));
     }
     this.applyAllPending();
     this.changed();
-    await this.persist();
+    await this.forget(punch);
     this.settle(punch, (waiter) => (punch.deferred ? waiter.resolve({ queued: true }) : waiter.reject(error)));
   }
 
+  /** Tells the employee the punch waits on the tablet, or, when the device did not keep it, that it is not registered. */
   private defer(punch: QueuedPunch): void {
     if (punch.deferred) return;
+    if (this.unkept.has(punch.punchId)) {
+      this.dequeue(punch);
+      this.revertPending(punch);
+      this.unkept.delete(punch.punchId);
+      this.settled.add(punch.punchId);
+      this.applyAllPending();
+      this.changed();
+      this.settle(punch, (waiter) => waiter.reject(new PunchNotKeptError()));
+      return;
+    }
     punch.deferred = true;
-    void this.persist();
     this.settle(punch, (waiter) => waiter.resolve({ queued: true }));
   }
 
@@ -447,15 +571,15 @@ export class PunchOutbox {
   /** Drops the refused punches the service lists as seen by a manager. */
   private async checkRefusedSeen(): Promise<void> {
     const token = kioskAccessToken();
-    if (this.state.refused.length === 0 || !token) return;
+    if (this.refused.length === 0 || !token) return;
     try {
       const answer = await sendRequest({ type: "GET", url: REJECTED_PUNCHES_PATH, dataType: "json", headers: { "x-access-token": token } });
       const seen = new Set(answeredRecords(answer).filter((item) => item.seenAt).map((item) => item.punchId));
-      const before = this.state.refused.length;
-      this.state.refused = this.state.refused.filter((item) => !seen.has(item.punchId));
-      if (this.state.refused.length === before) return;
+      const seenHere = this.refused.filter((item) => seen.has(item.punchId));
+      if (seenHere.length === 0) return;
+      this.refused = this.refused.filter((item) => !seen.has(item.punchId));
       this.changed();
-      await this.persist();
+      await Promise.all(seenHere.map((item) => this.storage.remove(refusedKey(item.punchId))));
     } catch (error) {
       if (!isTransient(error)) logError("Punch outbox: the refused punches could not be checked", error);
     }
@@ -464,7 +588,7 @@ export class PunchOutbox {
   // Pending records
 
   private applyAllPending(): void {
-    for (const punch of this.state.queue) this.applyPending(punch);
+    for (const punch of this.queue) this.applyPending(punch);
   }
 
   private reapplySoon(): void {
@@ -505,21 +629,11 @@ export class PunchOutbox {
   }
 
   private changed(): void {
-    const next: OutboxStatus = { waiting: this.state.queue.length, refused: this.state.refused.length, reachable: isServiceReachable() };
+    const next: OutboxStatus = { waiting: this.queue.length, refused: this.refused.length, reachable: isServiceReachable() };
     const current = this.snapshot;
     if (next.waiting === current.waiting && next.refused === current.refused && next.reachable === current.reachable) return;
     this.snapshot = next;
     for (const listener of [...this.listeners]) listener();
-  }
-
-  /** Writes the whole state, after any write still under way, so writes land in order. */
-  private persist(): Promise<void> {
-    this.state.clockOffsetMs = serviceClockOffset();
-    const text = JSON.stringify(this.state);
-    this.writing = this.writing.then(() =>
-      this.storage.write(text).catch((error: unknown) => logError("Punch outbox: the queue could not be written to the device", error)),
-    );
-    return this.writing;
   }
 }
 
