@@ -12,7 +12,7 @@ import { bindRequestFunction, reportServiceReachable } from "../core/request";
 import type { Employee } from "./Employee";
 import { memoryOutboxStorage, type MemoryOutboxStorage } from "../../test/memoryOutboxStorage";
 import { storeDateTimeAt } from "../company/storeZone";
-import { bindPunchOutbox, PunchOutbox } from "./punchOutbox";
+import { bindPunchOutbox, CHAINED_REFUSAL_MESSAGE, PunchOutbox } from "./punchOutbox";
 
 let relay: ServiceRelay;
 let folder: ReturnType<typeof tempFolder>;
@@ -22,10 +22,11 @@ const logged: string[] = [];
 
 let device: MemoryOutboxStorage;
 
-async function startServiceAgain(minutesLater = 0): Promise<TestService> {
+/** Starts the service on the tablet's database; `relayed` false keeps the tablet from reaching it yet. */
+async function startServiceAgain(minutesLater = 0, relayed = true): Promise<TestService> {
   const started = await startTestService({ db: `${folder.path}/timeclock.db` });
   started.clock.now += minutesLater * 60_000;
-  relay.target = started.url;
+  if (relayed) relay.target = started.url;
   service = started;
   return started;
 }
@@ -189,11 +190,12 @@ describe("the punch outbox", () => {
     const alice = employee("Alice");
     await stopService();
     await alice.clockIn(pin(alice));
-    const running = await startServiceAgain();
+    const running = await startServiceAgain(0, false);
     // Meanwhile another time clock took Alice's clock-in, so the queued one no longer fits.
     const http = httpClient(running.url);
     const other = (await http.post("/api/v2/timeclockapp/handshake", { dashboardPin: "482913" })).body.token;
     expect((await http.post(`/api/v2/User/${alice.id}/clockin`, pin(alice), other)).status).toBe(200);
+    relay.target = running.url;
 
     await outbox.flush();
     expect(outbox.status()).toEqual({ waiting: 0, refused: 1, reachable: true });
@@ -208,4 +210,51 @@ describe("the punch outbox", () => {
     await outbox.flush();
     expect(outbox.status().refused).toBe(0);
   });
+
+  it("merges a lost answer replayed late without undoing the clock-out another tablet made meanwhile, and reads the day again", async () => {
+    const alice = employee("Alice");
+    relay.loseAnswers = true;
+    await expect(alice.clockIn(pin(alice))).resolves.toEqual({ queued: true });
+    relay.loseAnswers = false;
+    const http = httpClient(service!.url);
+    const other = (await http.post("/api/v2/timeclockapp/handshake", { dashboardPin: "482913" })).body.token;
+    const closed = (await http.post(`/api/v2/User/${alice.id}/clockout`, pin(alice), other)).body;
+    // What the live socket merges on this tablet.
+    Collections.AttendenceRegister.add(closed, { merge: true });
+
+    await outbox.flush();
+    expect(outbox.status().waiting).toBe(0);
+    expect(alice.isClockedIn()).toBe(false);
+    expect(Collections.AttendenceRegister.get(closed.id)?.get("timeOut")).toBe(closed.timeOut);
+    await expect(alice.clockIn(pin(alice))).resolves.toEqual({ queued: false });
+  });
+
+  it("refuses the punches queued after a refused clock-in with it, keeps them for the manager, and closes no other entry", async () => {
+    const alice = employee("Alice");
+    // No retry of its own while the other tablet takes Alice's clock-in.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    await stopService();
+    for (const punch of ["clockIn", "mealOut", "mealIn", "clockOut"] as const) await expect(alice[punch](pin(alice))).resolves.toEqual({ queued: true });
+    const running = await startServiceAgain(0, false);
+    const http = httpClient(running.url);
+    const other = (await http.post("/api/v2/timeclockapp/handshake", { dashboardPin: "482913" })).body.token;
+    const elsewhere = (await http.post(`/api/v2/User/${alice.id}/clockin`, pin(alice), other)).body;
+    relay.target = running.url;
+
+    await outbox.flush();
+    expect(outbox.status()).toMatchObject({ waiting: 0, refused: 4 });
+    const [head, ...chained] = outbox.refusedPunches();
+    expect(head).toMatchObject({ kind: "clockIn", message: "You are already clocked in." });
+    expect(chained.map((item) => [item.kind, item.message, item.causedBy])).toEqual(["mealOut", "mealIn", "clockOut"].map((kind) => [kind, CHAINED_REFUSAL_MESSAGE, head.punchId]));
+    const { entries, breaks } = await serviceTimeData();
+    expect(entries.filter((entry) => entry.userId === alice.id)).toEqual([expect.objectContaining({ id: elsewhere.id, timeOut: null })]);
+    expect(breaks.filter((pause) => pause.clockId === elsewhere.id)).toEqual([]);
+    expect(pendingIds()).toEqual([]);
+
+    // Once the manager has seen the refused clock-in, the punches refused with it go too.
+    await http.get("/api/v2/timeclockapp/rejectedPunches", await managerToken(http));
+    await outbox.flush();
+    expect(outbox.status().refused).toBe(0);
+  });
 });
+

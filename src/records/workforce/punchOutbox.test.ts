@@ -4,7 +4,7 @@ import { bindLog } from "../core/log";
 import { reportServiceReachable } from "../core/request";
 import { makeEmployee, resetWorkforce, STORE_ID } from "../../test/workforceFixtures";
 import { memoryOutboxStorage, type MemoryOutboxStorage } from "../../test/memoryOutboxStorage";
-import { bindPunchOutbox, PHOTOS_KEPT_MAX_CHARS, PUNCH_NOT_KEPT_MESSAGE, PunchOutbox } from "./punchOutbox";
+import { bindPunchOutbox, isOlderAnswer, PHOTOS_KEPT_MAX_CHARS, PUNCH_NOT_KEPT_MESSAGE, PunchOutbox } from "./punchOutbox";
 
 // No transport and no kiosk token: every punch stays on the tablet, as with the service out of reach.
 const logged: string[] = [];
@@ -121,5 +121,17 @@ describe("the punch outbox on the device", () => {
     expect(second.queuedPunches().map((punch) => punch.userId)).toEqual([1, 2]);
     first.stop();
     expect((await loadOutbox(device)).queuedPunches().map((punch) => punch.userId)).toEqual([1, 2]);
+  });
+});
+
+describe("isOlderAnswer", () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown> | undefined, boolean]>([
+    ["nothing held", { id: 1, timeOut: null }, undefined, false],
+    ["an open answer for an entry held closed", { id: 1, timeOut: null }, { id: 1, timeOut: "2025-03-12 17:00:00" }, true],
+    ["a closed answer for an entry held open", { id: 1, timeOut: "2025-03-12 17:00:00" }, { id: 1, timeOut: null }, false],
+    ["an earlier version, whatever it holds", { id: 1, version: 3, timeOut: "2025-03-12 17:00:00" }, { id: 1, version: 4, timeOut: null }, true],
+    ["a later updated time", { id: 1, updated: "2025-03-12 17:00:05", timeOut: null }, { id: 1, updated: "2025-03-12 17:00:01", timeOut: "2025-03-12 17:00:00" }, false],
+  ])("with %s: %s", (_case, answer, held, older) => {
+    expect(isOlderAnswer(answer, held, "timeOut")).toBe(older);
   });
 });

@@ -22,7 +22,7 @@ import {
 import { onBaseSocketMessage } from "../core/Socket";
 import { isPlainMap, toWholeNumber } from "../core/values";
 import { storeDateTimeAt } from "../company/storeZone";
-import { currentStore, kioskAccessToken, timeClockSettings } from "./session";
+import { currentStore, kioskAccessToken, reloadKioskDay, timeClockSettings } from "./session";
 
 export type PunchKind = "clockIn" | "clockOut" | "breakOut" | "breakIn" | "mealOut" | "mealIn";
 export type PunchPath = "clockin" | "clockout" | "breakout" | "breakin";
@@ -75,6 +75,8 @@ export interface RefusedPunch {
   kind: PunchKind;
   punchedAt: string;
   message: string;
+  /** For a punch refused with an earlier one of the same employee: that punch's id. */
+  causedBy?: string;
 }
 
 /** The durable place of the outbox: one record per key. */
@@ -97,6 +99,9 @@ const CLOCK_OFFSET_KEY = "clockOffset";
 
 /** How much photo text the device keeps for waiting punches; beyond it a punch is kept without its photo. */
 export const PHOTOS_KEPT_MAX_CHARS = 16 * 1024 * 1024;
+
+/** Why a punch queued after a refused one of the same employee is refused with it, unsent. */
+export const CHAINED_REFUSAL_MESSAGE = "Not sent: an earlier punch of this employee on this tablet was refused.";
 
 /** Said when a punch can neither be kept on the tablet nor sent. */
 export const PUNCH_NOT_KEPT_MESSAGE = "This punch could not be kept on this tablet and the service cannot be reached: it is not registered. Please try again in a moment or tell a manager.";
@@ -205,12 +210,32 @@ function readRecords(records: Map<string, unknown>): { punches: QueuedPunch[]; r
 
 const inQueueOrder = (a: QueuedPunch, b: QueuedPunch) => a.queuedAt - b.queuedAt || (a.punchId < b.punchId ? -1 : a.punchId > b.punchId ? 1 : 0);
 
+/** A record's own version, when the service gives one: its `version`, else its `updated` time. */
+function ownVersion(attributes: Attributes): number | string | undefined {
+  const version = attributes.version ?? attributes.updated;
+  return typeof version === "number" || (typeof version === "string" && version !== "") ? version : undefined;
+}
+
+/**
+ * Whether an answer describes an older state of the record than the one the tablet holds: by
+ * their own versions when both carry one; otherwise an answer that has the record open while the
+ * tablet holds it closed (`closingKey` set), since a punch record is only ever closed after it opened.
+ */
+export function isOlderAnswer(answer: Attributes, held: Attributes | undefined, closingKey: "timeOut" | "timeIn"): boolean {
+  if (!held) return false;
+  const [answered, holding] = [ownVersion(answer), ownVersion(held)];
+  if (answered !== undefined && holding !== undefined) return answered < holding;
+  const isClosed = (attributes: Attributes) => typeof attributes[closingKey] === "string" && attributes[closingKey] !== "";
+  return isClosed(held) && !isClosed(answer);
+}
+
 function answeredRecords(answer: unknown): Attributes[] {
   return (Array.isArray(answer) ? answer : [answer]).filter(isPlainMap);
 }
 
 /** What the outbox does to the register that takes a punch's answer. */
 interface AnswerRegister {
+  get(id: unknown): { attributes: Attributes } | undefined;
   remove(id: unknown): unknown;
   add(items: Attributes[], options: { merge: true }): unknown;
 }
@@ -251,6 +276,8 @@ export class PunchOutbox {
   private seenTimer: ReturnType<typeof setInterval> | undefined;
   private retryDelayMs: number;
   private reapplyQueued = false;
+  /** A replayed punch was answered since the day was last read from the service. */
+  private replayedSinceRead = false;
   private stopListening: (() => void)[] = [];
   private readonly options: Required<PunchOutboxOptions>;
 
@@ -461,6 +488,11 @@ export class PunchOutbox {
       }
     }
     this.retryDelayMs = this.options.retryBaseMs;
+    // What other tablets did meanwhile was merged around the replayed answers: read the day again.
+    if (this.replayedSinceRead) {
+      this.replayedSinceRead = false;
+      await reloadKioskDay().catch((error: unknown) => logError("Punch outbox: the day could not be read again after a replay", error));
+    }
     if (this.refused.length > 0) await this.checkRefusedSeen();
   }
 
@@ -493,7 +525,13 @@ export class PunchOutbox {
     this.dequeue(punch);
     const register: AnswerRegister = PUNCH_KINDS[punch.kind].breakType ? Collections.BreakRegister : Collections.AttendenceRegister;
     register.remove(pendingRecordId(punch.punchId));
-    register.add(records, { merge: true });
+    // A replay's kept first answer may come after a newer state of the record arrived.
+    const closingKey = PUNCH_KINDS[punch.kind].breakType ? "timeIn" : "timeOut";
+    register.add(
+      records.filter((record) => !isOlderAnswer(record, register.get(record.id)?.attributes, closingKey)),
+      { merge: true },
+    );
+    if (this.isReplay(punch)) this.replayedSinceRead = true;
     const answeredId = records[0]?.id;
     const pointed = answeredId === undefined ? [] : this.pointAtAnswer(punch.punchId, answeredId as string | number);
     this.applyAllPending();
@@ -520,22 +558,39 @@ export class PunchOutbox {
     return changed;
   }
 
+  /** A punch sent from the queue rather than while its employee waits for it. */
+  private isReplay(punch: QueuedPunch): boolean {
+    return punch.deferred || !this.waiters.has(punch.punchId);
+  }
+
+  /**
+   * Refuses the punch and, with it, every later punch of the same employee, which was typed on
+   * the state the refused one would have made and is never sent; replays are kept for a manager.
+   */
   private async refusedAnswer(punch: QueuedPunch, error: unknown): Promise<void> {
-    this.dequeue(punch);
-    this.revertPending(punch);
     const message = error instanceof Error ? error.message : String(error);
-    // A punch refused while the employee still waits is shown to them; a refused replay is kept.
-    const replayed = punch.deferred || !this.waiters.has(punch.punchId);
-    if (replayed) {
-      const refused: RefusedPunch = { punchId: punch.punchId, userId: punch.userId, kind: punch.kind, punchedAt: punch.punchedAt, message };
-      this.refused.push(refused);
-      logError(`Punch outbox: a replayed punch was refused: ${message}`);
-      await this.storage.put(refusedKey(punch.punchId), refused).catch((failure: unknown) => logError("Punch outbox: a refused punch could not be kept on the device", failure));
+    const chain = [punch, ...this.queue.filter((later) => later !== punch && later.userId === punch.userId)];
+    for (const member of [...chain].reverse()) {
+      this.dequeue(member);
+      this.revertPending(member);
     }
     this.applyAllPending();
+    for (const member of chain) {
+      const head = member === punch;
+      const replayed = this.isReplay(member);
+      if (replayed) {
+        this.replayedSinceRead = true;
+        const refused: RefusedPunch = { punchId: member.punchId, userId: member.userId, kind: member.kind, punchedAt: member.punchedAt, message: head ? message : CHAINED_REFUSAL_MESSAGE };
+        if (!head) refused.causedBy = punch.punchId;
+        this.refused.push(refused);
+        logError(`Punch outbox: a replayed punch was refused: ${refused.message}`);
+        await this.storage.put(refusedKey(member.punchId), refused).catch((failure: unknown) => logError("Punch outbox: a refused punch could not be kept on the device", failure));
+      }
+      await this.forget(member);
+      const failure = head ? error : new ServiceRefusalError(CHAINED_REFUSAL_MESSAGE, 409);
+      this.settle(member, (waiter) => (member.deferred ? waiter.resolve({ queued: true }) : waiter.reject(failure)));
+    }
     this.changed();
-    await this.forget(punch);
-    this.settle(punch, (waiter) => (punch.deferred ? waiter.resolve({ queued: true }) : waiter.reject(error)));
   }
 
   /** Tells the employee the punch waits on the tablet, or, when the device did not keep it, that it is not registered. */
@@ -575,9 +630,11 @@ export class PunchOutbox {
     try {
       const answer = await sendRequest({ type: "GET", url: REJECTED_PUNCHES_PATH, dataType: "json", headers: { "x-access-token": token } });
       const seen = new Set(answeredRecords(answer).filter((item) => item.seenAt).map((item) => item.punchId));
-      const seenHere = this.refused.filter((item) => seen.has(item.punchId));
+      // A punch refused with an earlier one was never sent: it is seen with the punch that caused it.
+      const isSeen = (item: RefusedPunch) => seen.has(item.punchId) || (item.causedBy !== undefined && seen.has(item.causedBy));
+      const seenHere = this.refused.filter(isSeen);
       if (seenHere.length === 0) return;
-      this.refused = this.refused.filter((item) => !seen.has(item.punchId));
+      this.refused = this.refused.filter((item) => !isSeen(item));
       this.changed();
       await Promise.all(seenHere.map((item) => this.storage.remove(refusedKey(item.punchId))));
     } catch (error) {

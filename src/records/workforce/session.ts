@@ -27,6 +27,11 @@ export function kioskAccessToken(): string | undefined {
   return Scenario.TimeclockUser.getAccessToken();
 }
 
+/** Reads the kiosk's day (entries, breaks, schedules, tasks, messages) from the service again. */
+export function reloadKioskDay(): Promise<unknown> {
+  return Scenario.TimeclockUser.fetchAssets();
+}
+
 /** The process's time clock settings record, once the library has registered it. */
 export function timeClockSettings(): TimeClockSettingsRecord | undefined {
   const settings = Models.TimeClockSettings as Partial<TimeClockSettingsRecord> | undefined;
