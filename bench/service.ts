@@ -142,7 +142,8 @@ function startProcess(db: string, extraEnv: Record<string, string> = {}): Promis
 }
 
 async function startService(db: string, processes: number): Promise<Service> {
-  const started = await Promise.all(Array.from({ length: processes }, () => startProcess(db)));
+  // Every round signs hundreds of tablets in at one store, far beyond a real store's hourly limit.
+  const started = await Promise.all(Array.from({ length: processes }, () => startProcess(db, { TIMECLOCK_STORE_SIGN_INS_PER_HOUR: "1000000" })));
   return {
     urls: started.map((each) => each.url),
     stop: async () => {

@@ -19,6 +19,18 @@ export interface ServiceSettings {
   logLevel: string;
   /** Days a photo taken at a punch is kept before the service removes it. */
   photoRetentionDays: number;
+  /** Wrong punch passcodes per store within the window before the store's punches pause. */
+  passcodeFailureLimit: number;
+  passcodeWindowMs: number;
+  /** The first pause; a pause that follows soon after the last one lasts twice as long, up to the longest. */
+  passcodePauseMs: number;
+  passcodeLongestPauseMs: number;
+  /** Kiosk sign-ins with a right store code per store and hour. */
+  storeSignInsPerHour: number;
+  /** How far in the past a punch's typed time may lie: as long as a tablet's queue keeps punches. */
+  queuedPunchMaxAgeMs: number;
+  /** Addresses of the reverse proxies whose forwarded client address is believed; none when empty. */
+  trustProxy: string[];
 }
 
 export const DEFAULT_SETTINGS: ServiceSettings = {
@@ -31,6 +43,13 @@ export const DEFAULT_SETTINGS: ServiceSettings = {
   metricsToken: null,
   logLevel: "info",
   photoRetentionDays: 90,
+  passcodeFailureLimit: 10,
+  passcodeWindowMs: 5 * 60_000,
+  passcodePauseMs: 5 * 60_000,
+  passcodeLongestPauseMs: 60 * 60_000,
+  storeSignInsPerHour: 60,
+  queuedPunchMaxAgeMs: 72 * 3_600_000,
+  trustProxy: [],
 };
 
 const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
@@ -40,9 +59,13 @@ function positiveNumber(text: string | undefined, fallback: number): number {
   return text !== undefined && Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
+function list(text: string | undefined): string[] {
+  return (text ?? "").split(",").map((item) => item.trim()).filter((item) => item !== "");
+}
+
 function origins(text: string | undefined): "*" | string[] {
   if (text === undefined || text.trim() === "" || text.trim() === "*") return "*";
-  return text.split(",").map((origin) => origin.trim()).filter((origin) => origin !== "");
+  return list(text);
 }
 
 /** The settings read from the environment, each falling back to its default. */
@@ -60,5 +83,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServiceSettings {
     metricsToken: env.TIMECLOCK_METRICS_TOKEN?.trim() || DEFAULT_SETTINGS.metricsToken,
     photoRetentionDays: positiveNumber(env.TIMECLOCK_PHOTO_RETENTION_DAYS, DEFAULT_SETTINGS.photoRetentionDays),
     logLevel: LOG_LEVELS.includes(env.TIMECLOCK_LOG_LEVEL ?? "") ? (env.TIMECLOCK_LOG_LEVEL as string) : DEFAULT_SETTINGS.logLevel,
+    passcodeFailureLimit: positiveNumber(env.TIMECLOCK_PASSCODE_FAILURES, DEFAULT_SETTINGS.passcodeFailureLimit),
+    passcodeWindowMs: positiveNumber(env.TIMECLOCK_PASSCODE_WINDOW_MINUTES, 5) * 60_000,
+    passcodePauseMs: positiveNumber(env.TIMECLOCK_PASSCODE_PAUSE_MINUTES, 5) * 60_000,
+    passcodeLongestPauseMs: positiveNumber(env.TIMECLOCK_PASSCODE_LONGEST_PAUSE_MINUTES, 60) * 60_000,
+    storeSignInsPerHour: positiveNumber(env.TIMECLOCK_STORE_SIGN_INS_PER_HOUR, DEFAULT_SETTINGS.storeSignInsPerHour),
+    queuedPunchMaxAgeMs: positiveNumber(env.TIMECLOCK_QUEUED_PUNCH_MAX_AGE_HOURS, 72) * 3_600_000,
+    trustProxy: list(env.TIMECLOCK_TRUST_PROXY),
   };
 }

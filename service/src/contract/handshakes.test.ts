@@ -40,16 +40,33 @@ describe("kiosk handshake", () => {
     expect(await http.post("/api/v2/timeclockapp/handshake", body)).toEqual({ status, body: refusal });
   });
 
-  it("answers 429 to every try after 5 wrong codes in 15 minutes, until the window has passed", async () => {
+  it("answers 429 to every try for 15 minutes after 5 wrong codes in 15 minutes", async () => {
     for (let attempt = 0; attempt < 5; attempt += 1) {
-      expect((await http.post("/api/v2/timeclockapp/handshake", { dashboardPin: `00000${attempt}` })).status).toBe(401);
       service.clock.now += 60_000;
+      expect((await http.post("/api/v2/timeclockapp/handshake", { dashboardPin: `00000${attempt}` })).status).toBe(401);
     }
+    service.clock.now += 60_000;
     const locked = await http.post("/api/v2/timeclockapp/handshake", { dashboardPin: "482913" });
-    expect(locked).toEqual({ status: 429, body: { code: "too_many_wrong_store_codes", message: "Too many wrong time clock codes from this device. Try again in 10 minutes.", params: { count: 10 } } });
-    service.clock.now += 10 * 60_000;
+    expect(locked).toEqual({ status: 429, body: { code: "too_many_wrong_store_codes", message: "Too many wrong time clock codes from this device. Try again in 14 minutes.", params: { count: 14 } } });
+    service.clock.now += 14 * 60_000 - 1;
+    expect((await http.post("/api/v2/timeclockapp/handshake", { dashboardPin: "482913" })).status).toBe(429);
+    service.clock.now += 1;
     expect((await http.post("/api/v2/timeclockapp/handshake", { dashboardPin: "482913" })).status).toBe(200);
   });
+  it("limits sign-ins with the right code per store and hour, and the other store signs in still", async () => {
+    await service.close();
+    service = await startTestService({ settings: { storeSignInsPerHour: 3 } });
+    http = httpClient(service.url);
+    for (let attempt = 0; attempt < 3; attempt += 1) expect((await http.post("/api/v2/timeclockapp/handshake", { dashboardPin: "482913" })).status).toBe(200);
+    expect(await http.post("/api/v2/timeclockapp/handshake", { dashboardPin: "482913" })).toEqual({
+      status: 429,
+      body: { code: "too_many_sign_ins", message: "Too many sign-ins at this store. Try again in 60 minutes.", params: { count: 60 } },
+    });
+    expect((await http.post("/api/v2/timeclockapp/handshake", { dashboardPin: "775120" })).status).toBe(200);
+    service.clock.now += 60 * 60_000;
+    expect((await http.post("/api/v2/timeclockapp/handshake", { dashboardPin: "482913" })).status).toBe(200);
+  });
+
   it("does not count a missing or empty code as a wrong one", async () => {
     for (let attempt = 0; attempt < 4; attempt += 1) expect((await http.post("/api/v2/timeclockapp/handshake", { dashboardPin: `00000${attempt}` })).status).toBe(401);
     for (let attempt = 0; attempt < 3; attempt += 1) {

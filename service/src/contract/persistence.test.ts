@@ -33,6 +33,22 @@ describe("a database file", () => {
     await second.close();
   });
 
+  it("keeps a store's pause for wrong passcodes across a restart", async () => {
+    folder = tempFolder();
+    const db = `${folder.path}/timeclock.db`;
+    const first = await startTestService({ db });
+    let http = httpClient(first.url);
+    const kiosk = await kioskSession(http, "482913");
+    const alice = userNamed(await schemaData(http, kiosk.token, kiosk.store.companyId), "Alice");
+    for (let attempt = 0; attempt < 10; attempt += 1) expect((await http.post(`/api/v2/User/${alice.id}/clockin`, { timeClockPin: "9999" }, kiosk.token)).status).toBe(403);
+    await first.close();
+
+    const second = await startTestService({ db });
+    http = httpClient(second.url);
+    expect((await http.post(`/api/v2/User/${alice.id}/clockin`, { timeClockPin: "1111" }, (await kioskSession(http, "482913")).token)).status).toBe(429);
+    await second.close();
+  });
+
   it("keeps every punch that was answered 2xx when the process is killed without warning", async () => {
     folder = tempFolder();
     const db = await testDatabase(`${folder.path}/killed.db`);

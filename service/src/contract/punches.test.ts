@@ -32,6 +32,10 @@ function punch(name: string, path: string, extra: Record<string, unknown> = {}, 
   return http.post(`/api/v2/User/${user.id}/${path}`, { userId: user.id, storeId: kiosk.store.id, timeClockPin: PINS[name], ...extra }, kiosk.token);
 }
 
+async function timeDataAt(kiosk: KioskSession): Promise<Json[]> {
+  return (await http.get("/api/v2/timeclockapp/assets", kiosk.token)).body.TimeClockEntries as Json[];
+}
+
 async function openEntryId(name: string): Promise<number> {
   const entries = (await http.get("/api/v2/timeclockapp/assets", downtown.token)).body.TimeClockEntries as Json[];
   return entries.find((entry) => entry.userId === userNamed(data, name).id && entry.timeOut === null).id;
@@ -164,27 +168,60 @@ describe("punches", () => {
 });
 
 describe("wrong punch passcodes", () => {
-  const wrong = (kiosk = downtown) => punch("Alice", "clockin", { timeClockPin: "9999" }, kiosk);
+  const wrong = (kiosk = downtown, pin = "9999") => punch("Alice", "clockin", { timeClockPin: pin }, kiosk);
+  const PAUSED = { code: "too_many_wrong_passcodes", message: "Too many wrong passcodes at this store. Try again in 5 minutes.", params: { count: 5 } };
 
-  it("answer 429 on one kiosk token for 15 minutes after 5 within 15 minutes, while right ones still punch and other tokens are unaffected", async () => {
-    for (let attempt = 0; attempt < 4; attempt += 1) {
-      expect((await wrong()).status).toBe(403);
-      service.clock.now += 3 * 60_000;
+  it("pause every kiosk of the store for 5 minutes after 10 within 5 minutes, the right passcode included, whatever token they come on", async () => {
+    for (let attempt = 0; attempt < 10; attempt += 1) {
+      // Half of them on a token signed in after the first few: a new token shares the count.
+      const kiosk = attempt < 5 ? downtown : await kioskSession(http, "482913");
+      expect((await wrong(kiosk)).status).toBe(403);
+      service.clock.now += 25_000;
     }
-    expect((await wrong()).status).toBe(403); // the fifth, 12 minutes after the first
-    const locked = await wrong();
-    expect(locked).toEqual({ status: 429, body: { code: "too_many_wrong_passcodes", message: "Too many wrong passcodes on this time clock. Try again in 15 minutes.", params: { count: 15 } } });
-    expect((await punch("Alice", "clockin")).status).toBe(200);
-    expect((await wrong(await kioskSession(http, "482913"))).status).toBe(403);
+    const paused = await http.post(`/api/v2/User/${userNamed(data, "Alice").id}/clockin`, { timeClockPin: "1111" }, (await kioskSession(http, "482913")).token);
+    expect(paused).toEqual({ status: 429, body: PAUSED });
+    expect(await wrong()).toEqual({ status: 429, body: PAUSED });
+    expect((await punch("Erin", "clockin", {}, harbor)).status).toBe(200);
+    expect((await timeDataAt(downtown)).filter((entry) => entry.storeId === downtown.store.id)).toEqual([]);
 
-    service.clock.now += 15 * 60_000 - 1;
-    expect((await wrong()).status).toBe(429);
+    service.clock.now += 5 * 60_000 - 25_000 - 1;
+    expect((await punch("Ben", "clockin")).status).toBe(429);
     service.clock.now += 1;
-    expect((await wrong()).status).toBe(403);
+    expect((await punch("Ben", "clockin")).status).toBe(200);
+  });
+
+  it("tell when to try again in a Retry-After header", async () => {
+    for (let attempt = 0; attempt < 10; attempt += 1) await wrong();
+    service.clock.now += 90_000;
+    const response = await fetch(`${service.url}/api/v2/User/${userNamed(data, "Ben").id}/clockin`, {
+      method: "POST",
+      headers: { "content-type": "application/json", "x-access-token": downtown.token },
+      body: JSON.stringify({ timeClockPin: "2222" }),
+    });
+    expect([response.status, response.headers.get("retry-after")]).toEqual([429, "210"]);
+  });
+
+  it("check at most 10 of 30 wrong passcodes sent at once", async () => {
+    const answers = await Promise.all(Array.from({ length: 30 }, (_, index) => wrong(downtown, String(1000 + index))));
+    expect(answers.filter((answer) => answer.status === 403)).toHaveLength(10);
+    expect(answers.filter((answer) => answer.status !== 403).map((answer) => answer.status)).toEqual(Array(20).fill(429));
+  });
+
+  it("let a brute force over 0000-9999 at one store check at most 20 passcodes in 15 minutes, however many tokens it mints", async () => {
+    let checked = 0;
+    let next = 0;
+    for (let second = 0; second < 15 * 60; second += 10) {
+      const kiosk = second % 60 === 0 ? await kioskSession(http, "482913") : downtown;
+      const answers = await Promise.all(Array.from({ length: 5 }, () => wrong(kiosk, String((next += 1) % 10_000).padStart(4, "0"))));
+      checked += answers.filter((answer) => answer.status !== 429).length;
+      service.clock.now += 10_000;
+    }
+    expect(checked).toBeLessThanOrEqual(20);
+    expect(checked).toBeGreaterThanOrEqual(10);
   });
 
   it("count a right passcode of an employee who may not punch at the store like any wrong one", async () => {
-    for (let attempt = 0; attempt < 5; attempt += 1) expect((await punch("Erin", "clockin")).status).toBe(403);
-    expect((await punch("Erin", "clockin")).status).toBe(429);
+    for (let attempt = 0; attempt < 10; attempt += 1) expect((await punch("Erin", "clockin")).status).toBe(403);
+    expect((await punch("Alice", "clockin")).status).toBe(429);
   });
 });

@@ -19,6 +19,7 @@ import {
 // The service's clock stands at 10:00 in New York (Downtown) on DOWNTOWN_TODAY.
 const at = (time: string) => `${DOWNTOWN_TODAY} ${time}`;
 const PINS: Record<string, string> = { Alice: "1111", Ben: "2222" };
+const BACK_DATED = { code: "punched_at_too_old", message: "The punch time lies more than 72 hours back; a manager enters it on the time sheet.", params: { count: 72 } };
 
 let service: TestService;
 let http: HttpClient;
@@ -97,12 +98,27 @@ describe("a punch sent from a tablet's queue", () => {
     expect(out.body).toMatchObject({ timeIn: at("09:58:30"), timeOut: at("10:46:30") });
   });
 
+  it("flags a punch typed more than 10 minutes before it arrived as arrived late, and none that came sooner", async () => {
+    await open();
+    const entry = await punch("Alice", "clockin", { punchId: randomUUID(), punchedAt: at("09:49:59") });
+    const meal = await punch("Alice", "breakout", { punchId: randomUUID(), punchedAt: at("09:50:00"), type: "meal", clockId: entry.body.id });
+    const onTime = await punch("Ben", "clockin", { punchId: randomUUID(), punchedAt: at("09:59:00") });
+    expect(entry.body).toMatchObject({ timeIn: at("09:49:59"), arrivedLate: 1 });
+    expect(meal.body.arrivedLate).toBeUndefined();
+    expect(onTime.body.arrivedLate).toBeUndefined();
+    // The flag reaches the time sheet with the entry.
+    expect((await timeData()).entries.find((row) => row.id === entry.body.id)).toMatchObject({ arrivedLate: 1 });
+  });
+
   const aliceIn = () => punch("Alice", "clockin", { punchId: randomUUID() });
   const lockThisWeek = async () =>
     http.post("/api/v2/TimeClockPayrollLock", { storeId: downtown.store.id, intervalStartDate: "2025-03-03", intervalEndDate: "2025-03-09" }, await managerToken(http));
 
-  it.each<[string, () => Promise<unknown>, string, Record<string, unknown>, number, { code: string; message: string }]>([
+  it.each<[string, () => Promise<unknown>, string, Record<string, unknown>, number, { code: string; message: string; params?: Record<string, number> }]>([
     ["typed in the future beyond the skew", async () => undefined, "clockin", { punchedAt: at("10:02:01") }, 400, { code: "punched_at_future", message: "The punch time lies in the future." }],
+    // 72 hours back is 10:00 on 2025-03-09, the day clocks went forward in New York.
+    ["typed longer ago than a queue keeps punches", async () => undefined, "clockin", { punchedAt: "2025-03-09 09:59:59" }, 400, BACK_DATED],
+    ["typed 400 days back", async () => undefined, "clockin", { punchedAt: "2024-02-06 10:00:00" }, 400, BACK_DATED],
     ["whose time is not a store-local date and time", async () => undefined, "clockin", { punchedAt: "2025-03-12T10:00" }, 400, { code: "punched_at_invalid", message: "punchedAt must be the store's date and time, written YYYY-MM-DD HH:mm:ss." }],
     ["typed on a day of a locked payroll period", lockThisWeek, "clockin", { punchedAt: "2025-03-09 17:00:00" }, 409, { code: "payroll_locked", message: "This work day lies in a locked payroll period." }],
     ["typed before the clock-in it ends", aliceIn, "clockout", { punchedAt: at("09:59:59") }, 409, { code: "punch_out_of_order", message: "The punch time is before the punch it follows." }],

@@ -186,10 +186,11 @@ describe("store codes", () => {
     expect((await setCode("123456")).body.dashboardPin).toBe("123456");
   });
 
-  it("answers 429 to codes in use for 15 minutes after 5 within 15 minutes from one manager, on any of their tokens", async () => {
+  it("answers 429 to every code for 15 minutes after 5 in use within 15 minutes from one manager, on any of their tokens", async () => {
     for (let attempt = 0; attempt < 5; attempt += 1) expect(await setCode("775120")).toEqual({ status: 409, body: { code: "store_code_in_use", message: "That time clock code is already in use." } });
     expect(await setCode("775120", await managerToken(http))).toEqual({ status: 429, body: { code: "too_many_codes_in_use", message: "Too many time clock codes already in use. Try again in 15 minutes.", params: { count: 15 } } });
-    expect((await setCode("135790")).status).toBe(200);
+    // A free code is refused too, or the pause would still tell codes in use from free ones.
+    expect((await setCode("135790")).status).toBe(429);
     service.clock.now += 15 * 60_000;
     expect((await setCode("775120")).status).toBe(409);
   });

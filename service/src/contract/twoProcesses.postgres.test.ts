@@ -83,4 +83,20 @@ describe("two service processes on one PostgreSQL database", () => {
     }
     expect((await secondHttp.post("/api/v2/timeclockapp/handshake", { dashboardPin: "482913" })).status).toBe(429);
   });
+
+  it("check only as many wrong passcodes and store codes sent at once to both as the limits allow", async () => {
+    const onFirst = await kioskSession(firstHttp, "482913");
+    const onSecond = await kioskSession(secondHttp, "482913");
+    const alice = userNamed(data, "Alice").id;
+    const guesses = await Promise.all(
+      Array.from({ length: 30 }, (_, index) =>
+        (index % 2 ? firstHttp : secondHttp).post(`/api/v2/User/${alice}/clockin`, { timeClockPin: String(2000 + index) }, (index % 2 ? onFirst : onSecond).token),
+      ),
+    );
+    expect(guesses.filter((answer) => answer.status === 403)).toHaveLength(10);
+    expect(guesses.filter((answer) => answer.status !== 403).every((answer) => answer.status === 429)).toBe(true);
+
+    const codes = await Promise.all(Array.from({ length: 30 }, (_, index) => (index % 2 ? firstHttp : secondHttp).post("/api/v2/timeclockapp/handshake", { dashboardPin: `1000${10 + index}` })));
+    expect(codes.filter((answer) => answer.status === 401)).toHaveLength(5);
+  });
 });

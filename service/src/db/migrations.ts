@@ -104,6 +104,22 @@ export const SQLITE_MIGRATIONS: string[] = [
   `,
   // 6: (PostgreSQL reshaped an index that SQLite has in that shape already.)
   `SELECT 1;`,
+  // 7: tries counted per key as one row, read and written in one transaction, so that tries sent
+  // at once cannot all pass one check before any of them is counted.
+  `
+  DROP TABLE failures;
+  DROP TABLE lockouts;
+  CREATE TABLE throttles (
+    scope TEXT NOT NULL,
+    key TEXT NOT NULL,
+    window_start INTEGER NOT NULL DEFAULT 0,
+    counted INTEGER NOT NULL DEFAULT 0,
+    pending INTEGER NOT NULL DEFAULT 0,
+    paused_until INTEGER NOT NULL DEFAULT 0,
+    pauses INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (scope, key)
+  );
+  `,
 ];
 
 /** Applies the migrations that the database has not seen yet, each in its own transaction. */

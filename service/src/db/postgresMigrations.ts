@@ -84,4 +84,20 @@ export const POSTGRES_MIGRATIONS: string[] = [
   DROP INDEX records_by_company;
   CREATE INDEX records_by_company ON records (kind, company_id);
   `,
+  // 7: tries counted per key as one row, locked while it is read and written, so that tries sent
+  // at once to any process cannot all pass one check before any of them is counted.
+  `
+  DROP TABLE failures;
+  DROP TABLE lockouts;
+  CREATE TABLE throttles (
+    scope TEXT NOT NULL,
+    key TEXT NOT NULL,
+    window_start BIGINT NOT NULL DEFAULT 0,
+    counted INTEGER NOT NULL DEFAULT 0,
+    pending INTEGER NOT NULL DEFAULT 0,
+    paused_until BIGINT NOT NULL DEFAULT 0,
+    pauses INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (scope, key)
+  );
+  `,
 ];

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
 import { refusalBody, ServiceError, statusRefusalCode } from "../domain/ServiceError";
+import { TooManyTriesError } from "../services/lockout";
 
 interface ValidationIssue {
   keyword: string;
@@ -72,6 +73,7 @@ export function frameworkErrors(error: FastifyError, _request: FastifyRequest, r
 export default fp(
   async (app) => {
     app.setErrorHandler((error: FastifyError, request, reply) => {
+      if (error instanceof TooManyTriesError) void reply.header("retry-after", String(error.retryAfterSeconds));
       if (error instanceof ServiceError) return reply.code(error.statusCode).send(error.body());
       if (error.validation) {
         const issues = error.validation as ValidationIssue[];

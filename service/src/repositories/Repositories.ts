@@ -1,9 +1,9 @@
 import type { ApiKeyRepository } from "./ApiKeyRepository";
-import type { FailureRepository } from "./FailureRepository";
 import type { PhotoRepository } from "./PhotoRepository";
 import type { PunchResultRepository } from "./PunchResultRepository";
 import type { RecordRepository } from "./RecordRepository";
 import type { SchemaVersionRepository } from "./SchemaVersionRepository";
+import type { ThrottleRepository } from "./ThrottleRepository";
 import type { TokenRepository } from "./TokenRepository";
 
 /**
@@ -16,7 +16,7 @@ export interface Repositories {
   apiKeys: ApiKeyRepository;
   schemaVersions: SchemaVersionRepository;
   photos: PhotoRepository;
-  failures: FailureRepository;
+  throttles: ThrottleRepository;
   punchResults: PunchResultRepository;
   /**
    * Runs the work in one transaction, through the repositories it is handed: all of its writes

@@ -1,70 +1,105 @@
 import { ServiceError } from "../domain/ServiceError";
-import type { FailureRepository } from "../repositories/FailureRepository";
+import type { Repositories } from "../repositories/Repositories";
+import type { ThrottleState } from "../repositories/ThrottleRepository";
 
-/**
- * Wrong secrets counted per key (a token, a user), kept where every process of the service sees
- * them. The failure that reaches the limit within the window locks the key out for one window.
- */
-export interface LockoutCounter {
-  /** Milliseconds until the key's lockout ends; 0 when it is not locked out. */
-  lockedForMs(key: string, now: number): Promise<number>;
-  recordFailure(key: string, now: number): Promise<void>;
+/** How many counted tries a window takes before the key pauses, and for how long. */
+export interface ThrottleRule {
+  limit: number;
+  windowMs: number;
+  /** The first pause; each pause that begins within a window of the last one's end doubles it. */
+  pauseMs: number;
+  longestPauseMs: number;
 }
 
-/** A lockout counter in the database, under one scope. */
-export class StoredLockoutCounter implements LockoutCounter {
+/** What a throttle's refusal says: "Too many <what>.", under its stable code. */
+export interface ThrottleRefusal {
+  what: string;
+  code: string;
+}
+
+/** A refusal while a key is paused, carrying when to try again. */
+export class TooManyTriesError extends ServiceError {
+  readonly retryAfterSeconds: number;
+
+  constructor(refusal: ThrottleRefusal, waitMs: number) {
+    const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+    super(429, `Too many ${refusal.what}. Try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`, refusal.code, { count: minutes });
+    this.retryAfterSeconds = Math.ceil(waitMs / 1000);
+  }
+}
+
+/** Whether a handshake's refusal says the secret sent is wrong. */
+export const isWrongSecret = (error: unknown) => error instanceof ServiceError && error.statusCode === 401;
+
+/**
+ * The state after asking for a try at `now`, and how long to wait when it is refused (0 when it
+ * is taken). A try is refused while the key is paused, and while the counted and unsettled tries
+ * already fill the window: tries sent at once cannot all be checked before one is counted.
+ */
+export function admitted(state: ThrottleState, rule: ThrottleRule, now: number): { state: ThrottleState; waitMs: number } {
+  if (state.pausedUntil > now) return { state, waitMs: state.pausedUntil - now };
+  // Unsettled tries of a crashed process are forgotten with their window.
+  const current = now - state.windowStart >= rule.windowMs ? { ...state, windowStart: now, counted: 0, pending: 0 } : state;
+  if (current.counted + current.pending >= rule.limit) return { state: current, waitMs: Math.max(1000, current.windowStart + rule.windowMs - now) };
+  return { state: { ...current, pending: current.pending + 1 }, waitMs: 0 };
+}
+
+/** The state after a try taken earlier ended at `now`; the counted try that fills the window starts a pause. */
+export function settled(state: ThrottleState, rule: ThrottleRule, now: number, counted: boolean): ThrottleState {
+  const pending = Math.max(0, state.pending - 1);
+  if (!counted) return { ...state, pending };
+  if (state.counted + 1 < rule.limit) return { ...state, pending, counted: state.counted + 1 };
+  const pauses = state.pausedUntil > 0 && now - state.pausedUntil < rule.windowMs ? state.pauses + 1 : 0;
+  const pauseMs = Math.min(rule.pauseMs * 2 ** pauses, rule.longestPauseMs);
+  return { windowStart: now, counted: 0, pending, pausedUntil: now + pauseMs, pauses };
+}
+
+/**
+ * Tries per key (a store, an address, a user) under one scope, counted in the database so that
+ * every process and every restart sees the same count. The pause is looked at before the try
+ * runs, so while it lasts a right secret is refused like a wrong one and a refusal tells nothing.
+ */
+export class Throttle {
   constructor(
-    private readonly failures: FailureRepository,
+    private readonly repos: Repositories,
     private readonly scope: string,
-    private readonly limit: number,
-    private readonly windowMs: number,
+    private readonly rule: ThrottleRule,
+    private readonly refusal: ThrottleRefusal,
   ) {}
 
-  async lockedForMs(key: string, now: number): Promise<number> {
-    const until = (await this.failures.lockedUntil(this.scope, key)) ?? 0;
-    return until > now ? until - now : 0;
+  /** Takes a try for the key, or raises `TooManyTriesError`. */
+  async admit(key: string, now: number): Promise<void> {
+    const waitMs = await this.repos.transaction(async (tx) => {
+      const next = admitted(await tx.throttles.hold(this.scope, key), this.rule, now);
+      await tx.throttles.put(this.scope, key, next.state);
+      return next.waitMs;
+    });
+    if (waitMs > 0) throw new TooManyTriesError(this.refusal, waitMs);
   }
 
-  async recordFailure(key: string, now: number): Promise<void> {
-    const windowStart = now - this.windowMs;
-    await this.failures.record(this.scope, key, now, windowStart);
-    if ((await this.failures.since(this.scope, key, windowStart)).length < this.limit) return;
-    await this.failures.lock(this.scope, key, now + this.windowMs);
-    await this.failures.forget(this.scope, key);
+  /** Ends a try that `admit` took; a counted one may pause the key. */
+  async settle(key: string, now: number, counted: boolean): Promise<void> {
+    await this.repos.transaction(async (tx) => {
+      await tx.throttles.put(this.scope, key, settled(await tx.throttles.hold(this.scope, key), this.rule, now, counted));
+    });
   }
-}
 
-// The codes of the lockouts, by what they count.
-const TOO_MANY_CODES: Readonly<Record<string, string>> = {
-  "wrong passcodes on this time clock": "too_many_wrong_passcodes",
-  "time clock codes already in use": "too_many_codes_in_use",
-};
+  /** Counts one try of the key, or raises `TooManyTriesError` when the key is paused. */
+  async count(key: string, now: number): Promise<void> {
+    await this.admit(key, now);
+    await this.settle(key, now, true);
+  }
 
-/** The refusal while a key is locked out, worded for the person at the screen. */
-function tooManyTries(what: string, waitMs: number): ServiceError {
-  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
-  return new ServiceError(429, `Too many ${what}. Try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`, TOO_MANY_CODES[what] ?? "too_many_tries", { count: minutes });
-}
-
-/**
- * Runs the work; a refusal that `isWrongSecret` picks out counts against the key, and while the
- * key is locked out such a refusal turns into 429. Right secrets go through even then.
- */
-export async function countingWrongSecrets<T>(
-  counter: LockoutCounter,
-  key: string,
-  now: number,
-  what: string,
-  isWrongSecret: (error: unknown) => boolean,
-  work: () => Promise<T> | T,
-): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    if (!isWrongSecret(error)) throw error;
-    const waitMs = await counter.lockedForMs(key, now);
-    if (waitMs > 0) throw tooManyTries(what, waitMs);
-    await counter.recordFailure(key, now);
-    throw error;
+  /** Runs the work as one try of the key; a failure that `isCounted` picks out counts against it. */
+  async guard<T>(key: string, now: number, isCounted: (error: unknown) => boolean, work: () => Promise<T> | T): Promise<T> {
+    await this.admit(key, now);
+    try {
+      const result = await work();
+      await this.settle(key, now, false);
+      return result;
+    } catch (error) {
+      await this.settle(key, now, isCounted(error));
+      throw error;
+    }
   }
 }

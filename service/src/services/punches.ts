@@ -1,5 +1,5 @@
 import { saved, type Change } from "../domain/changes";
-import { isAttributes, type Json, type RecordAttributes } from "../domain/json";
+import { isAttributes, type Attributes, type Json, type RecordAttributes } from "../domain/json";
 import { kindOf } from "../domain/kinds";
 import {
   checkPasscode,
@@ -18,6 +18,7 @@ import { isDateTime, storeClock, storeInstant, wallDateTime } from "../domain/st
 import type { PunchResult } from "../repositories/PunchResultRepository";
 import { among, eq, isNull, isUnset } from "../repositories/RecordRepository";
 import type { Repositories } from "../repositories/Repositories";
+import { DEFAULT_SETTINGS } from "../settings";
 import { isPayrollLocked } from "./payrollLocks";
 import { logTimeClockChange, type TimeClockKind } from "./timeClockLogs";
 
@@ -84,7 +85,14 @@ interface Writer {
   companyId: number;
   employeeId: number;
   at: string;
+  /** The punch was typed well before it arrived: the manager sees the record flagged. */
+  late: boolean;
   changes: Change[];
+}
+
+/** The record as written by the punch, flagged "arrived late" when the punch was. */
+function stamped<T extends Attributes>(writer: Writer, record: T): T {
+  return writer.late ? { ...record, arrivedLate: 1 } : record;
 }
 
 /** Announces a written entry or break and writes its change-log line. */
@@ -106,37 +114,44 @@ async function apply(writer: Writer, decision: PunchDecision, store: RecordAttri
   const { tx, companyId, employeeId, at } = writer;
   switch (decision.action) {
     case "openEntry": {
-      const entry = await tx.records.insert("TimeClockEntry", companyId, {
-        ...newEntry({ userId: employeeId, storeId: store.id, date: today, timeIn: at, timeOut: null, jobCodeId: decision.jobCodeId }),
+      const entry = await tx.records.insert(
+        "TimeClockEntry",
         companyId,
-      });
+        stamped(writer, { ...newEntry({ userId: employeeId, storeId: store.id, date: today, timeIn: at, timeOut: null, jobCodeId: decision.jobCodeId }), companyId }),
+      );
       return photo ? replaced(writer, "TimeClockEntry", await withPhoto(writer, entry, "clockin", photo)) : logged(writer, "TimeClockEntry", entry);
     }
     case "closeEntry": {
-      const closed = { ...decision.entry, timeOut: at };
+      const closed = stamped(writer, { ...decision.entry, timeOut: at });
       return replaced(writer, "TimeClockEntry", photo ? await withPhoto(writer, closed, "clockout", photo) : closed, decision.entry);
     }
     case "openBreak": {
-      const breakRecord = await tx.records.insert("TimeClockBreak", companyId, { clockId: decision.entry.id, type: decision.type, timeOut: at, timeIn: null, companyId });
+      const breakRecord = await tx.records.insert("TimeClockBreak", companyId, stamped(writer, { clockId: decision.entry.id, type: decision.type, timeOut: at, timeIn: null, companyId }));
       return logged(writer, "TimeClockBreak", breakRecord);
     }
     case "closeBreak":
-      return replaced(writer, "TimeClockBreak", { ...decision.breakRecord, timeIn: at }, decision.breakRecord);
+      return replaced(writer, "TimeClockBreak", stamped(writer, { ...decision.breakRecord, timeIn: at }), decision.breakRecord);
   }
 }
 
 /** How far ahead of the service's clock a tablet's punch time may lie: clocks a little apart. */
 export const PUNCHED_AT_MAX_SKEW_MS = 2 * 60_000;
 
+/** A punch typed longer ago than this before it arrived is written and marked as arrived late. */
+export const LATE_ARRIVAL_MS = 10 * 60_000;
+
 /**
  * The instant the punch counts at: now, or for a punch sent from a tablet's queue the time typed
- * there, refused when it is not a store-local date and time or lies in the future.
+ * there, refused when it is not a store-local date and time, lies in the future, or lies further
+ * back than a queue keeps punches: an older time is a back-dated punch, not a queued one.
  */
-function punchInstant(input: PunchInput, store: RecordAttributes, now: number): number {
+function punchInstant(input: PunchInput, store: RecordAttributes, now: number, maxAgeMs: number): number {
   if (input.punchedAt === undefined) return now;
   if (!isDateTime(input.punchedAt)) throw badRequest("punchedAt must be the store's date and time, written YYYY-MM-DD HH:mm:ss.", "punched_at_invalid");
   const at = storeInstant(input.punchedAt, undefined, store);
   if (at > now + PUNCHED_AT_MAX_SKEW_MS) throw badRequest("The punch time lies in the future.", "punched_at_future");
+  const hours = Math.round(maxAgeMs / 3_600_000);
+  if (at < now - maxAgeMs) throw badRequest(`The punch time lies more than ${hours} hours back; a manager enters it on the time sheet.`, "punched_at_too_old", { count: hours });
   return at;
 }
 
@@ -184,6 +199,7 @@ export async function registerPunch(
   path: PunchPath,
   input: PunchInput,
   now: number,
+  maxAgeMs = DEFAULT_SETTINGS.queuedPunchMaxAgeMs,
 ): Promise<PunchOutcome> {
   const { punchId } = input;
   const keptAs = (id: string, status: number, answer: Json): PunchResult => ({
@@ -207,13 +223,13 @@ export async function registerPunch(
       const kept = punchId === undefined ? undefined : await tx.punchResults.find(companyId, punchId);
       if (kept) return repeated(kept, storeId, employeeId, path);
       checkPasscode(input, identity);
-      const instant = punchInstant(input, store, now);
+      const instant = punchInstant(input, store, now, maxAgeMs);
       const today = storeClock(instant, store).date;
       const { state, openEntryStore } = await readState(tx, companyId, identity, path, input, today);
       const decision = decidePunch(path, input, state);
       // Every decision but opening acts on the open entry, whose store was read with the state.
       const entryStore = decision.action === "openEntry" ? store : openEntryStore;
-      const writer: Writer = { tx, companyId, employeeId, at: wallDateTime(storeClock(instant, entryStore ?? store)), changes: [] };
+      const writer: Writer = { tx, companyId, employeeId, at: wallDateTime(storeClock(instant, entryStore ?? store)), late: now - instant > LATE_ARRIVAL_MS, changes: [] };
       if (input.punchedAt !== undefined) checkPunchOrder(decision, writer.at, state.openEntryBreaks);
       const photo = path === "clockin" || path === "clockout" ? input.photo : undefined;
       const answer = await apply(writer, decision, store, today, photo);

@@ -1,10 +1,10 @@
 import type { Pool, PoolClient } from "pg";
 import type { ApiKeyRepository } from "../ApiKeyRepository";
-import type { FailureRepository } from "../FailureRepository";
 import type { PhotoRepository } from "../PhotoRepository";
 import type { PunchResult, PunchResultRepository } from "../PunchResultRepository";
 import type { Repositories } from "../Repositories";
 import type { SchemaVersionRepository } from "../SchemaVersionRepository";
+import { FRESH_THROTTLE, type ThrottleRepository, type ThrottleState } from "../ThrottleRepository";
 import type { TokenRepository, TokenRow } from "../TokenRepository";
 import { PostgresRecordRepository, type Queryable } from "./PostgresRecordRepository";
 
@@ -82,28 +82,26 @@ class PostgresPhotos implements PhotoRepository {
   }
 }
 
-class PostgresFailures implements FailureRepository {
+class PostgresThrottles implements ThrottleRepository {
   constructor(private readonly db: Queryable) {}
 
-  async since(scope: string, client: string, since: number) {
-    return (await this.db.query<{ at: number }>("SELECT at FROM failures WHERE scope = $1 AND client = $2 AND at > $3 ORDER BY at", [scope, client, since])).rows.map((row) => row.at);
+  async hold(scope: string, key: string) {
+    // The row must exist to be locked; a second process inserting the same key waits for the first.
+    await this.db.query("INSERT INTO throttles (scope, key) VALUES ($1, $2) ON CONFLICT (scope, key) DO NOTHING", [scope, key]);
+    const [row] = (await this.db.query<ThrottleState>(`SELECT window_start AS "windowStart", counted, pending, paused_until AS "pausedUntil", pauses FROM throttles WHERE scope = $1 AND key = $2 FOR UPDATE`, [scope, key])).rows;
+    return row ?? FRESH_THROTTLE;
   }
 
-  async record(scope: string, client: string, at: number, forgetUntil: number) {
-    await this.db.query("DELETE FROM failures WHERE scope = $1 AND client = $2 AND at <= $3", [scope, client, forgetUntil]);
-    await this.db.query("INSERT INTO failures (scope, client, at) VALUES ($1, $2, $3)", [scope, client, at]);
-  }
-
-  async forget(scope: string, client: string) {
-    await this.db.query("DELETE FROM failures WHERE scope = $1 AND client = $2", [scope, client]);
-  }
-
-  async lockedUntil(scope: string, client: string) {
-    return (await this.db.query<{ until: number }>("SELECT until FROM lockouts WHERE scope = $1 AND client = $2", [scope, client])).rows[0]?.until;
-  }
-
-  async lock(scope: string, client: string, until: number) {
-    await this.db.query("INSERT INTO lockouts (scope, client, until) VALUES ($1, $2, $3) ON CONFLICT (scope, client) DO UPDATE SET until = excluded.until", [scope, client, until]);
+  async put(scope: string, key: string, state: ThrottleState) {
+    await this.db.query("UPDATE throttles SET window_start = $3, counted = $4, pending = $5, paused_until = $6, pauses = $7 WHERE scope = $1 AND key = $2", [
+      scope,
+      key,
+      state.windowStart,
+      state.counted,
+      state.pending,
+      state.pausedUntil,
+      state.pauses,
+    ]);
   }
 }
 
@@ -178,7 +176,7 @@ function repositoriesOn(db: Queryable, transaction: Repositories["transaction"])
     apiKeys: new PostgresApiKeys(db),
     schemaVersions: new PostgresSchemaVersions(db),
     photos: new PostgresPhotos(db),
-    failures: new PostgresFailures(db),
+    throttles: new PostgresThrottles(db),
     punchResults: new PostgresPunchResults(db),
     transaction,
   };

@@ -1,10 +1,10 @@
 import type { Database } from "better-sqlite3";
 import type { ApiKeyRepository } from "../ApiKeyRepository";
-import type { FailureRepository } from "../FailureRepository";
 import type { PhotoRepository } from "../PhotoRepository";
 import type { PunchResult, PunchResultRepository } from "../PunchResultRepository";
 import type { Repositories } from "../Repositories";
 import type { SchemaVersionRepository } from "../SchemaVersionRepository";
+import { FRESH_THROTTLE, type ThrottleRepository, type ThrottleState } from "../ThrottleRepository";
 import type { TokenRepository, TokenRow } from "../TokenRepository";
 import { CommitQueue, settle, type Run } from "./gate";
 import { SqliteRecordRepository } from "./SqliteRecordRepository";
@@ -101,38 +101,31 @@ class SqlitePhotos implements PhotoRepository {
   }
 }
 
-class SqliteFailures implements FailureRepository {
+class SqliteThrottles implements ThrottleRepository {
   constructor(
     private readonly prepare: Prepare,
     private readonly run: Run,
   ) {}
 
-  since(scope: string, client: string, since: number) {
-    return this.run(() =>
-      (this.prepare("SELECT at FROM failures WHERE scope = ? AND client = ? AND at > ? ORDER BY at").all(scope, client, since) as { at: number }[]).map((row) => row.at),
+  // One connection takes one transaction at a time, so a read inside one already holds the key.
+  hold(scope: string, key: string) {
+    return this.run(
+      () =>
+        (this.prepare("SELECT window_start AS windowStart, counted, pending, paused_until AS pausedUntil, pauses FROM throttles WHERE scope = ? AND key = ?").get(scope, key) as ThrottleState | undefined) ?? FRESH_THROTTLE,
     );
   }
 
-  record(scope: string, client: string, at: number, forgetUntil: number) {
+  put(scope: string, key: string, state: ThrottleState) {
     return this.run(() => {
-      this.prepare("DELETE FROM failures WHERE scope = ? AND client = ? AND at <= ?").run(scope, client, forgetUntil);
-      this.prepare("INSERT INTO failures (scope, client, at) VALUES (?, ?, ?)").run(scope, client, at);
-    });
-  }
-
-  forget(scope: string, client: string) {
-    return this.run(() => {
-      this.prepare("DELETE FROM failures WHERE scope = ? AND client = ?").run(scope, client);
-    });
-  }
-
-  lockedUntil(scope: string, client: string) {
-    return this.run(() => (this.prepare("SELECT until FROM lockouts WHERE scope = ? AND client = ?").get(scope, client) as { until: number } | undefined)?.until);
-  }
-
-  lock(scope: string, client: string, until: number) {
-    return this.run(() => {
-      this.prepare("INSERT INTO lockouts (scope, client, until) VALUES (?, ?, ?) ON CONFLICT (scope, client) DO UPDATE SET until = excluded.until").run(scope, client, until);
+      this.prepare("INSERT OR REPLACE INTO throttles (scope, key, window_start, counted, pending, paused_until, pauses) VALUES (?, ?, ?, ?, ?, ?, ?)").run(
+        scope,
+        key,
+        state.windowStart,
+        state.counted,
+        state.pending,
+        state.pausedUntil,
+        state.pauses,
+      );
     });
   }
 }
@@ -229,7 +222,7 @@ function repositoriesOn(prepare: Prepare, run: Run, transaction: Repositories["t
     apiKeys: new SqliteApiKeys(prepare, run),
     schemaVersions: new SqliteSchemaVersions(prepare, run),
     photos: new SqlitePhotos(prepare, run),
-    failures: new SqliteFailures(prepare, run),
+    throttles: new SqliteThrottles(prepare, run),
     punchResults: new SqlitePunchResults(prepare, run),
     transaction,
   };

@@ -4,7 +4,6 @@ import { isAttributes, type Attributes } from "../../../domain/json";
 import { kindByPath, type KindDefinition } from "../../../domain/kinds";
 import { relationOf } from "../../../domain/relations";
 import { badRequest, notFound } from "../../../domain/ServiceError";
-import { countingWrongSecrets } from "../../../services/lockout";
 import { createRecord, deleteRecord, StoreCodeInUseError, updateRecord, type WriteContext } from "../../../services/recordWrites";
 import { relatedRecords } from "../../../services/relations";
 import { isLoggedKind } from "../../../services/timeClockLogs";
@@ -59,14 +58,17 @@ export default async function recordRoutes(app: FastifyInstance) {
     return visibleRecords(app.repos, request.session, relationOf(definition.path, relation)?.target ?? "", records);
   });
 
-  // Store codes sign tablets in, so a write that finds one in use counts as a wrong guess.
-  const countingStoreCodes = <T>(session: WriteContext["session"], work: () => Promise<T> | T) =>
-    countingWrongSecrets(app.lockouts.storeCodes, `user:${session.userId}`, app.clock(), "time clock codes already in use", (error) => error instanceof StoreCodeInUseError, work);
+  // Store codes sign tablets in, so a write that finds one in use counts as a wrong guess; only
+  // writes that set a code wait out the pause.
+  const countingStoreCodes = <T>(session: WriteContext["session"], attributes: Attributes, work: () => Promise<T> | T) =>
+    attributes.dashboardPin !== undefined
+      ? app.lockouts.storeCodes.guard(`user:${session.userId}`, app.clock(), (error) => error instanceof StoreCodeInUseError, work)
+      : work();
 
   app.post<{ Params: KindParams; Querystring: ReasonQuery }>("/api/v2/:kind", { schema: { params: KindParams, querystring: ReasonQuery } }, async (request, reply) => {
     const definition = definitionOf(request.params.kind);
     const { attributes, reason } = withReason(definition, request.body, request.query);
-    const outcome = await countingStoreCodes(request.session, () => createRecord(context(request.session, reason), definition, attributes));
+    const outcome = await countingStoreCodes(request.session, attributes, () => createRecord(context(request.session, reason), definition, attributes));
     await reply.code(201).send(outcome.answer);
     app.live.announce(request.session.companyId, outcome.changes);
   });
@@ -74,7 +76,7 @@ export default async function recordRoutes(app: FastifyInstance) {
   app.put<{ Params: RecordParams; Querystring: ReasonQuery }>("/api/v2/:kind/:id", { schema: { params: RecordParams, querystring: ReasonQuery } }, async (request, reply) => {
     const definition = definitionOf(request.params.kind);
     const { attributes, reason } = withReason(definition, request.body, request.query);
-    const outcome = await countingStoreCodes(request.session, () => updateRecord(context(request.session, reason), definition, request.params.id, attributes));
+    const outcome = await countingStoreCodes(request.session, attributes, () => updateRecord(context(request.session, reason), definition, request.params.id, attributes));
     await reply.send(outcome.answer);
     app.live.announce(request.session.companyId, outcome.changes);
   });

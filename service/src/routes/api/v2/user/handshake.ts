@@ -2,7 +2,8 @@ import { Type, type Static } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { permissionsOf } from "../../../../domain/permissions";
 import { hashSecret } from "../../../../domain/secrets";
-import { HandshakeGuard } from "../../../../services/handshakeGuard";
+import { unauthorized } from "../../../../domain/ServiceError";
+import { isWrongSecret } from "../../../../services/lockout";
 import { issueToken } from "../../../../services/sessions";
 
 const HandshakeBody = Type.Object({ api_key: Type.String({ minLength: 1, maxLength: 256 }) });
@@ -12,14 +13,14 @@ const missingFieldMessages = { api_key: "Enter the API key." };
 
 /** The user handshake: a user's API key for a user token with the user's permissions. */
 export default async function userHandshakeRoutes(app: FastifyInstance) {
-  const guard = new HandshakeGuard(app.repos.failures, app.settings, "API key");
-
   app.post<{ Body: HandshakeBody }>("/api/v2/user/handshake", { schema: { body: HandshakeBody }, config: { missingFieldMessages } }, async (request) => {
     const now = app.clock();
-    await guard.admit(request.ip, now);
-    const userId = await app.repos.apiKeys.userIdFor(hashSecret(request.body.api_key));
-    const found = userId === undefined ? undefined : await app.repos.records.findById("User", userId);
-    if (!found) throw await guard.refuse(request.ip, now, "That API key is not valid.", "wrong_api_key");
+    const found = await app.lockouts.apiKeySignIns.guard(request.ip, now, isWrongSecret, async () => {
+      const userId = await app.repos.apiKeys.userIdFor(hashSecret(request.body.api_key));
+      const match = userId === undefined ? undefined : await app.repos.records.findById("User", userId);
+      if (!match) throw unauthorized("That API key is not valid.", "wrong_api_key");
+      return match;
+    });
     const { record: user, companyId } = found;
     const company = (await app.repos.records.get("Company", companyId, companyId)) ?? {};
     const token = await issueToken(app.repos, { companyId, storeId: null, userId: user.id }, now, app.settings.tokenIdleMs);

@@ -1,9 +1,7 @@
 import { Type, type Static } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { PUNCH_PATHS, WrongPasscodeError, type PunchPath } from "../../../../domain/punchRules";
-import { hashSecret } from "../../../../domain/secrets";
 import { forbidden } from "../../../../domain/ServiceError";
-import { countingWrongSecrets } from "../../../../services/lockout";
 import { registerPunch } from "../../../../services/punches";
 import { isKiosk } from "../../../../services/sessions";
 
@@ -37,14 +35,13 @@ export default async function punchRoutes(app: FastifyInstance) {
       const { session } = request;
       if (!isKiosk(session)) throw forbidden("Punches are registered at a time clock signed in with a store code.", "punch_needs_kiosk");
       const now = app.clock();
-      // The kiosk matches passcodes before it punches, so wrong ones come from someone guessing.
-      const outcome = await countingWrongSecrets(
-        app.lockouts.punchPasscodes,
-        hashSecret(String(request.headers["x-access-token"])),
+      // The kiosk matches passcodes before it punches, so wrong ones come from someone guessing;
+      // counted by store, a new token of the store starts with the store's count.
+      const outcome = await app.lockouts.punchPasscodes.guard(
+        String(session.storeId),
         now,
-        "wrong passcodes on this time clock",
         (error) => error instanceof WrongPasscodeError,
-        () => registerPunch(app.repos, session.companyId, session.storeId, request.params.id, path, request.body, now),
+        () => registerPunch(app.repos, session.companyId, session.storeId, request.params.id, path, request.body, now, app.settings.queuedPunchMaxAgeMs),
       );
       await reply.send(outcome.answer);
       app.live.announce(session.companyId, outcome.changes);
