@@ -49,7 +49,10 @@ const BODY_LIMIT = 256 * 1024;
 /** Builds the service: plugins, the two handshakes, and every token-checked route under "/api/v2/". */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Random request ids stay unique across processes and restarts, so a log line leads to one request.
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, frameworkErrors, genReqId: () => randomUUID() });
+  // Behind a reverse proxy every tablet comes from the proxy's address; only the proxies named
+  // are believed about the address they forward, so the limits per address key by the tablet's.
+  const trustProxy = options.settings.trustProxy.length > 0 ? options.settings.trustProxy : false;
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, frameworkErrors, genReqId: () => randomUUID(), trustProxy });
   app.decorate("settings", options.settings);
   app.decorate("clock", options.now);
   // Tablets learn the service's clock from this header and date queued punches by it, so it

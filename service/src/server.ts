@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { startService } from "./index";
+import { addressList } from "./settings";
 
 const KIOSK_DIR = fileURLToPath(new URL("../../dist", import.meta.url));
 
@@ -17,7 +18,8 @@ function seedOf(text: string | undefined): "demo" | "none" | undefined {
 }
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { port: { type: "string" }, db: { type: "string" }, seed: { type: "string" } } });
+  const { values } = parseArgs({ options: { port: { type: "string" }, db: { type: "string" }, seed: { type: "string" }, "trust-proxy": { type: "string" } } });
+  const trustProxy = values["trust-proxy"];
   const service = await startService({
     port: portOf(values.port ?? process.env.PORT),
     db: values.db ?? (process.env.DATABASE_URL || undefined),
@@ -25,6 +27,7 @@ async function main(): Promise<void> {
     staticDir: KIOSK_DIR,
     host: process.env.HOST || undefined,
     log: true,
+    settings: trustProxy === undefined ? undefined : { trustProxy: addressList(trustProxy) },
   });
   console.log(`listening on ${service.url}`);
 

@@ -59,13 +59,14 @@ function positiveNumber(text: string | undefined, fallback: number): number {
   return text !== undefined && Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
-function list(text: string | undefined): string[] {
+/** The items of a comma-separated setting, trimmed, empty ones left out. */
+export function addressList(text: string | undefined): string[] {
   return (text ?? "").split(",").map((item) => item.trim()).filter((item) => item !== "");
 }
 
 function origins(text: string | undefined): "*" | string[] {
   if (text === undefined || text.trim() === "" || text.trim() === "*") return "*";
-  return list(text);
+  return addressList(text);
 }
 
 /** The settings read from the environment, each falling back to its default. */
@@ -89,6 +90,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServiceSettings {
     passcodeLongestPauseMs: positiveNumber(env.TIMECLOCK_PASSCODE_LONGEST_PAUSE_MINUTES, 60) * 60_000,
     storeSignInsPerHour: positiveNumber(env.TIMECLOCK_STORE_SIGN_INS_PER_HOUR, DEFAULT_SETTINGS.storeSignInsPerHour),
     queuedPunchMaxAgeMs: positiveNumber(env.TIMECLOCK_QUEUED_PUNCH_MAX_AGE_HOURS, 72) * 3_600_000,
-    trustProxy: list(env.TIMECLOCK_TRUST_PROXY),
+    trustProxy: addressList(env.TIMECLOCK_TRUST_PROXY),
   };
 }

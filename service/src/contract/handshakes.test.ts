@@ -53,6 +53,25 @@ describe("kiosk handshake", () => {
     service.clock.now += 1;
     expect((await http.post("/api/v2/timeclockapp/handshake", { dashboardPin: "482913" })).status).toBe(200);
   });
+  it.each([
+    ["believes the named proxy about the tablet's address", ["127.0.0.1"], 200],
+    ["ignores a forwarded address from a proxy not named", [], 429],
+  ])("%s", async (_case, trustProxy, otherTablet) => {
+    await service.close();
+    service = await startTestService({ settings: { trustProxy } });
+    const from = async (address: string, dashboardPin: string) =>
+      (
+        await fetch(`${service.url}/api/v2/timeclockapp/handshake`, {
+          method: "POST",
+          headers: { "content-type": "application/json", "x-forwarded-for": address },
+          body: JSON.stringify({ dashboardPin }),
+        })
+      ).status;
+    for (let attempt = 0; attempt < 5; attempt += 1) expect(await from("203.0.113.5", `00000${attempt}`)).toBe(401);
+    expect(await from("203.0.113.5", "482913")).toBe(429);
+    expect(await from("203.0.113.6", "482913")).toBe(otherTablet);
+  });
+
   it("limits sign-ins with the right code per store and hour, and the other store signs in still", async () => {
     await service.close();
     service = await startTestService({ settings: { storeSignInsPerHour: 3 } });
