@@ -1,5 +1,6 @@
 import { isAttributes, type Attributes, type Json, type JsonScalar } from "./json";
 import { referencedKind } from "./kinds";
+import { PASSCODE } from "./passcodeRules";
 import { isDate, isDateTime, isTime, isTimeZone } from "./storeTime";
 import { asId, isBlank } from "./values";
 import { canonicalLanguageTag } from "../../../src/records/core/languageTags";
@@ -7,7 +8,7 @@ import { canonicalLanguageTag } from "../../../src/records/core/languageTags";
 // What the service checks of a record before it stores it: the shape of the attributes other
 // clients read. The record library keeps the finer business validation of each kind.
 
-type Check = "id" | "date" | "time" | "dateTime" | "flag" | "text" | "number" | "timeZone" | "language" | "map" | "list" | readonly JsonScalar[];
+type Check = "id" | "date" | "time" | "dateTime" | "flag" | "text" | "passcode" | "number" | "timeZone" | "language" | "map" | "list" | readonly JsonScalar[];
 
 interface Rule {
   check: Check;
@@ -32,7 +33,7 @@ const RULES: Record<string, Record<string, Rule>> = {
     isActive: opt("flag"),
     DisabledModules: opt("list"),
   },
-  User: { firstname: req("text"), lastname: req("text"), timeClockPin: opt("text"), language: opt("language"), isActive: opt("flag"), appData: opt("map") },
+  User: { firstname: req("text"), lastname: req("text"), timeClockPin: opt("passcode"), language: opt("language"), isActive: opt("flag"), appData: opt("map") },
   WorkSchedule: {
     userId: req("id"),
     storeId: req("id"),
@@ -103,6 +104,8 @@ function passes(check: Check, value: Json): boolean {
       return FLAG_VALUES.includes(value as JsonScalar);
     case "text":
       return typeof value === "string";
+    case "passcode":
+      return typeof value === "string" && PASSCODE.test(value);
     case "number":
       return typeof value === "number" ? Number.isFinite(value) : typeof value === "string" && value.trim() !== "" && Number.isFinite(Number(value));
     case "timeZone":
@@ -125,6 +128,7 @@ function expectation(check: Check): string {
     dateTime: "a date and time written YYYY-MM-DD HH:mm:ss",
     flag: "0 or 1",
     text: "a text",
+    passcode: "four digits, as the keypad takes them",
     number: "a number",
     timeZone: "a time zone such as America/New_York",
     language: "a language tag such as es or en-US",

@@ -2,6 +2,7 @@ import fp from "fastify-plugin";
 import { openStorage } from "../db/openStorage";
 import { isPostgresUrl } from "../db/openPostgres";
 import { seedDemo } from "../seed/demo";
+import { passcodeClashReport } from "../services/passcodeClashes";
 
 export interface StorageOptions {
   /** A SQLite database file, ":memory:", or a PostgreSQL URL. */
@@ -17,6 +18,7 @@ export default fp<StorageOptions>(
     const { repos } = storage;
     try {
       if (options.seed === "demo") await storage.fillIfEmpty((empty) => seedDemo(empty, app.clock(), app.settings));
+      for (const line of await passcodeClashReport(repos)) app.log.warn(line);
     } catch (error) {
       await storage.close();
       throw error;

@@ -37,6 +37,7 @@ export const ATTRIBUTE_KEYS = [
   "groupId",
   "alertId",
   "availabilityId",
+  "timeClockPin",
 ] as const;
 
 export type AttributeKey = (typeof ATTRIBUTE_KEYS)[number];

@@ -8,7 +8,8 @@ import { badRequest, conflict, forbidden, notFound, ServiceError } from "../doma
 import { storeClock, wallDateTime } from "../domain/storeTime";
 import { asId, isBlank } from "../domain/values";
 import { mayPunchAtStore } from "../domain/visibility";
-import { eq } from "../repositories/RecordRepository";
+import { holderOf, passcodeClashes, PASSCODE_TAKEN, storesByEmployee } from "../domain/passcodeRules";
+import { among, eq } from "../repositories/RecordRepository";
 import type { Repositories } from "../repositories/Repositories";
 import { touchSchema } from "./companySchema";
 import { isPayrollLocked } from "./payrollLocks";
@@ -103,6 +104,26 @@ async function mayPunchHere(context: WriteContext, storeId: number, userId: Json
   return employee !== undefined && mayPunchAtStore(employee, assignment !== undefined);
 }
 
+/**
+ * Refuses an employee write, or a store assignment, after which two employees with one passcode
+ * would both punch at a store.
+ */
+async function checkPasscodeUnique(context: WriteContext, kind: string, next: Attributes, previous: RecordAttributes | undefined): Promise<void> {
+  if (kind !== "User" && kind !== "UserStore") return;
+  const { records } = context.repos;
+  const { companyId } = context.session;
+  // A new employee has no id yet and no record to be told apart from.
+  const employee = kind === "User" ? { ...next, id: previous?.id ?? 0 } : await records.get("User", companyId, Number(next.userId));
+  if (!employee || typeof employee.timeClockPin !== "string" || employee.timeClockPin === "") return;
+  const sharing = (await records.find("User", companyId, [eq("timeClockPin", employee.timeClockPin)])).filter((other) => other.id !== employee.id);
+  if (sharing.length === 0) return;
+  const stored = await records.find("UserStore", companyId, [among("userId", [employee.id, ...sharing.map((other) => other.id)])]);
+  const assignments = kind === "UserStore" ? [...stored.filter((assignment) => assignment.id !== previous?.id), next as RecordAttributes] : stored;
+  const stores = storesByEmployee(assignments);
+  const holders = [employee, ...sharing].map((each) => holderOf(each, stores));
+  if (passcodeClashes(holders).some(([first]) => first.id === employee.id)) throw conflict(PASSCODE_TAKEN);
+}
+
 async function checkKindRules(context: WriteContext, kind: string, next: Attributes, previous: RecordAttributes | undefined): Promise<void> {
   const { repos, session } = context;
   if (kind === "Store" && !isBlank(next.dashboardPin ?? null) && next.dashboardPin !== previous?.dashboardPin) {
@@ -119,6 +140,7 @@ async function checkKindRules(context: WriteContext, kind: string, next: Attribu
     const schedule = await repos.records.get("WorkSchedule", session.companyId, Number(next.wsId));
     if (schedule?.storeId !== session.storeId) throw forbidden("This task belongs to a shift at another store.", "task_elsewhere");
   }
+  await checkPasscodeUnique(context, kind, next, previous);
   await checkPayrollLock(context, kind, [next, previous]);
   checkCorrectionReason(context, kind, next, previous);
 }
