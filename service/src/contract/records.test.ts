@@ -197,19 +197,19 @@ describe("store codes", () => {
 });
 
 describe("passcodes", () => {
-  const TAKEN = "That passcode is already used by another employee who punches at the same store. Choose another.";
+  const TAKEN = { code: "passcode_taken", message: "That passcode is already used by another employee who punches at the same store. Choose another." };
   const storeId = (name: string) => data.Stores.find((store: Json) => store.name === name).id;
   const newEmployee = (timeClockPin: unknown, extra: Record<string, unknown> = {}) => http.post("/api/v2/User", { firstname: "New", lastname: "Hire", timeClockPin, ...extra }, manager);
   const assign = (userId: number, store: string) => http.post("/api/v2/UserStore", { userId, storeId: storeId(store) }, manager);
 
   it.each([["7"], ["11111"], ["12a4"], [1111], [" 111"]])("refuses %j: four digits only", async (timeClockPin) => {
-    expect(await newEmployee(timeClockPin)).toEqual({ status: 400, body: { message: "timeClockPin must be four digits, as the keypad takes them." } });
+    expect(await newEmployee(timeClockPin)).toEqual({ status: 400, body: { code: "invalid_attributes", message: "timeClockPin must be four digits, as the keypad takes them." } });
   });
 
   it("refuses an assignment that would put a passcode twice at a store, and takes it at a store without it", async () => {
     const hire = await newEmployee("1111");
     expect(hire.status).toBe(201);
-    expect(await assign(hire.body.id, "Downtown")).toEqual({ status: 409, body: { message: TAKEN } });
+    expect(await assign(hire.body.id, "Downtown")).toEqual({ status: 409, body: TAKEN });
     expect((await assign(hire.body.id, "Harbor")).status).toBe(201);
     expect((await http.put(`/api/v2/User/${userNamed(data, "Alice").id}`, { timeClockPin: "1111", lastname: "Adams-Lee" }, manager)).status).toBe(200);
   });
@@ -218,12 +218,12 @@ describe("passcodes", () => {
     ["of an employee who may punch anywhere", "4444", {}],
     ["of anyone, for an employee who may punch anywhere", "5555", { allowTimeClockFromAnyLocation: 1 }],
   ])("refuses the passcode %s", async (_case, timeClockPin, extra) => {
-    expect(await newEmployee(timeClockPin, extra)).toEqual({ status: 409, body: { message: TAKEN } });
+    expect(await newEmployee(timeClockPin, extra)).toEqual({ status: 409, body: TAKEN });
   });
 
   it("takes a change to a passcode used only at another store, and refuses one used at the same store", async () => {
     const erin = userNamed(data, "Erin").id;
     expect((await http.put(`/api/v2/User/${erin}`, { timeClockPin: "1111" }, manager)).body.timeClockPin).toBe("1111");
-    expect(await http.put(`/api/v2/User/${userNamed(data, "Ben").id}`, { timeClockPin: "3333" }, manager)).toEqual({ status: 409, body: { message: TAKEN } });
+    expect(await http.put(`/api/v2/User/${userNamed(data, "Ben").id}`, { timeClockPin: "3333" }, manager)).toEqual({ status: 409, body: TAKEN });
   });
 });

@@ -121,7 +121,7 @@ async function checkPasscodeUnique(context: WriteContext, kind: string, next: At
   const assignments = kind === "UserStore" ? [...stored.filter((assignment) => assignment.id !== previous?.id), next as RecordAttributes] : stored;
   const stores = storesByEmployee(assignments);
   const holders = [employee, ...sharing].map((each) => holderOf(each, stores));
-  if (passcodeClashes(holders).some(([first]) => first.id === employee.id)) throw conflict(PASSCODE_TAKEN);
+  if (passcodeClashes(holders).some(([first]) => first.id === employee.id)) throw conflict(PASSCODE_TAKEN, "passcode_taken");
 }
 
 async function checkKindRules(context: WriteContext, kind: string, next: Attributes, previous: RecordAttributes | undefined): Promise<void> {
