@@ -2,7 +2,7 @@ import "../ui/fonts.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppRoot } from "./shell/AppRoot";
-import { bindLibrary } from "./shell/libraryBinding";
+import { bindLibrary } from "../platform/libraryBinding";
 import { serviceBaseUrl } from "../platform/settings";
 import { showAlert } from "../platform/alerts";
 import { logError, logWarning } from "../platform/log";

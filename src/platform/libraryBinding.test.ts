@@ -1,9 +1,9 @@
 import "fake-indexeddb/auto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createSecureStore, type SecureStore } from "../../platform/secureStore";
-import { Scenario } from "../../records";
-import { NO_SCHEMA_DATA } from "../../records/core/CompanySchema";
-import { startRecordingServer, type TestAnswer, type RecordingServer } from "../../test/recordingServer";
+import { createSecureStore, type SecureStore } from "./secureStore";
+import { Scenario } from "../records";
+import { NO_SCHEMA_DATA } from "../records/core/CompanySchema";
+import { startRecordingServer, type TestAnswer, type RecordingServer } from "../test/recordingServer";
 import { bindLibrary } from "./libraryBinding";
 
 const SCHEMA = { updatedAt: "2026-03-01 08:00:00", data: { company: { id: 7, name: "Acme" }, Users: [{ id: 1, firstname: "Ann", timeClockPin: "5528" }] } };

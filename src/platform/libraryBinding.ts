@@ -1,13 +1,13 @@
-import { bindSchemaCache, type SchemaCacheStore } from "../../records/core/CompanySchema";
-import { bindLog, type LibraryLog } from "../../records/core/log";
-import { bindRequestFunction } from "../../records/core/request";
-import { createRequestHandler } from "../../platform/RequestHandler";
+import { bindSchemaCache, type SchemaCacheStore } from "../records/core/CompanySchema";
+import { bindLog, type LibraryLog } from "../records/core/log";
+import { bindRequestFunction } from "../records/core/request";
+import { createRequestHandler } from "./RequestHandler";
 
 export interface LibraryBinding {
   /** The scheduling service's base URL setting. */
   baseUrl: string;
-  /** The device key-value store, encrypted at rest, that keeps the schema copy. */
-  store: SchemaCacheStore;
+  /** The device key-value store, encrypted at rest, that keeps the schema copy; none keeps no copy. */
+  store?: SchemaCacheStore;
   /** Shows a simple alert with the text (a failed write of the schema copy). */
   alert: (message: string) => void;
   /** When a new schema copy is written: at a quiet moment, after the requests the session's start sends. */
@@ -21,6 +21,6 @@ export interface LibraryBinding {
  */
 export function bindLibrary({ baseUrl, store, alert, later, log }: LibraryBinding): void {
   bindRequestFunction(createRequestHandler(baseUrl));
-  bindSchemaCache({ store, alert, later });
+  bindSchemaCache(store ? { store, alert, later } : undefined);
   bindLog(log);
 }
