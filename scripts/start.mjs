@@ -9,7 +9,7 @@ import { nodeTooOld } from "./nodeFloor.mjs";
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const KIOSK_DIR = join(ROOT, "dist");
 const KIOSK_INDEX = join(KIOSK_DIR, "index.html");
-const SOURCES = ["src", "public", "index.html", "vite.config.ts", "package.json"].map((path) => join(ROOT, path));
+const SOURCES = ["src", "public", "index.html", "manage.html", "vite.config.ts", "package.json"].map((path) => join(ROOT, path));
 
 function fail(message) {
   console.error(`npm start: ${message}`);
@@ -50,10 +50,12 @@ const port = portOf(process.env.PORT);
 if (!kioskIsCurrent()) buildKiosk();
 
 let service;
+let defaults;
 try {
   // Loaded only after the version check, so an old Node gets the message rather than a syntax error.
   const { tsImport } = await import("tsx/esm/api");
-  const { startService } = await tsImport("../service/src/index.ts", import.meta.url);
+  const { startService, DEFAULT_SETTINGS } = await tsImport("../service/src/index.ts", import.meta.url);
+  defaults = { TIMECLOCK_OWNER_PASSWORD: DEFAULT_SETTINGS.demoOwnerPassword, TIMECLOCK_HARBOR_MANAGER_PASSWORD: DEFAULT_SETTINGS.demoHarborManagerPassword };
   service = await startService({ port, host: process.env.HOST || undefined, staticDir: KIOSK_DIR, log: true });
 } catch (error) {
   fail(`the scheduling service could not start: ${error instanceof Error ? error.message : String(error)}`);
@@ -62,6 +64,12 @@ try {
 const codes = Object.entries(service.storeCodes).map(([name, code]) => `${name} ${code}`);
 console.log(`Time clock kiosk: ${service.url}`);
 console.log(`Store codes: ${codes.length > 0 ? codes.join(", ") : "none (the database holds no store)"}`);
+console.log(`Manager's console: ${service.url}/manage${codes.length > 0 ? "" : " (set up your company there)"}`);
+// A password the operator chose stays off the screen; the demo's own are printed to sign in with.
+for (const { email, passwordSetting } of service.demoAccounts) {
+  const password = process.env[passwordSetting] ? `the password in ${passwordSetting}` : `password ${defaults[passwordSetting]}`;
+  console.log(`  ${email}, ${password}`);
+}
 console.log("Press Ctrl+C to stop.");
 
 let stopping = false;

@@ -21,6 +21,8 @@ import payrollRoutes from "./routes/api/v2/manage/payroll";
 import timeSheetRoutes from "./routes/api/v2/manage/timeSheets";
 import payrollLockRoutes from "./routes/api/v2/TimeClockPayrollLock/list";
 import assetRoutes from "./routes/api/v2/timeclockapp/assets";
+import consoleLoginRoutes from "./routes/api/v2/manage/login";
+import consoleSessionRoutes from "./routes/api/v2/manage/session";
 import kioskHandshakeRoutes from "./routes/api/v2/timeclockapp/handshake";
 import logoutRoutes from "./routes/api/v2/timeclockapp/logout";
 import payrollAssetRoutes from "./routes/api/v2/timeclockapp/payrollassets";
@@ -76,6 +78,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(kioskHandshakeRoutes);
   await app.register(userHandshakeRoutes);
+  await app.register(consoleLoginRoutes);
   await app.register(avatarRoutes);
   await app.register(healthRoutes);
 
@@ -85,6 +88,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(permissionRoutes);
     await api.register(assetRoutes);
     await api.register(logoutRoutes);
+    await api.register(consoleSessionRoutes);
     await api.register(payrollAssetRoutes);
     await api.register(punchRoutes);
     await api.register(rejectedPunchRoutes);

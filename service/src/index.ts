@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { buildApp } from "./app";
 import { serviceLogger, type LogOptions } from "./logger";
+import { DEMO_HARBOR_MANAGER_EMAIL, DEMO_OWNER_EMAIL } from "./seed/demo";
 import { settingsFromEnv, type ServiceSettings } from "./settings";
 
 export { DEFAULT_SETTINGS, settingsFromEnv, type ServiceSettings } from "./settings";
@@ -32,7 +33,14 @@ export interface RunningService {
   close(): Promise<void>;
   /** Time clock code of every store, by store name. */
   storeCodes: Record<string, string>;
+  /** The demo's console accounts that the database holds, with the setting that holds each one's password. */
+  demoAccounts: { email: string; passwordSetting: string }[];
 }
+
+const DEMO_ACCOUNTS = [
+  { email: DEMO_OWNER_EMAIL, passwordSetting: "TIMECLOCK_OWNER_PASSWORD" },
+  { email: DEMO_HARBOR_MANAGER_EMAIL, passwordSetting: "TIMECLOCK_HARBOR_MANAGER_PASSWORD" },
+];
 
 /** Starts the scheduling service and resolves once it listens. */
 export async function startService(options: StartOptions = {}): Promise<RunningService> {
@@ -59,9 +67,12 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   for (const store of await app.repos.records.allStores()) {
     if (typeof store.name === "string" && typeof store.dashboardPin === "string") storeCodes[store.name] = store.dashboardPin;
   }
+  const demoAccounts = [];
+  for (const account of DEMO_ACCOUNTS) if (await app.repos.accounts.findByEmail(account.email)) demoAccounts.push(account);
   return {
     url: `http://${host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host}:${port}`,
     close: () => app.close(),
     storeCodes,
+    demoAccounts,
   };
 }

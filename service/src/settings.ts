@@ -10,6 +10,11 @@ export interface ServiceSettings {
   corsOrigins: "*" | string[];
   /** How long a token stays valid after its last use. */
   tokenIdleMs: number;
+  /** How long a console token stays valid after its last use. */
+  consoleTokenIdleMs: number;
+  /** Passwords of the demo's console accounts: the owner and the Harbor store's manager. */
+  demoOwnerPassword: string;
+  demoHarborManagerPassword: string;
   /** Failed handshakes per client address within the window before answers turn to 429. */
   handshakeFailureLimit: number;
   handshakeWindowMs: number;
@@ -38,6 +43,9 @@ export const DEFAULT_SETTINGS: ServiceSettings = {
   demoStoreCodes: { Downtown: "482913", Harbor: "775120" },
   corsOrigins: "*",
   tokenIdleMs: 7 * 24 * 60 * 60 * 1000,
+  consoleTokenIdleMs: 12 * 60 * 60 * 1000,
+  demoOwnerPassword: "demo-owner-password",
+  demoHarborManagerPassword: "demo-harbor-password",
   handshakeFailureLimit: 5,
   handshakeWindowMs: 15 * 60 * 1000,
   metricsToken: null,
@@ -79,6 +87,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServiceSettings {
     },
     corsOrigins: origins(env.TIMECLOCK_CORS_ORIGIN),
     tokenIdleMs: positiveNumber(env.TIMECLOCK_TOKEN_IDLE_HOURS, DEFAULT_SETTINGS.tokenIdleMs / 3_600_000) * 3_600_000,
+    consoleTokenIdleMs: positiveNumber(env.TIMECLOCK_CONSOLE_TOKEN_IDLE_HOURS, DEFAULT_SETTINGS.consoleTokenIdleMs / 3_600_000) * 3_600_000,
+    demoOwnerPassword: env.TIMECLOCK_OWNER_PASSWORD || DEFAULT_SETTINGS.demoOwnerPassword,
+    demoHarborManagerPassword: env.TIMECLOCK_HARBOR_MANAGER_PASSWORD || DEFAULT_SETTINGS.demoHarborManagerPassword,
     handshakeFailureLimit: positiveNumber(env.TIMECLOCK_HANDSHAKE_FAILURES, DEFAULT_SETTINGS.handshakeFailureLimit),
     handshakeWindowMs: positiveNumber(env.TIMECLOCK_HANDSHAKE_WINDOW_MINUTES, 15) * 60_000,
     metricsToken: env.TIMECLOCK_METRICS_TOKEN?.trim() || DEFAULT_SETTINGS.metricsToken,

@@ -120,6 +120,22 @@ export const SQLITE_MIGRATIONS: string[] = [
     PRIMARY KEY (scope, key)
   );
   `,
+  // 8: the console's sign-in accounts; a token knows the account it was issued to and how long it
+  // lives after its last use.
+  `
+  CREATE TABLE accounts (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    company_id INTEGER NOT NULL,
+    user_id INTEGER NOT NULL,
+    email TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    role TEXT NOT NULL,
+    store_ids TEXT NOT NULL DEFAULT '[]'
+  );
+  CREATE INDEX accounts_by_company ON accounts (company_id);
+  ALTER TABLE tokens ADD COLUMN account_id INTEGER;
+  ALTER TABLE tokens ADD COLUMN idle_ms INTEGER;
+  `,
 ];
 
 /** Applies the migrations that the database has not seen yet, each in its own transaction. */

@@ -100,4 +100,20 @@ export const POSTGRES_MIGRATIONS: string[] = [
     PRIMARY KEY (scope, key)
   );
   `,
+  // 8: the console's sign-in accounts; a token knows the account it was issued to and how long it
+  // lives after its last use.
+  `
+  CREATE TABLE accounts (
+    id BIGSERIAL PRIMARY KEY,
+    company_id BIGINT NOT NULL,
+    user_id BIGINT NOT NULL,
+    email TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    role TEXT NOT NULL,
+    store_ids JSONB NOT NULL DEFAULT '[]'
+  );
+  CREATE INDEX accounts_by_company ON accounts (company_id);
+  ALTER TABLE tokens ADD COLUMN account_id BIGINT;
+  ALTER TABLE tokens ADD COLUMN idle_ms BIGINT;
+  `,
 ];

@@ -1,3 +1,4 @@
+import type { AccountRepository } from "./AccountRepository";
 import type { ApiKeyRepository } from "./ApiKeyRepository";
 import type { PhotoRepository } from "./PhotoRepository";
 import type { PunchResultRepository } from "./PunchResultRepository";
@@ -14,6 +15,7 @@ export interface Repositories {
   records: RecordRepository;
   tokens: TokenRepository;
   apiKeys: ApiKeyRepository;
+  accounts: AccountRepository;
   schemaVersions: SchemaVersionRepository;
   photos: PhotoRepository;
   throttles: ThrottleRepository;

@@ -2,6 +2,10 @@ export interface TokenRow {
   companyId: number;
   storeId: number | null;
   userId: number | null;
+  /** The console account that signed in; null for kiosks and API-key users. */
+  accountId: number | null;
+  /** How long the token lives after its last use; null for the service's default. */
+  idleMs: number | null;
   expiresAt: number;
 }
 

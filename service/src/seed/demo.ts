@@ -4,6 +4,7 @@ import { addDays, wallClock, wallDateTime, weekStart } from "../domain/storeTime
 import { newEntry } from "../domain/timeClockEntry";
 import type { Repositories } from "../repositories/Repositories";
 import { touchSchema } from "../services/companySchema";
+import { hashPassword } from "../services/passwords";
 import type { ServiceSettings } from "../settings";
 
 // The demo company. Dates are relative to each store's local today at seed time, so a fresh
@@ -93,8 +94,13 @@ function daysBetween(from: string, to: string): number {
   return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
 }
 
+/** The demo's console accounts, signing in with the passwords of the settings. */
+export const DEMO_OWNER_EMAIL = "owner@demo.example";
+export const DEMO_HARBOR_MANAGER_EMAIL = "harbor@demo.example";
+
 /** Fills an empty database with the demo company; everything in one transaction. */
-export function seedDemo(storage: Repositories, now: number, settings: ServiceSettings): Promise<void> {
+export async function seedDemo(storage: Repositories, now: number, settings: ServiceSettings): Promise<void> {
+  const [ownerHash, harborHash] = await Promise.all([hashPassword(settings.demoOwnerPassword), hashPassword(settings.demoHarborManagerPassword)]);
   return storage.transaction(async (repos) => {
     const company = await repos.records.insertCompany({
       name: "Demo Retail Co.",
@@ -151,6 +157,8 @@ export function seedDemo(storage: Repositories, now: number, settings: ServiceSe
     const dev = await add("User", employee("Dev", "Patel", "1004", "4444", { allowTimeClockFromAnyLocation: 1 }));
     const erin = await add("User", employee("Erin", "Ford", "1005", "5555"));
     const felix = await add("User", employee("Felix", "Gray", "1006", "0042"));
+    const hana = await add("User", employee("Hana", "Reyes", "1007", null, { isScheduled: 0 }));
+    await repos.accounts.insert({ companyId, userId: morgan.id, email: DEMO_OWNER_EMAIL, passwordHash: ownerHash, role: "owner", storeIds: [] });
 
     const assign = async (user: RecordAttributes, storeIds: number[], positionId: number | null) => {
       for (const [index, storeId] of storeIds.entries()) await add("UserStore", { userId: user.id, storeId, isDefault: index === 0 ? 1 : 0 });
@@ -163,6 +171,8 @@ export function seedDemo(storage: Repositories, now: number, settings: ServiceSe
     await assign(felix, [downtown.id], stock.id);
     await assign(dev, [harbor.id], stock.id);
     await assign(erin, [harbor.id], cashier.id);
+    await assign(hana, [harbor.id], null);
+    await repos.accounts.insert({ companyId, userId: hana.id, email: DEMO_HARBOR_MANAGER_EMAIL, passwordHash: harborHash, role: "storeManager", storeIds: [harbor.id] });
 
     const downtownWeek = (user: RecordAttributes, positionId: number, plan: ShiftPlan) =>
       weekShifts(add, user.id, downtown.id, positionId, downtownToday, 1, plan);

@@ -1,4 +1,5 @@
 import type { Pool, PoolClient } from "pg";
+import type { AccountRepository, AccountRow, NewAccount } from "../AccountRepository";
 import type { ApiKeyRepository } from "../ApiKeyRepository";
 import type { PhotoRepository } from "../PhotoRepository";
 import type { PunchResult, PunchResultRepository } from "../PunchResultRepository";
@@ -12,6 +13,8 @@ interface TokenColumns {
   company_id: number;
   store_id: number | null;
   user_id: number | null;
+  account_id: number | null;
+  idle_ms: number | null;
   expires_at: number;
 }
 
@@ -19,18 +22,22 @@ class PostgresTokens implements TokenRepository {
   constructor(private readonly db: Queryable) {}
 
   async insert(hash: string, token: TokenRow) {
-    await this.db.query("INSERT INTO tokens (hash, company_id, store_id, user_id, expires_at) VALUES ($1, $2, $3, $4, $5)", [
+    await this.db.query("INSERT INTO tokens (hash, company_id, store_id, user_id, account_id, idle_ms, expires_at) VALUES ($1, $2, $3, $4, $5, $6, $7)", [
       hash,
       token.companyId,
       token.storeId,
       token.userId,
+      token.accountId,
+      token.idleMs,
       token.expiresAt,
     ]);
   }
 
   async find(hash: string) {
-    const [row] = (await this.db.query<TokenColumns>("SELECT company_id, store_id, user_id, expires_at FROM tokens WHERE hash = $1", [hash])).rows;
-    return row && { companyId: row.company_id, storeId: row.store_id, userId: row.user_id, expiresAt: row.expires_at };
+    const [row] = (await this.db.query<TokenColumns>("SELECT company_id, store_id, user_id, account_id, idle_ms, expires_at FROM tokens WHERE hash = $1", [hash])).rows;
+    return (
+      row && { companyId: row.company_id, storeId: row.store_id, userId: row.user_id, accountId: row.account_id, idleMs: row.idle_ms, expiresAt: row.expires_at }
+    );
   }
 
   async extend(hash: string, expiresAt: number) {
@@ -51,6 +58,69 @@ class PostgresApiKeys implements ApiKeyRepository {
 
   async userIdFor(hash: string) {
     return (await this.db.query<{ user_id: number }>("SELECT user_id FROM api_keys WHERE hash = $1", [hash])).rows[0]?.user_id;
+  }
+}
+
+interface AccountColumns {
+  id: number;
+  company_id: number;
+  user_id: number;
+  email: string;
+  password_hash: string;
+  role: string;
+  store_ids: number[];
+}
+
+const ACCOUNT_COLUMNS = "id, company_id, user_id, email, password_hash, role, store_ids";
+
+function accountOf(row: AccountColumns | undefined): AccountRow | undefined {
+  return (
+    row && {
+      id: row.id,
+      companyId: row.company_id,
+      userId: row.user_id,
+      email: row.email,
+      passwordHash: row.password_hash,
+      role: row.role as AccountRow["role"],
+      storeIds: row.store_ids,
+    }
+  );
+}
+
+class PostgresAccounts implements AccountRepository {
+  constructor(private readonly db: Queryable) {}
+
+  async insert(account: NewAccount) {
+    const [row] = (
+      await this.db.query<{ id: number }>("INSERT INTO accounts (company_id, user_id, email, password_hash, role, store_ids) VALUES ($1, $2, $3, $4, $5, $6) RETURNING id", [
+        account.companyId,
+        account.userId,
+        account.email,
+        account.passwordHash,
+        account.role,
+        JSON.stringify(account.storeIds),
+      ])
+    ).rows;
+    return { ...account, id: row.id };
+  }
+
+  async get(id: number) {
+    return accountOf((await this.db.query<AccountColumns>(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE id = $1`, [id])).rows[0]);
+  }
+
+  async findByEmail(email: string) {
+    return accountOf((await this.db.query<AccountColumns>(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE email = $1`, [email])).rows[0]);
+  }
+
+  async ofCompany(companyId: number) {
+    return (await this.db.query<AccountColumns>(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE company_id = $1 ORDER BY id`, [companyId])).rows.map((row) => accountOf(row) as AccountRow);
+  }
+
+  async update(id: number, changes: Partial<Pick<AccountRow, "passwordHash" | "role" | "storeIds">>) {
+    await this.db.query(
+      "UPDATE accounts SET password_hash = COALESCE($1, password_hash), role = COALESCE($2, role), store_ids = COALESCE($3::jsonb, store_ids) WHERE id = $4",
+      [changes.passwordHash ?? null, changes.role ?? null, changes.storeIds ? JSON.stringify(changes.storeIds) : null, id],
+    );
   }
 }
 
@@ -174,6 +244,7 @@ function repositoriesOn(db: Queryable, transaction: Repositories["transaction"])
     records: new PostgresRecordRepository(db),
     tokens: new PostgresTokens(db),
     apiKeys: new PostgresApiKeys(db),
+    accounts: new PostgresAccounts(db),
     schemaVersions: new PostgresSchemaVersions(db),
     photos: new PostgresPhotos(db),
     throttles: new PostgresThrottles(db),

@@ -1,4 +1,5 @@
 import type { Database } from "better-sqlite3";
+import type { AccountRepository, AccountRow, NewAccount } from "../AccountRepository";
 import type { ApiKeyRepository } from "../ApiKeyRepository";
 import type { PhotoRepository } from "../PhotoRepository";
 import type { PunchResult, PunchResultRepository } from "../PunchResultRepository";
@@ -18,11 +19,13 @@ class SqliteTokens implements TokenRepository {
 
   insert(hash: string, token: TokenRow) {
     return this.run(() => {
-      this.prepare("INSERT INTO tokens (hash, company_id, store_id, user_id, expires_at) VALUES (?, ?, ?, ?, ?)").run(
+      this.prepare("INSERT INTO tokens (hash, company_id, store_id, user_id, account_id, idle_ms, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)").run(
         hash,
         token.companyId,
         token.storeId,
         token.userId,
+        token.accountId,
+        token.idleMs,
         token.expiresAt,
       );
     });
@@ -30,10 +33,12 @@ class SqliteTokens implements TokenRepository {
 
   find(hash: string) {
     return this.run(() => {
-      const row = this.prepare("SELECT company_id, store_id, user_id, expires_at FROM tokens WHERE hash = ?").get(hash) as
-        | { company_id: number; store_id: number | null; user_id: number | null; expires_at: number }
+      const row = this.prepare("SELECT company_id, store_id, user_id, account_id, idle_ms, expires_at FROM tokens WHERE hash = ?").get(hash) as
+        | { company_id: number; store_id: number | null; user_id: number | null; account_id: number | null; idle_ms: number | null; expires_at: number }
         | undefined;
-      return row && { companyId: row.company_id, storeId: row.store_id, userId: row.user_id, expiresAt: row.expires_at };
+      return (
+        row && { companyId: row.company_id, storeId: row.store_id, userId: row.user_id, accountId: row.account_id, idleMs: row.idle_ms, expiresAt: row.expires_at }
+      );
     });
   }
 
@@ -64,6 +69,75 @@ class SqliteApiKeys implements ApiKeyRepository {
 
   userIdFor(hash: string) {
     return this.run(() => (this.prepare("SELECT user_id FROM api_keys WHERE hash = ?").get(hash) as { user_id: number } | undefined)?.user_id);
+  }
+}
+
+interface AccountColumns {
+  id: number;
+  company_id: number;
+  user_id: number;
+  email: string;
+  password_hash: string;
+  role: string;
+  store_ids: string;
+}
+
+const ACCOUNT_COLUMNS = "id, company_id, user_id, email, password_hash, role, store_ids";
+
+function accountOf(row: AccountColumns | undefined): AccountRow | undefined {
+  return (
+    row && {
+      id: row.id,
+      companyId: row.company_id,
+      userId: row.user_id,
+      email: row.email,
+      passwordHash: row.password_hash,
+      role: row.role as AccountRow["role"],
+      storeIds: JSON.parse(row.store_ids) as number[],
+    }
+  );
+}
+
+class SqliteAccounts implements AccountRepository {
+  constructor(
+    private readonly prepare: Prepare,
+    private readonly run: Run,
+  ) {}
+
+  insert(account: NewAccount) {
+    return this.run(() => {
+      const { lastInsertRowid } = this.prepare("INSERT INTO accounts (company_id, user_id, email, password_hash, role, store_ids) VALUES (?, ?, ?, ?, ?, ?)").run(
+        account.companyId,
+        account.userId,
+        account.email,
+        account.passwordHash,
+        account.role,
+        JSON.stringify(account.storeIds),
+      );
+      return { ...account, id: Number(lastInsertRowid) };
+    });
+  }
+
+  get(id: number) {
+    return this.run(() => accountOf(this.prepare(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE id = ?`).get(id) as AccountColumns | undefined));
+  }
+
+  findByEmail(email: string) {
+    return this.run(() => accountOf(this.prepare(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE email = ?`).get(email) as AccountColumns | undefined));
+  }
+
+  ofCompany(companyId: number) {
+    return this.run(() =>
+      (this.prepare(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE company_id = ? ORDER BY id`).all(companyId) as AccountColumns[]).map((row) => accountOf(row) as AccountRow),
+    );
+  }
+
+  update(id: number, changes: Partial<Pick<AccountRow, "passwordHash" | "role" | "storeIds">>) {
+    return this.run(() => {
+      this.prepare(
+        "UPDATE accounts SET password_hash = COALESCE(?, password_hash), role = COALESCE(?, role), store_ids = COALESCE(?, store_ids) WHERE id = ?",
+      ).run(changes.passwordHash ?? null, changes.role ?? null, changes.storeIds ? JSON.stringify(changes.storeIds) : null, id);
+    });
   }
 }
 
@@ -220,6 +294,7 @@ function repositoriesOn(prepare: Prepare, run: Run, transaction: Repositories["t
     records: new SqliteRecordRepository(prepare, run),
     tokens: new SqliteTokens(prepare, run),
     apiKeys: new SqliteApiKeys(prepare, run),
+    accounts: new SqliteAccounts(prepare, run),
     schemaVersions: new SqliteSchemaVersions(prepare, run),
     photos: new SqlitePhotos(prepare, run),
     throttles: new SqliteThrottles(prepare, run),
