@@ -110,6 +110,16 @@ describe("Scenario", () => {
       expect(Scenario.User.get("id")).toBe(40);
     });
 
+    it("takes a sign-in answer obtained elsewhere as a handshake's, runs none, and forgets the token on request", async () => {
+      Scenario.User.acceptSignIn({ token: "console-1", user: { id: 41, companyId: 7, firstname: "Hana" }, permissions: [], roles: ["storeManager"] });
+      await Scenario.init({ company: { id: 7 }, store: null, user: null, AUTH_MODES: { Socket: false } });
+      expect(sent()).toEqual(["GET /api/v2/Company/7/Schema"]);
+      expect(requestTo("/api/v2/Company/7/Schema")!.headers["x-access-token"]).toBe("console-1");
+      expect([Scenario.User.get("firstname"), Scenario.User.hasRole("storeManager"), Scenario.User.hasRole("manager")]).toEqual(["Hana", true, false]);
+      Scenario.User.forgetAccessToken();
+      expect(Scenario.User.getAccessToken()).toBeUndefined();
+    });
+
     it.each<[string, Partial<SessionSettings>, string[], string[]]>([
       ["no AUTH_MODES and a company id: the schema only", { company: { id: 7 }, AUTH_MODES: undefined }, ["GET /api/v2/Company/7/Schema"], []],
       ["no AUTH_MODES and no company id: nothing", { AUTH_MODES: undefined }, [], ["warn Failed to setup scenario assets"]],

@@ -50,6 +50,13 @@ export interface PermissionTables {
 export interface SessionUserOperations {
   /** Trades the user's `api_key` for a user token and the permissions; never fails (failures are logged). */
   handshake(): Promise<void>;
+  /**
+   * Takes a sign-in answer obtained elsewhere (such as the console's password sign-in) as the
+   * handshake takes its own: the `token`, the `user`, and the `permissions` and `roles` lists.
+   */
+  acceptSignIn(answer: unknown): void;
+  /** Forgets the user token, once it has ended at the service. */
+  forgetAccessToken(): void;
   /** Rebuilds the role and permission tables from the service. */
   fetchPermissions(): Promise<PermissionTables>;
   /** Rebuilds the tables from the answer's `permissions` and `roles` lists; yields them. */
@@ -115,13 +122,19 @@ function makeSessionUser(company: () => Model): SessionUser {
           contentType: "application/json",
           data: JSON.stringify({ api_key: user.attributes.api_key }),
         });
-        const fields = isPlainMap(answer) ? answer : {};
-        token = typeof fields.token === "string" ? fields.token : undefined;
-        if (isPlainMap(fields.user)) user.set(fields.user);
-        setPermissions(fields);
+        operations.acceptSignIn(answer);
       } catch {
         operations.onHandshakeFail();
       }
+    },
+    acceptSignIn(answer) {
+      const fields = isPlainMap(answer) ? answer : {};
+      token = typeof fields.token === "string" ? fields.token : undefined;
+      if (isPlainMap(fields.user)) user.set(fields.user);
+      setPermissions(fields);
+    },
+    forgetAccessToken() {
+      token = undefined;
     },
     async fetchPermissions() {
       const answer = await sendRequest({
