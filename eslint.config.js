@@ -18,12 +18,12 @@ const socketClient = { name: "socket.io-client", message: "Only src/records/core
 // The folders of src/ as import paths reach them. Two apps, the kiosk and the console, stand side
 // by side and never import each other; below them ui -> records / platform, which import no app.
 // Inside the kiosk imports run main -> features (counter, timeoff, schedule; among them only
-// counter -> timeoff) -> shell. The catalogues (i18n) sit beside ui and import no app and no
-// React. src/test/ serves tests only.
+// counter -> timeoff) -> shell, and in the console main -> features (never one another) -> shell.
+// The catalogues (i18n) sit beside ui and import no app and no React. src/test/ serves tests only.
 const FOLDERS = {
   kiosk: ["**/kiosk/**"],
   console: ["**/console/**"],
-  main: ["**/main", "**/tabScreens"],
+  main: ["**/main", "**/tabScreens", "**/features"],
   counter: ["**/counter/**"],
   timeoff: ["**/timeoff/**"],
   schedule: ["**/schedule/**"],
@@ -32,12 +32,19 @@ const FOLDERS = {
   i18n: ["**/i18n/**"],
   platform: ["**/platform/**"],
   test: ["**/test/**"],
+  consolePeople: ["**/people/**"],
+  consoleStores: ["**/stores/**"],
+  consoleBoard: ["**/board/**"],
+  consoleSetup: ["**/setup/**"],
+  consoleTimesheets: ["**/timesheets/**"],
+  consoleSchedules: ["**/schedules/**"],
   company: ["**/company/**"],
   workforce: ["**/workforce/**"],
   organisation: ["**/organisation/**"],
 };
 const APPS = ["kiosk", "console"];
 const KIOSK_FEATURES = ["counter", "timeoff", "schedule"];
+const CONSOLE_FEATURES = { people: "consolePeople", stores: "consoleStores", board: "consoleBoard", setup: "consoleSetup", timesheets: "consoleTimesheets", schedules: "consoleSchedules" };
 const TESTS = ["**/*.test.ts", "**/*.test.tsx"];
 
 /** A `no-restricted-imports` setting: the packages, and the folders that `layer` may not import. */
@@ -51,7 +58,7 @@ function restrict(layer, { packages = [], folders = [], except = {} }) {
         message:
           folder === "test"
             ? "Only tests import src/test/."
-            : `${layer} does not import ${folder}: the kiosk and the console never import each other; in the kiosk imports run main -> features (only counter -> timeoff among them) -> shell; then ui -> records / platform, and the record areas -> records/core.`,
+            : `${layer} does not import ${folder}: the kiosk and the console never import each other; in the kiosk imports run main -> features (only counter -> timeoff among them) -> shell, in the console main -> features (none among them) -> shell; then ui -> records / platform, and the record areas -> records/core.`,
       })),
     },
   ];
@@ -133,6 +140,10 @@ export default tseslint.config(
   ...layer("src/kiosk/schedule", { packages: browserOnly, folders: ["console", "main", "counter", "timeoff"] }),
   ...layer("src/kiosk/shell", { packages: browserOnly, folders: ["console", "main", ...KIOSK_FEATURES] }),
   ...layer("src/console", { packages: browserOnly, folders: ["kiosk"] }),
+  ...layer("src/console/shell", { packages: browserOnly, folders: ["kiosk", "main", ...Object.values(CONSOLE_FEATURES)] }),
+  ...Object.entries(CONSOLE_FEATURES).flatMap(([dir, folder]) =>
+    layer(`src/console/${dir}`, { packages: browserOnly, folders: ["kiosk", "main", ...Object.values(CONSOLE_FEATURES).filter((other) => other !== folder)] }),
+  ),
   ...layer("src/ui", { packages: browserOnly, folders: inner }),
   ...layer("src/platform", { packages: [socketClient], folders: inner }),
   ...layer("src/i18n", { packages: [...reactImports, ...browserOnly], folders: [...inner, "platform"] }),

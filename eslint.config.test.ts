@@ -22,6 +22,9 @@ describe("the import layers", () => {
     ["the kiosk's shell imports a feature", "src/kiosk/shell/Probe.ts", 'import "../counter/TimeClockScreen";'],
     ["the catalogues import the ui kit", "src/i18n/Probe.ts", 'import "../ui/theme";'],
     ["the catalogues import React", "src/i18n/Probe.ts", 'import "react";'],
+    ["the console's shell imports a feature", "src/console/shell/Probe.ts", 'import "../people/PeopleScreen";'],
+    ["a console feature imports another", "src/console/people/Probe.ts", 'import "../stores/StoresScreen";'],
+    ["a console feature imports the console's feature table", "src/console/board/Probe.ts", 'import "../features";'],
     ["a product file imports the test helpers", "src/kiosk/counter/Probe.ts", 'import "../../test/weekFixtures";'],
   ])("refuses it when %s", async (_case, filePath, source) => {
     expect(await layerErrors(filePath, source)).toHaveLength(1);
@@ -30,6 +33,7 @@ describe("the import layers", () => {
   it.each([
     ["the kiosk imports the ui kit and the library", "src/kiosk/counter/Probe.ts", 'import "../../ui/theme";\nimport "../../records/core/time";'],
     ["the console imports the ui kit and the platform", "src/console/Probe.ts", 'import "../ui/theme";\nimport "../platform/log";'],
+    ["a console feature imports the console's shell", "src/console/people/Probe.ts", 'import "../shell/console.module.css";\nimport "../shell/consoleFeature";'],
     ["the counter imports the time-off form", "src/kiosk/counter/Probe.ts", 'import "../timeoff/TimeOffRequestForm";'],
     ["a record test binds the real transport", "src/records/core/Probe.test.ts", 'import "../../platform/RequestHandler";'],
   ])("allows it when %s", async (_case, filePath, source) => {

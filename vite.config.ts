@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
@@ -19,17 +20,28 @@ export default defineConfig({
         globPatterns: ["**/*.{js,css,html,png,jpg,jpeg,svg,gif,woff2,webmanifest,json}"],
         // The face detector and its model are the largest files, and only a company that takes
         // photos needs them: they are kept the first time they are fetched, which the kiosk does
-        // ahead of the first photo when photos are on.
-        globIgnores: [FACE_DETECTOR_FILES],
+        // ahead of the first photo when photos are on. The manager's console is no part of the
+        // tablet's offline copy.
+        globIgnores: [FACE_DETECTOR_FILES, "manage.html", "assets/manage-*"],
         runtimeCaching: [{ urlPattern: FACE_DETECTOR_URL, handler: "CacheFirst", options: { cacheName: "face-detector" } }],
         navigateFallback: "/index.html",
-        navigateFallbackDenylist: [/^\/api\//, /^\/avatar\//, /^\/socket\.io\//],
+        navigateFallbackDenylist: [/^\/api\//, /^\/avatar\//, /^\/socket\.io\//, /^\/manage(\/|$)/],
         cleanupOutdatedCaches: true,
       },
     }),
   ],
   // Maps are written for debugging but named by no built file: the service never serves them.
-  build: { outDir: "dist", sourcemap: "hidden" },
+  build: {
+    outDir: "dist",
+    sourcemap: "hidden",
+    // Two apps in one build: the kiosk at "/" and the manager's console at "/manage".
+    rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL("index.html", import.meta.url)),
+        manage: fileURLToPath(new URL("manage.html", import.meta.url)),
+      },
+    },
+  },
   server: {
     proxy: {
       "/api": { target: process.env.SERVICE_URL ?? "http://127.0.0.1:8080", changeOrigin: true },

@@ -216,3 +216,19 @@ export function readRawDeviceEntries(page: Page): Promise<Record<string, string>
     }
   });
 }
+
+/** The demo's console accounts. */
+export const DEMO_OWNER = { email: "owner@demo.example", password: "demo-owner-password" };
+export const DEMO_HARBOR_MANAGER = { email: "harbor@demo.example", password: "demo-harbor-password" };
+
+export const DESKTOP = { width: 1280, height: 800 };
+export const SMALL_DESKTOP = { width: 1024, height: 768 };
+
+/** Opens the console at `url`, types the account's email and password and signs in; resolves once its navigation shows. */
+export async function signInToConsole(page: Page, url: string, account: { email: string; password: string } = DEMO_OWNER): Promise<void> {
+  await page.goto(`${url}/manage`);
+  await page.getByLabel("Email").fill(account.email);
+  await page.getByLabel("Password").fill(account.password);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await page.getByRole("navigation", { name: "Console" }).waitFor();
+}

@@ -28,6 +28,15 @@ describe("the kiosk site", () => {
     const missing = await fetch(`${service.url}/api/v2/nothing`);
     expect([missing.status, await missing.json()]).toEqual([404, { code: "nothing_here", message: "There is nothing at GET /api/v2/nothing." }]);
   });
+
+  it("serves the console's page at /manage and its page paths, and the kiosk's at paths that only begin alike", async () => {
+    folder = tempFolder();
+    writeFileSync(`${folder.path}/index.html`, "<title>kiosk</title>");
+    writeFileSync(`${folder.path}/manage.html`, "<title>console</title>");
+    service = await startTestService({ staticDir: folder.path });
+    for (const path of ["/manage", "/manage/", "/manage/people", "/manage?next=1"]) expect([path, await (await fetch(service.url + path)).text()]).toEqual([path, "<title>console</title>"]);
+    expect(await (await fetch(`${service.url}/managers`)).text()).toBe("<title>kiosk</title>");
+  });
 });
 
 describe("the kiosk page's security headers", () => {

@@ -32,6 +32,11 @@ function cacheControlOf(path: string): string {
   return HASHED_ASSET.test(path.replace(COMPRESSED_COPY, "")) ? "public, max-age=31536000, immutable" : "no-cache";
 }
 
+/** The page of a page path: the console's under "/manage", the kiosk's everywhere else. */
+export function pageOf(url: string): "manage.html" | "index.html" {
+  return /^\/manage(\/|$|\?)/.test(url) ? "manage.html" : "index.html";
+}
+
 /** A path that names a file (its last segment has an extension), which never falls back to the index page. */
 function isFilePath(url: string): boolean {
   return /\.[A-Za-z0-9]+$/.test(url.split("?")[0]);
@@ -39,7 +44,8 @@ function isFilePath(url: string): boolean {
 
 /**
  * Serves the built kiosk at "/" as a CDN would: brotli or gzip copies made once, hashed assets
- * cached for good, no source maps; its index page answers every other page path (client-side routes).
+ * cached for good, no source maps; the console's page answers the page paths under "/manage" and the
+ * kiosk's index page every other one (client-side routes).
  */
 export default fp<KioskSiteOptions>(
   async (app, options) => {
@@ -62,7 +68,8 @@ export default fp<KioskSiteOptions>(
 
     app.setNotFoundHandler((request, reply) => {
       if ((request.method === "GET" || request.method === "HEAD") && !isServicePath(request.url) && !isFilePath(request.url)) {
-        if (served && existsSync(join(root, "index.html"))) return reply.sendFile("index.html");
+        const page = pageOf(request.url);
+        if (served && existsSync(join(root, page))) return reply.sendFile(page);
         return reply.type("text/html; charset=utf-8").send(NOT_BUILT_PAGE);
       }
       return reply.code(404).send(refusalBody("nothing_here", `There is nothing at ${request.method} ${request.url.split("?")[0]}.`));

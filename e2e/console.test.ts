@@ -1,0 +1,53 @@
+import { describe, expect, it } from "vitest";
+import { seriousViolations } from "./axe";
+import { DEMO_OWNER, DESKTOP, SMALL_DESKTOP, signInToConsole, useKiosk } from "./harness";
+
+const kiosk = useKiosk("console");
+
+describe("the manager's console", () => {
+  it("signs the owner in, moves among its features by keyboard, stays signed in on reload and signs out", async () => {
+    const { page } = await kiosk.openTablet(DESKTOP);
+    await signInToConsole(page, kiosk.url);
+    const nav = page.getByRole("navigation", { name: "Console" });
+    await nav.getByRole("link", { name: "Stores" }).focus();
+    await page.keyboard.press("Enter");
+    await page.waitForURL(/\/manage\/stores$/);
+    const stores = page.getByRole("table");
+    await expect.poll(() => stores.getByRole("row").allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining("Downtown"), expect.stringContaining("Harbor")]));
+    await page.reload();
+    await page.getByRole("heading", { name: "Stores" }).waitFor();
+    await page.getByRole("button", { name: "Sign out" }).click();
+    await page.getByRole("button", { name: "Sign in" }).waitFor();
+    await page.reload();
+    await page.getByRole("button", { name: "Sign in" }).waitFor();
+  });
+
+  it("shows the service's refusal of a wrong password under the form", async () => {
+    const { page } = await kiosk.openTablet(DESKTOP);
+    await page.goto(`${kiosk.url}/manage`);
+    await page.getByLabel("Email").fill(DEMO_OWNER.email);
+    await page.getByLabel("Password").fill("not the password");
+    await page.getByRole("button", { name: "Sign in" }).click();
+    await expect.poll(() => page.getByRole("alert").innerText()).toBe("That email and password do not match an account.");
+  });
+
+  describe.each([
+    ["1280×800", DESKTOP],
+    ["1024×768", SMALL_DESKTOP],
+  ])("at %s the accessibility engine finds nothing serious", (_size, viewport) => {
+    it("on the sign-in screen", async () => {
+      const { page } = await kiosk.openTablet(viewport);
+      await page.goto(`${kiosk.url}/manage`);
+      await page.getByRole("button", { name: "Sign in" }).waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+
+    it("on the stores screen", async () => {
+      const { page } = await kiosk.openTablet(viewport);
+      await signInToConsole(page, kiosk.url);
+      await page.goto(`${kiosk.url}/manage/stores`);
+      await page.getByRole("cell", { name: "Harbor" }).waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,5 @@
+import type { ConsoleFeature } from "./shell/consoleFeature";
+import { StoresScreen } from "./stores/StoresScreen";
+
+/** The console's navigation, in order: a new feature adds its row here. */
+export const CONSOLE_FEATURES: readonly ConsoleFeature[] = [{ path: "stores", title: "Stores", Screen: StoresScreen }];
