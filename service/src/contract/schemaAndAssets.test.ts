@@ -59,6 +59,7 @@ describe("company schema", () => {
       ["Dev", "4444"],
       ["Erin", undefined],
       ["Felix", "0042"],
+      ["Hana", undefined],
     ]);
     expect(userNamed(data, "Dev").allowTimeClockFromAnyLocation).toBe(1);
     expect(userNamed(data, "Carla").allowTimeClockWithoutBeingScheduled).toBe(0);
