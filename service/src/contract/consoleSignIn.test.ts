@@ -4,7 +4,7 @@ import { httpClient, managerToken, startTestService, type HttpClient, type TestS
 
 const OWNER = { email: "owner@demo.example", password: DEFAULT_SETTINGS.demoOwnerPassword };
 const HARBOR = { email: "harbor@demo.example", password: DEFAULT_SETTINGS.demoHarborManagerPassword };
-const WRONG = { status: 401, body: { message: "That email and password do not match an account." } };
+const WRONG = { status: 401, body: { code: "wrong_sign_in", message: "That email and password do not match an account." } };
 
 let service: TestService;
 let http: HttpClient;
@@ -32,19 +32,19 @@ describe("the console's sign-in", () => {
   it("gives an unknown address and a wrong password the same answer, and keeps the API-key handshake for other clients", async () => {
     expect(await http.post("/api/v2/manage/login", { email: "nobody@demo.example", password: OWNER.password })).toEqual(WRONG);
     expect(await http.post("/api/v2/manage/login", { ...OWNER, password: "not the password" })).toEqual(WRONG);
-    expect(await http.post("/api/v2/manage/login", { email: "", password: "x" })).toEqual({ status: 400, body: { message: "Enter your email address." } });
+    expect(await http.post("/api/v2/manage/login", { email: "", password: "x" })).toEqual({ status: 400, body: { code: "missing_email", message: "Enter your email address." } });
     expect(await managerToken(http)).toEqual(expect.any(String));
   });
 
   it("locks an address for 15 minutes after five wrong passwords within 15 minutes, the right one included", async () => {
     for (let tries = 1; tries <= 4; tries += 1) expect((await http.post("/api/v2/manage/login", { ...OWNER, password: `wrong ${tries}` })).status).toBe(401);
     const fifth = await http.post("/api/v2/manage/login", { ...OWNER, password: "wrong 5" });
-    expect(fifth).toEqual({ status: 429, body: { message: "Too many wrong passwords. Try again in 15 minutes." } });
+    expect(fifth).toEqual({ status: 429, body: { code: "too_many_wrong_passwords", message: "Too many wrong passwords. Try again in 15 minutes.", params: { count: 15 } } });
     expect((await http.post("/api/v2/manage/login", OWNER)).status).toBe(429);
     // Another account is not locked by this one's tries.
     expect((await http.post("/api/v2/manage/login", HARBOR)).status).toBe(200);
     service.clock.now += minutes(14);
-    expect((await http.post("/api/v2/manage/login", OWNER)).body).toEqual({ message: "Too many wrong passwords. Try again in 1 minute." });
+    expect((await http.post("/api/v2/manage/login", OWNER)).body).toMatchObject({ message: "Too many wrong passwords. Try again in 1 minute." });
     service.clock.now += minutes(1);
     expect((await http.post("/api/v2/manage/login", OWNER)).status).toBe(200);
   });
@@ -63,7 +63,7 @@ describe("the console's sign-in", () => {
     service.clock.now += minutes(11 * 60);
     expect((await http.get("/api/v2/manage/session", token)).status).toBe(200);
     service.clock.now += minutes(12 * 60);
-    expect(await http.get("/api/v2/manage/session", token)).toEqual({ status: 401, body: { message: "Your session has expired. Sign in again." } });
+    expect(await http.get("/api/v2/manage/session", token)).toMatchObject({ status: 401, body: { message: "Your session has expired. Sign in again." } });
 
     const second = (await http.post("/api/v2/manage/login", OWNER)).body.token;
     expect(await http.post("/api/v2/manage/logout", undefined, second)).toEqual({ status: 204, body: undefined });
@@ -71,6 +71,6 @@ describe("the console's sign-in", () => {
   });
 
   it("answers the session call only for a console token", async () => {
-    expect(await http.get("/api/v2/manage/session", await managerToken(http))).toEqual({ status: 403, body: { message: "This token was not issued by the console's sign-in." } });
+    expect(await http.get("/api/v2/manage/session", await managerToken(http))).toMatchObject({ status: 403, body: { message: "This token was not issued by the console's sign-in." } });
   });
 });

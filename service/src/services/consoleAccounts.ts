@@ -1,9 +1,9 @@
 import type { RecordAttributes } from "../domain/json";
 import { permissionsOf } from "../domain/permissions";
-import { ServiceError, unauthorized } from "../domain/ServiceError";
+import { unauthorized } from "../domain/ServiceError";
 import type { AccountRow } from "../repositories/AccountRepository";
 import type { Repositories } from "../repositories/Repositories";
-import { StoredLockoutCounter } from "./lockout";
+import { StoredLockoutCounter, tooManyTries } from "./lockout";
 import { passwordMatches } from "./passwords";
 import { issueToken } from "./sessions";
 
@@ -32,7 +32,7 @@ export function normaliseEmail(email: string): string {
 /** The roles and stores of an account, as the sign-in and the session answers give them. */
 export async function accountStanding(repos: Repositories, account: AccountRow): Promise<Omit<ConsoleSignIn, "token">> {
   const [user, company] = await Promise.all([repos.records.get("User", account.companyId, account.userId), repos.records.get("Company", account.companyId, account.companyId)]);
-  if (!user) throw unauthorized(WRONG_SIGN_IN);
+  if (!user) throw wrongSignIn();
   return {
     user,
     roles: [account.role],
@@ -41,10 +41,8 @@ export async function accountStanding(repos: Repositories, account: AccountRow):
   };
 }
 
-function lockedOut(waitMs: number): ServiceError {
-  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
-  return new ServiceError(429, `Too many wrong passwords. Try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`);
-}
+const lockedOut = (waitMs: number) => tooManyTries("wrong passwords", waitMs);
+const wrongSignIn = () => unauthorized(WRONG_SIGN_IN, "wrong_sign_in");
 
 /**
  * Trades an email and password for a console token. Wrong tries count per address, known or
@@ -59,7 +57,7 @@ export async function signIn(repos: Repositories, email: string, password: strin
   if (!(await passwordMatches(account?.passwordHash, password)) || !account) {
     await counter.recordFailure(address, now);
     const nowLocked = await counter.lockedForMs(address, now);
-    throw nowLocked > 0 ? lockedOut(nowLocked) : unauthorized(WRONG_SIGN_IN);
+    throw nowLocked > 0 ? lockedOut(nowLocked) : wrongSignIn();
   }
   const standing = await accountStanding(repos, account);
   const token = await issueToken(repos, { companyId: account.companyId, storeId: null, userId: account.userId, accountId: account.id }, now, idleMs);

@@ -7,7 +7,7 @@ import { signOutHandler } from "../timeclockapp/logout";
 export default async function consoleSessionRoutes(app: FastifyInstance) {
   app.get("/api/v2/manage/session", async (request) => {
     const account = request.session.accountId ? await app.repos.accounts.get(request.session.accountId) : undefined;
-    if (!account) throw forbidden("This token was not issued by the console's sign-in.");
+    if (!account) throw forbidden("This token was not issued by the console's sign-in.", "not_console_token");
     return accountStanding(app.repos, account);
   });
 
