@@ -28,3 +28,30 @@ export interface AccountRepository {
   ofCompany(companyId: number): Promise<AccountRow[]>;
   update(id: number, changes: Partial<Pick<AccountRow, "passwordHash" | "role" | "storeIds">>): Promise<void>;
 }
+
+/** An account row as both databases give it; SQLite gives the store list as JSON text. */
+export interface AccountColumns {
+  id: number;
+  company_id: number;
+  user_id: number;
+  email: string;
+  password_hash: string;
+  role: string;
+  store_ids: string | number[];
+}
+
+export const ACCOUNT_COLUMNS = "id, company_id, user_id, email, password_hash, role, store_ids";
+
+export function accountOf(row: AccountColumns | undefined): AccountRow | undefined {
+  return (
+    row && {
+      id: row.id,
+      companyId: row.company_id,
+      userId: row.user_id,
+      email: row.email,
+      passwordHash: row.password_hash,
+      role: row.role as ConsoleRole,
+      storeIds: typeof row.store_ids === "string" ? (JSON.parse(row.store_ids) as number[]) : row.store_ids,
+    }
+  );
+}

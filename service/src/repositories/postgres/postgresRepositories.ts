@@ -1,5 +1,5 @@
 import type { Pool, PoolClient } from "pg";
-import type { AccountRepository, AccountRow, NewAccount } from "../AccountRepository";
+import { ACCOUNT_COLUMNS, accountOf, type AccountColumns, type AccountRepository, type AccountRow, type NewAccount } from "../AccountRepository";
 import type { ApiKeyRepository } from "../ApiKeyRepository";
 import type { PhotoRepository } from "../PhotoRepository";
 import type { PunchResult, PunchResultRepository } from "../PunchResultRepository";
@@ -59,32 +59,6 @@ class PostgresApiKeys implements ApiKeyRepository {
   async userIdFor(hash: string) {
     return (await this.db.query<{ user_id: number }>("SELECT user_id FROM api_keys WHERE hash = $1", [hash])).rows[0]?.user_id;
   }
-}
-
-interface AccountColumns {
-  id: number;
-  company_id: number;
-  user_id: number;
-  email: string;
-  password_hash: string;
-  role: string;
-  store_ids: number[];
-}
-
-const ACCOUNT_COLUMNS = "id, company_id, user_id, email, password_hash, role, store_ids";
-
-function accountOf(row: AccountColumns | undefined): AccountRow | undefined {
-  return (
-    row && {
-      id: row.id,
-      companyId: row.company_id,
-      userId: row.user_id,
-      email: row.email,
-      passwordHash: row.password_hash,
-      role: row.role as AccountRow["role"],
-      storeIds: row.store_ids,
-    }
-  );
 }
 
 class PostgresAccounts implements AccountRepository {

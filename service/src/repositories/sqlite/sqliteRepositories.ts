@@ -1,5 +1,5 @@
 import type { Database } from "better-sqlite3";
-import type { AccountRepository, AccountRow, NewAccount } from "../AccountRepository";
+import { ACCOUNT_COLUMNS, accountOf, type AccountColumns, type AccountRepository, type AccountRow, type NewAccount } from "../AccountRepository";
 import type { ApiKeyRepository } from "../ApiKeyRepository";
 import type { PhotoRepository } from "../PhotoRepository";
 import type { PunchResult, PunchResultRepository } from "../PunchResultRepository";
@@ -70,32 +70,6 @@ class SqliteApiKeys implements ApiKeyRepository {
   userIdFor(hash: string) {
     return this.run(() => (this.prepare("SELECT user_id FROM api_keys WHERE hash = ?").get(hash) as { user_id: number } | undefined)?.user_id);
   }
-}
-
-interface AccountColumns {
-  id: number;
-  company_id: number;
-  user_id: number;
-  email: string;
-  password_hash: string;
-  role: string;
-  store_ids: string;
-}
-
-const ACCOUNT_COLUMNS = "id, company_id, user_id, email, password_hash, role, store_ids";
-
-function accountOf(row: AccountColumns | undefined): AccountRow | undefined {
-  return (
-    row && {
-      id: row.id,
-      companyId: row.company_id,
-      userId: row.user_id,
-      email: row.email,
-      passwordHash: row.password_hash,
-      role: row.role as AccountRow["role"],
-      storeIds: JSON.parse(row.store_ids) as number[],
-    }
-  );
 }
 
 class SqliteAccounts implements AccountRepository {
