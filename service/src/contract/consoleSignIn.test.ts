@@ -36,11 +36,11 @@ describe("the console's sign-in", () => {
     expect(await managerToken(http)).toEqual(expect.any(String));
   });
 
-  it("locks an address for 15 minutes after five wrong passwords within 15 minutes, the right one included", async () => {
+  it("locks an address for 15 minutes after five wrong passwords within 15 minutes, against the right one too", async () => {
     for (let tries = 1; tries <= 4; tries += 1) expect((await http.post("/api/v2/manage/login", { ...OWNER, password: `wrong ${tries}` })).status).toBe(401);
-    const fifth = await http.post("/api/v2/manage/login", { ...OWNER, password: "wrong 5" });
-    expect(fifth).toEqual({ status: 429, body: { code: "too_many_wrong_passwords", message: "Too many wrong passwords. Try again in 15 minutes.", params: { count: 15 } } });
-    expect((await http.post("/api/v2/manage/login", OWNER)).status).toBe(429);
+    expect(await http.post("/api/v2/manage/login", { ...OWNER, password: "wrong 5" })).toEqual(WRONG);
+    const locked = await http.post("/api/v2/manage/login", OWNER);
+    expect(locked).toEqual({ status: 429, body: { code: "too_many_wrong_passwords", message: "Too many wrong passwords. Try again in 15 minutes.", params: { count: 15 } } });
     // Another account is not locked by this one's tries.
     expect((await http.post("/api/v2/manage/login", HARBOR)).status).toBe(200);
     service.clock.now += minutes(14);

@@ -3,13 +3,9 @@ import { permissionsOf } from "../domain/permissions";
 import { unauthorized } from "../domain/ServiceError";
 import type { AccountRow } from "../repositories/AccountRepository";
 import type { Repositories } from "../repositories/Repositories";
-import { StoredLockoutCounter, tooManyTries } from "./lockout";
+import { isWrongSecret, type Throttle } from "./lockout";
 import { passwordMatches } from "./passwords";
 import { issueToken } from "./sessions";
-
-// Five wrong passwords within 15 minutes lock the account for 15 minutes.
-export const PASSWORD_FAILURE_LIMIT = 5;
-export const PASSWORD_WINDOW_MS = 15 * 60_000;
 
 // One answer for an unknown address and a wrong password, so that neither tells which it was.
 export const WRONG_SIGN_IN = "That email and password do not match an account.";
@@ -41,25 +37,19 @@ export async function accountStanding(repos: Repositories, account: AccountRow):
   };
 }
 
-const lockedOut = (waitMs: number) => tooManyTries("wrong passwords", waitMs);
 const wrongSignIn = () => unauthorized(WRONG_SIGN_IN, "wrong_sign_in");
 
 /**
  * Trades an email and password for a console token. Wrong tries count per address, known or
- * not, and lock it out; while it is locked out even the right password is refused.
+ * not, and pause it; while it is paused even the right password is refused.
  */
-export async function signIn(repos: Repositories, email: string, password: string, now: number, idleMs: number): Promise<ConsoleSignIn> {
+export async function signIn(repos: Repositories, throttle: Throttle, email: string, password: string, now: number, idleMs: number): Promise<ConsoleSignIn> {
   const address = normaliseEmail(email);
-  const counter = new StoredLockoutCounter(repos.failures, "console password", PASSWORD_FAILURE_LIMIT, PASSWORD_WINDOW_MS);
-  const waitMs = await counter.lockedForMs(address, now);
-  if (waitMs > 0) throw lockedOut(waitMs);
-  const account = await repos.accounts.findByEmail(address);
-  if (!(await passwordMatches(account?.passwordHash, password)) || !account) {
-    await counter.recordFailure(address, now);
-    const nowLocked = await counter.lockedForMs(address, now);
-    throw nowLocked > 0 ? lockedOut(nowLocked) : wrongSignIn();
-  }
-  const standing = await accountStanding(repos, account);
-  const token = await issueToken(repos, { companyId: account.companyId, storeId: null, userId: account.userId, accountId: account.id }, now, idleMs);
-  return { token, ...standing };
+  return throttle.guard(address, now, isWrongSecret, async () => {
+    const account = await repos.accounts.findByEmail(address);
+    if (!(await passwordMatches(account?.passwordHash, password)) || !account) throw wrongSignIn();
+    const standing = await accountStanding(repos, account);
+    const token = await issueToken(repos, { companyId: account.companyId, storeId: null, userId: account.userId, accountId: account.id }, now, idleMs);
+    return { token, ...standing };
+  });
 }
