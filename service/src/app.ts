@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastif
 import { randomUUID } from "node:crypto";
 import "./fastifyTypes";
 import authentication, { requireToken } from "./plugins/authentication";
+import closing from "./plugins/closing";
 import compression from "./plugins/compression";
 import cors from "./plugins/cors";
 import errors, { frameworkErrors } from "./plugins/errors";
@@ -64,6 +65,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     reply.header("x-request-id", request.id);
   });
 
+  await app.register(closing);
   await app.register(errors);
   await app.register(storage, { location: options.db, seed: options.seed });
   await app.register(retention);

@@ -1,0 +1,40 @@
+import { Agent, request } from "node:http";
+import { describe, expect, it } from "vitest";
+import { buildApp } from "../app";
+import { DEFAULT_SETTINGS } from "../settings";
+import { PINNED_NOW } from "../test/harness";
+import { testDatabase } from "../test/testDatabases";
+
+describe("closing the service", () => {
+  // A tablet's punch can be under way on a kept-alive connection when the service stops.
+  it("answers a request under way on a kept-alive connection with its connection closed, and finishes closing", async () => {
+    const app = await buildApp({ db: await testDatabase(), seed: "demo", settings: DEFAULT_SETTINGS, now: () => PINNED_NOW });
+    let underWay!: () => void;
+    const received = new Promise<void>((resolve) => (underWay = resolve));
+    app.addHook("onRequest", async () => underWay());
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    const address = app.server.address();
+    const port = typeof address === "object" && address ? address.port : 0;
+
+    const agent = new Agent({ keepAlive: true });
+    const body = JSON.stringify({ dashboardPin: "482913" });
+    const headers = { "content-type": "application/json", "content-length": Buffer.byteLength(body) };
+    const sent = request({ host: "127.0.0.1", port, path: "/api/v2/timeclockapp/handshake", method: "POST", agent, headers });
+    const answer = new Promise<{ status: number | undefined; connection: string | undefined }>((resolve, reject) => {
+      sent.on("response", (response) => {
+        response.resume();
+        response.on("end", () => resolve({ status: response.statusCode, connection: response.headers.connection }));
+      });
+      sent.on("error", reject);
+    });
+    // Half the body, then closing begins, then the rest: the request is under way all the while.
+    sent.write(body.slice(0, 5));
+    await received;
+    const closed = app.close();
+    sent.end(body.slice(5));
+
+    expect(await answer).toEqual({ status: 200, connection: "close" });
+    await closed;
+    agent.destroy();
+  });
+});
