@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { RunningService } from "../../../service/src/index";
+import { PINNED_NOW } from "../../../service/src/test/harness";
 import { signInToDemoService } from "../../test/demoServiceSession";
 import { Collections, Scenario } from "../index";
 import { nowTime } from "../core/time";
@@ -10,10 +11,14 @@ describe("payroll reads against the reference service", () => {
   let service: RunningService;
 
   beforeAll(async () => {
+    // The service in this process seeds the demo's days from the same pinned clock the test reads.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(PINNED_NOW);
     service = await signInToDemoService();
   });
 
   afterAll(async () => {
+    vi.useRealTimers();
     await service.close();
   });
 

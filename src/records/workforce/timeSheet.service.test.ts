@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { RunningService } from "../../../service/src/index";
+import { PINNED_NOW } from "../../../service/src/test/harness";
 import { signInToDemoService } from "../../test/demoServiceSession";
 import { Collections, Scenario } from "../index";
 import { TimeClockSettings } from "../company/TimeClockSettings";
@@ -13,6 +14,9 @@ describe("an employee's time sheet against the reference service", () => {
   let alice: Employee;
 
   beforeAll(async () => {
+    // The service in this process seeds the demo's days from the same pinned clock the test reads.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(PINNED_NOW);
     service = await signInToDemoService();
     await Scenario.TimeclockUser.fetchAssets();
     const found = Collections.Employees.find((employee) => employee.get("firstname") === "Alice");
@@ -21,6 +25,7 @@ describe("an employee's time sheet against the reference service", () => {
   });
 
   afterAll(async () => {
+    vi.useRealTimers();
     await service.close();
   });
 
