@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { ARIAL_BOLD } from "../src/ui/fonts";
-import { callService, entryPanel, KEYPAD_PROMPT, kioskHandshake, LANDSCAPE, PORTRAIT, serviceRequest, signedInTablet, startDemoService, typePasscode, useKiosk } from "./harness";
+import { callService, entryPanel, KEYPAD_PROMPT, kioskHandshake, LANDSCAPE, PORTRAIT, serviceRequest, signedInTablet, signIn, startDemoService, typePasscode, useKiosk } from "./harness";
 
 const STORE_ZONE = "America/New_York";
 const PUNCH_TITLES = ["CLOCK IN", "CLOCK OUT", "BREAK IN", "BREAK OUT", "MEAL IN", "MEAL OUT"];
@@ -39,13 +39,16 @@ const NEW_STATE: Record<string, string> = {
   "BREAK IN": "Back from break at",
 };
 
-/** Punches with the button and waits for the confirmation; yields its text and when it appeared. */
+/** The page's own clock, which the test may drive. */
+const pageNow = (page: Page) => page.evaluate(() => Date.now());
+
+/** Punches with the button and waits for the confirmation; yields its text and when it appeared, by the page's clock. */
 async function punch(page: Page, title: string): Promise<{ line: string; at: number; times: string[] }> {
-  const before = Date.now();
+  const before = await pageNow(page);
   await punchButton(page, title).click();
   // Waits on the page itself, so the reads after it start as the confirmation shows, not a poll later.
   await message(page).filter({ hasText: NEW_STATE[title] }).waitFor({ timeout: 10_000 });
-  const at = Date.now();
+  const at = await pageNow(page);
   return { line: (await message(page).textContent()) ?? "", at, times: [storeTimeText(before), storeTimeText(at)] };
 }
 
@@ -69,7 +72,9 @@ async function secondKiosk(url: string) {
 
 describe("punching at the kiosk in Chromium", () => {
   it("greets Alice, clocks her in with her shift's job code, locks the buttons and shows the keypad again 2 s later", async () => {
-    const page = await signedInTablet(kiosk);
+    const { page } = await kiosk.openTablet(LANDSCAPE);
+    await page.clock.install();
+    await signIn(page, kiosk.url);
     const punches: string[] = [];
     page.on("request", (request) => {
       if (/\/api\/v2\/User\/\d+\/(clockin|clockout|breakin|breakout)$/.test(request.url())) punches.push(`${new URL(request.url()).pathname} ${request.postData()}`);
@@ -80,6 +85,8 @@ describe("punching at the kiosk in Chromium", () => {
     expect(await enabledTitles(page)).toEqual(["CLOCK IN", "TASKS TODAY", "REQUESTS"]);
     expect(await entryPanel(page).getByRole("button", { name: "Job Code" }).textContent()).toContain("Cashier - C100");
 
+    // From the press on only the test moves the page's time, so the keypad's return is timed exactly.
+    await page.clock.pauseAt((await pageNow(page)) + 1);
     const { line, at, times } = await punch(page, "CLOCK IN");
     expect(times.map((time) => `Alice Adams Clocked in at ${time} — have a good shift`)).toContain(line);
     expect(await colorOf(message(page))).not.toBe(ERROR_RED);
@@ -88,8 +95,11 @@ describe("punching at the kiosk in Chromium", () => {
     expect(punches[0]).toMatch(/\/clockin /);
     expect(JSON.parse(punches[0].split(" ").slice(1).join(" "))).toMatchObject({ timeClockPin: "1111", jobCodeId: expect.any(Number) });
 
+    await page.clock.runFor(1_999);
+    expect(await page.getByText(KEYPAD_PROMPT).count()).toBe(0);
+    await page.clock.runFor(1);
     await waitForKeypad(page);
-    expect(Date.now() - at).toBeGreaterThanOrEqual(1500);
+    expect((await pageNow(page)) - at).toBeGreaterThanOrEqual(1500);
     expect(await page.getByTestId("keypad-code-box").filter({ hasText: "*" }).count()).toBe(0);
   });
 

@@ -66,13 +66,14 @@ describe("the kiosk without its service, in Chromium", () => {
     const port = Number(new URL(first.url).port);
     const context = await browser.newContext({ viewport: LANDSCAPE, hasTouch: true, deviceScaleFactor: 1 });
     const page = await context.newPage();
+    await page.clock.install();
     await signIn(page, first.url);
     // The offline copy of the kiosk is in place before the service goes.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     // One employee clocks in while the service still answers; the tablet must remember it offline.
     expect((await punch(page, "0042", "CLOCK IN")).note).toBe("");
-    // The device copy of the day's punches is written a moment after they change.
-    await page.waitForTimeout(1_500);
+    // The device copy of the day's punches is written a moment after they change: that moment passes at once.
+    await page.clock.runFor(1_500);
 
     await first.close();
     service = undefined;
