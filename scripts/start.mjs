@@ -4,6 +4,7 @@ import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { parseArgs } from "node:util";
 import { nodeTooOld } from "./nodeFloor.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -36,15 +37,27 @@ function buildKiosk() {
   if (!existsSync(KIOSK_INDEX)) fail("the kiosk build finished without dist/index.html.");
 }
 
-function portOf(text) {
+function portOf(text, name = "PORT") {
   if (text === undefined || text === "") return 8080;
   const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT must be a port number, not "${text}".`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`${name} must be a port number, not "${text}".`);
   return port;
 }
 
 const tooOld = nodeTooOld(process.version, join(ROOT, "package.json"));
 if (tooOld) fail(tooOld);
+
+let flags;
+try {
+  flags = parseArgs({ options: { "tls-cert": { type: "string" }, "tls-key": { type: "string" }, "http-port": { type: "string" } } }).values;
+} catch (error) {
+  fail(error.message);
+}
+// HTTPS from the flags, else from TIMECLOCK_TLS_CERT and TIMECLOCK_TLS_KEY, which the service reads itself.
+const settings = {};
+if (flags["tls-cert"] !== undefined) settings.tlsCertFile = flags["tls-cert"];
+if (flags["tls-key"] !== undefined) settings.tlsKeyFile = flags["tls-key"];
+if (flags["http-port"] !== undefined) settings.httpRedirectPort = portOf(flags["http-port"], "--http-port");
 
 const port = portOf(process.env.PORT);
 if (!kioskIsCurrent()) buildKiosk();
@@ -56,13 +69,14 @@ try {
   const { tsImport } = await import("tsx/esm/api");
   const { startService, DEFAULT_SETTINGS } = await tsImport("../service/src/index.ts", import.meta.url);
   defaults = { TIMECLOCK_OWNER_PASSWORD: DEFAULT_SETTINGS.demoOwnerPassword, TIMECLOCK_HARBOR_MANAGER_PASSWORD: DEFAULT_SETTINGS.demoHarborManagerPassword };
-  service = await startService({ port, host: process.env.HOST || undefined, staticDir: KIOSK_DIR, log: true });
+  service = await startService({ port, host: process.env.HOST || undefined, staticDir: KIOSK_DIR, log: true, settings });
 } catch (error) {
   fail(`the scheduling service could not start: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 const codes = Object.entries(service.storeCodes).map(([name, code]) => `${name} ${code}`);
 console.log(`Time clock kiosk: ${service.url}`);
+if (service.redirectUrl) console.log(`Plain HTTP at ${service.redirectUrl} is redirected to HTTPS.`);
 console.log(`Store codes: ${codes.length > 0 ? codes.join(", ") : "none (the database holds no store)"}`);
 console.log(`Manager's console: ${service.url}/manage${codes.length > 0 ? "" : " (set up your company there)"}`);
 // A password the operator chose stays off the screen; the demo's own are printed to sign in with.

@@ -1,5 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { randomUUID } from "node:crypto";
+import { createServer as createHttpServer } from "node:http";
+import { createServer as createHttpsServer } from "node:https";
 import "./fastifyTypes";
 import authentication, { requireToken } from "./plugins/authentication";
 import closing from "./plugins/closing";
@@ -34,6 +36,7 @@ import permissionRoutes from "./routes/api/v2/user/permissions";
 import scheduleBulkRoutes from "./routes/api/v2/WorkSchedule/bulk";
 import scheduleListRoutes from "./routes/api/v2/WorkSchedule/list";
 import type { ServiceSettings } from "./settings";
+import type { TlsFiles } from "./tls";
 
 export interface AppOptions {
   /** A SQLite file, ":memory:", or a PostgreSQL URL. */
@@ -44,6 +47,8 @@ export interface AppOptions {
   /** The built kiosk to serve at "/". */
   staticDir?: string;
   logger?: FastifyServerOptions["logger"];
+  /** Certificate and key: the service then answers HTTPS instead of HTTP. */
+  tls?: TlsFiles | null;
 }
 
 // Records, requests and lists are small; only the punch routes take more, for their photo.
@@ -55,7 +60,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Behind a reverse proxy every tablet comes from the proxy's address; only the proxies named
   // are believed about the address they forward, so the limits per address key by the tablet's.
   const trustProxy = options.settings.trustProxy.length > 0 ? options.settings.trustProxy : false;
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, frameworkErrors, genReqId: () => randomUUID(), trustProxy });
+  const { tls } = options;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    frameworkErrors,
+    genReqId: () => randomUUID(),
+    trustProxy,
+    serverFactory: (handler) => (tls ? createHttpsServer(tls, handler) : createHttpServer(handler)),
+  });
   app.decorate("settings", options.settings);
   app.decorate("clock", options.now);
   // Tablets learn the service's clock from this header and date queued punches by it, so it

@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
-import { startService } from "./index";
-import { addressList } from "./settings";
+import { startService, type ServiceSettings } from "./index";
+import { addressList, portSetting } from "./settings";
 
 const KIOSK_DIR = fileURLToPath(new URL("../../dist", import.meta.url));
 
@@ -18,18 +18,34 @@ function seedOf(text: string | undefined): "demo" | "none" | undefined {
 }
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { port: { type: "string" }, db: { type: "string" }, seed: { type: "string" }, "trust-proxy": { type: "string" } } });
-  const trustProxy = values["trust-proxy"];
+  const { values } = parseArgs({
+    options: {
+      port: { type: "string" },
+      db: { type: "string" },
+      seed: { type: "string" },
+      "trust-proxy": { type: "string" },
+      "tls-cert": { type: "string" },
+      "tls-key": { type: "string" },
+      "http-port": { type: "string" },
+    },
+  });
+  // Flags given win over the environment's settings; flags not given leave those alone.
+  const settings: Partial<ServiceSettings> = {};
+  if (values["trust-proxy"] !== undefined) settings.trustProxy = addressList(values["trust-proxy"]);
+  if (values["tls-cert"] !== undefined) settings.tlsCertFile = values["tls-cert"];
+  if (values["tls-key"] !== undefined) settings.tlsKeyFile = values["tls-key"];
+  if (values["http-port"] !== undefined) settings.httpRedirectPort = portSetting(values["http-port"]);
   const service = await startService({
+    settings,
     port: portOf(values.port ?? process.env.PORT),
     db: values.db ?? (process.env.DATABASE_URL || undefined),
     seed: seedOf(values.seed),
     staticDir: KIOSK_DIR,
     host: process.env.HOST || undefined,
     log: true,
-    settings: trustProxy === undefined ? undefined : { trustProxy: addressList(trustProxy) },
   });
   console.log(`listening on ${service.url}`);
+  if (service.redirectUrl) console.log(`redirecting ${service.redirectUrl} to HTTPS`);
 
   let stopping = false;
   const stop = () => {

@@ -36,6 +36,11 @@ export interface ServiceSettings {
   queuedPunchMaxAgeMs: number;
   /** Addresses of the reverse proxies whose forwarded client address is believed; none when empty. */
   trustProxy: string[];
+  /** PEM files of the certificate chain and key: with both, the service answers HTTPS only. */
+  tlsCertFile: string | null;
+  tlsKeyFile: string | null;
+  /** With HTTPS, the port whose plain HTTP is redirected to it; null for none. */
+  httpRedirectPort: number | null;
 }
 
 export const DEFAULT_SETTINGS: ServiceSettings = {
@@ -58,6 +63,9 @@ export const DEFAULT_SETTINGS: ServiceSettings = {
   storeSignInsPerHour: 60,
   queuedPunchMaxAgeMs: 72 * 3_600_000,
   trustProxy: [],
+  tlsCertFile: null,
+  tlsKeyFile: null,
+  httpRedirectPort: null,
 };
 
 const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
@@ -70,6 +78,14 @@ function positiveNumber(text: string | undefined, fallback: number): number {
 /** The items of a comma-separated setting, trimmed, empty ones left out. */
 export function addressList(text: string | undefined): string[] {
   return (text ?? "").split(",").map((item) => item.trim()).filter((item) => item !== "");
+}
+
+/** A port number, or null when unset; anything else stops the start with a message. */
+export function portSetting(text: string | undefined): number | null {
+  if (text === undefined || text.trim() === "") return null;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`A port must be a number from 0 to 65535, not "${text}".`);
+  return port;
 }
 
 function origins(text: string | undefined): "*" | string[] {
@@ -93,6 +109,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServiceSettings {
     handshakeFailureLimit: positiveNumber(env.TIMECLOCK_HANDSHAKE_FAILURES, DEFAULT_SETTINGS.handshakeFailureLimit),
     handshakeWindowMs: positiveNumber(env.TIMECLOCK_HANDSHAKE_WINDOW_MINUTES, 15) * 60_000,
     metricsToken: env.TIMECLOCK_METRICS_TOKEN?.trim() || DEFAULT_SETTINGS.metricsToken,
+    tlsCertFile: env.TIMECLOCK_TLS_CERT || null,
+    tlsKeyFile: env.TIMECLOCK_TLS_KEY || null,
+    httpRedirectPort: portSetting(env.TIMECLOCK_HTTP_REDIRECT_PORT),
     photoRetentionDays: positiveNumber(env.TIMECLOCK_PHOTO_RETENTION_DAYS, DEFAULT_SETTINGS.photoRetentionDays),
     logLevel: LOG_LEVELS.includes(env.TIMECLOCK_LOG_LEVEL ?? "") ? (env.TIMECLOCK_LOG_LEVEL as string) : DEFAULT_SETTINGS.logLevel,
     passcodeFailureLimit: positiveNumber(env.TIMECLOCK_PASSCODE_FAILURES, DEFAULT_SETTINGS.passcodeFailureLimit),
