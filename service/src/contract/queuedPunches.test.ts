@@ -4,6 +4,7 @@ import {
   DOWNTOWN_TODAY,
   httpClient,
   kioskSession,
+  liveClient,
   managerToken,
   openDemo,
   startTestService,
@@ -158,6 +159,24 @@ describe("the refused punches", () => {
     const managerRead = await http.get("/api/v2/timeclockapp/rejectedPunches", manager);
     expect(managerRead.body.map((item: Json) => [item.message, item.seenAt])).toEqual([["You are not clocked in.", null]]);
     expect((await kioskRead()).map((item) => item.seenAt)).toEqual([new Date(service.clock.now).toISOString()]);
+  });
+
+  it("are dismissed by the manager once, with who, when and why kept and announced; a kiosk cannot dismiss one", async () => {
+    await open();
+    const punchId = randomUUID();
+    await punch("Alice", "clockout", { punchId, punchedAt: at("09:00:00") });
+    const manager = await managerToken(http);
+    const dismiss = (token: string, reason: string, id: string = punchId) => http.post(`/api/v2/manage/rejectedPunches/${id}/dismissal`, { reason }, token);
+    expect((await dismiss(downtown.token, "no")).body.code).toBe("time_sheets_manager_only");
+    expect((await dismiss(manager, "x", "no-such-punch")).body.code).toBe("refused_punch_not_found");
+
+    const live = await liveClient(service.url, downtown.token, downtown.store.companyId);
+    const dismissed = { by: userNamed(data, "Morgan").id, at: "2025-03-12 10:00:00", reason: "she was never in" };
+    expect((await dismiss(manager, " she was never in ")).body).toMatchObject({ punchId, dismissed });
+    await live.next((event, payload) => event === "syncModel" && payload.eventName === "refusedpunchdismissalSaved" && payload.model.punchId === punchId);
+    live.socket.close();
+    expect((await dismiss(manager, "again")).body.dismissed).toEqual(dismissed);
+    expect((await http.get("/api/v2/timeclockapp/rejectedPunches", manager)).body).toMatchObject([{ punchId, message: "You are not clocked in.", dismissed }]);
   });
 
   it("are read by a kiosk for its own store only", async () => {

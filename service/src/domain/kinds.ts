@@ -32,6 +32,7 @@ const KINDS: KindDefinition[] = [
   kind("TimeClockBreakLog", "TimeClockBreakLogs", undefined, false, "TImeClockBreakLog"),
   kind("TimeClockPayrollLock", "TimeClockPayrollLockRegister", undefined, false),
   kind("TimeClockPayrollLockLog", "TimeClockPayrollLockLogs", undefined, false),
+  kind("RefusedPunchDismissal", "RefusedPunchDismissals", undefined, false),
   kind("Request", "Requests", "requestId", false),
   kind("RequestType", "RequestTypes", "excusedTimeId", true),
   kind("RequestLog", "RequestLogs", undefined, false),

@@ -1,6 +1,7 @@
 import { Type, type Static } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { periodOf } from "../../../../services/periodReads";
+import { dismissRefusedPunch } from "../../../../services/rejectedPunches";
 import { approveTimeSheet } from "../../../../services/timeSheetApprovals";
 import { DateText } from "../queryParts";
 
@@ -12,8 +13,12 @@ const ApprovalBody = Type.Object({
   approved: Type.Boolean(),
 });
 type ApprovalBody = Static<typeof ApprovalBody>;
+const DismissalParams = Type.Object({ punchId: Type.String({ minLength: 1, maxLength: 100 }) });
+const DismissalBody = Type.Object({ reason: Type.Optional(Type.String({ maxLength: 500 })) });
+type DismissalParams = Static<typeof DismissalParams>;
+type DismissalBody = Static<typeof DismissalBody>;
 
-/** A manager's approval of an employee's time sheet for a week or a pay period. */
+/** A manager's approval of an employee's time sheet for a week or a pay period, and the dismissal of a refused punch. */
 export default async function timeSheetRoutes(app: FastifyInstance) {
   app.post<{ Body: ApprovalBody }>("/api/v2/manage/approval", { schema: { body: ApprovalBody } }, async (request, reply) => {
     const { storeId, userId, start, end, approved } = request.body;
@@ -22,4 +27,14 @@ export default async function timeSheetRoutes(app: FastifyInstance) {
     await reply.send(outcome.answer);
     app.live.announce(request.session.companyId, outcome.changes);
   });
+
+  app.post<{ Params: DismissalParams; Body: DismissalBody }>(
+    "/api/v2/manage/rejectedPunches/:punchId/dismissal",
+    { schema: { params: DismissalParams, body: DismissalBody } },
+    async (request, reply) => {
+      const outcome = await dismissRefusedPunch(app.repos, request.session, request.params.punchId, request.body.reason ?? "", app.clock());
+      await reply.send(outcome.answer);
+      app.live.announce(request.session.companyId, outcome.changes);
+    },
+  );
 }
