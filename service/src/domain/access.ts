@@ -1,12 +1,16 @@
+import type { Attributes } from "./json";
 import { forbidden } from "./ServiceError";
+import { reachRefusal, type StoreReach } from "./storeReach";
 
 export type WriteOperation = "create" | "update" | "delete";
 
 export interface Writer {
   /** The token is a kiosk's. */
   kiosk: boolean;
-  /** The token's user is the company's manager. */
+  /** The token's user manages the company, or (with `reach`) some of its stores. */
   manager: boolean;
+  /** A store manager's stores and employees; none for the whole company. */
+  reach?: StoreReach;
 }
 
 // What a kiosk may write: the time-off requests it files and the completion of task assignments.
@@ -20,6 +24,13 @@ export function checkWriteAccess(writer: Writer, kind: string, operation: WriteO
     return;
   }
   if (!writer.manager) throw forbidden("Only the company's manager can change records.", "manager_only");
+}
+
+/** Refuses a store manager's write of a record (each version of it: as stored, as it would be) outside their stores. */
+export function checkReach(writer: Writer, kind: string, operation: WriteOperation, versions: readonly Attributes[]): void {
+  if (!writer.reach) return;
+  const refusal = reachRefusal(writer.reach, kind, operation, versions);
+  if (refusal) throw forbidden(refusal, "outside_managed_stores");
 }
 
 /** Refuses a reading or change of a store's time sheets (and of its payroll) that the token may not make. */

@@ -8,6 +8,8 @@ import { kindOf } from "../domain/kinds";
 import { refusalBody } from "../domain/ServiceError";
 import { hashSecret } from "../domain/secrets";
 import { holdsSecrets, visibleRecord, type Viewer } from "../domain/visibility";
+import type { Json } from "../domain/json";
+import { asId } from "../domain/values";
 import { eq } from "../repositories/RecordRepository";
 import type { Repositories } from "../repositories/Repositories";
 import { isKiosk, sessionOfToken, type Session } from "../services/sessions";
@@ -36,6 +38,20 @@ const room = (companyId: number) => `company:${companyId}`;
 const usersRoom = (companyId: number) => `company:${companyId}:users`;
 const storeRoom = (companyId: number, storeId: number) => `company:${companyId}:store:${storeId}`;
 const tokenRoom = (token: string) => `token:${hashSecret(token)}`;
+// A store manager hears only what concerns their stores, whole, in the rooms of those stores.
+const managersRoom = (companyId: number, storeId: number) => `company:${companyId}:managers:${storeId}`;
+
+/** The stores a change concerns: its store, else its employee's stores; every store for what belongs to the whole company or to no store yet. */
+async function storesConcerned(repos: Repositories, companyId: number, change: Change): Promise<number[]> {
+  const { model } = change;
+  if (change.kind.path === "Store") return [model.id];
+  const storeId = asId(model.storeId);
+  if (storeId !== undefined) return [storeId];
+  const userId = change.kind.path === "User" ? model.id : asId(model.userId);
+  const assigned = userId === undefined ? [] : await repos.records.find("UserStore", companyId, [eq("userId", userId)]);
+  if (assigned.length > 0) return [...new Set(assigned.map((assignment) => Number(assignment.storeId)))];
+  return (await repos.records.find("Store", companyId)).map((store) => store.id);
+}
 
 /** The change's record as each store's kiosks may read it, by store id. */
 async function shapedForStores(repos: Repositories, companyId: number, change: Change): Promise<Map<number, Change>> {
@@ -64,7 +80,7 @@ async function listening(pool: pg.Pool, applicationName: string): Promise<void> 
 }
 
 /** A message for the sockets of one room, as one process passes it to the others. */
-type Delivery = [room: string, event: string, payload: unknown];
+type Delivery = [room: string | string[], event: string, payload: unknown];
 const PEER_DELIVERY = "timeclock:deliver";
 
 function messageOf(error: unknown): string {
@@ -113,7 +129,12 @@ export default fp(
           return;
         }
         const { session } = socket.data;
-        void socket.join([room(companyId), isKiosk(session) ? storeRoom(companyId, session.storeId) : usersRoom(companyId)]);
+        const rooms = isKiosk(session)
+          ? [room(companyId), storeRoom(companyId, session.storeId)]
+          : session.storeIds
+            ? session.storeIds.map((storeId) => managersRoom(companyId, storeId))
+            : [room(companyId), usersRoom(companyId)];
+        void socket.join(rooms);
         reply({ companyId });
       });
     });
@@ -127,7 +148,7 @@ export default fp(
       outgoing = [];
       io.serverSideEmit(PEER_DELIVERY, batch);
     };
-    const send = (target: string, event: string, payload: unknown) => {
+    const send = (target: string | string[], event: string, payload: unknown) => {
       io.local.to(target).emit(event, payload);
       if (!adapterPool) return;
       if (outgoing.length === 0) setImmediate(flush);
@@ -141,6 +162,8 @@ export default fp(
 
     const deliver = async (companyId: number, changes: Change[]) => {
       for (const change of changes) {
+        const stores = await storesConcerned(app.repos, companyId, change);
+        if (stores.length > 0) send(stores.map((storeId) => managersRoom(companyId, storeId)), "syncModel", syncModelMessage(change));
         if (!holdsSecrets(change.kind.path)) {
           send(room(companyId), "syncModel", syncModelMessage(change));
           if (change.kind.path === "UserStore") await reannounceAssignedEmployee(companyId, change);
@@ -159,6 +182,7 @@ export default fp(
       const viewer = await kioskViewer(app.repos, companyId, storeId);
       const change = saved(kindOf("User"), visibleRecord(viewer, "User", employee));
       send(storeRoom(companyId, storeId), "syncModel", syncModelMessage(change));
+      send(managersRoom(companyId, storeId), "syncModel", syncModelMessage(saved(kindOf("User"), employee)));
     };
 
     // One queue keeps the announcements in the order of the answers, though shaping one reads the database.
@@ -172,7 +196,11 @@ export default fp(
         enqueue(() => deliver(companyId, changes));
       },
       emit(companyId, event, payload) {
-        enqueue(() => send(room(companyId), event, payload));
+        enqueue(() => {
+          send(room(companyId), event, payload);
+          const storeId = asId((payload as { storeId?: Json } | null)?.storeId);
+          if (storeId !== undefined) send(managersRoom(companyId, storeId), event, payload);
+        });
       },
       disconnectToken(token) {
         io.in(tokenRoom(token)).disconnectSockets(true);

@@ -1,4 +1,4 @@
-import { checkWriteAccess, type WriteOperation } from "../domain/access";
+import { checkReach, checkWriteAccess, type WriteOperation } from "../domain/access";
 import { attributeErrors, normaliseReferences } from "../domain/attributeRules";
 import { deleted, saved, type Change } from "../domain/changes";
 import type { Attributes, Json, RecordAttributes } from "../domain/json";
@@ -13,6 +13,7 @@ import { among, eq } from "../repositories/RecordRepository";
 import type { Repositories } from "../repositories/Repositories";
 import { touchSchema } from "./companySchema";
 import { isPayrollLocked } from "./payrollLocks";
+import { storeReachOf } from "./storeReach";
 import { isKiosk, type Session } from "./sessions";
 import { isLoggedKind, isTimeClockKind, logTimeClockChange, type LoggedKind, type TimeClockChange } from "./timeClockLogs";
 
@@ -60,7 +61,13 @@ function clientAttributes(body: Attributes): Attributes {
 export async function checkAccess(context: WriteContext, kind: string, operation: WriteOperation): Promise<void> {
   const { repos, session } = context;
   const company = (await repos.records.get("Company", session.companyId, session.companyId)) ?? {};
-  checkWriteAccess({ kiosk: isKiosk(session), manager: isManagerOf(company, session.userId) }, kind, operation);
+  checkWriteAccess({ kiosk: isKiosk(session), manager: isManagerOf(company, session.userId) || session.role !== null }, kind, operation);
+}
+
+/** Refuses a store manager's write of a record outside their stores, as stored or as it would be. */
+export async function checkRecordReach(context: WriteContext, kind: string, operation: WriteOperation, versions: Attributes[]): Promise<void> {
+  const reach = await storeReachOf(context.repos, context.session);
+  if (reach) checkReach({ kiosk: false, manager: true, reach }, kind, operation, versions);
 }
 
 async function checkReferences(context: WriteContext, attributes: Attributes): Promise<void> {
@@ -200,6 +207,7 @@ export async function createRecord(context: WriteContext, definition: KindDefini
     const tx = { ...context, repos };
     const { companyId } = context.session;
     const attributes = await validated(tx, definition.path, defaultsOnCreate(context, definition.path, clientAttributes(body)));
+    await checkRecordReach(tx, definition.path, "create", [attributes]);
     const record = await repos.records.insert(definition.path, companyId, { ...attributes, companyId });
     const changes = [saved(definition, record)];
     await afterWrite(tx, definition, record, changes);
@@ -217,7 +225,9 @@ export async function updateRecord(context: WriteContext, definition: KindDefini
     if (!previous) throw notFound(`There is no ${definition.path} ${id} in this company.`, "record_not_found", { kind: definition.path, id });
     // A kiosk only ticks task assignments off; it changes nothing else about them.
     const changed = isKiosk(session) ? { completed: body.completed ?? previous.completed ?? 0 } : clientAttributes(body);
+    await checkRecordReach(tx, definition.path, "update", [previous]);
     const attributes = await validated(tx, definition.path, { ...previous, ...changed }, previous);
+    await checkRecordReach(tx, definition.path, "update", [attributes]);
     const owner: Attributes = definition.path === "Company" ? {} : { companyId: session.companyId };
     const record = (await repos.records.replace(definition.path, session.companyId, id, { ...attributes, ...owner })) as RecordAttributes;
     const changes = [saved(definition, record)];
@@ -247,6 +257,7 @@ export async function deleteRecord(context: WriteContext, definition: KindDefini
     const tx = { ...context, repos };
     const record = await repos.records.get(definition.path, context.session.companyId, id);
     if (!record) throw notFound(`There is no ${definition.path} ${id} in this company.`, "record_not_found", { kind: definition.path, id });
+    await checkRecordReach(tx, definition.path, "delete", [record]);
     await checkPayrollLock(tx, definition.path, [record]);
     checkCorrectionReason(tx, definition.path, undefined, record);
     const changes: Change[] = [];

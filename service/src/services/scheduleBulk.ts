@@ -4,7 +4,7 @@ import { notFound } from "../domain/ServiceError";
 import { storeClock, wallDateTime } from "../domain/storeTime";
 import { isFlagOn } from "../../../src/records/core/values";
 import { schedulesWithin, type Period } from "./periodReads";
-import { checkAccess, deleteRecords, type WriteContext } from "./recordWrites";
+import { checkAccess, checkRecordReach, deleteRecords, type WriteContext } from "./recordWrites";
 
 export interface BulkOutcome {
   count: number;
@@ -22,6 +22,7 @@ async function storeOf(context: WriteContext, storeId: number) {
 /** Publishes the store's unpublished schedules dated within the period. */
 export async function publishSchedules(context: WriteContext, storeId: number, period: Period): Promise<BulkOutcome> {
   await checkAccess(context, "WorkSchedule", "update");
+  await checkRecordReach(context, "WorkSchedule", "update", [{ storeId }]);
   return context.repos.transaction(async (repos) => {
     const { session, now } = context;
     const store = await storeOf({ ...context, repos }, storeId);
@@ -40,6 +41,7 @@ export async function publishSchedules(context: WriteContext, storeId: number, p
 /** Deletes the store's schedules dated within the period, with their task assignments and notes. */
 export async function destroySchedules(context: WriteContext, storeId: number, period: Period): Promise<BulkOutcome> {
   await checkAccess(context, "WorkSchedule", "delete");
+  await checkRecordReach(context, "WorkSchedule", "delete", [{ storeId }]);
   return context.repos.transaction(async (repos) => {
     const tx = { ...context, repos };
     await storeOf(tx, storeId);

@@ -1,9 +1,12 @@
 import type { Attributes, RecordAttributes } from "../domain/json";
 import { schemaKinds } from "../domain/kinds";
+import { forbidden } from "../domain/ServiceError";
+import { withinReach } from "../domain/storeReach";
 import { FULL_VIEW, holdsSecrets, visibleRecord, type Viewer } from "../domain/visibility";
 import { eq } from "../repositories/RecordRepository";
 import type { Repositories } from "../repositories/Repositories";
 import { isKiosk, type Session } from "./sessions";
+import { storeReachOf } from "./storeReach";
 
 /** What a kiosk of the store may read: the employees assigned there are read once per answer. */
 export async function kioskViewer(repos: Repositories, companyId: number, storeId: number): Promise<Viewer> {
@@ -16,15 +19,33 @@ export async function viewerOf(repos: Repositories, session: Session): Promise<V
   return isKiosk(session) ? kioskViewer(repos, session.companyId, session.storeId) : FULL_VIEW;
 }
 
-/** The records of one kind as the session may read them. */
+/** The records of one kind as the session may read them: a store manager's only those of their stores. */
 export async function visibleRecords(repos: Repositories, session: Session, kind: string, records: RecordAttributes[]): Promise<RecordAttributes[]> {
+  const reach = await storeReachOf(repos, session);
+  if (reach) return records.filter((record) => withinReach(reach, kind, record));
   if (!holdsSecrets(kind) || !isKiosk(session)) return records;
   const viewer = await viewerOf(repos, session);
   return records.map((record) => visibleRecord(viewer, kind, record));
 }
 
+/** The one record as the session may read it; refuses one of a store that a store manager does not manage. */
+export async function visibleRecordOf(repos: Repositories, session: Session, kind: string, record: RecordAttributes): Promise<RecordAttributes> {
+  const [visible] = await visibleRecords(repos, session, kind, [record]);
+  if (!visible) throw forbidden("This belongs to a store you do not manage.", "outside_managed_stores");
+  return visible;
+}
+
 /** The company schema's lists as the session may read them. */
 export async function visibleSchemaData(repos: Repositories, session: Session, data: Attributes): Promise<Attributes> {
+  const reach = await storeReachOf(repos, session);
+  if (reach) {
+    const narrowed: Attributes = { ...data };
+    for (const kind of schemaKinds()) {
+      const list = data[kind.collection];
+      if (Array.isArray(list)) narrowed[kind.collection] = (list as RecordAttributes[]).filter((record) => withinReach(reach, kind.path, record));
+    }
+    return narrowed;
+  }
   if (!isKiosk(session)) return data;
   const viewer = await viewerOf(repos, session);
   const shaped: Attributes = { ...data };

@@ -7,7 +7,7 @@ import { badRequest, notFound } from "../../../domain/ServiceError";
 import { createRecord, deleteRecord, StoreCodeInUseError, updateRecord, type WriteContext } from "../../../services/recordWrites";
 import { relatedRecords } from "../../../services/relations";
 import { isLoggedKind } from "../../../services/timeClockLogs";
-import { visibleRecords } from "../../../services/visibility";
+import { visibleRecordOf, visibleRecords } from "../../../services/visibility";
 
 const KindParams = Type.Object({ kind: Type.String({ maxLength: 64 }) });
 const RecordParams = Type.Object({ kind: Type.String({ maxLength: 64 }), id: Type.Integer({ minimum: 1 }) });
@@ -47,8 +47,7 @@ export default async function recordRoutes(app: FastifyInstance) {
     const definition = definitionOf(request.params.kind);
     const record = await app.repos.records.get(definition.path, request.session.companyId, request.params.id);
     if (!record) throw notFound(`There is no ${definition.path} ${request.params.id} in this company.`, "record_not_found", { kind: definition.path, id: request.params.id });
-    const [visible] = await visibleRecords(app.repos, request.session, definition.path, [record]);
-    return visible;
+    return visibleRecordOf(app.repos, request.session, definition.path, record);
   });
 
   app.get<{ Params: RelationParams }>("/api/v2/:kind/:id/:relation", { schema: { params: RelationParams } }, async (request) => {

@@ -12,7 +12,8 @@ type Query = Static<typeof Query>;
 
 // A kiosk's copy is shaped for its store, so its version names the store: a copy kept from before
 // copies were shaped (holding every passcode) never counts as current, and is replaced.
-const scopeOf = (session: Session) => (isKiosk(session) ? ` store ${session.storeId}` : "");
+// A store manager's copy holds their stores only, so its version names them.
+const scopeOf = (session: Session) => (isKiosk(session) ? ` store ${session.storeId}` : session.storeIds ? ` stores ${session.storeIds.join(",")}` : "");
 
 /** The version the client holds, as the company's schema version, or none when it is not this client's kind of copy. */
 function knownVersion(known: string | undefined, scope: string): string | undefined {

@@ -1,5 +1,6 @@
 import { Type, type Static } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
+import { visibleRecords } from "../../../../services/visibility";
 import { periodOf, schedulesWithin } from "../../../../services/periodReads";
 import { DateText, IdList } from "../queryParts";
 
@@ -10,6 +11,6 @@ type Query = Static<typeof Query>;
 export default async function scheduleListRoutes(app: FastifyInstance) {
   app.get<{ Querystring: Query }>("/api/v2/WorkSchedule/list", { schema: { querystring: Query } }, async (request) => {
     const { startDate, endDate, storeId } = request.query;
-    return schedulesWithin(app.repos, request.session.companyId, periodOf(startDate, endDate), storeId);
+    return visibleRecords(app.repos, request.session, "WorkSchedule", await schedulesWithin(app.repos, request.session.companyId, periodOf(startDate, endDate), storeId));
   });
 }

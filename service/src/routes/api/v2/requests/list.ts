@@ -1,5 +1,6 @@
 import { Type, type Static } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
+import { visibleRecords } from "../../../../services/visibility";
 import { periodOf, requestsMeeting } from "../../../../services/periodReads";
 import { checkCompany, DateText, IdList, OptionalId } from "../queryParts";
 
@@ -11,6 +12,6 @@ export default async function requestListRoutes(app: FastifyInstance) {
   app.get<{ Querystring: Query }>("/api/v2/requests/list", { schema: { querystring: Query } }, async (request) => {
     const { startDate, endDate, companyId, storeId } = request.query;
     checkCompany(request.session, companyId);
-    return requestsMeeting(app.repos, request.session.companyId, periodOf(startDate, endDate), storeId);
+    return visibleRecords(app.repos, request.session, "Request", await requestsMeeting(app.repos, request.session.companyId, periodOf(startDate, endDate), storeId));
   });
 }
