@@ -1,8 +1,24 @@
 import type { Database } from "better-sqlite3";
+import { PUNCH_OFFSET_KINDS, punchOffsetFills, type StoredRecord } from "./punchOffsets";
+
+/** A migration: SQL, or a step that reads and rewrites stored rows where SQL alone cannot. */
+export type SqliteMigration = string | ((db: Database) => void);
+
+/** Writes the UTC offset beside the punch times of the entries and breaks stored without one. */
+function fillPunchOffsets(db: Database): void {
+  const rows = db.prepare(`SELECT id, kind, data FROM records WHERE kind IN (${PUNCH_OFFSET_KINDS.map(() => "?").join(", ")})`).all(...PUNCH_OFFSET_KINDS) as {
+    id: number;
+    kind: string;
+    data: string;
+  }[];
+  const records: StoredRecord[] = rows.map((row) => ({ id: row.id, kind: row.kind, data: JSON.parse(row.data) }));
+  const update = db.prepare("UPDATE records SET data = ? WHERE id = ?");
+  for (const { id, data } of punchOffsetFills(records)) update.run(JSON.stringify(data), id);
+}
 
 // Numbered migrations; `user_version` holds the number of the last one applied. Never edit an
 // applied migration: add the next one, here and in the PostgreSQL list under the same number.
-export const SQLITE_MIGRATIONS: string[] = [
+export const SQLITE_MIGRATIONS: SqliteMigration[] = [
   // 1: records of every kind as JSON attribute maps, scoped to a company; tokens; credentials.
   `
   CREATE TABLE records (
@@ -136,6 +152,9 @@ export const SQLITE_MIGRATIONS: string[] = [
   ALTER TABLE tokens ADD COLUMN account_id INTEGER;
   ALTER TABLE tokens ADD COLUMN idle_ms INTEGER;
   `,
+  // 9: the UTC offset beside every stored punch time, which makes it one instant even in an
+  // hour that a clock change repeats.
+  fillPunchOffsets,
 ];
 
 /** Applies the migrations that the database has not seen yet, each in its own transaction. */
@@ -143,7 +162,8 @@ export function migrate(db: Database): void {
   const applied = db.pragma("user_version", { simple: true }) as number;
   SQLITE_MIGRATIONS.slice(applied).forEach((sql, index) => {
     db.transaction(() => {
-      db.exec(sql);
+      if (typeof sql === "string") db.exec(sql);
+      else sql(db);
       db.pragma(`user_version = ${applied + index + 1}`);
     })();
   });

@@ -57,7 +57,8 @@ function migrate(pool: pg.Pool): Promise<void> {
       if (index < applied) continue;
       await client.query("BEGIN");
       try {
-        await client.query(sql);
+        if (typeof sql === "string") await client.query(sql);
+        else await sql(client);
         await client.query("UPDATE schema_version SET version = $1", [index + 1]);
         await client.query("COMMIT");
       } catch (error) {

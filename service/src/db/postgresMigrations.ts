@@ -1,6 +1,18 @@
+import type pg from "pg";
+import { PUNCH_OFFSET_KINDS, punchOffsetFills, type StoredRecord } from "./punchOffsets";
+
+/** A migration: SQL, or a step that reads and rewrites stored rows where SQL alone cannot. */
+export type PostgresMigration = string | ((client: pg.PoolClient) => Promise<void>);
+
+/** Writes the UTC offset beside the punch times of the entries and breaks stored without one. */
+async function fillPunchOffsets(client: pg.PoolClient): Promise<void> {
+  const { rows } = await client.query<StoredRecord>("SELECT id, kind, data FROM records WHERE kind = ANY($1)", [PUNCH_OFFSET_KINDS]);
+  for (const { id, data } of punchOffsetFills(rows)) await client.query("UPDATE records SET data = $1 WHERE id = $2", [data, id]);
+}
+
 // The PostgreSQL form of the numbered migrations: number N here does what number N does for SQLite
 // (`migrations.ts`). `schema_version` holds the number of the last one applied.
-export const POSTGRES_MIGRATIONS: string[] = [
+export const POSTGRES_MIGRATIONS: PostgresMigration[] = [
   // 1: records of every kind as JSON attribute maps, scoped to a company; tokens; credentials; the
   // table where the socket adapter keeps announcements too large for a notification.
   `
@@ -116,4 +128,7 @@ export const POSTGRES_MIGRATIONS: string[] = [
   ALTER TABLE tokens ADD COLUMN account_id BIGINT;
   ALTER TABLE tokens ADD COLUMN idle_ms BIGINT;
   `,
+  // 9: the UTC offset beside every stored punch time, which makes it one instant even in an
+  // hour that a clock change repeats.
+  fillPunchOffsets,
 ];
