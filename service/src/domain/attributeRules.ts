@@ -4,11 +4,12 @@ import { PASSCODE } from "./passcodeRules";
 import { isDate, isDateTime, isTime, isTimeZone } from "./storeTime";
 import { asId, isBlank } from "./values";
 import { canonicalLanguageTag } from "../../../src/records/core/languageTags";
+import { readOffset } from "../../../src/records/core/wallOffsets";
 
 // What the service checks of a record before it stores it: the shape of the attributes other
 // clients read. The record library keeps the finer business validation of each kind.
 
-type Check = "id" | "date" | "time" | "dateTime" | "flag" | "text" | "passcode" | "number" | "timeZone" | "language" | "map" | "list" | readonly JsonScalar[];
+type Check = "id" | "date" | "time" | "dateTime" | "offset" | "flag" | "text" | "passcode" | "number" | "timeZone" | "language" | "map" | "list" | readonly JsonScalar[];
 
 interface Rule {
   check: Check;
@@ -51,13 +52,22 @@ const RULES: Record<string, Record<string, Rule>> = {
     storeId: req("id"),
     date: req("date"),
     timeIn: req("dateTime"),
+    timeInOffset: opt("offset"),
     timeOut: opt("dateTime"),
+    timeOutOffset: opt("offset"),
     jobCodeId: opt("id"),
     isDeleted: opt("flag"),
     selfApproved: opt("flag"),
     managerApproved: opt("flag"),
   },
-  TimeClockBreak: { clockId: req("id"), type: req(["regular", "meal"]), timeOut: req("dateTime"), timeIn: opt("dateTime") },
+  TimeClockBreak: {
+    clockId: req("id"),
+    type: req(["regular", "meal"]),
+    timeOut: req("dateTime"),
+    timeOutOffset: opt("offset"),
+    timeIn: opt("dateTime"),
+    timeInOffset: opt("offset"),
+  },
   TimeClockPayrollLock: { storeId: req("id"), intervalStartDate: req("date"), intervalEndDate: req("date") },
   TaskAssignment: { wsId: req("id"), taskId: req("id"), completed: opt("flag") },
   Task: { name: req("text"), start_time: opt("time"), end_time: opt("time"), lockedStores: opt("list") },
@@ -100,6 +110,8 @@ function passes(check: Check, value: Json): boolean {
       return isTime(value);
     case "dateTime":
       return isDateTime(value);
+    case "offset":
+      return readOffset(value) !== undefined;
     case "flag":
       return FLAG_VALUES.includes(value as JsonScalar);
     case "text":
@@ -126,6 +138,7 @@ function expectation(check: Check): string {
     date: "a date written YYYY-MM-DD",
     time: "a time written HH:mm:ss",
     dateTime: "a date and time written YYYY-MM-DD HH:mm:ss",
+    offset: "a UTC offset written +HH:MM or -HH:MM",
     flag: "0 or 1",
     text: "a text",
     passcode: "four digits, as the keypad takes them",
@@ -146,6 +159,17 @@ const ORDER: [string, string, string, string][] = [
   ["Request", "startDate", "endDate", "The end date cannot be before the start date."],
 ];
 
+/**
+ * What a value is ordered by: a date and time with its UTC offset beside it by its instant, as
+ * wall texts alone run backwards across a repeated hour; any other set text as it is written.
+ */
+function orderValue(attributes: Attributes, key: string): string | number | undefined {
+  const value = attributes[key];
+  if (typeof value !== "string" || value === "") return undefined;
+  const offset = readOffset(attributes[`${key}Offset`]);
+  return offset !== undefined && isDateTime(value) ? Date.parse(`${value.replace(" ", "T")}Z`) - offset : value;
+}
+
 /** The problems with a record's attributes as they would be stored; empty when it may be stored. */
 export function attributeErrors(kind: string, attributes: Attributes): string[] {
   const errors: string[] = [];
@@ -158,8 +182,8 @@ export function attributeErrors(kind: string, attributes: Attributes): string[] 
     }
   }
   for (const [orderKind, earlier, later, message] of ORDER) {
-    const [from, to] = [attributes[earlier], attributes[later]];
-    if (orderKind === kind && typeof from === "string" && typeof to === "string" && from !== "" && to !== "" && to < from) errors.push(message);
+    const [from, to] = [orderValue(attributes, earlier), orderValue(attributes, later)];
+    if (orderKind === kind && from !== undefined && to !== undefined && typeof from === typeof to && to < from) errors.push(message);
   }
   return errors;
 }

@@ -1,8 +1,7 @@
 // An employee's payroll figures for a range of work dates, counted by the record library's own
 // rules (punch rounding, break hours, the overtime splits), so that they equal the time sheet.
 
-import { MOMENT_FORMAT_DATE_TIME } from "../../../src/records/core/constants";
-import { parseTime } from "../../../src/records/core/time";
+import { readWallTime } from "../../../src/records/core/wallOffsets";
 import { roundPunchTime } from "../../../src/records/company/rounding";
 import { californiaOvertimeSplit } from "../../../src/records/workforce/californiaOvertime";
 import { regularOvertimeSplit, sumOf, type HoursSplit } from "../../../src/records/workforce/overtimeRules";
@@ -41,13 +40,14 @@ function roundingOf(rules: PayrollRules): PunchRounding {
   return (time, isClockIn) => roundPunchTime(time, rules.rounding, isClockIn);
 }
 
-function wallTime(text: unknown, rules: PayrollRules) {
-  return parseTime(typeof text === "string" ? text : "", MOMENT_FORMAT_DATE_TIME, { zone: rules.timeZone });
+/** A record's punch time in the store's zone, at the UTC offset stored beside it, so a repeated hour counts as it was worked. */
+function wallTime(record: RecordAttributes, key: "timeIn" | "timeOut", rules: PayrollRules) {
+  return readWallTime(record[key], rules.timeZone, record[`${key}Offset`]);
 }
 
 function breakHours(pause: RecordAttributes, rules: PayrollRules): number {
   if (typeof pause.timeIn !== "string" || pause.timeIn === "") return 0;
-  return breakSpanHours(wallTime(pause.timeOut, rules), wallTime(pause.timeIn, rules), roundingOf(rules));
+  return breakSpanHours(wallTime(pause, "timeOut", rules), wallTime(pause, "timeIn", rules), roundingOf(rules));
 }
 
 /** The entry's figures; an open entry counts nothing until it is closed. */
@@ -56,7 +56,7 @@ export function entryFigures(entry: RecordAttributes, breaks: RecordAttributes[]
   const [paidBreakHours, mealHours] = [hoursOf("regular"), hoursOf("meal")];
   const unpaidMealHours = rules.mealsPaid ? 0 : mealHours;
   if (typeof entry.timeOut !== "string" || entry.timeOut === "") return { hours: 0, paidBreakHours, mealHours, unpaidMealHours };
-  const span = workedSpanHours(wallTime(entry.timeIn, rules), wallTime(entry.timeOut, rules), roundingOf(rules));
+  const span = workedSpanHours(wallTime(entry, "timeIn", rules), wallTime(entry, "timeOut", rules), roundingOf(rules));
   return { hours: span - unpaidMealHours, paidBreakHours, mealHours, unpaidMealHours };
 }
 

@@ -174,6 +174,8 @@ function decide(path: PunchPath, input: PunchInput, state: PunchState): PunchDec
 export function decidePunch(path: PunchPath, input: PunchInput, state: PunchState): PunchDecision {
   checkIdentity(path, input, state);
   const decision = decide(path, input, state);
-  if (state.payrollLocked) throw conflict("This work day lies in a locked payroll period.", "payroll_locked");
+  // Ending what is running stays possible on a locked day, so nobody is left clocked in; the punch is marked for the manager.
+  const ends = decision.action === "closeEntry" || decision.action === "closeBreak";
+  if (state.payrollLocked && !ends) throw conflict("This work day lies in a locked payroll period.", "payroll_locked");
   return decision;
 }

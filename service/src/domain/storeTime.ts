@@ -3,7 +3,8 @@
 
 import { storeDateTimeAt, storeZone } from "../../../src/records/company/storeZone";
 import { fromEpochMs } from "../../../src/records/core/time";
-import { offsetText, readWallTime } from "../../../src/records/core/wallOffsets";
+import { MOMENT_FORMAT_DATE_TIME } from "../../../src/records/core/constants";
+import { offsetText, readOffset, readWallTime, wallTimeNotBefore } from "../../../src/records/core/wallOffsets";
 import { knownZone } from "../../../src/records/core/zoneOffsets";
 import type { Attributes } from "./json";
 
@@ -47,6 +48,17 @@ export function storeOffset(epochMs: number, store: Attributes | undefined): str
  */
 export function storeInstant(text: unknown, offset: unknown, store: Attributes | undefined): number {
   return readWallTime(text, storeZone(store?.time_zone), offset).valueOf();
+}
+
+/** The earliest instant at which the store's clocks show the wall time and that is not before `notBeforeMs`; the first when none is. */
+export function storeInstantNotBefore(text: unknown, store: Attributes | undefined, notBeforeMs: number | undefined): number {
+  return wallTimeNotBefore(text, storeZone(store?.time_zone), notBeforeMs).valueOf();
+}
+
+/** Whether the store's clocks show the wall time at that offset: a pass of the time, not a stale offset of another. */
+export function isStoreOffsetOf(text: string, offset: unknown, store: Attributes | undefined): boolean {
+  if (readOffset(offset) === undefined) return false;
+  return readWallTime(text, storeZone(store?.time_zone), offset).format(MOMENT_FORMAT_DATE_TIME) === text;
 }
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;

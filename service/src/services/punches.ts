@@ -14,11 +14,12 @@ import {
 } from "../domain/punchRules";
 import { badRequest, conflict, notFound, ServiceError } from "../domain/ServiceError";
 import { newEntry } from "../domain/timeClockEntry";
-import { isDateTime, storeClock, storeInstant, wallDateTime } from "../domain/storeTime";
+import { isDateTime, storeClock, storeInstant, storeInstantNotBefore, wallDateTime } from "../domain/storeTime";
 import type { PunchResult } from "../repositories/PunchResultRepository";
 import { among, eq, isNull, isUnset } from "../repositories/RecordRepository";
 import type { Repositories } from "../repositories/Repositories";
 import { DEFAULT_SETTINGS } from "../settings";
+import { instantOf, latest, overlappingEntry, punchTimeAttributes, type PunchTimeKey } from "./entryInstants";
 import { isPayrollLocked } from "./payrollLocks";
 import { logTimeClockChange, type TimeClockKind } from "./timeClockLogs";
 
@@ -84,15 +85,26 @@ interface Writer {
   tx: Repositories;
   companyId: number;
   employeeId: number;
+  /** The punch's instant and the store whose wall clock writes it. */
+  instant: number;
+  store: RecordAttributes;
+  /** The punch's wall time at that store. */
   at: string;
   /** The punch was typed well before it arrived: the manager sees the record flagged. */
   late: boolean;
+  /** Whether the punch closes an entry or break of a locked payroll day, which marks it for the manager. */
+  inLockedPeriod: boolean;
   changes: Change[];
 }
 
 /** The record as written by the punch, flagged "arrived late" when the punch was. */
 function stamped<T extends Attributes>(writer: Writer, record: T): T {
   return writer.late ? { ...record, arrivedLate: 1 } : record;
+}
+
+/** The punch time `key` of the writer's instant, with its offset, and the locked-period mark when due. */
+function punchTime(writer: Writer, key: PunchTimeKey): Attributes {
+  return { ...punchTimeAttributes(key, writer.instant, writer.store), ...(writer.inLockedPeriod ? { closedInLockedPeriod: 1 } : {}) };
 }
 
 /** Announces a written entry or break and writes its change-log line. */
@@ -117,20 +129,28 @@ async function apply(writer: Writer, decision: PunchDecision, store: RecordAttri
       const entry = await tx.records.insert(
         "TimeClockEntry",
         companyId,
-        stamped(writer, { ...newEntry({ userId: employeeId, storeId: store.id, date: today, timeIn: at, timeOut: null, jobCodeId: decision.jobCodeId }), companyId }),
+        stamped(writer, {
+          ...newEntry({ userId: employeeId, storeId: store.id, date: today, timeIn: at, timeOut: null, jobCodeId: decision.jobCodeId }),
+          ...punchTime(writer, "timeIn"),
+          companyId,
+        }),
       );
       return photo ? replaced(writer, "TimeClockEntry", await withPhoto(writer, entry, "clockin", photo)) : logged(writer, "TimeClockEntry", entry);
     }
     case "closeEntry": {
-      const closed = stamped(writer, { ...decision.entry, timeOut: at });
+      const closed = stamped(writer, { ...decision.entry, ...punchTime(writer, "timeOut") });
       return replaced(writer, "TimeClockEntry", photo ? await withPhoto(writer, closed, "clockout", photo) : closed, decision.entry);
     }
     case "openBreak": {
-      const breakRecord = await tx.records.insert("TimeClockBreak", companyId, stamped(writer, { clockId: decision.entry.id, type: decision.type, timeOut: at, timeIn: null, companyId }));
+      const breakRecord = await tx.records.insert(
+        "TimeClockBreak",
+        companyId,
+        stamped(writer, { clockId: decision.entry.id, type: decision.type, ...punchTime(writer, "timeOut"), timeIn: null, companyId }),
+      );
       return logged(writer, "TimeClockBreak", breakRecord);
     }
     case "closeBreak":
-      return replaced(writer, "TimeClockBreak", stamped(writer, { ...decision.breakRecord, timeIn: at }), decision.breakRecord);
+      return replaced(writer, "TimeClockBreak", stamped(writer, { ...decision.breakRecord, ...punchTime(writer, "timeIn") }), decision.breakRecord);
   }
 }
 
@@ -155,12 +175,37 @@ function punchInstant(input: PunchInput, store: RecordAttributes, now: number, m
   return at;
 }
 
-/** Refuses a punch typed before the punch it follows: a queued time may not reorder the day. */
-function checkPunchOrder(decision: PunchDecision, at: string, breaks: RecordAttributes[]): void {
-  const before = (value: unknown) => typeof value === "string" && value !== "" && at < value;
-  const follows = decision.action === "closeBreak" ? decision.breakRecord.timeOut : decision.action === "openEntry" ? undefined : decision.entry.timeIn;
-  const lastBreakEnd = decision.action === "openBreak" || decision.action === "closeEntry" ? breaks.map((pause) => pause.timeIn).filter((end) => typeof end === "string").sort().at(-1) : undefined;
-  if (before(follows) || before(lastBreakEnd)) throw conflict("The punch time is before the punch it follows.", "punch_out_of_order");
+/**
+ * The instant that the punch may not precede: a break's start for its end; for the rest of the
+ * entry's punches its time in, or the end of its last break when that is later.
+ */
+function followedInstant(decision: PunchDecision, breaks: RecordAttributes[], store: RecordAttributes): number | undefined {
+  if (decision.action === "openEntry") return undefined;
+  if (decision.action === "closeBreak") return instantOf(decision.breakRecord, "timeOut", store);
+  return latest([instantOf(decision.entry, "timeIn", store), ...breaks.map((pause) => instantOf(pause, "timeIn", store))]);
+}
+
+/**
+ * The instant a queued punch counts at: its typed wall time, in the pass of a repeated hour that
+ * does not precede the punch it follows; refused when every pass does, as a queued time may not
+ * reorder the day.
+ */
+function queuedInstant(punchedAt: string, store: RecordAttributes, follows: number | undefined, now: number): number {
+  const at = storeInstantNotBefore(punchedAt, store, follows);
+  if (at > now + PUNCHED_AT_MAX_SKEW_MS) throw badRequest("The punch time lies in the future.", "punched_at_future");
+  if (follows !== undefined && at < follows) throw conflict("The punch time is before the punch it follows.", "punch_out_of_order");
+  return at;
+}
+
+/** Refuses a punch that would make the employee's entry overlap another of theirs, at any store. */
+async function checkOverlap(tx: Repositories, companyId: number, employeeId: number, decision: PunchDecision, instant: number, store: RecordAttributes): Promise<void> {
+  const span =
+    decision.action === "openEntry" ? { start: instant, end: instant + 1 } : decision.action === "closeEntry" ? { start: instantOf(decision.entry, "timeIn", store) ?? instant, end: instant } : undefined;
+  if (!span) return;
+  const exceptId = decision.action === "closeEntry" ? decision.entry.id : undefined;
+  if (await overlappingEntry(tx, companyId, employeeId, span, store, exceptId)) {
+    throw conflict("This would overlap another time clock entry of the same employee.", "entry_overlap");
+  }
 }
 
 /** The refusal kept as a punch's answer, again; kept before refusals had codes, it gets its status's. */
@@ -228,9 +273,21 @@ export async function registerPunch(
       const { state, openEntryStore } = await readState(tx, companyId, identity, path, input, today);
       const decision = decidePunch(path, input, state);
       // Every decision but opening acts on the open entry, whose store was read with the state.
-      const entryStore = decision.action === "openEntry" ? store : openEntryStore;
-      const writer: Writer = { tx, companyId, employeeId, at: wallDateTime(storeClock(instant, entryStore ?? store)), late: now - instant > LATE_ARRIVAL_MS, changes: [] };
-      if (input.punchedAt !== undefined) checkPunchOrder(decision, writer.at, state.openEntryBreaks);
+      const entryStore = (decision.action === "openEntry" ? store : openEntryStore) ?? store;
+      const follows = followedInstant(decision, state.openEntryBreaks, entryStore);
+      const at = input.punchedAt === undefined ? instant : queuedInstant(input.punchedAt, store, follows, now);
+      await checkOverlap(tx, companyId, employeeId, decision, at, entryStore);
+      const writer: Writer = {
+        tx,
+        companyId,
+        employeeId,
+        instant: at,
+        store: entryStore,
+        at: wallDateTime(storeClock(at, entryStore)),
+        late: now - at > LATE_ARRIVAL_MS,
+        inLockedPeriod: state.payrollLocked,
+        changes: [],
+      };
       const photo = path === "clockin" || path === "clockout" ? input.photo : undefined;
       const answer = await apply(writer, decision, store, today, photo);
       if (punchId !== undefined) {

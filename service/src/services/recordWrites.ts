@@ -12,6 +12,7 @@ import { holderOf, passcodeClashes, PASSCODE_TAKEN, storesByEmployee } from "../
 import { among, eq } from "../repositories/RecordRepository";
 import type { Repositories } from "../repositories/Repositories";
 import { touchSchema } from "./companySchema";
+import { checkEntryOverlap, withPunchOffsets } from "./entryInstants";
 import { isPayrollLocked } from "./payrollLocks";
 import { storeReachOf } from "./storeReach";
 import { isKiosk, type Session } from "./sessions";
@@ -168,11 +169,14 @@ function checkCorrectionReason(context: WriteContext, kind: string, next: Attrib
 }
 
 async function validated(context: WriteContext, kind: string, next: Attributes, previous?: RecordAttributes): Promise<Attributes> {
-  const attributes = normaliseReferences(next);
+  const references = normaliseReferences(next);
+  const timeClock = kind === "TimeClockEntry" || kind === "TimeClockBreak";
+  const attributes = timeClock ? await withPunchOffsets(context.repos, context.session.companyId, kind, references) : references;
   const errors = attributeErrors(kind, attributes);
   if (errors.length > 0) throw badRequest(errors.join(" "), "invalid_attributes");
   await checkReferences(context, attributes);
   await checkKindRules(context, kind, attributes, previous);
+  if (kind === "TimeClockEntry") await checkEntryOverlap(context.repos, context.session.companyId, attributes, previous?.id);
   return attributes;
 }
 
