@@ -4,7 +4,7 @@
 
 import { isFlagOn } from "../../../src/records/core/values";
 import type { Attributes, RecordAttributes } from "../domain/json";
-import { conflict } from "../domain/ServiceError";
+import { conflict, type ServiceError } from "../domain/ServiceError";
 import { addDays, isDateTime, isStoreOffsetOf, storeClock, storeInstant, storeInstantNotBefore, storeOffset, wallDateTime } from "../domain/storeTime";
 import { atLeast, atMost, eq, isUnset } from "../repositories/RecordRepository";
 import type { Repositories } from "../repositories/Repositories";
@@ -117,7 +117,10 @@ export async function checkEntryOverlap(tx: Repositories, companyId: number, ent
   if (isFlagOn(entry.isDeleted) || typeof entry.userId !== "number") return;
   const store = await storeOfRecord(tx, companyId, "TimeClockEntry", entry);
   const span = spanOf(entry, store);
-  if (span && (await overlappingEntry(tx, companyId, entry.userId, span, store, id))) {
-    throw conflict("This would overlap another time clock entry of the same employee.", "entry_overlap");
-  }
+  if (span && (await overlappingEntry(tx, companyId, entry.userId, span, store, id))) throw overlapRefusal();
+}
+
+/** The refusal of a punch or a write that would make entries of one employee overlap. */
+export function overlapRefusal(): ServiceError {
+  return conflict("This would overlap another time clock entry of the same employee.", "entry_overlap");
 }

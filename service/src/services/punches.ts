@@ -19,7 +19,7 @@ import type { PunchResult } from "../repositories/PunchResultRepository";
 import { among, eq, isNull, isUnset } from "../repositories/RecordRepository";
 import type { Repositories } from "../repositories/Repositories";
 import { DEFAULT_SETTINGS } from "../settings";
-import { instantOf, latest, overlappingEntry, punchTimeAttributes, type PunchTimeKey } from "./entryInstants";
+import { instantOf, latest, overlappingEntry, overlapRefusal, punchTimeAttributes, type PunchTimeKey } from "./entryInstants";
 import { isPayrollLocked } from "./payrollLocks";
 import { logTimeClockChange, type TimeClockKind } from "./timeClockLogs";
 
@@ -203,9 +203,7 @@ async function checkOverlap(tx: Repositories, companyId: number, employeeId: num
     decision.action === "openEntry" ? { start: instant, end: instant + 1 } : decision.action === "closeEntry" ? { start: instantOf(decision.entry, "timeIn", store) ?? instant, end: instant } : undefined;
   if (!span) return;
   const exceptId = decision.action === "closeEntry" ? decision.entry.id : undefined;
-  if (await overlappingEntry(tx, companyId, employeeId, span, store, exceptId)) {
-    throw conflict("This would overlap another time clock entry of the same employee.", "entry_overlap");
-  }
+  if (await overlappingEntry(tx, companyId, employeeId, span, store, exceptId)) throw overlapRefusal();
 }
 
 /** The refusal kept as a punch's answer, again; kept before refusals had codes, it gets its status's. */
