@@ -1,6 +1,7 @@
 import Database from "better-sqlite3";
 import pg from "pg";
 import { afterEach, describe, expect, it } from "vitest";
+import { SQLITE_MIGRATIONS } from "../db/migrations";
 import { openStorage } from "../db/openStorage";
 import { isPostgresUrl } from "../db/openPostgres";
 import { tempFolder } from "../test/harness";
@@ -12,16 +13,19 @@ afterEach(() => {
   folder = undefined;
 });
 
+// The offsets' migration is the first that is a step over stored rows rather than SQL.
+const BEFORE_OFFSETS = SQLITE_MIGRATIONS.findIndex((migration) => typeof migration === "function");
+
 /** Takes the database back to before the offsets' migration, as one written by an older service. */
 async function forgetOffsetMigration(location: string): Promise<void> {
   if (isPostgresUrl(location)) {
     const client = new pg.Client({ connectionString: location });
     await client.connect();
-    await client.query("UPDATE schema_version SET version = 8");
+    await client.query("UPDATE schema_version SET version = $1", [BEFORE_OFFSETS]);
     await client.end();
   } else {
     const db = new Database(location);
-    db.pragma("user_version = 8");
+    db.pragma(`user_version = ${BEFORE_OFFSETS}`);
     db.close();
   }
 }
