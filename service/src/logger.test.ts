@@ -1,4 +1,6 @@
+import Fastify from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { serviceLogger } from "./logger";
 import { connectSocket, httpClient, kioskSession, managerToken, schemaData, startTestService, userNamed, type TestService } from "./test/harness";
 
 type LogLine = Record<string, unknown>;
@@ -46,5 +48,14 @@ describe("service logger", () => {
     expect(leaks).toEqual([]);
     const incoming = parsed.filter((line) => line.msg === "incoming request");
     expect(incoming.map((line) => (line.req as { url?: string }).url)).toContain(`/api/v2/User/${ben.id}`);
+  });
+
+  it("censors what a database error quotes of the request", () => {
+    const written: string[] = [];
+    const app = Fastify({ logger: serviceLogger({ level: "error", stream: { write: (line: string) => void written.push(line) } }) });
+    const failure = Object.assign(new Error("invalid input syntax for type json"), { where: 'JSON data, line 1: {"timeClockPin":"1357', detail: "Token 1357 is invalid.", parameters: ["1357"] });
+    app.log.error({ err: failure }, "request failed");
+    expect(written.join("")).not.toContain("1357");
+    expect(JSON.parse(written[0]).err).toMatchObject({ message: "invalid input syntax for type json", where: "[redacted]", detail: "[redacted]" });
   });
 });

@@ -20,6 +20,9 @@ export const REDACTED_PATHS = [
   'res.headers["set-cookie"]',
   ...["body", "query", "params"].flatMap((part) => SECRET_KEYS.map((key) => `req.${part}.${key}`)),
   ...SECRET_KEYS.map((key) => `*.${key}`),
+  // A database error quotes what it was given: PostgreSQL's context and detail show the JSON of
+  // the record (a passcode with it), a driver's error may carry the query and its values.
+  ...["detail", "where", "internalQuery", "query", "parameters", "values"].map((key) => `err.${key}`),
 ];
 
 interface LoggedRequest {

@@ -52,6 +52,28 @@ describe("request bodies", () => {
   });
 });
 
+describe("texts neither database stores", () => {
+  const UNSTORABLE = { code: "unstorable_text", message: "The request holds a character that cannot be stored (a NUL or a lone surrogate)." };
+  const employeeId = () => userNamed(data, "Alice").id;
+
+  it.each<[string, () => Promise<{ status: number; body: Json }>]>([
+    ["a NUL in the store code of the handshake", () => http.post("/api/v2/timeclockapp/handshake", { dashboardPin: "482913\u0000" })],
+    ["a lone surrogate in the store code of the handshake", () => http.post("/api/v2/timeclockapp/handshake", '{"dashboardPin":"48\\ud800"}')],
+    ["a NUL in a punch's passcode", () => http.post(`/api/v2/User/${employeeId()}/clockin`, { timeClockPin: "1111\u0000" }, downtown.token)],
+    ["a lone low surrogate in a request's notes", () => http.post("/api/v2/Request", '{"notes":"\\udc00 off"}', downtown.token)],
+    ["a NUL in an attribute's name", async () => http.put(`/api/v2/User/${employeeId()}`, { "appData\u0000": 1 }, await managerToken(http))],
+    ["a NUL in a query", () => http.get(`/api/v2/WorkSchedule/list?startDate=2025-03-10%00&endDate=2025-03-16&storeId=${downtown.store.id}`, downtown.token)],
+  ])("refuses %s with 400", async (_case, send) => {
+    expect(await send()).toEqual({ status: 400, body: UNSTORABLE });
+  });
+
+  it("takes a pair of surrogates, as an emoji in a note is", async () => {
+    const manager = await managerToken(http);
+    const appData = { note: "Back at 3 \ud83d\ude00" };
+    expect((await http.put(`/api/v2/User/${employeeId()}`, { appData }, manager)).body.appData).toEqual(appData);
+  });
+});
+
 describe("refusals of the router", () => {
   it.each([
     ["an over-long path segment", `/api/v2/User/${"1".repeat(200)}`, 414, { code: "path_too_long", message: "The request path is too long." }],

@@ -61,6 +61,17 @@ export function nestsDeeperThan(text: string, limit: number): boolean {
   return false;
 }
 
+/**
+ * Whether any text in the value, keys included, holds a NUL or a lone surrogate: neither database
+ * stores them (PostgreSQL refuses both in JSON and text), so they are refused before they get there.
+ */
+export function holdsUnstorableText(value: unknown): boolean {
+  if (typeof value === "string") return value.includes("\u0000") || !value.isWellFormed();
+  if (Array.isArray(value)) return value.some(holdsUnstorableText);
+  if (value === null || typeof value !== "object") return false;
+  return Object.entries(value).some(([key, inner]) => holdsUnstorableText(key) || holdsUnstorableText(inner));
+}
+
 /** The `{ code, message }` answer for the router's own refusals (a malformed or over-long path). */
 export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   const tooLong = error.code === "FST_ERR_MAX_PARAM_LENGTH";
@@ -83,6 +94,13 @@ export default fp(
       if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) return reply.code(error.statusCode).send(refusalBody(statusRefusalCode(error.statusCode), error.message));
       request.log.error({ err: error }, "request failed");
       return reply.code(500).send(refusalBody("service_fault", "The service could not handle this request."));
+    });
+
+    // Every route, the handshakes included: a path, query or body the databases cannot store.
+    app.addHook("preValidation", async (request) => {
+      if ([request.params, request.query, request.body].some(holdsUnstorableText)) {
+        throw new ServiceError(400, "The request holds a character that cannot be stored (a NUL or a lone surrogate).", "unstorable_text");
+      }
     });
 
     // An empty JSON body reads as {}; broken JSON gets a plain answer instead of a parser trace.
