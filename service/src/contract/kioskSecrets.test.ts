@@ -59,6 +59,20 @@ describe("what a kiosk token reads", () => {
     }
   });
 
+  it("holds no one's e-mail, phone or wage on any path, the manager's and its own employees' included, while the manager's token does", async () => {
+    const morgan = userNamed(data, "Morgan");
+    await http.put(`/api/v2/User/${morgan.id}`, { phone: "555-0100" }, manager);
+    for (const path of paths()) {
+      const text = JSON.stringify((await http.get(path, downtown.token)).body);
+      for (const secret of ["@demo-retail.example", "555-0100", '"cost"']) expect(text, `${path} ${secret}`).not.toContain(secret);
+    }
+    const users = (await http.get(`/api/v2/Company/${downtown.store.companyId}/Users`, downtown.token)).body as Json[];
+    // What the tablet's screens and hours read stays.
+    expect(userNamed({ Users: users }, "Alice")).toMatchObject({ firstname: "Alice", lastname: "Adams", timeClockPin: "1111", isActive: 1, compensation: 0, paid_type: 0 });
+    const whole = (await http.get(`/api/v2/User/${morgan.id}`, manager)).body;
+    expect(whole).toMatchObject({ email: "morgan.lee@demo-retail.example", phone: "555-0100", cost: "15.00" });
+  });
+
   it("holds the passcodes of its store's employees and of those allowed anywhere, and its own code", async () => {
     const users = (await http.get(`/api/v2/Company/${downtown.store.companyId}/Users`, downtown.token)).body as Json[];
     const pins = Object.fromEntries(users.map((user) => [user.firstname, user.timeClockPin]));
@@ -110,8 +124,8 @@ describe("what a kiosk token reads", () => {
     const [[erinAtDowntown, storeAtDowntown], [erinAtHarbor, storeAtHarbor], [erinAtManager, storeAtManager]] = await Promise.all(sockets.map(received));
 
     expect([erinAtDowntown.lastname, erinAtDowntown.timeClockPin, storeAtDowntown.name, storeAtDowntown.dashboardPin]).toEqual(["Ford-Lane", undefined, "Harbor Point", undefined]);
-    expect([erinAtHarbor.timeClockPin, storeAtHarbor.dashboardPin]).toEqual([HARBOR_ONLY_PIN, HARBOR_CODE]);
-    expect([erinAtManager.timeClockPin, storeAtManager.dashboardPin]).toEqual([HARBOR_ONLY_PIN, HARBOR_CODE]);
+    expect([erinAtHarbor.timeClockPin, storeAtHarbor.dashboardPin, erinAtHarbor.email, erinAtHarbor.cost]).toEqual([HARBOR_ONLY_PIN, HARBOR_CODE, undefined, undefined]);
+    expect([erinAtManager.timeClockPin, storeAtManager.dashboardPin, erinAtManager.cost]).toEqual([HARBOR_ONLY_PIN, HARBOR_CODE, "15.00"]);
     expect(atDowntown.log.filter((entry) => employeeSaved(entry.event, entry.payload))).toHaveLength(1);
   });
 
@@ -129,5 +143,29 @@ describe("what a kiosk token reads", () => {
     expect(atHarbor.log.filter((entry) => erinSaved(entry.event, entry.payload))).toEqual([]);
     const users = (await http.get(`/api/v2/Company/${companyId}/Users`, downtown.token)).body as Json[];
     expect(users.find((user) => user.id === erin.id).timeClockPin).toBe(HARBOR_ONLY_PIN);
+  });
+});
+
+describe("the payroll assets a kiosk token reads", () => {
+  const read = (query: string, token = downtown.token) => http.get(`/api/v2/timeclockapp/payrollassets?${query}`, token);
+
+  it("are its own store's, of the days around the current pay period", async () => {
+    expect((await read("startDate=2025-03-03&endDate=2025-03-16")).status).toBe(200);
+    expect((await read(`startDate=2025-03-03&endDate=2025-03-16&storeId=${harbor.store.id}`)).status).toBe(403);
+    const old = await read("startDate=2024-01-01&endDate=2025-03-16");
+    expect(old).toEqual({ status: 403, body: { code: "period_out_of_reach", message: "A time clock reads the time data of the current pay period only." } });
+    expect((await read("startDate=2025-03-03&endDate=2025-12-31")).status).toBe(403);
+    expect((await read("startDate=2024-01-01&endDate=2025-12-31", manager)).status).toBe(200);
+  });
+
+  it("hold no other store's schedules, entries or requests when the query names no store", async () => {
+    const erin = userNamed(data, "Erin");
+    expect((await http.post(`/api/v2/User/${erin.id}/clockin`, { timeClockPin: HARBOR_ONLY_PIN }, harbor.token)).status).toBe(200);
+    const answer = (await read("startDate=2025-03-03&endDate=2025-03-16")).body;
+    const stores = [...answer.WorkSchedules, ...answer.TimeClockEntries].map((row: Json) => row.storeId);
+    expect(new Set(stores)).toEqual(new Set([downtown.store.id]));
+    expect(answer.Requests.map((request: Json) => request.userId)).not.toContain(erin.id);
+    const whole = (await read("startDate=2025-03-03&endDate=2025-03-16", manager)).body;
+    expect(whole.TimeClockEntries.map((row: Json) => row.userId)).toContain(erin.id);
   });
 });

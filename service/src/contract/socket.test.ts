@@ -163,8 +163,17 @@ describe("live socket", () => {
       "workscheduleSaved",
       "WorkSchedule",
     ],
-    // Dev may punch at any store, so the other store's kiosk reads the record whole.
-    ["a saved employee", async () => (await http.put(`/api/v2/User/${userNamed(data, "Dev").id}`, { lastname: "Patel-Ray" }, manager)).body, "employeeSaved", "Employee"],
+    // Dev may punch at any store, so the other store's kiosk reads the record with the passcode,
+    // and without contact details and wage, as every kiosk does.
+    [
+      "a saved employee",
+      async () => {
+        const { email: _email, cost: _cost, ...kioskRead } = (await http.put(`/api/v2/User/${userNamed(data, "Dev").id}`, { lastname: "Patel-Ray" }, manager)).body;
+        return kioskRead;
+      },
+      "employeeSaved",
+      "Employee",
+    ],
     ["saved company settings", async () => (await http.put(`/api/v2/Company/${downtown.store.companyId}`, { name: "Demo Retail Company" }, manager)).body, "companySaved", "Company"],
   ])("announces %s as syncModel to the company's other clients only", async (_case, action, eventName, modelName) => {
     const model = await action();

@@ -1,8 +1,10 @@
 // What a token may read of the company's secrets. A store's tablet stands where anyone can reach
 // it, so it holds only what its own time clock needs: the passcodes of the employees who may punch
-// there, and its own store's time clock code. A manager's token reads everything.
+// there, its own store's time clock code, and no one's contact details or pay. Every other token
+// reads everything; the kiosk's limits are keyed on the token being a kiosk's.
 
 import type { Json, RecordAttributes } from "./json";
+import { addDays } from "./storeTime";
 import { mayPunchAtStoreBy } from "../../../src/records/workforce/punchPermissions";
 
 export type Viewer =
@@ -21,21 +23,46 @@ export function mayPunchAtStore(employee: { id: number; allowTimeClockFromAnyLoc
   return mayPunchAtStoreBy(assignedHere, employee.allowTimeClockFromAnyLocation);
 }
 
-function without(record: RecordAttributes, key: string): RecordAttributes {
-  if (!Object.hasOwn(record, key)) return record;
-  const { [key]: _dropped, ...kept } = record;
+/**
+ * What no kiosk reads of anyone, by kind: contact details, wages and pay figures. No kiosk screen
+ * shows them; the flags its hours are counted by (`compensation` for overtime, `paid_type` for
+ * meals) carry no amount and stay.
+ */
+export const KIOSK_HIDDEN: Readonly<Record<string, readonly string[]>> = {
+  User: ["email", "phone", "mobile", "cellphone", "phoneNumber", "address", "cost", "wage", "salary", "hourlyRate", "payRate", "ssn"],
+  UserBenefit: ["cost"],
+};
+
+function without(record: RecordAttributes, keys: readonly string[]): RecordAttributes {
+  if (!keys.some((key) => Object.hasOwn(record, key))) return record;
+  const kept: Record<string, Json> = { ...record };
+  for (const key of keys) delete kept[key];
   return kept as RecordAttributes;
 }
 
-/** The record as the viewer may read it: a kiosk loses other employees' passcodes and other stores' codes. */
+/**
+ * The record as the viewer may read it: a kiosk loses contact details and pay, the passcodes of
+ * employees who may not punch at its store, and other stores' codes.
+ */
 export function visibleRecord(viewer: Viewer, kind: string, record: RecordAttributes): RecordAttributes {
   if (viewer.kind === "full") return record;
-  if (kind === "User" && !mayPunchAtStore(record, viewer.assignedUserIds.has(record.id))) return without(record, "timeClockPin");
-  if (kind === "Store" && record.id !== viewer.storeId) return without(record, "dashboardPin");
-  return record;
+  const shown = without(record, KIOSK_HIDDEN[kind] ?? []);
+  if (kind === "User" && !mayPunchAtStore(record, viewer.assignedUserIds.has(record.id))) return without(shown, ["timeClockPin"]);
+  if (kind === "Store" && record.id !== viewer.storeId) return without(shown, ["dashboardPin"]);
+  return shown;
 }
 
-/** Whether records of the kind carry a secret that some viewers may not read. */
+/** Whether records of the kind carry something that some viewers may not read. */
 export function holdsSecrets(kind: string): boolean {
-  return kind === "User" || kind === "Store";
+  return kind === "User" || kind === "Store" || Object.hasOwn(KIOSK_HIDDEN, kind);
+}
+
+// The days a kiosk's hours read: the current pay period (semi-monthly at longest) widened to whole
+// workweeks and the day before; a little more, so that a period just begun or about to end fits.
+export const KIOSK_DAYS_BACK = 40;
+export const KIOSK_DAYS_AHEAD = 21;
+
+/** Whether a kiosk may read a period's payroll data on the store's day `today`: only around the period it shows. */
+export function kioskMayReadPeriod(period: { startDate: string; endDate: string }, today: string): boolean {
+  return period.startDate >= addDays(today, -KIOSK_DAYS_BACK) && period.endDate <= addDays(today, KIOSK_DAYS_AHEAD);
 }

@@ -1,6 +1,10 @@
 import { Type, type Static } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
+import { forbidden } from "../../../../domain/ServiceError";
+import { storeClock } from "../../../../domain/storeTime";
+import { kioskMayReadPeriod } from "../../../../domain/visibility";
 import { payrollAssets, periodOf } from "../../../../services/periodReads";
+import { isKiosk } from "../../../../services/sessions";
 import { checkCompany, DateText, OptionalId } from "../queryParts";
 
 const Query = Type.Object({ startDate: DateText, endDate: DateText, companyId: OptionalId, storeId: OptionalId, userId: OptionalId });
@@ -10,7 +14,16 @@ type Query = Static<typeof Query>;
 export default async function payrollAssetRoutes(app: FastifyInstance) {
   app.get<{ Querystring: Query }>("/api/v2/timeclockapp/payrollassets", { schema: { querystring: Query } }, async (request) => {
     const { startDate, endDate, companyId, storeId, userId } = request.query;
-    checkCompany(request.session, companyId);
-    return payrollAssets(app.repos, request.session.companyId, periodOf(startDate, endDate), storeId, userId);
+    const { session } = request;
+    checkCompany(session, companyId);
+    const period = periodOf(startDate, endDate);
+    if (!isKiosk(session)) return payrollAssets(app.repos, session.companyId, period, storeId, userId);
+    // A tablet reads its own store's time data of the days its screens show, and no other.
+    if (storeId !== undefined && storeId !== session.storeId) throw forbidden("This time clock belongs to another store.", "other_store");
+    const store = await app.repos.records.get("Store", session.companyId, session.storeId);
+    if (!kioskMayReadPeriod(period, storeClock(app.clock(), store).date)) {
+      throw forbidden("A time clock reads the time data of the current pay period only.", "period_out_of_reach");
+    }
+    return payrollAssets(app.repos, session.companyId, period, session.storeId, userId);
   });
 }
