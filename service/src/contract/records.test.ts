@@ -149,6 +149,26 @@ describe("kiosk writes", () => {
     });
   });
 
+  it.each<[string, Record<string, unknown>, number, Record<string, unknown>]>([
+    [
+      "fields of the service and of approval",
+      { received: "2020-01-01 00:00:00", managerApprovedId: 1, approvedOn: "2025-03-12 10:00:00", isDeleted: 1 },
+      403,
+      { code: "kiosk_field_refused", message: "A time clock cannot set received, managerApprovedId, approvedOn, isDeleted.", params: { fields: "received, managerApprovedId, approvedOn, isDeleted" } },
+    ],
+    ["a field of its own", { scratch: "x" }, 403, { code: "kiosk_field_refused", message: "A time clock cannot set scratch.", params: { fields: "scratch" } }],
+    ["more paid hours than the day holds", { paidHours: 99999 }, 400, { code: "paid_hours_out_of_range", message: "paidHours must lie between 0 and 24 for 1 day.", params: { count: 24 } }],
+    ["a note of 250 KB", { notes: "x".repeat(250 * 1000) }, 400, { code: "text_too_long", message: "notes may hold at most 2000 characters.", params: { field: "notes", count: 2000 } }],
+  ])("refuses a request with %s and stores nothing", async (_case, extra, status, refusal) => {
+    const alice = userNamed(data, "Alice");
+    const request = { userId: alice.id, excusedTimeId: data.RequestTypes[0].id, startDate: "2025-03-20", endDate: "2025-03-20", startTime: "09:00:00", endTime: "17:00:00", actionType: "pending" };
+    const before = (await http.get("/api/v2/requests/list?startDate=2025-03-01&endDate=2025-03-31", manager)).body;
+    expect(await http.post("/api/v2/Request", { ...request, ...extra }, kiosk.token)).toEqual({ status, body: refusal });
+    expect((await http.get("/api/v2/requests/list?startDate=2025-03-01&endDate=2025-03-31", manager)).body).toEqual(before);
+    // The manager sets what the service and approval own.
+    expect((await http.post("/api/v2/Request", { ...request, actionType: "approved", managerApprovedId: alice.id, paidHours: 8 }, manager)).status).toBe(201);
+  });
+
   it("files requests only for employees who may punch at its store", async () => {
     const request = (name: string) => ({ userId: userNamed(data, name).id, excusedTimeId: data.RequestTypes[0].id, startDate: "2025-03-20", endDate: "2025-03-20", startTime: "09:00:00", endTime: "17:00:00", actionType: "pending" });
     expect(await http.post("/api/v2/Request", request("Erin"), kiosk.token)).toEqual({

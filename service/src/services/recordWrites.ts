@@ -52,10 +52,40 @@ export interface WriteContext {
   reason?: string;
 }
 
+/**
+ * What a time clock may set, by kind: the attributes its time-off form sends. Everything else of a
+ * request (when it was received, its approval, its deletion) is the service's or a manager's.
+ */
+export const KIOSK_WRITABLE: Readonly<Record<string, readonly string[]>> = {
+  Request: ["userId", "excusedTimeId", "startDate", "endDate", "startTime", "endTime", "requestDayType", "paidHours", "modifiedBy", "notes", "actionType"],
+};
+
+// A day's worth at most for each day a request spans; a kiosk's text at most a long note.
+const HOURS_A_DAY = 24;
+const KIOSK_TEXT_MAX = 2000;
+
 function clientAttributes(body: Attributes): Attributes {
   const result = { ...body };
   for (const key of SERVICE_OWNED) delete result[key];
   return result;
+}
+
+/** Refuses a kiosk's attributes that its forms never set, and texts longer than a note. */
+function checkKioskWrite(kind: string, attributes: Attributes): void {
+  const writable = KIOSK_WRITABLE[kind] ?? [];
+  const refused = Object.keys(attributes).filter((key) => !writable.includes(key));
+  if (refused.length > 0) throw forbidden(`A time clock cannot set ${refused.join(", ")}.`, "kiosk_field_refused", { fields: refused.join(", ") });
+  const long = Object.entries(attributes).find(([, value]) => typeof value === "string" && value.length > KIOSK_TEXT_MAX)?.[0];
+  if (long !== undefined) throw badRequest(`${long} may hold at most ${KIOSK_TEXT_MAX} characters.`, "text_too_long", { field: long, count: KIOSK_TEXT_MAX });
+}
+
+/** Refuses paid hours a request's days cannot hold. */
+function checkPaidHours(next: Attributes): void {
+  const { startDate, endDate, paidHours } = next;
+  if (isBlank(paidHours ?? null) || typeof startDate !== "string" || typeof endDate !== "string") return;
+  const days = Math.round((Date.parse(`${endDate}T00:00:00Z`) - Date.parse(`${startDate}T00:00:00Z`)) / 86_400_000) + 1;
+  const hours = Number(paidHours);
+  if (!(hours >= 0 && hours <= days * HOURS_A_DAY)) throw badRequest(`paidHours must lie between 0 and ${days * HOURS_A_DAY} for ${days} day${days === 1 ? "" : "s"}.`, "paid_hours_out_of_range", { count: days * HOURS_A_DAY });
 }
 
 /** Refuses a write that the context's token may not make. */
@@ -141,6 +171,7 @@ async function checkKindRules(context: WriteContext, kind: string, next: Attribu
     if (holder && holder.store.id !== previous?.id) throw new StoreCodeInUseError();
   }
   if (kind === "Request" && isKiosk(session)) {
+    checkPaidHours(next);
     if (next.actionType !== "pending") throw forbidden("A time clock files requests as pending only.", "kiosk_pending_only");
     if (!(await mayPunchHere(context, session.storeId, next.userId))) throw forbidden("This time clock files requests only for employees who punch at its store.", "employee_elsewhere");
   }
@@ -210,7 +241,9 @@ export async function createRecord(context: WriteContext, definition: KindDefini
   return context.repos.transaction(async (repos) => {
     const tx = { ...context, repos };
     const { companyId } = context.session;
-    const attributes = await validated(tx, definition.path, defaultsOnCreate(context, definition.path, clientAttributes(body)));
+    const given = clientAttributes(body);
+    if (isKiosk(context.session)) checkKioskWrite(definition.path, given);
+    const attributes = await validated(tx, definition.path, defaultsOnCreate(context, definition.path, given));
     await checkRecordReach(tx, definition.path, "create", [attributes]);
     const record = await repos.records.insert(definition.path, companyId, { ...attributes, companyId });
     const changes = [saved(definition, record)];
