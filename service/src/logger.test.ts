@@ -21,7 +21,7 @@ describe("service logger", () => {
   });
   afterAll(() => service.close());
 
-  it("writes a JSON line with a request id for each request, and never a passcode, store code, key or token", async () => {
+  it("writes a JSON line with a request id for each request, and never a passcode, store code, password, key or token", async () => {
     const http = httpClient(service.url);
     const kiosk = await kioskSession(http, "482913");
     const manager = await managerToken(http);
@@ -32,6 +32,11 @@ describe("service logger", () => {
     expect((await http.post(`/api/v2/User/${ben.id}/clockout`, { timeClockPin: "9753" }, kiosk.token)).status).toBe(403);
     expect((await http.post("/api/v2/timeclockapp/handshake", { dashboardPin: "86420864" })).status).toBe(401);
     expect((await http.get(`/api/v2/User/${ben.id}?token=${kiosk.token}&x=1`, manager)).status).toBe(200);
+    // The console: a password that works, one that does not, and its token in use.
+    const login = await http.post("/api/v2/manage/login", { email: "owner@demo.example", password: "demo-owner-password" });
+    expect(login.status).toBe(200);
+    expect((await http.post("/api/v2/manage/login", { email: "owner@demo.example", password: "not-my-password-7" })).status).toBe(401);
+    expect((await http.get(`/api/v2/User/${ben.id}`, login.body.token)).status).toBe(200);
     const socket = connectSocket(service.url, kiosk.token);
     await new Promise<void>((resolve) => socket.once("connect", resolve));
     socket.close();
@@ -43,7 +48,7 @@ describe("service logger", () => {
     const response = await fetch(`${service.url}/health`);
     expect(response.headers.get("x-request-id")).toMatch(/^[0-9a-f-]{36}$/);
 
-    const secrets = ["482913", "2222", "9753", "86420864", "demo-manager-key", kiosk.token, manager];
+    const secrets = ["482913", "2222", "9753", "86420864", "demo-manager-key", "demo-owner-password", "not-my-password-7", kiosk.token, manager, login.body.token];
     const leaks = parsed.flatMap((line) => textsOf(line)).filter(([, text]) => secrets.some((secret) => new RegExp(`(^|\\D)${secret}(\\D|$)`).test(text)));
     expect(leaks).toEqual([]);
     const incoming = parsed.filter((line) => line.msg === "incoming request");
