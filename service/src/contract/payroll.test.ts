@@ -1,5 +1,6 @@
 import Papa from "papaparse";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DEFAULT_SETTINGS } from "../settings";
 import { managerToken, openDemo, userNamed, type HttpClient, type Json, type KioskSession, type TestService } from "../test/harness";
 
 let service: TestService;
@@ -62,6 +63,17 @@ describe("payroll export", () => {
     await http.put(`/api/v2/User/${alice.id}`, { firstname: "-Al", lastname: "Adams" }, manager);
     const [detail] = await csvRows(`/api/v2/manage/payroll-entries.csv?storeId=${kiosk.store.id}&start=2025-03-11&end=2025-03-11`);
     expect(detail.Name).toBe("'-Al Adams");
+  });
+
+  it("lets a store manager read their own store's sheets and not another store's", async () => {
+    const harborManager = (await http.post("/api/v2/manage/login", { email: "harbor@demo.example", password: DEFAULT_SETTINGS.demoHarborManagerPassword })).body.token;
+    const harbor = data.Stores.find((store: Json) => store.name === "Harbor");
+    expect(await csvRows(`/api/v2/manage/payroll.csv?storeId=${harbor.id}&start=2025-03-10&end=2025-03-12`, harborManager)).toEqual([]);
+    const downtown = await http.get(`/api/v2/manage/payroll.csv?storeId=${kiosk.store.id}&start=2025-03-10&end=2025-03-12`, harborManager);
+    expect([downtown.status, downtown.body.code]).toEqual([403, "outside_managed_stores"]);
+    const alice = userNamed(data, "Alice");
+    const approval = await http.post("/api/v2/manage/approval", { storeId: kiosk.store.id, userId: alice.id, start: "2025-03-10", end: "2025-03-16", approved: true }, harborManager);
+    expect([approval.status, approval.body.code]).toEqual([403, "outside_managed_stores"]);
   });
 
   it.each([

@@ -33,7 +33,11 @@ export function checkReach(writer: Writer, kind: string, operation: WriteOperati
   if (refusal) throw forbidden(refusal, "outside_managed_stores");
 }
 
-/** Refuses a reading or change of a store's time sheets (and of its payroll) that the token may not make. */
-export function checkTimeSheetAccess(reader: Writer): void {
-  if (reader.kiosk || !reader.manager) throw forbidden("Only the company's manager reads and changes time sheets.", "time_sheets_manager_only");
+/**
+ * Refuses a reading or change of a store's time sheets (and of its payroll) that the token may
+ * not make: a kiosk never, a store manager only within their stores.
+ */
+export function checkTimeSheetAccess(reader: Writer, storeId: number): void {
+  if (reader.kiosk || !reader.manager) throw forbidden("Only the owner and store managers read and change time sheets.", "time_sheets_manager_only");
+  checkReach(reader, "TimeClockEntry", "update", [{ storeId }]);
 }

@@ -53,10 +53,10 @@ export async function rejectedPunches(repos: Repositories, session: Session, now
  * is kept as a record. A punch dismissed already keeps its first dismissal.
  */
 export async function dismissRefusedPunch(repos: Repositories, session: Session, punchId: string, reason: string, now: number): Promise<{ answer: Json; changes: Change[] }> {
-  await checkStoreTimeSheets(repos, session);
   return repos.transaction(async (tx) => {
     const result = await tx.punchResults.find(session.companyId, punchId);
     if (!result || result.status < 400) throw notFound(`There is no refused punch ${punchId} in this company.`, "refused_punch_not_found", { punchId });
+    await checkStoreTimeSheets(tx, session, result.storeId);
     const kept = (await dismissalsOf(tx, session.companyId)).get(punchId);
     if (kept) return { answer: listed(result, kept), changes: [] };
     const store = await tx.records.get("Store", session.companyId, result.storeId);

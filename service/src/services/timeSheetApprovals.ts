@@ -23,7 +23,7 @@ export interface ApprovalRequest {
  * each change logged, all in one transaction; refused when a day lies in a locked payroll period.
  */
 export async function approveTimeSheet(context: WriteContext, request: ApprovalRequest): Promise<{ answer: RecordAttributes[]; changes: Change[] }> {
-  await checkStoreTimeSheets(context.repos, context.session);
+  await checkStoreTimeSheets(context.repos, context.session, request.storeId);
   const { companyId, userId: managerId } = context.session;
   return context.repos.transaction(async (repos) => {
     const tx = { ...context, repos };

@@ -13,7 +13,7 @@ export default async function payrollRoutes(app: FastifyInstance) {
   const exported = (name: string, write: (payroll: StorePayroll) => string) =>
     app.get<{ Querystring: Query }>(`/api/v2/manage/${name}.csv`, { schema: { querystring: Query } }, async (request, reply: FastifyReply) => {
       const { storeId, start, end } = request.query;
-      await checkStoreTimeSheets(app.repos, request.session);
+      await checkStoreTimeSheets(app.repos, request.session, storeId);
       const period = periodOf(start, end, ["start", "end"]);
       const csv = write(await storePayroll(app.repos, request.session.companyId, storeId, period));
       return reply
