@@ -5,7 +5,9 @@ import { readDateTime } from "./recordTimes";
 import { currentPayPeriod, entryHoursAt, hoursToday, hoursWithin, standingOf, timeSheetOf } from "./timeSheet";
 import { makeBreak, makeEmployee, makeEntry, OTHER_STORE_ID, resetWorkforce, setPunchSwitches } from "../../test/workforceFixtures";
 import { WEEK } from "../../test/weekFixtures";
-import { payWeekContaining } from "../company/payPeriods";
+import { calculatePayIntervals, payWeekContaining } from "../company/payPeriods";
+import { fromEpochMs } from "../core/time";
+import { offsetText } from "../core/wallOffsets";
 
 const at = (text: string) => readDateTime(text);
 const MONDAY_NOON = at("2017-03-06 12:00:00");
@@ -270,5 +272,76 @@ describe("timeSheetOf across the edges of weeks, periods and days", () => {
     expect(entry.getHours()).toBe(0.83);
     // Without them both read as the first pass, and the entry counts nothing rather than less than nothing.
     expect(makeEntry({ date: "2024-11-03", timeIn: "2024-11-03 01:45:00", timeOut: "2024-11-03 01:35:00" }).getHours()).toBe(0);
+  });
+});
+
+describe("timeSheetOf against a minute-by-minute count", () => {
+  // A small fixed-seed generator, so that a failure names a case that can be run again.
+  function generator(seed: number) {
+    let state = seed;
+    return (below: number) => {
+      state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
+      return state % below;
+    };
+  }
+
+  const dateIn = (zone: string) => new Intl.DateTimeFormat("en-CA", { timeZone: zone, year: "numeric", month: "2-digit", day: "2-digit" });
+
+  /** Minutes worked on each store date, counted one minute at a time: a second implementation, not the library's. */
+  function minutesByDate(spans: [number, number][], zone: string): Map<string, number> {
+    const format = dateIn(zone);
+    const byDate = new Map<string, number>();
+    for (const [start, end] of spans) {
+      for (let minute = start; minute < end; minute += 60_000) {
+        const date = format.format(new Date(minute));
+        byDate.set(date, (byDate.get(date) ?? 0) + 1);
+      }
+    }
+    return byDate;
+  }
+
+  it.each([
+    // Each run of shifts crosses a clock change of its zone, and month ends for the monthly ones.
+    { kind: "monthly", zone: "America/New_York", settings: { payPeriod: 2, payPeriodStartDay: 1 }, from: "2024-10-20T12:00:00Z", seed: 1 },
+    { kind: "monthly", zone: "America/Los_Angeles", settings: { payPeriod: 2, payPeriodStartDay: 0 }, from: "2024-02-20T12:00:00Z", seed: 2 },
+    { kind: "bi-weekly", zone: "America/Los_Angeles", settings: { payPeriod: 1, payPeriodStartDay: 3, biWeeklyReferenceDate: "2024-01-03" }, from: "2024-10-25T12:00:00Z", seed: 3 },
+    { kind: "weekly", zone: "Europe/London", settings: { payPeriod: 0, payPeriodStartDay: 6 }, from: "2024-03-25T12:00:00Z", seed: 4 },
+  ])("agrees on every day, week and weekly overtime of $kind periods in $zone", ({ zone, settings, from, seed }) => {
+    const random = generator(seed);
+    Scenario.Store.set({ time_zone: zone });
+    const employee = makeEmployee();
+    const spans: [number, number][] = [];
+    let start = Date.parse(from);
+    for (let shift = 0; shift < 60; shift++) {
+      start += (4 + random(30)) * 3_600_000 + random(60) * 60_000;
+      const end = start + (1 + random(14)) * 3_600_000 + random(60) * 60_000;
+      const timeIn = fromEpochMs(start, zone);
+      const timeOut = fromEpochMs(end, zone);
+      makeEntry({
+        date: timeIn.format("YYYY-MM-DD"),
+        timeIn: timeIn.format("YYYY-MM-DD HH:mm:ss"),
+        timeInOffset: offsetText(timeIn),
+        timeOut: timeOut.format("YYYY-MM-DD HH:mm:ss"),
+        timeOutOffset: offsetText(timeOut),
+      });
+      spans.push([start, end]);
+      start = end;
+    }
+    const expected = minutesByDate(spans, zone);
+    const now = fromEpochMs(start + 3_600_000, zone);
+    for (const period of calculatePayIntervals(now, settings)) {
+      const sheet = timeSheetOf(employee, period, now, settings);
+      for (const week of sheet.weeks) {
+        const dayHours = week.days.map((day) => (expected.get(day.date) ?? 0) / 60);
+        week.days.forEach((day, index) => expect(Math.abs(day.hours - dayHours[index]), day.date).toBeLessThan(0.015));
+        const total = dayHours.reduce((sum, hours) => sum + hours, 0);
+        expect(Math.abs(week.totalHours - total)).toBeLessThan(0.02);
+        expect(Math.abs(week.overtimeHours - Math.max(0, week.totalHours - 40))).toBeLessThan(1e-9);
+      }
+      const inPeriod = sheet.weeks.flatMap((week) => week.days).filter((day) => day.inPeriod);
+      expect(inPeriod.map((day) => day.date)).toEqual([...new Set(inPeriod.map((day) => day.date))]);
+      expect(inPeriod[0].date).toBe(period.start.format("YYYY-MM-DD"));
+      expect(inPeriod.at(-1)?.date).toBe(period.end.format("YYYY-MM-DD"));
+    }
   });
 });
