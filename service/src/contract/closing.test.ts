@@ -1,8 +1,10 @@
-import { Agent, request } from "node:http";
+import { writeFileSync } from "node:fs";
+import { Agent, get, request } from "node:http";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { buildApp } from "../app";
 import { DEFAULT_SETTINGS } from "../settings";
-import { PINNED_NOW } from "../test/harness";
+import { PINNED_NOW, tempFolder } from "../test/harness";
 import { testDatabase } from "../test/testDatabases";
 
 describe("closing the service", () => {
@@ -36,5 +38,35 @@ describe("closing the service", () => {
     expect(await answer).toEqual({ status: 200, connection: "close" });
     await closed;
     agent.destroy();
+  });
+
+  // A tablet's service worker can be fetching the kiosk's larger files when the service stops.
+  it("finishes closing once a file whose answer began before closing has gone out on a kept-alive connection", async () => {
+    const folder = tempFolder();
+    writeFileSync(join(folder.path, "index.html"), "<!doctype html>");
+    writeFileSync(join(folder.path, "large.bin"), Buffer.alloc(8 * 1024 * 1024, 1));
+    const app = await buildApp({ db: await testDatabase(), seed: "demo", settings: DEFAULT_SETTINGS, now: () => PINNED_NOW, staticDir: folder.path });
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    const address = app.server.address();
+    const port = typeof address === "object" && address ? address.port : 0;
+    const agent = new Agent({ keepAlive: true });
+    try {
+      const response = await new Promise<import("node:http").IncomingMessage>((resolve, reject) =>
+        get({ host: "127.0.0.1", port, path: "/large.bin", agent }, resolve).on("error", reject),
+      );
+      // Not read yet: the file's answer is under way, its headers already sent, when closing begins.
+      response.pause();
+      const closed = app.close();
+      let length = 0;
+      response.on("data", (chunk: Buffer) => (length += chunk.length));
+      const ended = new Promise((resolve) => response.on("end", resolve));
+      response.resume();
+      await ended;
+      expect(length).toBe(8 * 1024 * 1024);
+      await closed;
+    } finally {
+      agent.destroy();
+      folder.remove();
+    }
   });
 });

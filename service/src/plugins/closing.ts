@@ -14,8 +14,13 @@ export default fp(
     app.addHook("onSend", async (_request, reply) => {
       if (isClosing) reply.header("connection", "close");
     });
-    app.addHook("onResponse", async () => {
-      if (isClosing) setImmediate(() => app.server.closeIdleConnections());
+    // On the server itself, once every plugin is in, so the socket's own polling answers count too.
+    app.addHook("onReady", async () => {
+      app.server.on("request", (_request, response) => {
+        response.once("finish", () => {
+          if (isClosing) setImmediate(() => app.server.closeIdleConnections());
+        });
+      });
     });
   },
   { name: "closing" },
