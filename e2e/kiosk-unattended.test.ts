@@ -59,19 +59,23 @@ describe("an unattended kiosk in Chromium", () => {
   it.each([
     ["TASKS TODAY", "Task Card"],
     ["REQUESTS", "Time Off Request"],
-  ])("closes %s by itself 90 s after the last touch in it, so the next person cannot act as Alice", async (button, label) => {
+  ])("closes %s by itself 30 s after the last touch in it, counting down its last 10 s with no keypad behind it, so the next person cannot act as Alice", async (button, label) => {
     const page = await tabletOnClock();
     await typePasscode(page, DEMO_PASSCODE);
     await page.clock.runFor(10);
     await entryPanel(page).getByRole("button", { name: button, exact: true }).click();
     const dialog = page.getByRole("dialog", { name: label, exact: true });
     await dialog.waitFor();
+    await page.clock.runFor(200);
+    expect(await page.getByText(KEYPAD_PROMPT).count()).toBe(0);
 
-    await page.clock.runFor(80_000);
+    await page.clock.runFor(20_000);
     await dialog.getByRole("heading").first().click();
-    await page.clock.runFor(80_000);
-    expect(await dialog.count()).toBe(1);
-    await page.clock.runFor(10_000);
+    await page.clock.runFor(20_000);
+    expect(await dialog.getByRole("timer").textContent()).toBe("Closes in 10 s");
+    await page.clock.runFor(9_000);
+    expect(await dialog.getByRole("timer").textContent()).toBe("Closes in 1 s");
+    await page.clock.runFor(1_000);
     await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
     await page.getByText(KEYPAD_PROMPT).waitFor();
   });

@@ -6,4 +6,8 @@ import { afterEach } from "vitest";
 // findBy and waitFor wait for what the screen does, not for how fast: a loaded machine needs longer.
 configure({ asyncUtilTimeout: 4000 });
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  // What a test kept on the device (a keypad pause) is not the next test's device.
+  localStorage.clear();
+});

@@ -3,6 +3,7 @@ import type { CSSProperties, MouseEvent, PointerEvent, ReactNode, RefObject } fr
 import { createPortal } from "react-dom";
 import { ARIAL_BOLD } from "./fonts";
 import { blockBackButton } from "./backButtonGuard";
+import { useTexts } from "./languageScope";
 import { useIdleTimeout } from "./useIdleTimeout";
 import css from "./ModalDialog.module.css";
 
@@ -73,6 +74,9 @@ const baseBoxStyle: CSSProperties = {
   boxShadow: "0 10px 40px rgba(0, 0, 0, 0.45)",
 };
 
+// Dark on white, so the last seconds read at a glance from the counter.
+const countdownStyle: CSSProperties = { margin: 0, padding: "6px 12px", textAlign: "center", color: "#b00020", background: "#fff", fontSize: 16 };
+
 export interface ModalDialogProps {
   visible: boolean;
   /** The dialog's accessible name. */
@@ -108,7 +112,8 @@ export function ModalDialog({ visible, label, onBackdropPress, onBoxPress, boxSt
   // A press that starts inside the box and ends on the backdrop (a text selection dragged out) is no backdrop tap.
   const pressStartedOnBackdrop = useRef(false);
   // Capture sees touches in the dialog's pickers and popovers too, which React routes through this tree.
-  const touched = useIdleTimeout(visible && idleMs !== undefined, idleMs ?? 0, onIdle);
+  const { touched, secondsLeft } = useIdleTimeout(visible && idleMs !== undefined, idleMs ?? 0, onIdle);
+  const { t } = useTexts();
   const box = useRef<HTMLDivElement>(null);
 
   useEffect(() => (visible ? blockBackButton() : undefined), [visible]);
@@ -138,6 +143,11 @@ export function ModalDialog({ visible, label, onBackdropPress, onBoxPress, boxSt
     >
       <div ref={box} tabIndex={-1} role="dialog" aria-modal="true" aria-label={label} className={css.box} style={{ ...baseBoxStyle, ...boxStyle }} onClick={onBoxPress}>
         {children}
+        {secondsLeft !== undefined && (
+          <p role="timer" aria-live="polite" style={countdownStyle}>
+            {t("dialog.closesIn", { seconds: secondsLeft })}
+          </p>
+        )}
       </div>
       {below}
     </div>,

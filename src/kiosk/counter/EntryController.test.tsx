@@ -177,6 +177,20 @@ describe("EntryController", () => {
       expect(title()).toBe("Try again in 30 s");
     });
 
+    it("keeps a pause and the wrong codes before it through a reload of the page", () => {
+      employee("Alice", "1111");
+      const first = renderController();
+      for (let code = 0; code < 5; code += 1) {
+        first.type("9999");
+        first.advance(400);
+      }
+      first.advance(10_000);
+      first.unmount();
+      renderController();
+      expect(screen.getByRole("heading")).toHaveTextContent("Try again in 20 s");
+      expect((screen.getByRole("button", { name: "7" }) as HTMLButtonElement).disabled).toBe(true);
+    });
+
     it("ignores keys typed during the deferral", () => {
       employee("Al", "11");
       employee("Bo", "111");
@@ -493,21 +507,16 @@ describe("EntryController", () => {
     it.each([
       ["TASKS TODAY", "Task Card"],
       ["REQUESTS", "Time Off Request"],
-    ])("%s opens its dialog over the keypad, ignores codes behind it, and closes to an empty keypad", (title, label) => {
+    ])("%s opens its dialog with no keypad behind it, and closes to an empty keypad", (title, label) => {
       employee("Alice", "1111");
       employee("Ben", "2222");
       const kiosk = renderController();
       kiosk.recognise("1111");
       kiosk.press(title);
       const dialog = screen.getByRole("dialog", { name: label });
-      expect(kiosk.isKeypad()).toBe(true);
-      // Focus moving into the dialog queues the DOM's selection event at once; after it only the dialog's own time without a touch is left running.
-      act(() => vi.advanceTimersByTime(0));
-      expect(vi.getTimerCount()).toBe(1);
-
-      kiosk.type("2222");
-      kiosk.advance(60_000);
-      expect(screen.queryByRole("status")).not.toBeInTheDocument();
+      // The next person finds no keypad to type on behind Alice's dialog.
+      expect(kiosk.isKeypad()).toBe(false);
+      kiosk.advance(15_000);
       expect(dialog).toBeInTheDocument();
 
       fireEvent.click(within(dialog).getByRole("button", { name: "CANCEL" }));
@@ -520,19 +529,26 @@ describe("EntryController", () => {
     it.each([
       ["TASKS TODAY", "Task Card"],
       ["REQUESTS", "Time Off Request"],
-    ])("%s closes by itself to an empty keypad after 90 s without a touch in it, each touch starting the time again", (title, label) => {
+    ])("%s closes by itself to an empty keypad after 30 s without a touch in it, counting its last 10 s down, each touch starting the time again", (title, label) => {
       employee("Alice", "1111");
       const kiosk = renderController();
       kiosk.recognise("1111");
       kiosk.press(title);
       const dialog = screen.getByRole("dialog", { name: label });
-      kiosk.advance(80_000);
+      const countdown = () => within(dialog).queryByRole("timer")?.textContent;
+      kiosk.advance(19_999);
+      expect(countdown()).toBeUndefined();
+      kiosk.advance(1);
+      expect(countdown()).toBe("Closes in 10 s");
+      kiosk.advance(8_000);
+      expect(countdown()).toBe("Closes in 2 s");
       fireEvent.pointerDown(within(dialog).getAllByRole("button")[0]);
-      kiosk.advance(80_000);
+      expect(countdown()).toBeUndefined();
+      kiosk.advance(25_000);
       fireEvent.keyDown(dialog, { key: "a" });
-      kiosk.advance(89_999);
+      kiosk.advance(29_999);
+      expect(countdown()).toBe("Closes in 1 s");
       expect(screen.getByRole("dialog", { name: label })).toBe(dialog);
-      kiosk.type("1"); // the keypad behind the dialog is no touch of the dialog
       kiosk.advance(1);
       expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
       expect([kiosk.isKeypad(), kiosk.masked()]).toEqual([true, 0]);
@@ -583,19 +599,19 @@ describe("EntryController", () => {
       expect(lines).toEqual(["Not clocked in", "Today: 0:00"]);
     });
 
-    it("opens the pay period's days with their punches over the keypad and closes 90 s after the last touch", async () => {
+    it("opens the pay period's days with their punches, with no keypad behind them, and closes 30 s after the last touch", async () => {
       const kiosk = aliceWithYesterday();
       kiosk.press("MY HOURS");
       await flush();
       const dialog = hoursDialog();
-      expect(kiosk.isKeypad()).toBe(true);
+      expect(kiosk.isKeypad()).toBe(false);
       expect(within(dialog!).getByTestId("my-hours-day")).toHaveTextContent("Sun, Mar 5In 9:02 AMMeal 12:00 PM - 12:29 PMOut 5:01 PM7:30");
       expect(dialog).toHaveTextContent("Regular 7:30 · Overtime 0:00 · Double time 0:00");
       expect(dialog).toHaveTextContent("Period total: 7:30");
 
-      kiosk.advance(60_000);
+      kiosk.advance(20_000);
       fireEvent.pointerDown(within(dialog!).getByText("Period total: 7:30"));
-      kiosk.advance(89_999);
+      kiosk.advance(29_999);
       expect(hoursDialog()).toBeInTheDocument();
       kiosk.advance(1);
       expect(hoursDialog()).not.toBeInTheDocument();

@@ -13,7 +13,8 @@ import {
 } from "./entryRules";
 import { KeypadView } from "./keypad/KeypadView";
 import { MyHoursDialog } from "./dialogs/MyHoursDialog";
-import { afterWrongCode, NO_PAUSE, type PasscodePause } from "./keypad/passcodePause";
+import { afterWrongCode, NO_PAUSE, passcodePauseFromKept, type PasscodePause } from "./keypad/passcodePause";
+import { keepDeviceValue, readDeviceValue } from "../../platform/deviceValues";
 import { TaskModal } from "./dialogs/TaskModal";
 import { TimeOffRequestForm } from "../timeoff/TimeOffRequestForm";
 import { TimeClockEntryButtonView } from "./greeting/TimeClockEntryButtonView";
@@ -21,6 +22,9 @@ import { TimeClockEntryButtonView } from "./greeting/TimeClockEntryButtonView";
 export interface EntryControllerProps {
   showCamera: (request: { showCamera: boolean }) => void;
 }
+
+/** The device entry of the keypad's wrong codes and pause. */
+export const PASSCODE_PAUSE_KEY = "keypadPause";
 
 export type ModalKind = "Task" | "Request" | "Hours";
 
@@ -40,8 +44,10 @@ export function EntryController({ showCamera }: EntryControllerProps) {
   const [openModal, setOpenModal] = useState<ModalKind | null>(null);
   // A new number gives a new, empty keypad each time the panel returns to it.
   const [keypadGeneration, setKeypadGeneration] = useState(0);
-  // Kept here, not in the keypad: a fresh keypad for each employee must not forget the wrong codes.
-  const [pause, setPause] = useState<PasscodePause>(NO_PAUSE);
+  // Kept here, not in the keypad: a fresh keypad for each employee must not forget the wrong codes;
+  // and on the device, so a reload does not end a pause either.
+  const [pause, setPause] = useState<PasscodePause>(() => passcodePauseFromKept(readDeviceValue(PASSCODE_PAUSE_KEY)));
+  useEffect(() => keepDeviceValue(PASSCODE_PAUSE_KEY, pause === NO_PAUSE ? undefined : pause), [pause]);
 
   const clockEntryButtonTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const armedDisplayMs = useRef(0);
@@ -141,9 +147,9 @@ export function EntryController({ showCamera }: EntryControllerProps) {
           _showRequestModal={() => showModal("Request")}
           _showHoursModal={() => showModal("Hours")}
         />
-      ) : (
+      ) : openModal === null ? (
         <KeypadView key={keypadGeneration} setEmployee={setEmployee} pause={pause.pause} />
-      )}
+      ) : null}
       {recognised && (
         <>
           <TaskModal employee={recognised} visible={openModal === "Task"} closeTaskModal={() => closeModal("Task")} />

@@ -23,6 +23,18 @@ describe("KeypadView", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
+  it("clears a half-typed code left untouched for 10 s, and says so to the owner; each key starts the time again", () => {
+    const { setEmployee, press, masked } = renderKeypad();
+    press("4");
+    act(() => vi.advanceTimersByTime(9_000));
+    press("2");
+    act(() => vi.advanceTimersByTime(9_999));
+    expect(masked()).toBe(2);
+    act(() => vi.advanceTimersByTime(1));
+    expect(masked()).toBe(0);
+    expect(setEmployee.mock.calls.map(([code]) => code)).toEqual(["4", "42", ""]);
+  });
+
   it("lays the keys out as 7 8 9, 4 5 6, 1 2 3, then 0 and the bottom-right key", () => {
     renderKeypad();
     expect(screen.getByText("ENTER PASSCODE TO LOGIN")).toBeInTheDocument();

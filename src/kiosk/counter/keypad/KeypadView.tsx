@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import {
   KEYPAD_ROWS,
   MAX_PIN_DIGITS,
+  PASSCODE_IDLE_CLEAR_MS,
   SHAKE_DURATION_MS,
   SHAKE_PROGRESS_END,
   buttonTitleOfKey,
@@ -114,6 +115,21 @@ export function KeypadView({ setEmployee, pause = null }: KeypadViewProps) {
   );
 
   useEffect(() => stopShake, [stopShake]);
+
+  // A code left half typed is cleared, so the next person does not finish someone else's.
+  const owner = useRef(setEmployee);
+  useEffect(() => {
+    owner.current = setEmployee;
+  }, [setEmployee]);
+  useEffect(() => {
+    // A complete code is recognised or shaken off by itself.
+    if (pinCode.length === 0 || pinCode.length === MAX_PIN_DIGITS || isWrongPinCode) return;
+    const clear = setTimeout(() => {
+      setPinCode([]);
+      owner.current(pinCodeText([]));
+    }, PASSCODE_IDLE_CLEAR_MS);
+    return () => clearTimeout(clear);
+  }, [pinCode, isWrongPinCode]);
 
   // Only the keypad on screen takes physical keys: the other tab's stays drawn, hidden.
   const shown = useTabShown();

@@ -8,6 +8,9 @@ export type KeypadButtonTitle = Digit | "Clear";
 
 export const MAX_PIN_DIGITS = 4;
 
+/** How long a half-typed passcode stays on the keypad untouched before it is cleared. */
+export const PASSCODE_IDLE_CLEAR_MS = 10_000;
+
 /** The wrong-code shake runs its progress from 0 to `SHAKE_PROGRESS_END` in this time. */
 export const SHAKE_DURATION_MS = 400;
 export const SHAKE_PROGRESS_END = 5;

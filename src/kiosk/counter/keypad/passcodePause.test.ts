@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { afterWrongCode, NO_PAUSE, pauseSecondsLeft, pauseText, type PasscodePause } from "./passcodePause";
+import { afterWrongCode, NO_PAUSE, passcodePauseFromKept, pauseSecondsLeft, pauseText, type PasscodePause } from "./passcodePause";
 
 function wrongCodes(count: number, state: PasscodePause = NO_PAUSE, now = 0): PasscodePause {
   let next = state;
@@ -39,5 +39,15 @@ describe("passcode pause", () => {
 
   it("says how long to wait", () => {
     expect(pauseText(30)).toBe("Try again in 30 s");
+  });
+
+  it.each<[string, unknown, PasscodePause]>([
+    ["a kept pause", { wrongInRow: 0, pauses: 2, pause: { from: 5, until: 60_005 } }, { wrongInRow: 0, pauses: 2, pause: { from: 5, until: 60_005 } }],
+    ["wrong codes without a pause", { wrongInRow: 3, pauses: 0, pause: null }, { wrongInRow: 3, pauses: 0, pause: null }],
+    ["nothing kept", undefined, NO_PAUSE],
+    ["counts that are no whole numbers", { wrongInRow: "3", pauses: 1.5, pause: null }, NO_PAUSE],
+    ["a pause without its end", { wrongInRow: 0, pauses: 1, pause: { from: 5 } }, { wrongInRow: 0, pauses: 1, pause: null }],
+  ])("reads %s back from the device", (_case, kept, state) => {
+    expect(passcodePauseFromKept(kept)).toEqual(state);
   });
 });

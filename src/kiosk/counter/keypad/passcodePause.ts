@@ -40,3 +40,15 @@ export function pauseSecondsLeft(pause: KeypadPause | null, now: number): number
 export function pauseText(seconds: number): string {
   return `Try again in ${seconds} s`;
 }
+
+const isEpochMs = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
+
+/** The state as kept on the device, read back; anything else reads as no pause. */
+export function passcodePauseFromKept(kept: unknown): PasscodePause {
+  if (typeof kept !== "object" || kept === null) return NO_PAUSE;
+  const { wrongInRow, pauses, pause } = kept as Record<string, unknown>;
+  if (!Number.isInteger(wrongInRow) || !Number.isInteger(pauses)) return NO_PAUSE;
+  const { from, until } = (typeof pause === "object" && pause !== null ? pause : {}) as Record<string, unknown>;
+  const keptPause = isEpochMs(from) && isEpochMs(until) ? { from, until } : null;
+  return { wrongInRow: Math.max(0, wrongInRow as number), pauses: Math.max(0, pauses as number), pause: keptPause };
+}
