@@ -8,12 +8,17 @@ function setVisibility(state: DocumentVisibilityState): void {
 }
 
 /** A browser whose wake lock logs each request and release as one list. */
-function lockingBrowser(refuse = false) {
+function lockingBrowser(refusals = 0) {
   const log: string[] = [];
   let taken = 0;
+  let refused = 0;
   const wakeLock = {
     request: vi.fn(async (type: string) => {
-      if (refuse) throw new Error("NotAllowedError");
+      if (refused < refusals) {
+        refused += 1;
+        log.push(`refused ${type}`);
+        throw new Error("NotAllowedError");
+      }
       const n = ++taken;
       log.push(`request ${type} ${n}`);
       return { release: async () => void log.push(`release ${n}`) };
@@ -62,12 +67,35 @@ describe("holdScreenAwake", () => {
 
   it.each([
     ["a browser without wake locks", {} as Navigator],
-    ["a browser that refuses", lockingBrowser(true).nav],
+    ["a browser that refuses", lockingBrowser(Infinity).nav],
   ])("breaks nothing in %s", async (_name, nav) => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const stop = holdScreenAwake(nav);
     await settle();
     expect(() => stop()).not.toThrow();
     warn.mockRestore();
+  });
+
+  it("asks again at the next touch after a refusal, once per refusal, and not after it was stopped", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const { nav, log } = lockingBrowser(2);
+    const stop = holdScreenAwake(nav);
+    await settle();
+    document.body.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    await settle();
+    document.body.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    await settle();
+    document.body.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    await settle();
+    expect(log).toEqual(["refused screen", "refused screen", "request screen 1"]);
+    stop();
+
+    const later = lockingBrowser(1);
+    const stopLater = holdScreenAwake(later.nav);
+    await settle();
+    stopLater();
+    document.body.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    await settle();
+    expect(later.log).toEqual(["refused screen"]);
   });
 });

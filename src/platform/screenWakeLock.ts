@@ -1,6 +1,7 @@
 // Keeps the tablet's screen on while a store is signed in. The browser lets a wake lock go
-// whenever the page is hidden, so it is taken again each time the page is shown; a browser
-// without wake locks, or one that refuses, leaves the screen to its own settings.
+// whenever the page is hidden, so it is taken again each time the page is shown. A browser may
+// refuse it until someone has touched the page (after a reload, say), so a refusal asks again on
+// the next touch; a browser without wake locks leaves the screen to its own settings.
 
 import { currentAppState, onAppStateChange } from "./appState";
 import { logWarning } from "./log";
@@ -21,18 +22,23 @@ function wakeLockOf(nav: Navigator): WakeLockLike | undefined {
 const releaseFailed = (error: unknown) => logWarning("The screen wake lock could not be let go", error);
 
 /** Holds the screen on until the yielded function is called; does nothing where wake locks are missing. */
-export function holdScreenAwake(nav: Navigator = navigator): () => void {
+export function holdScreenAwake(nav: Navigator = navigator, touches: EventTarget = document): () => void {
   const wakeLock = wakeLockOf(nav);
   if (!wakeLock) return () => undefined;
   let held: WakeLockSentinelLike | undefined;
   let stopped = false;
+  const takeOnTouch = () => take();
   const take = () => {
+    touches.removeEventListener("pointerdown", takeOnTouch, true);
     wakeLock.request("screen").then(
       (sentinel) => {
         if (stopped) void sentinel.release().catch(releaseFailed);
         else held = sentinel;
       },
-      (error: unknown) => logWarning("The screen wake lock was refused", error),
+      (error: unknown) => {
+        logWarning("The screen wake lock was refused; it is asked for again at the next touch", error);
+        if (!stopped) touches.addEventListener("pointerdown", takeOnTouch, { capture: true, once: true });
+      },
     );
   };
   if (currentAppState() === "active") take();
@@ -42,6 +48,7 @@ export function holdScreenAwake(nav: Navigator = navigator): () => void {
   return () => {
     stopped = true;
     stopListening();
+    touches.removeEventListener("pointerdown", takeOnTouch, true);
     void held?.release().catch(releaseFailed);
     held = undefined;
   };

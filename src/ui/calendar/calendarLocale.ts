@@ -31,17 +31,30 @@ const caseOf = (text: string, upperCase: boolean) => (upperCase ? text.toLocaleU
 
 /** The seven short weekday names, beginning with `firstDay` (0 for Sunday). */
 export function weekdayShortNames(localeTag: string, firstDay: number, upperCase: boolean): string[] {
-  const format = new Intl.DateTimeFormat(localeTag, { weekday: "short", timeZone: "UTC" });
+  const format = new Intl.DateTimeFormat(validLocale(localeTag), { weekday: "short", timeZone: "UTC" });
   return Array.from({ length: 7 }, (_, column) => caseOf(format.format(weekdayDate((firstDay + column) % 7)), upperCase));
 }
 
 /** The twelve short month names, January first. */
 export function monthShortNames(localeTag: string, upperCase: boolean): string[] {
-  const format = new Intl.DateTimeFormat(localeTag, { month: "short", timeZone: "UTC" });
+  const format = new Intl.DateTimeFormat(validLocale(localeTag), { month: "short", timeZone: "UTC" });
   return Array.from({ length: 12 }, (_, index) => caseOf(format.format(monthDate(index)), upperCase));
 }
 
-/** The device's locale, English when the platform names none. */
+/** The locale used when a device names none, or one that is no language tag. */
+export const FALLBACK_LOCALE = "en-US";
+
+/** The tag in its canonical form; "en-US" for a missing one or one that is no language tag (a C locale reports "C"). */
+export function validLocale(tag: string | undefined): string {
+  if (!tag) return FALLBACK_LOCALE;
+  try {
+    return Intl.getCanonicalLocales(tag)[0] ?? FALLBACK_LOCALE;
+  } catch {
+    return FALLBACK_LOCALE;
+  }
+}
+
+/** The device's locale, validated. */
 export function deviceLocale(): string {
-  return (typeof navigator !== "undefined" && navigator.language) || "en-US";
+  return validLocale(typeof navigator === "undefined" ? undefined : navigator.language);
 }
