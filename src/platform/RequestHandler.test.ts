@@ -91,19 +91,27 @@ describe("RequestHandler", () => {
   });
 
   describe("a successful exchange", () => {
-    it("completes with the parsed body after handing it to success; a failing success step is ignored", async () => {
+    it("completes with the parsed body after handing it to success", async () => {
       answer = { body: { id: 12, name: "Main" } };
       const seen: unknown[] = [];
-      const result = await createRequestHandler(server.url)(
+      const result = await createRequestHandler(server.url)(get("/api/v2/Store/12", { success: (body) => void seen.push(body) }));
+      expect(result).toEqual({ id: 12, name: "Main" });
+      expect(seen).toEqual([{ id: 12, name: "Main" }]);
+    });
+
+    it("fails with the success step's error when merging the answer throws, and logs it", async () => {
+      answer = { body: { id: 12, name: "Main" } };
+      const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+      const merging = createRequestHandler(server.url)(
         get("/api/v2/Store/12", {
-          success: (body) => {
-            seen.push(body);
+          success: () => {
             throw new Error("merge failed");
           },
         }),
       );
-      expect(result).toEqual({ id: 12, name: "Main" });
-      expect(seen).toEqual([{ id: 12, name: "Main" }]);
+      await expect(merging).rejects.toThrow("merge failed");
+      expect(logged).toHaveBeenCalledWith(expect.stringContaining("GET /api/v2/Store/12 could not be merged"), expect.any(Error));
+      logged.mockRestore();
     });
 
     it.each([

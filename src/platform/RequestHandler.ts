@@ -8,6 +8,7 @@ import {
   type RequestFunction,
 } from "../records/core/request";
 import { isEmpty, isPlainMap, isSet } from "../records/core/values";
+import { logError } from "./log";
 
 const TOKEN_HEADER = "x-access-token";
 
@@ -100,7 +101,8 @@ export const DEFAULT_TIMEOUT_MS = 20_000;
  * The transport to the scheduling service at `baseUrl`. The function it yields completes with
  * the parsed JSON body (undefined when the body is empty or not JSON) or fails with one error
  * whose message users see unchanged: a `ServiceRefusalError` when the service answered with a
- * failure, a `ServiceUnreachableError` when no answer came in time or a gateway answered in the service's place.
+ * failure, a `ServiceUnreachableError` when no answer came in time or a gateway answered in the service's place,
+ * and the caller's own error when its `success` step throws on the answer (logged).
  */
 export function createRequestHandler(baseUrl: string): RequestFunction {
   return async function RequestHandler(description) {
@@ -135,8 +137,10 @@ export function createRequestHandler(baseUrl: string): RequestFunction {
     if (body !== undefined && description.success) {
       try {
         description.success(body);
-      } catch {
-        // The caller's merge step failing is not a failed exchange.
+      } catch (error) {
+        // An answer that could not be merged leaves the collections short of it: the request failed.
+        logError(`The answer of ${description.type} ${description.url} could not be merged`, error);
+        throw error;
       }
     }
     return body;

@@ -52,7 +52,7 @@ export default fp<KioskSiteOptions>(
     const root = options.staticDir ? resolve(options.staticDir) : undefined;
     const served = root !== undefined && existsSync(root);
     if (served) {
-      await precompress(root);
+      await precompress(root, (message, error) => app.log.warn({ err: error }, message));
       await app.register(fastifyStatic, {
         root,
         wildcard: true,

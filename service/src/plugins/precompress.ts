@@ -27,9 +27,9 @@ async function isCurrent(compressed: string, modifiedMs: number): Promise<boolea
  * Writes a brotli (.br) and a gzip (.gz) copy beside each compressible file of the built kiosk
  * that has none newer than itself, at the strongest levels, so that each is compressed once and
  * then served as it is. A folder that cannot be written is left as it is (files then go out
- * compressed as they are sent).
+ * compressed as they are sent), and `warn` says so.
  */
-export async function precompress(root: string): Promise<void> {
+export async function precompress(root: string, warn: (message: string, error: unknown) => void): Promise<void> {
   const files = (await filesUnder(root)).filter((file) => COMPRESSIBLE.test(file));
   await Promise.all(
     files.map(async (file) => {
@@ -41,7 +41,9 @@ export async function precompress(root: string): Promise<void> {
         brotli(content, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: size } }),
         gzipped(content, { level: constants.Z_BEST_COMPRESSION }),
       ]);
-      await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]).catch(() => undefined);
+      await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]).catch((error: unknown) =>
+        warn(`The compressed copies of ${file} could not be written; it is compressed as it is sent`, error),
+      );
     }),
   );
 }

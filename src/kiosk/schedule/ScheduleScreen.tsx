@@ -10,6 +10,7 @@ import { Collections } from "../../records/core/registry";
 import { Scenario } from "../../records/core/Scenario";
 import { nowTime, type Interval, type TimeValue } from "../../records/core/time";
 import { logFailures } from "../../ui/useBusVersion";
+import { logError } from "../../platform/log";
 import type { Box } from "../../ui/popoverPlacement";
 import { anchorBelow, DateChooserPopover } from "./DateChooserPopover";
 import { DayView } from "./DayView";
@@ -98,7 +99,7 @@ export function ScheduleScreen() {
           Scenario.TimeclockUser.fetchAssets().then(fetchSchedules, (error: unknown) => void showAlert(failureText(error)));
         }),
         TIMECLOCKAPP_FETCH_ASSETS: logFailures("TIMECLOCKAPP_FETCH_ASSETS", () => {
-          Scenario.TimeclockUser.fetchAssets().catch(() => undefined);
+          Scenario.TimeclockUser.fetchAssets().catch((error: unknown) => logError("The kiosk assets could not be reloaded for the schedule", error));
         }),
       }),
     [fetchSchedules],

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { SecureStore } from "../../platform/secureStore";
 import { getStore, isLogedIn, setStore, storeSessionSettings } from "./storeLogin";
 
@@ -39,7 +39,11 @@ describe("getStore", () => {
     ["false when the entry is not JSON", deviceWith({ store: "{dashboardPin" }), false],
     ["false when the device refuses", deviceWith({}, new Error("blocked")), false],
   ])("yields %s", async (_label, device, expected) => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
     expect(await getStore(device)).toEqual(expected);
+    // What cannot be read is said in the log.
+    expect(logged.mock.calls.length).toBe(expected === false ? 1 : 0);
+    logged.mockRestore();
   });
 });
 
@@ -51,11 +55,14 @@ describe("setStore", () => {
     expect(JSON.parse(device.entries.store)).toEqual({ id: 4, dashboardPin: "482913" });
   });
 
-  it("swallows a refused write", async () => {
+  it("logs a refused write and throws nothing", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
     const device = deviceWith({}, new Error("QuotaExceededError"));
     expect(() => setStore(device, { id: 4 })).not.toThrow();
     // An unhandled rejection would fail the run here.
     await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(logged).toHaveBeenCalledWith("The signed-in store could not be kept on the device", expect.any(Error));
+    logged.mockRestore();
   });
 });
 

@@ -1,3 +1,4 @@
+import { logError } from "../../platform/log";
 import type { SecureStore } from "../../platform/secureStore";
 
 /** The device entry holding the signed-in store's attributes, with its time clock code. */
@@ -17,14 +18,15 @@ export async function getStore(device: SecureStore): Promise<unknown> {
   try {
     const text = await device.getItem(STORE_KEY);
     return text === null ? undefined : (JSON.parse(text) as unknown);
-  } catch {
+  } catch (error) {
+    logError("The signed-in store kept on the device cannot be read", error);
     return false;
   }
 }
 
 /** Writes the store's attributes without waiting; a refused write only means no automatic sign-in next time. */
 export function setStore(device: SecureStore, attributes: unknown): void {
-  device.setItem(STORE_KEY, JSON.stringify(attributes)).catch(() => undefined);
+  device.setItem(STORE_KEY, JSON.stringify(attributes)).catch((error: unknown) => logError("The signed-in store could not be kept on the device", error));
 }
 
 /** Whether the stored store can sign in by itself: it carries a `dashboardPin` that is a non-empty text. */

@@ -3,6 +3,7 @@ import type { BaseCollection } from "./BaseCollection";
 import { failureText } from "./Helpers";
 import type { Attributes } from "./Model";
 import { Collections, sharedCollection } from "./registry";
+import { logError } from "./log";
 import { isEmpty, isPlainMap, isSet } from "./values";
 
 /** The device entry that holds the JSON text of the last schema answer. */
@@ -148,7 +149,8 @@ export class CompanySchema extends BaseModel<SchemaAttributes> {
     try {
       const text = await deviceCache.store.getItem(SCHEMA_CACHE_KEY);
       return text === null ? undefined : (JSON.parse(text) as unknown);
-    } catch {
+    } catch (error) {
+      logError("The device copy of the company schema cannot be read", error);
       return undefined;
     }
   }

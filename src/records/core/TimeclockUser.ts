@@ -65,7 +65,12 @@ function keepAssetsCopy(): void {
 
 /** Fills the collections from the device copy; yields whether there was one. */
 async function applyAssetsCopy(): Promise<boolean> {
-  const text = await deviceCopyStore()?.getItem(ASSETS_COPY_KEY).catch(() => null);
+  const text = await deviceCopyStore()
+    ?.getItem(ASSETS_COPY_KEY)
+    .catch((error: unknown) => {
+      logError("The device copy of the kiosk assets cannot be read", error);
+      return null;
+    });
   if (!text) return false;
   try {
     applyAssets(JSON.parse(text) as unknown);
