@@ -406,8 +406,8 @@ export class PunchOutbox {
   /** Writes the punch's record, and its photo apart while the photos kept stay under their cap; whether the device committed it. */
   private async keep(punch: QueuedPunch): Promise<boolean> {
     const { photo, ...fields } = punch.fields;
-    const stored: StoredPunch = { ...punch, fields };
-    delete (stored as Partial<QueuedPunch>).deferred;
+    const { deferred: _deferred, ...kept } = punch;
+    const stored: StoredPunch = { ...kept, fields };
     try {
       if (typeof photo === "string" && photo !== "") {
         const keptChars = [...this.keptPhotos.values()].reduce((sum, length) => sum + length, 0);
