@@ -63,6 +63,8 @@ describe("bindLibrary", () => {
   });
 
   it("alerts with the device's refusal when the copy cannot be written, the session running on; warnings go to the bound log", async () => {
+    // No copy left by the test before: an unreadable one would be logged too.
+    await device.multiRemove(["CompanySchema"]);
     bindTo({ ...device, setItem: () => Promise.reject(new Error("QuotaExceededError")) });
     schemaAnswer = { body: SCHEMA };
     await Scenario.init(companySession());
