@@ -56,7 +56,6 @@ const BODY_LIMIT = 256 * 1024;
 
 /** Builds the service: plugins, the two handshakes, and every token-checked route under "/api/v2/". */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  // Random request ids stay unique across processes and restarts, so a log line leads to one request.
   // Behind a reverse proxy every tablet comes from the proxy's address; only the proxies named
   // are believed about the address they forward, so the limits per address key by the tablet's.
   const trustProxy = options.settings.trustProxy.length > 0 ? options.settings.trustProxy : false;
@@ -65,6 +64,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     frameworkErrors,
+    // Random request ids stay unique across processes and restarts, so a log line leads to one request.
     genReqId: () => randomUUID(),
     trustProxy,
     serverFactory: (handler) => (tls ? createHttpsServer(tls, handler) : createHttpServer(handler)),
