@@ -26,6 +26,8 @@ export interface TimeClockBreakAttributes extends Attributes {
   timeOutOffset?: string;
   /** The store's UTC offset at the break in. */
   timeInOffset?: string | null;
+  /** Set by the service when the break was ended after its entry's work date was locked for payroll. */
+  closedInLockedPeriod?: number;
 }
 
 /** A break inside a time clock entry, from its break out to its break in. */

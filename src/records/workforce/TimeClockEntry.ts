@@ -35,6 +35,8 @@ export interface TimeClockEntryAttributes extends Attributes {
   selfApproved?: number | string;
   managerApproved?: number | string;
   managerApprovedId?: number | null;
+  /** Set by the service when the entry was closed after its work date was locked for payroll. */
+  closedInLockedPeriod?: number;
   /** In payroll assets only: the entry's breaks as attribute maps. */
   TimeClockBreaks?: Attributes[];
 }

@@ -182,6 +182,17 @@ describe("timeSheetOf", () => {
     expect(sheet.weeks[1].days[1].entries).toEqual([]);
   });
 
+  it.each([
+    { name: "the entry", entry: { closedInLockedPeriod: 1 }, pause: {}, marked: true },
+    { name: "its break", entry: {}, pause: { closedInLockedPeriod: 1 }, marked: true },
+    { name: "neither", entry: {}, pause: {}, marked: false },
+  ])("marks an entry the manager must settle when the service closed $name on a locked day", ({ entry, pause, marked }) => {
+    const employee = makeEmployee();
+    makeBreak(worked("2017-03-06", "09:00:00", "17:00:00", entry), pause);
+    const monday = timeSheetOf(employee, period, MONDAY_NOON, BI_WEEKLY).weeks[0].days[0];
+    expect(monday.entries.map((each) => each.closedInLockedPeriod)).toEqual([marked]);
+  });
+
   it("has no approval status without entries", () => {
     const employee = makeEmployee();
     expect(timeSheetOf(employee, period, MONDAY_NOON, BI_WEEKLY).approval).toBeUndefined();

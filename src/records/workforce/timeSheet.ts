@@ -165,6 +165,8 @@ export interface SheetEntry {
   timeOut?: TimeValue;
   breaks: SheetBreak[];
   hours: number;
+  /** Ended (or its break ended) after its day was locked for payroll: the manager's to settle. */
+  closedInLockedPeriod?: boolean;
 }
 
 export interface SheetDay {
@@ -210,6 +212,7 @@ function sheetEntry(entry: TimeClockEntry, now: TimeValue): SheetEntry {
       in: isEmpty(pause.attributes.timeIn) ? undefined : pause.getTimeInMoment(),
     })),
     hours: entryHoursAt(entry, now),
+    closedInLockedPeriod: isFlagOn(entry.attributes.closedInLockedPeriod) || entry.getBreaks().some((pause) => isFlagOn(pause.attributes.closedInLockedPeriod)),
   };
 }
 
