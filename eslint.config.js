@@ -84,6 +84,8 @@ const NOT_YET_FROM_CATALOGUES = [
   "src/console/shell/ConsoleRoot.tsx",
   "src/console/shell/SignInScreen.tsx",
   "src/console/stores/StoresScreen.tsx",
+  "src/console/people/PeopleScreen.tsx",
+  "src/console/people/EmployeeForm.tsx",
   "src/kiosk/counter/TimeClockScreen.tsx",
   "src/kiosk/counter/clock/ClockView.tsx",
   "src/kiosk/counter/dialogs/MyHoursDialog.tsx",

@@ -1,5 +1,9 @@
+import { PeopleScreen } from "./people/PeopleScreen";
 import type { ConsoleFeature } from "./shell/consoleFeature";
 import { StoresScreen } from "./stores/StoresScreen";
 
 /** The console's navigation, in order: a new feature adds its row here. */
-export const CONSOLE_FEATURES: readonly ConsoleFeature[] = [{ path: "stores", title: "Stores", Screen: StoresScreen }];
+export const CONSOLE_FEATURES: readonly ConsoleFeature[] = [
+  { path: "people", title: "People", Screen: PeopleScreen },
+  { path: "stores", title: "Stores", Screen: StoresScreen },
+];
