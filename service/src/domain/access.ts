@@ -13,8 +13,8 @@ export interface Writer {
   reach?: StoreReach;
 }
 
-// What a kiosk may write: the time-off requests it files and the completion of task assignments.
-const KIOSK_WRITES = new Set(["Request:create", "TaskAssignment:update"]);
+// What a kiosk may write: the time-off and missed-punch requests it files and the completion of task assignments.
+const KIOSK_WRITES = new Set(["Request:create", "MissedPunchRequest:create", "TaskAssignment:update"]);
 
 /** Refuses a record write that the token may not make. */
 export function checkWriteAccess(writer: Writer, kind: string, operation: WriteOperation): void {

@@ -69,6 +69,7 @@ const RULES: Record<string, Record<string, Rule>> = {
     timeInOffset: opt("offset"),
   },
   TimeClockPayrollLock: { storeId: req("id"), intervalStartDate: req("date"), intervalEndDate: req("date") },
+  MissedPunchRequest: { userId: req("id"), storeId: req("id"), date: req("date"), time: req("time"), endTime: opt("time") },
   TaskAssignment: { wsId: req("id"), taskId: req("id"), completed: opt("flag") },
   Task: { name: req("text"), start_time: opt("time"), end_time: opt("time"), lockedStores: opt("list") },
   Request: {

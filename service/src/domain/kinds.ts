@@ -33,6 +33,7 @@ const KINDS: KindDefinition[] = [
   kind("TimeClockPayrollLock", "TimeClockPayrollLockRegister", undefined, false),
   kind("TimeClockPayrollLockLog", "TimeClockPayrollLockLogs", undefined, false),
   kind("RefusedPunchDismissal", "RefusedPunchDismissals", undefined, false),
+  kind("MissedPunchRequest", "MissedPunchRequests", undefined, false),
   kind("Request", "Requests", "requestId", false),
   kind("RequestType", "RequestTypes", "excusedTimeId", true),
   kind("RequestLog", "RequestLogs", undefined, false),

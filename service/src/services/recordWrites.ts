@@ -13,6 +13,7 @@ import { among, eq } from "../repositories/RecordRepository";
 import type { Repositories } from "../repositories/Repositories";
 import { touchSchema } from "./companySchema";
 import { checkEntryOverlap, withPunchOffsets } from "./entryInstants";
+import { checkMissedPunchRequest, missedPunchDefaults } from "./missedPunchRequests";
 import { isPayrollLocked } from "./payrollLocks";
 import { storeReachOf } from "./storeReach";
 import { isKiosk, type Session } from "./sessions";
@@ -58,6 +59,7 @@ export interface WriteContext {
  */
 export const KIOSK_WRITABLE: Readonly<Record<string, readonly string[]>> = {
   Request: ["userId", "excusedTimeId", "startDate", "endDate", "startTime", "endTime", "requestDayType", "paidHours", "modifiedBy", "notes", "actionType"],
+  MissedPunchRequest: ["userId", "storeId", "date", "punch", "time", "endTime", "note"],
 };
 
 // A day's worth at most for each day a request spans; a kiosk's text at most a long note.
@@ -179,6 +181,12 @@ async function checkKindRules(context: WriteContext, kind: string, next: Attribu
     const schedule = await repos.records.get("WorkSchedule", session.companyId, Number(next.wsId));
     if (schedule?.storeId !== session.storeId) throw forbidden("This task belongs to a shift at another store.", "task_elsewhere");
   }
+  if (kind === "MissedPunchRequest") {
+    await checkMissedPunchRequest(repos, session, context.now, next, previous);
+    if (isKiosk(session) && !(await mayPunchHere(context, session.storeId, next.userId))) {
+      throw forbidden("This time clock files requests only for employees who punch at its store.", "employee_elsewhere");
+    }
+  }
   await checkPasscodeUnique(context, kind, next, previous);
   await checkPayrollLock(context, kind, [next, previous]);
   checkCorrectionReason(context, kind, next, previous);
@@ -227,6 +235,7 @@ async function afterWrite(context: WriteContext, definition: KindDefinition, rec
 }
 
 function defaultsOnCreate(context: WriteContext, kind: string, attributes: Attributes): Attributes {
+  if (kind === "MissedPunchRequest") return missedPunchDefaults(context.now, attributes);
   if (kind !== "Request") return attributes;
   return {
     actionType: "pending",
