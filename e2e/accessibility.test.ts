@@ -59,7 +59,7 @@ describe("the accessibility engine finds nothing serious in Chromium", () => {
     it("on the login screen", async () => {
       const { page } = await kiosk.openTablet(viewport);
       await page.goto(kiosk.url);
-      await page.getByRole("textbox", { name: STORE_CODE_FIELD }).waitFor();
+      await page.getByLabel(STORE_CODE_FIELD).waitFor();
       await page.screenshot({ path: kiosk.shot(`login-${orientation}.png`) });
       expect(await seriousViolations(page)).toEqual([]);
     });
@@ -117,7 +117,7 @@ describe("the kiosk for readers and tablets in Chromium", () => {
   it("asks a tablet for its number pad on the store code field and keeps the browser from filling it", async () => {
     const { page } = await kiosk.openTablet(PORTRAIT);
     await page.goto(kiosk.url);
-    const field = page.getByRole("textbox", { name: STORE_CODE_FIELD });
+    const field = page.getByLabel(STORE_CODE_FIELD);
     expect([await field.getAttribute("inputmode"), await field.getAttribute("autocomplete")]).toEqual(["numeric", "off"]);
   });
 });

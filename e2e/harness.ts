@@ -102,7 +102,7 @@ export function useKiosk(folder: string, chromiumArgs: readonly string[] = []): 
 
 /** Types the code into the login form's field and presses Enter. */
 export async function typeStoreCode(page: Page, code: string): Promise<void> {
-  const field = page.getByRole("textbox", { name: STORE_CODE_FIELD });
+  const field = page.getByLabel(STORE_CODE_FIELD);
   await field.fill(code);
   await field.press("Enter");
 }

@@ -4,7 +4,7 @@ import { startService, type RunningService } from "../service/src/index";
 import { tempFolder } from "../service/src/test/harness";
 import { startServiceRelay } from "../src/test/serviceRelay";
 import { launchChromium } from "../scripts/chromium";
-import { callService, entryPanel, KEYPAD_PROMPT, kioskHandshake, LANDSCAPE, signIn, typePasscode } from "./harness";
+import { callService, entryPanel, KEYPAD_PROMPT, kioskHandshake, LANDSCAPE, signIn, STORE_CODE_FIELD, typePasscode } from "./harness";
 import { join } from "node:path";
 
 const DIST = join(import.meta.dirname, "..", "dist-e2e");
@@ -147,7 +147,7 @@ describe("the kiosk without its service, in Chromium", () => {
       relay.downStatus = 502;
       await page.reload();
       await page.getByText(KEYPAD_PROMPT).waitFor({ timeout: 15_000 });
-      expect(await page.getByRole("textbox").count()).toBe(0);
+      expect(await page.getByLabel(STORE_CODE_FIELD).count()).toBe(0);
       const offline = await punch(page, "0042", "CLOCK IN");
       expect(offline.note).toContain("kept on this tablet");
 

@@ -80,9 +80,9 @@ describe("the app shell in Chromium", () => {
     const button = await page.getByRole("button", { name: "Enter" }).boundingBox();
     const errorBox = await error.boundingBox();
     expect(errorBox!.y).toBeGreaterThanOrEqual(button!.y + button!.height);
-    expect(await page.getByRole("textbox", { name: STORE_CODE_FIELD }).inputValue()).toBe("");
+    expect(await page.getByLabel(STORE_CODE_FIELD).inputValue()).toBe("");
 
-    await page.getByRole("textbox", { name: STORE_CODE_FIELD }).press("Enter");
+    await page.getByLabel(STORE_CODE_FIELD).press("Enter");
     await expect.poll(() => handshakes.length).toBe(2);
     expect(handshakes.map((body) => (JSON.parse(body) as { dashboardPin?: string }).dashboardPin)).toEqual(["000000", "000000"]);
     await expect.poll(() => error.textContent()).toBe(message);
@@ -107,13 +107,13 @@ describe("the app shell in Chromium", () => {
 
     const loggedOut = page.waitForResponse((response) => response.url().endsWith("/api/v2/timeclockapp/logout"));
     await confirmSignOut(page, DEMO_STORE_CODE);
-    await page.getByRole("textbox", { name: STORE_CODE_FIELD }).waitFor();
+    await page.getByLabel(STORE_CODE_FIELD).waitFor();
     expect(await readRawDeviceEntries(page)).toEqual({});
     expect((await loggedOut).status()).toBe(204);
     expect((await serviceRequest(kiosk.url, "GET", "/api/v2/timeclockapp/assets", undefined, signedIn[0])).status).toBe(401);
 
     await page.reload();
-    await page.getByRole("textbox", { name: STORE_CODE_FIELD }).waitFor();
+    await page.getByLabel(STORE_CODE_FIELD).waitFor();
     expect(await page.getByRole("tablist").count()).toBe(0);
   });
 
@@ -122,7 +122,7 @@ describe("the app shell in Chromium", () => {
     await signIn(page, kiosk.url);
     await page.route("**/api/v2/timeclockapp/logout", (route) => route.abort("internetdisconnected"));
     await confirmSignOut(page, DEMO_STORE_CODE);
-    await page.getByRole("textbox", { name: STORE_CODE_FIELD }).waitFor();
+    await page.getByLabel(STORE_CODE_FIELD).waitFor();
     expect(await readRawDeviceEntries(page)).toEqual({});
   });
 

@@ -12,7 +12,7 @@ describe("AppRoot", () => {
     act(() => resetTo("Login", { openedAfterLogout: true }));
     render(<AppRoot screens={PLACEHOLDER_SCREENS} />);
     expect(document.getElementById("splash")).toBeNull();
-    expect(screen.getByRole("textbox", { name: "Enter Store's Time Clock Code" })).toBeInTheDocument();
+    expect(screen.getByLabelText("Enter Store's Time Clock Code")).toBeInTheDocument();
     expect(screen.queryByRole("progressbar")).toBeNull();
     act(() => setNetworkActivityIndicatorVisible(true));
     expect(screen.getByRole("progressbar", { name: "Loading" })).toBeInTheDocument();

@@ -39,7 +39,7 @@ describe("LoginScreen", () => {
     render(<Navigator screens={PLACEHOLDER_SCREENS} />);
 
     expect(screen.getByRole("status", { name: "Signing in" })).toBeInTheDocument();
-    expect(screen.queryByRole("textbox")).toBeNull();
+    expect(screen.queryByLabelText(FIELD)).toBeNull();
     await screen.findByRole("tab", { name: "Time Clock", selected: true });
     expect(initCodes(init)).toEqual(["482913"]);
     expect(init.mock.calls[0][0]).toMatchObject({
@@ -60,29 +60,29 @@ describe("LoginScreen", () => {
     await secureStore.setItem("store", text);
     const init = acceptDemoCode();
     render(<Navigator screens={PLACEHOLDER_SCREENS} />);
-    await screen.findByRole("textbox", { name: FIELD });
+    await screen.findByLabelText(FIELD);
     expect(init).not.toHaveBeenCalled();
   });
 
   it("shows the form when the device cannot be read", async () => {
     vi.spyOn(secureStore, "getItem").mockRejectedValue(new Error("blocked"));
     render(<Navigator screens={PLACEHOLDER_SCREENS} />);
-    await screen.findByRole("textbox", { name: FIELD });
+    await screen.findByLabelText(FIELD);
   });
 
-  it("shows the form at once after a logout, without reading the device", async () => {
+  it("shows the form at once after a logout, without reading the device, the code field masked like sign-out's", async () => {
     await secureStore.setItem("store", JSON.stringify(DOWNTOWN));
     const read = vi.spyOn(secureStore, "getItem");
     act(() => resetTo("Login", { openedAfterLogout: true }));
     render(<Navigator screens={PLACEHOLDER_SCREENS} />);
-    expect(screen.getByRole("textbox", { name: FIELD })).toBeInTheDocument();
+    expect(screen.getByLabelText(FIELD)).toHaveAttribute("type", "password");
     expect(read).not.toHaveBeenCalled();
   });
 
   it("signs in with a typed code on the Enter key, stores the session store and opens the first tab", async () => {
     const init = acceptDemoCode();
     render(<Navigator screens={PLACEHOLDER_SCREENS} />);
-    await userEvent.type(await screen.findByRole("textbox", { name: FIELD }), "482913{Enter}");
+    await userEvent.type(await screen.findByLabelText(FIELD), "482913{Enter}");
 
     await screen.findByRole("tab", { name: "Time Clock", selected: true });
     expect(initCodes(init)).toEqual(["482913"]);
@@ -93,16 +93,16 @@ describe("LoginScreen", () => {
   it("shows a refused code's message in red below the button with an empty field, and retries the held code", async () => {
     const init = acceptDemoCode();
     render(<Navigator screens={PLACEHOLDER_SCREENS} />);
-    await userEvent.type(await screen.findByRole("textbox", { name: FIELD }), "999");
+    await userEvent.type(await screen.findByLabelText(FIELD), "999");
     await userEvent.click(screen.getByRole("button", { name: "Enter" }));
 
     const error = await screen.findByRole("alert");
     expect(error).toHaveTextContent("Invalid time clock code");
     expect(error).toHaveStyle({ color: "rgb(231, 39, 39)", textAlign: "left" });
     expect(screen.getByRole("button", { name: "Enter" }).compareDocumentPosition(error)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
-    expect(screen.getByRole("textbox", { name: FIELD })).toHaveValue("");
+    expect(screen.getByLabelText(FIELD)).toHaveValue("");
 
-    await userEvent.type(screen.getByRole("textbox", { name: FIELD }), "{Enter}");
+    await userEvent.type(screen.getByLabelText(FIELD), "{Enter}");
     await waitFor(() => expect(initCodes(init)).toEqual(["999", "999"]));
     expect(await screen.findByRole("alert")).toHaveTextContent("Invalid time clock code");
     expect(await secureStore.getItem("store")).toBeNull();
@@ -119,7 +119,7 @@ describe("LoginScreen", () => {
   it("hides the keyboard at a tap outside the code field", async () => {
     act(() => resetTo("Login", { openedAfterLogout: true }));
     render(<Navigator screens={PLACEHOLDER_SCREENS} />);
-    const field = screen.getByRole("textbox", { name: FIELD });
+    const field = screen.getByLabelText(FIELD);
     await userEvent.click(field);
     expect(field).toHaveFocus();
     await userEvent.click(screen.getByText("Please login with your stores time clock code"));

@@ -160,6 +160,7 @@ export function LoginScreen({ openedAfterLogout }: LoginScreenProps) {
               <input
                 ref={field}
                 style={styles.input}
+                type="password"
                 placeholder="Enter Store's Time Clock Code"
                 aria-label="Enter Store's Time Clock Code"
                 enterKeyHint="done"

@@ -2,6 +2,7 @@ import { useState, type FormEvent } from "react";
 import { Scenario } from "../../records/core/Scenario";
 import { dialogStyles } from "../../ui/dialogStyles";
 import { ModalDialog } from "../../ui/ModalDialog";
+import { UNATTENDED_DIALOG_MS } from "../../ui/useIdleTimeout";
 import { getResponsiveSize } from "../../ui/sizing";
 import { confirmsSignOut, SIGN_OUT_FIELD, SIGN_OUT_GUIDE, SIGN_OUT_TITLE, SIGN_OUT_WRONG_CODE } from "./signOutRules";
 
@@ -11,7 +12,7 @@ export interface SignOutDialogProps {
   onCancel: () => void;
 }
 
-/** Asks for the store's time clock code before the store is signed out; Cancel keeps it signed in. */
+/** Asks for the store's time clock code before the store is signed out; Cancel, or leaving it untouched, keeps it signed in. */
 export function SignOutDialog({ onConfirm, onCancel }: SignOutDialogProps) {
   const [code, setCode] = useState("");
   const [wrong, setWrong] = useState(false);
@@ -28,7 +29,7 @@ export function SignOutDialog({ onConfirm, onCancel }: SignOutDialogProps) {
   };
 
   return (
-    <ModalDialog visible label={SIGN_OUT_TITLE} onBackdropPress={onCancel} boxStyle={{ width: s(480) }}>
+    <ModalDialog visible label={SIGN_OUT_TITLE} onBackdropPress={onCancel} boxStyle={{ width: s(480) }} idleMs={UNATTENDED_DIALOG_MS} onIdle={onCancel}>
       <form onSubmit={submit}>
         <h2 style={styles.header}>{SIGN_OUT_TITLE}</h2>
         <div style={{ display: "flex", flexDirection: "column", gap: s(12), padding: s(20) }}>

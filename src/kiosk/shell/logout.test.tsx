@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { secureStore } from "../../platform/secureStore";
@@ -6,6 +6,7 @@ import { Library } from "../../records";
 import { getNavigationState, jumpTo, resetTo, type TabKey } from "./navigation";
 import { Navigator } from "./Navigator";
 import { PLACEHOLDER_SCREENS } from "../../test/placeholderScreens";
+import { UNATTENDED_DIALOG_MS } from "../../ui/useIdleTimeout";
 
 const { Scenario, Collections } = Library;
 
@@ -32,7 +33,10 @@ function sessionContents() {
   };
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 /** Taps the sign-out button and confirms with the code. */
 async function signOutWith(code: string): Promise<void> {
@@ -55,7 +59,7 @@ describe("logout", () => {
     render(<Navigator screens={PLACEHOLDER_SCREENS} />);
 
     await signOutWith("482913");
-    await screen.findByRole("textbox", { name: "Enter Store's Time Clock Code" });
+    await screen.findByLabelText("Enter Store's Time Clock Code");
     expect(getNavigationState()).toMatchObject({ scene: "Login", openedAfterLogout: true });
     expect(remove.mock.calls).toEqual([[["store", "CompanySchema", "kioskAssets"]]]);
     expect(read).not.toHaveBeenCalled();
@@ -86,6 +90,24 @@ describe("logout", () => {
 
     await userEvent.click(screen.getByRole("button", { name: "Sign out" }));
     await userEvent.click(within(screen.getByRole("dialog", { name: "Sign out this store?" })).getByRole("button", { name: "Cancel" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(getNavigationState()).toMatchObject({ scene: "tabbar", tab: "tab1" });
+    expect(remove).not.toHaveBeenCalled();
+  });
+
+  it("closes by itself, still signed in, once left untouched as long as the other dialogs", async () => {
+    await signedInOn("tab1");
+    const remove = vi.spyOn(secureStore, "multiRemove");
+    vi.useFakeTimers();
+    render(<Navigator screens={PLACEHOLDER_SCREENS} />);
+
+    fireEvent.click(screen.getByRole("button", { name: "Sign out" }));
+    const dialog = screen.getByRole("dialog", { name: "Sign out this store?" });
+    act(() => vi.advanceTimersByTime(UNATTENDED_DIALOG_MS - 1000));
+    fireEvent.input(within(dialog).getByLabelText("Store's Time Clock Code"), { target: { value: "4" } });
+    act(() => vi.advanceTimersByTime(UNATTENDED_DIALOG_MS - 1));
+    expect(screen.getByRole("dialog", { name: "Sign out this store?" })).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1));
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(getNavigationState()).toMatchObject({ scene: "tabbar", tab: "tab1" });
     expect(remove).not.toHaveBeenCalled();
