@@ -4,7 +4,8 @@ import { offlineBannerText, refusedPunchesText } from "./offlineRules";
 describe("offline texts", () => {
   it.each([
     [{ reachable: true, waiting: 0, refused: 0 }, undefined, undefined],
-    [{ reachable: false, waiting: 0, refused: 0 }, "Offline — 0 punches waiting", undefined],
+    [{ reachable: false, waiting: 0, refused: 0 }, "Offline", undefined],
+    [{ reachable: false, waiting: 0, refused: 3 }, "Offline", "3 punches refused by the service — a manager must review them"],
     [{ reachable: false, waiting: 1, refused: 0 }, "Offline — 1 punch waiting", undefined],
     // Answering again, but the queue has not drained yet: the banner stays until it has.
     [{ reachable: true, waiting: 3, refused: 0 }, "Offline — 3 punches waiting", undefined],

@@ -11,6 +11,8 @@ const punches = (count: number) => `${count} ${count === 1 ? "punch" : "punches"
 /** The banner's line while the service is out of reach or punches still wait; none otherwise. */
 export function offlineBannerText(status: OutboxStatus): string | undefined {
   if (status.reachable && status.waiting === 0) return undefined;
+  // "0 punches waiting" reads as if something were stuck.
+  if (status.waiting === 0) return "Offline";
   return `Offline — ${punches(status.waiting)} waiting`;
 }
 
