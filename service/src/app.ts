@@ -25,6 +25,7 @@ import timeSheetRoutes from "./routes/api/v2/manage/timeSheets";
 import payrollLockRoutes from "./routes/api/v2/TimeClockPayrollLock/list";
 import assetRoutes from "./routes/api/v2/timeclockapp/assets";
 import consoleLoginRoutes from "./routes/api/v2/manage/login";
+import consoleBoardRoutes from "./routes/api/v2/manage/board";
 import consoleEmployeeRoutes from "./routes/api/v2/manage/employees";
 import consoleSessionRoutes from "./routes/api/v2/manage/session";
 import kioskHandshakeRoutes from "./routes/api/v2/timeclockapp/handshake";
@@ -106,6 +107,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(logoutRoutes);
     await api.register(consoleSessionRoutes);
     await api.register(consoleEmployeeRoutes);
+    await api.register(consoleBoardRoutes);
     await api.register(payrollAssetRoutes);
     await api.register(punchRoutes);
     await api.register(rejectedPunchRoutes);

@@ -74,3 +74,17 @@ describe("a store manager", () => {
     }
   });
 });
+
+describe("the who-is-in board's records", () => {
+  it("hold the open entries with their breaks and today's published shifts, of the stores the token reads", async () => {
+    const erin = named("Erin");
+    const board = (await demo.http.get("/api/v2/manage/board", owner)).body;
+    const open = board.TimeClockEntries.map((entry: Json) => entry.userId);
+    expect(open).toContain(erin.id);
+    expect(board.WorkSchedules.every((shift: Json) => shift.isPublished === 1)).toBe(true);
+    expect(new Set(board.WorkSchedules.map((shift: Json) => shift.storeId))).toEqual(new Set([store("Downtown").id, store("Harbor").id]));
+    const mine = (await demo.http.get("/api/v2/manage/board", harbor)).body;
+    expect(mine.TimeClockEntries.map((entry: Json) => entry.userId)).toEqual([erin.id]);
+    expect(new Set(mine.WorkSchedules.map((shift: Json) => shift.storeId))).toEqual(new Set([store("Harbor").id]));
+  });
+});
