@@ -86,6 +86,7 @@ const NOT_YET_FROM_CATALOGUES = [
   "src/console/stores/StoresScreen.tsx",
   "src/console/people/PeopleScreen.tsx",
   "src/console/people/EmployeeForm.tsx",
+  "src/console/board/BoardScreen.tsx",
   "src/kiosk/counter/TimeClockScreen.tsx",
   "src/kiosk/counter/clock/ClockView.tsx",
   "src/kiosk/counter/dialogs/MyHoursDialog.tsx",

@@ -1,9 +1,11 @@
+import { BoardScreen } from "./board/BoardScreen";
 import { PeopleScreen } from "./people/PeopleScreen";
 import type { ConsoleFeature } from "./shell/consoleFeature";
 import { StoresScreen } from "./stores/StoresScreen";
 
 /** The console's navigation, in order: a new feature adds its row here. */
 export const CONSOLE_FEATURES: readonly ConsoleFeature[] = [
+  { path: "board", title: "Who is in", Screen: BoardScreen },
   { path: "people", title: "People", Screen: PeopleScreen },
   { path: "stores", title: "Stores", Screen: StoresScreen },
 ];
