@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { managerToken, openDemo, userNamed, type HttpClient, type Json, type KioskSession, type TestService } from "../test/harness";
+import { managerToken, openDemo, takePhotos, userNamed, type HttpClient, type Json, type KioskSession, type TestService } from "../test/harness";
 
 let service: TestService;
 let http: HttpClient;
@@ -40,7 +40,8 @@ describe("request bodies", () => {
 
   it("takes a punch with a photo the size the kiosk sends, and refuses a nested one of that size with 400", async () => {
     const alice = userNamed(data, "Alice");
-    const photo = `data:image/jpeg;base64,${"A".repeat(600 * 1024)}`;
+    await takePhotos(http, downtown.store.companyId);
+    const photo = `data:image/jpeg;base64,/9j/${"A".repeat(600 * 1024)}`;
     expect((await http.post(`/api/v2/User/${alice.id}/clockin`, { timeClockPin: "1111", photo }, downtown.token)).status).toBe(200);
     const deep = await http.post(`/api/v2/User/${alice.id}/clockout`, `{"timeClockPin":"1111","photo":${nested(1024 * 1024)}}`, downtown.token);
     expect(deep).toEqual({ status: 400, body: { code: "body_too_deep", message: "The request body nests deeper than 32 levels." } });

@@ -4,6 +4,7 @@ import {
   kioskSession,
   managerToken,
   openDemo,
+  takePhotos,
   userNamed,
   type Answer,
   type HttpClient,
@@ -23,6 +24,9 @@ beforeEach(async () => {
   harbor = await kioskSession(http, "775120");
 });
 afterEach(() => service.close());
+
+const JPEG = "data:image/jpeg;base64,/9j/4AAQSkZJRg==";
+const WEBP = `data:image/webp;base64,${Buffer.from("RIFF\x10\x00\x00\x00WEBPVP8 ", "latin1").toString("base64")}`;
 
 const PINS: Record<string, string> = { Alice: "1111", Ben: "2222", Carla: "3333", Dev: "4444", Erin: "5555" };
 
@@ -84,9 +88,27 @@ describe("punches", () => {
   });
 
   it("keeps a clock-in photo apart from the entry and names it on the entry", async () => {
-    const entry = await punch("Alice", "clockin", { photo: "data:image/jpeg;base64,/9j/4AAQSkZJRg==" });
+    await takePhotos(http, downtown.store.companyId);
+    const entry = await punch("Alice", "clockin", { photo: JPEG });
     expect(entry.body.timeInPhotoId).toEqual(expect.any(Number));
     expect(JSON.stringify(entry.body)).not.toContain("base64");
+    expect((await punch("Ben", "clockin", { photo: WEBP })).body.timeInPhotoId).toEqual(expect.any(Number));
+  });
+
+  it("keeps no photo when the company takes none, and still punches", async () => {
+    const entry = await punch("Alice", "clockin", { photo: JPEG });
+    expect(entry.status).toBe(200);
+    expect(entry.body.timeInPhotoId).toBeUndefined();
+  });
+
+  it.each([
+    ["that is no picture", `data:image/jpeg;base64,${Buffer.from("not a picture at all").toString("base64")}`, { code: "photo_not_a_picture", message: "The photo must be a JPEG or WebP picture." }],
+    ["of a type the kiosk does not send", "data:image/png;base64,iVBORw0KGgo=", { code: "photo_not_a_picture", message: "The photo must be a JPEG or WebP picture." }],
+    ["over 512 KB", `data:image/jpeg;base64,/9j/${"A".repeat(700 * 1024)}`, { code: "photo_too_large", message: "The photo may be at most 512 KB.", params: { count: 512 } }],
+  ])("refuses a photo %s and writes nothing", async (_case, photo, refusal) => {
+    await takePhotos(http, downtown.store.companyId);
+    expect(await punch("Alice", "clockin", { photo })).toEqual({ status: 400, body: refusal });
+    expect((await timeDataAt(downtown)).filter((entry) => entry.userId === userNamed(data, "Alice").id)).toEqual([]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { photoCutoff } from "../plugins/retention";
-import { httpClient, kioskSession, managerToken, PINNED_NOW, schemaData, startTestService, tempFolder, userNamed } from "../test/harness";
+import { httpClient, kioskSession, managerToken, PINNED_NOW, schemaData, startTestService, tempFolder, takePhotos, userNamed } from "../test/harness";
 
 const DAY_MS = 24 * 60 * 60_000;
 const PHOTO = "data:image/jpeg;base64,/9j/4AAQSkZJRg==";
@@ -32,6 +32,7 @@ describe("photo retention", () => {
     const data = await schemaData(http, kiosk.token, kiosk.store.companyId);
     const alice = userNamed(data, "Alice");
     const ben = userNamed(data, "Ben");
+    await takePhotos(http, kiosk.store.companyId);
     const entry = (await http.post(`/api/v2/User/${alice.id}/clockin`, { timeClockPin: "1111", photo: PHOTO }, kiosk.token)).body;
     first.clock.now += 8 * 60 * 60_000;
     await http.post(`/api/v2/User/${alice.id}/clockout`, { timeClockPin: "1111", photo: PHOTO }, kiosk.token);

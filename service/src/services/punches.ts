@@ -12,6 +12,7 @@ import {
   type PunchPath,
   type PunchState,
 } from "../domain/punchRules";
+import { punchPhoto } from "../domain/photoRules";
 import { badRequest, conflict, notFound, ServiceError } from "../domain/ServiceError";
 import { newEntry } from "../domain/timeClockEntry";
 import { isDateTime, storeClock, storeInstant, storeInstantNotBefore, wallDateTime } from "../domain/storeTime";
@@ -286,7 +287,7 @@ export async function registerPunch(
         inLockedPeriod: state.payrollLocked,
         changes: [],
       };
-      const photo = path === "clockin" || path === "clockout" ? input.photo : undefined;
+      const photo = path === "clockin" || path === "clockout" ? punchPhoto(input.photo, state.timeClockSettings) : undefined;
       const answer = await apply(writer, decision, store, today, photo);
       if (punchId !== undefined) {
         if (!(await tx.punchResults.insert(keptAs(punchId, 200, answer)))) throw new PunchIdTaken();

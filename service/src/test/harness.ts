@@ -60,6 +60,14 @@ export async function managerToken(http: HttpClient, apiKey = "demo-manager-key"
   return answer.body.token;
 }
 
+/** Switches the company's punch photos on, as a manager does in its time clock settings. */
+export async function takePhotos(http: HttpClient, companyId: number): Promise<void> {
+  const manager = await managerToken(http);
+  const company = (await http.get(`/api/v2/Company/${companyId}`, manager)).body;
+  const answer = await http.put(`/api/v2/Company/${companyId}`, { timeclock_settings: { ...company.timeclock_settings, allowEntryWithPhoto: 1 } }, manager);
+  if (answer.status !== 200) throw new Error(`photos could not be switched on: ${answer.status}`);
+}
+
 export async function schemaData(http: HttpClient, token: string, companyId: number): Promise<Json> {
   return (await http.get(`/api/v2/Company/${companyId}/Schema`, token)).body.data;
 }
