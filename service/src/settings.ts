@@ -6,7 +6,7 @@ export interface ServiceSettings {
   managerApiKey: string;
   /** Time clock codes of the demo stores, by store name. */
   demoStoreCodes: Record<string, string>;
-  /** Origins allowed to call the service from a browser; "*" allows any. */
+  /** Origins allowed to call the service from a browser besides its own pages; "*" allows any, none by default. */
   corsOrigins: "*" | string[];
   /** How long a token stays valid after its last use. */
   tokenIdleMs: number;
@@ -46,7 +46,7 @@ export interface ServiceSettings {
 export const DEFAULT_SETTINGS: ServiceSettings = {
   managerApiKey: "demo-manager-key",
   demoStoreCodes: { Downtown: "482913", Harbor: "775120" },
-  corsOrigins: "*",
+  corsOrigins: [],
   tokenIdleMs: 7 * 24 * 60 * 60 * 1000,
   consoleTokenIdleMs: 12 * 60 * 60 * 1000,
   demoOwnerPassword: "demo-owner-password",
@@ -89,7 +89,7 @@ export function portSetting(text: string | undefined): number | null {
 }
 
 function origins(text: string | undefined): "*" | string[] {
-  if (text === undefined || text.trim() === "" || text.trim() === "*") return "*";
+  if (text?.trim() === "*") return "*";
   return addressList(text);
 }
 

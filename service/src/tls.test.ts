@@ -70,6 +70,8 @@ describe("https", () => {
       const handshake = await send(service.url, "/api/v2/timeclockapp/handshake", { ca: certificate.ca, body: JSON.stringify({ dashboardPin: service.storeCodes.Downtown }) });
       expect(handshake.status).toBe(200);
       expect(JSON.parse(handshake.body).token).toEqual(expect.any(String));
+      // Only over HTTPS does a browser take the order to keep to HTTPS.
+      expect(handshake.headers["strict-transport-security"]).toBe("max-age=15552000; includeSubDomains");
       await expect(send(service.url, "/health")).rejects.toThrow(/self-signed|unable to verify|certificate/i);
       await expect(send(service.url.replace("https:", "http:"), "/health")).rejects.toThrow();
     });

@@ -72,6 +72,8 @@ describe("the kiosk page's security headers", () => {
     }
     const api = await fetch(`${service.url}/api/v2/nothing`);
     expect(api.headers.get("content-security-policy")).toBeNull();
+    // Over plain HTTP a store reached by address must not be told to refuse plain HTTP.
+    expect([(await fetch(`${service.url}/`)).headers.get("strict-transport-security"), api.headers.get("strict-transport-security")]).toEqual([null, null]);
   });
 });
 
@@ -141,6 +143,17 @@ describe("profile pictures", () => {
 });
 
 describe("CORS", () => {
+  it("lets no other origin call the service unless a setting names it", async () => {
+    service = await startTestService();
+    const answer = await fetch(`${service.url}/api/v2/timeclockapp/handshake`, {
+      method: "OPTIONS",
+      headers: { origin: "http://elsewhere.example", "access-control-request-method": "POST" },
+    });
+    expect(answer.headers.get("access-control-allow-origin")).toBeNull();
+    const simple = await fetch(`${service.url}/health`, { headers: { origin: "http://elsewhere.example" } });
+    expect(simple.headers.get("access-control-allow-origin")).toBeNull();
+  });
+
   it("answers pre-flights for allowed origins only", async () => {
     service = await startTestService({ settings: { corsOrigins: ["http://kiosk.example"] } });
     const preflight = (origin: string) =>

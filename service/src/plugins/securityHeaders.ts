@@ -13,6 +13,8 @@ function socketOrigins(request: IncomingMessage): string {
   return /^[\w.-]+(:\d+)?$|^\[[\da-f:.]+\](:\d+)?$/i.test(host) ? `ws://${host} wss://${host}` : "";
 }
 
+const HSTS = "max-age=15552000; includeSubDomains";
+
 /**
  * The kiosk page may load only what the built kiosk loads: its own scripts, styles, fonts,
  * pictures (with data: ones the build inlines and blob: ones of the camera photo), the face
@@ -43,9 +45,13 @@ export default fp(
       },
       frameguard: { action: "deny" },
       referrerPolicy: { policy: "no-referrer" },
+      // Sent below, and only over HTTPS: over plain HTTP a browser ignores it, and a test machine
+      // or a store reached by address would be told to refuse plain HTTP for half a year.
+      strictTransportSecurity: false,
     });
     app.addHook("onRequest", async (request, reply) => {
       if (!isServicePath(request.url)) await reply.helmet();
+      if (request.protocol === "https") void reply.header("Strict-Transport-Security", HSTS);
     });
   },
   { name: "security-headers" },
