@@ -34,6 +34,9 @@ export interface ServiceSettings {
   storeSignInsPerHour: number;
   /** How far in the past a punch's typed time may lie: as long as a tablet's queue keeps punches. */
   queuedPunchMaxAgeMs: number;
+  /** How long a token lives at most from its sign-in, however often it is used: a kiosk's, and any other's. */
+  kioskTokenLifetimeMs: number;
+  consoleTokenLifetimeMs: number;
   /** Addresses of the reverse proxies whose forwarded client address is believed; none when empty. */
   trustProxy: string[];
   /** PEM files of the certificate chain and key: with both, the service answers HTTPS only. */
@@ -62,6 +65,8 @@ export const DEFAULT_SETTINGS: ServiceSettings = {
   passcodeLongestPauseMs: 60 * 60_000,
   storeSignInsPerHour: 60,
   queuedPunchMaxAgeMs: 72 * 3_600_000,
+  kioskTokenLifetimeMs: 90 * 24 * 3_600_000,
+  consoleTokenLifetimeMs: 7 * 24 * 3_600_000,
   trustProxy: [],
   tlsCertFile: null,
   tlsKeyFile: null,
@@ -120,6 +125,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServiceSettings {
     passcodeLongestPauseMs: positiveNumber(env.TIMECLOCK_PASSCODE_LONGEST_PAUSE_MINUTES, 60) * 60_000,
     storeSignInsPerHour: positiveNumber(env.TIMECLOCK_STORE_SIGN_INS_PER_HOUR, DEFAULT_SETTINGS.storeSignInsPerHour),
     queuedPunchMaxAgeMs: positiveNumber(env.TIMECLOCK_QUEUED_PUNCH_MAX_AGE_HOURS, 72) * 3_600_000,
+    kioskTokenLifetimeMs: positiveNumber(env.TIMECLOCK_KIOSK_TOKEN_LIFETIME_DAYS, 90) * 24 * 3_600_000,
+    consoleTokenLifetimeMs: positiveNumber(env.TIMECLOCK_CONSOLE_TOKEN_LIFETIME_DAYS, 7) * 24 * 3_600_000,
     trustProxy: addressList(env.TIMECLOCK_TRUST_PROXY),
   };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { connectSocket, httpClient, kioskSession, startTestService, type HttpClient, type TestService } from "../test/harness";
+import { connectSocket, httpClient, kioskSession, managerToken, startTestService, type HttpClient, type TestService } from "../test/harness";
 
 let service: TestService;
 let http: HttpClient;
@@ -167,5 +167,25 @@ describe("sign-out", () => {
     expect(await new Promise((resolve) => again.once("connect_error", (error) => resolve(error.message)))).toBe("Your session has expired. Sign in again.");
     again.close();
     socket.close();
+  });
+});
+
+describe("token lifetimes", () => {
+  it.each([
+    ["a kiosk token", () => kioskSession(http, "482913").then((session) => session.token), 90],
+    ["a manager's token", () => managerToken(http), 7],
+  ])("end %s %i days after sign-in, however often it is used", async (_case, signIn, days) => {
+    const token = await signIn();
+    const signedInAt = service.clock.now;
+    // Used twice a day: the idle limit never ends it.
+    while (service.clock.now + 12 * 3_600_000 < signedInAt + days * 86_400_000) {
+      service.clock.now += 12 * 3_600_000;
+      expect((await http.get("/api/v2/timeclockapp/rejectedPunches", token)).status).not.toBe(401);
+    }
+    service.clock.now = signedInAt + days * 86_400_000;
+    expect(await http.get("/api/v2/timeclockapp/rejectedPunches", token)).toEqual({
+      status: 401,
+      body: { code: "session_expired", message: "Your session has expired. Sign in again." },
+    });
   });
 });

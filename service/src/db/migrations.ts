@@ -155,6 +155,12 @@ export const SQLITE_MIGRATIONS: SqliteMigration[] = [
   // 9: the UTC offset beside every stored punch time, which makes it one instant even in an
   // hour that a clock change repeats.
   fillPunchOffsets,
+  // 10: every token ends at a fixed time however often it is used; those issued before end one
+  // lifetime (90 days for a kiosk, 7 for anyone else) after their last use.
+  `
+  ALTER TABLE tokens ADD COLUMN ends_at INTEGER;
+  UPDATE tokens SET ends_at = expires_at + CASE WHEN store_id IS NULL THEN 604800000 ELSE 7776000000 END;
+  `,
 ];
 
 /** Applies the migrations that the database has not seen yet, each in its own transaction. */

@@ -28,7 +28,7 @@ async function hotQueries() {
   queries.length = 0;
 
   const { store, companyId } = (await repos.records.findStoreByCode("482913"))!;
-  const token = await issueToken(repos, { companyId, storeId: store.id, userId: null }, NOW, 600_000);
+  const token = await issueToken(repos, { companyId, storeId: store.id, userId: null }, NOW, 600_000, DEFAULT_SETTINGS.kioskTokenLifetimeMs);
   await sessionOfToken(repos, token, NOW + 120_000, 600_000);
   const alice = (await repos.records.find("User", companyId)).find((user) => user.firstname === "Alice")!;
   await repos.records.findOne("UserStore", companyId, [eq("userId", alice.id), eq("storeId", store.id)]);

@@ -7,6 +7,8 @@ export interface TokenRow {
   /** How long the token lives after its last use; null for the service's default. */
   idleMs: number | null;
   expiresAt: number;
+  /** When the token ends however often it is used; null for tokens issued before tokens had an end. */
+  endsAt: number | null;
 }
 
 /** Access tokens, kept only as their hashes. */

@@ -43,13 +43,13 @@ const wrongSignIn = () => unauthorized(WRONG_SIGN_IN, "wrong_sign_in");
  * Trades an email and password for a console token. Wrong tries count per address, known or
  * not, and pause it; while it is paused even the right password is refused.
  */
-export async function signIn(repos: Repositories, throttle: Throttle, email: string, password: string, now: number, idleMs: number): Promise<ConsoleSignIn> {
+export async function signIn(repos: Repositories, throttle: Throttle, email: string, password: string, now: number, idleMs: number, lifetimeMs: number): Promise<ConsoleSignIn> {
   const address = normaliseEmail(email);
   return throttle.guard(address, now, isWrongSecret, async () => {
     const account = await repos.accounts.findByEmail(address);
     if (!(await passwordMatches(account?.passwordHash, password)) || !account) throw wrongSignIn();
     const standing = await accountStanding(repos, account);
-    const token = await issueToken(repos, { companyId: account.companyId, storeId: null, userId: account.userId, accountId: account.id }, now, idleMs);
+    const token = await issueToken(repos, { companyId: account.companyId, storeId: null, userId: account.userId, accountId: account.id }, now, idleMs, lifetimeMs);
     return { token, ...standing };
   });
 }

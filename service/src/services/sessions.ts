@@ -29,11 +29,12 @@ export function isKiosk(session: Session): session is Session & { storeId: numbe
 // An extension is written at most once a minute, so that reads do not each cost a write.
 const EXTENSION_STEP_MS = 60_000;
 
-/** Issues a token for the holder, valid for `idleMs` after its last use. */
-export async function issueToken(repos: Repositories, holder: TokenHolder, now: number, idleMs: number): Promise<string> {
+/** Issues a token for the holder, valid for `idleMs` after its last use and never past `lifetimeMs` from now. */
+export async function issueToken(repos: Repositories, holder: TokenHolder, now: number, idleMs: number, lifetimeMs: number): Promise<string> {
   const token = newToken();
+  const endsAt = now + lifetimeMs;
   await repos.tokens.removeExpired(now);
-  await repos.tokens.insert(hashSecret(token), { ...holder, accountId: holder.accountId ?? null, idleMs, expiresAt: now + idleMs });
+  await repos.tokens.insert(hashSecret(token), { ...holder, accountId: holder.accountId ?? null, idleMs, expiresAt: Math.min(now + idleMs, endsAt), endsAt });
   return token;
 }
 
@@ -46,11 +47,12 @@ export async function sessionOfToken(repos: Repositories, token: string | undefi
   const hash = hashSecret(token);
   const row = await repos.tokens.find(hash);
   if (!row) throw unauthorized("The access token is not valid. Sign in again.", "token_invalid");
-  if (row.expiresAt <= now) throw unauthorized("Your session has expired. Sign in again.", "session_expired");
+  if (row.expiresAt <= now || (row.endsAt !== null && row.endsAt <= now)) throw unauthorized("Your session has expired. Sign in again.", "session_expired");
   const life = row.idleMs ?? idleMs;
   const account = row.accountId === null ? undefined : await repos.accounts.get(row.accountId);
   if (row.accountId !== null && !account) throw unauthorized("The access token is not valid. Sign in again.", "token_invalid");
-  if (now + life - row.expiresAt >= EXTENSION_STEP_MS) await repos.tokens.extend(hash, now + life);
+  const extended = Math.min(now + life, row.endsAt ?? Number.POSITIVE_INFINITY);
+  if (extended - row.expiresAt >= EXTENSION_STEP_MS) await repos.tokens.extend(hash, extended);
   return {
     companyId: row.companyId,
     storeId: row.storeId,

@@ -16,13 +16,14 @@ interface TokenColumns {
   account_id: number | null;
   idle_ms: number | null;
   expires_at: number;
+  ends_at: number | null;
 }
 
 class PostgresTokens implements TokenRepository {
   constructor(private readonly db: Queryable) {}
 
   async insert(hash: string, token: TokenRow) {
-    await this.db.query("INSERT INTO tokens (hash, company_id, store_id, user_id, account_id, idle_ms, expires_at) VALUES ($1, $2, $3, $4, $5, $6, $7)", [
+    await this.db.query("INSERT INTO tokens (hash, company_id, store_id, user_id, account_id, idle_ms, expires_at, ends_at) VALUES ($1, $2, $3, $4, $5, $6, $7, $8)", [
       hash,
       token.companyId,
       token.storeId,
@@ -30,13 +31,22 @@ class PostgresTokens implements TokenRepository {
       token.accountId,
       token.idleMs,
       token.expiresAt,
+      token.endsAt,
     ]);
   }
 
   async find(hash: string) {
-    const [row] = (await this.db.query<TokenColumns>("SELECT company_id, store_id, user_id, account_id, idle_ms, expires_at FROM tokens WHERE hash = $1", [hash])).rows;
+    const [row] = (await this.db.query<TokenColumns>("SELECT company_id, store_id, user_id, account_id, idle_ms, expires_at, ends_at FROM tokens WHERE hash = $1", [hash])).rows;
     return (
-      row && { companyId: row.company_id, storeId: row.store_id, userId: row.user_id, accountId: row.account_id, idleMs: row.idle_ms, expiresAt: row.expires_at }
+      row && {
+        companyId: row.company_id,
+        storeId: row.store_id,
+        userId: row.user_id,
+        accountId: row.account_id,
+        idleMs: row.idle_ms,
+        expiresAt: row.expires_at,
+        endsAt: row.ends_at,
+      }
     );
   }
 

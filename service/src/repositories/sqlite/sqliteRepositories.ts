@@ -19,7 +19,7 @@ class SqliteTokens implements TokenRepository {
 
   insert(hash: string, token: TokenRow) {
     return this.run(() => {
-      this.prepare("INSERT INTO tokens (hash, company_id, store_id, user_id, account_id, idle_ms, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)").run(
+      this.prepare("INSERT INTO tokens (hash, company_id, store_id, user_id, account_id, idle_ms, expires_at, ends_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)").run(
         hash,
         token.companyId,
         token.storeId,
@@ -27,17 +27,26 @@ class SqliteTokens implements TokenRepository {
         token.accountId,
         token.idleMs,
         token.expiresAt,
+        token.endsAt,
       );
     });
   }
 
   find(hash: string) {
     return this.run(() => {
-      const row = this.prepare("SELECT company_id, store_id, user_id, account_id, idle_ms, expires_at FROM tokens WHERE hash = ?").get(hash) as
-        | { company_id: number; store_id: number | null; user_id: number | null; account_id: number | null; idle_ms: number | null; expires_at: number }
+      const row = this.prepare("SELECT company_id, store_id, user_id, account_id, idle_ms, expires_at, ends_at FROM tokens WHERE hash = ?").get(hash) as
+        | { company_id: number; store_id: number | null; user_id: number | null; account_id: number | null; idle_ms: number | null; expires_at: number; ends_at: number | null }
         | undefined;
       return (
-        row && { companyId: row.company_id, storeId: row.store_id, userId: row.user_id, accountId: row.account_id, idleMs: row.idle_ms, expiresAt: row.expires_at }
+        row && {
+          companyId: row.company_id,
+          storeId: row.store_id,
+          userId: row.user_id,
+          accountId: row.account_id,
+          idleMs: row.idle_ms,
+          expiresAt: row.expires_at,
+          endsAt: row.ends_at,
+        }
       );
     });
   }

@@ -10,6 +10,6 @@ const missingFieldMessages = { email: "Enter your email address.", password: "En
 /** The console's sign-in: an email and password for a console token with the account's role and stores. */
 export default async function consoleLoginRoutes(app: FastifyInstance) {
   app.post<{ Body: LoginBody }>("/api/v2/manage/login", { schema: { body: LoginBody }, config: { missingFieldMessages } }, async (request) =>
-    signIn(app.repos, app.lockouts.consolePasswords, request.body.email, request.body.password, app.clock(), app.settings.consoleTokenIdleMs),
+    signIn(app.repos, app.lockouts.consolePasswords, request.body.email, request.body.password, app.clock(), app.settings.consoleTokenIdleMs, app.settings.consoleTokenLifetimeMs),
   );
 }

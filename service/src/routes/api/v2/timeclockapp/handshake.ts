@@ -20,7 +20,7 @@ export default async function kioskHandshakeRoutes(app: FastifyInstance) {
     });
     const { store, companyId } = found;
     await app.lockouts.storeSignIns.count(String(store.id), now);
-    const token = await issueToken(app.repos, { companyId, storeId: store.id, userId: null }, now, app.settings.tokenIdleMs);
+    const token = await issueToken(app.repos, { companyId, storeId: store.id, userId: null }, now, app.settings.tokenIdleMs, app.settings.kioskTokenLifetimeMs);
     return { token, store: { ...store, companyId } };
   });
 }

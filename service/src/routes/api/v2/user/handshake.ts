@@ -23,7 +23,7 @@ export default async function userHandshakeRoutes(app: FastifyInstance) {
     });
     const { record: user, companyId } = found;
     const company = (await app.repos.records.get("Company", companyId, companyId)) ?? {};
-    const token = await issueToken(app.repos, { companyId, storeId: null, userId: user.id }, now, app.settings.tokenIdleMs);
+    const token = await issueToken(app.repos, { companyId, storeId: null, userId: user.id }, now, app.settings.tokenIdleMs, app.settings.consoleTokenLifetimeMs);
     return { token, user, ...permissionsOf(company, user.id) };
   });
 }
