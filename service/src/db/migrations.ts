@@ -18,6 +18,13 @@ function fillPunchOffsets(db: Database): void {
 
 // Numbered migrations; `user_version` holds the number of the last one applied. Never edit an
 // applied migration: add the next one, here and in the PostgreSQL list under the same number.
+/** Gives tokens their end; safe to run again on a database taken back to an earlier version. */
+function addTokenEnds(db: Database): void {
+  const columns = db.pragma("table_info(tokens)") as { name: string }[];
+  if (!columns.some((column) => column.name === "ends_at")) db.exec("ALTER TABLE tokens ADD COLUMN ends_at INTEGER");
+  db.exec("UPDATE tokens SET ends_at = expires_at + CASE WHEN store_id IS NULL THEN 604800000 ELSE 7776000000 END WHERE ends_at IS NULL");
+}
+
 export const SQLITE_MIGRATIONS: SqliteMigration[] = [
   // 1: records of every kind as JSON attribute maps, scoped to a company; tokens; credentials.
   `
@@ -157,10 +164,7 @@ export const SQLITE_MIGRATIONS: SqliteMigration[] = [
   fillPunchOffsets,
   // 10: every token ends at a fixed time however often it is used; those issued before end one
   // lifetime (90 days for a kiosk, 7 for anyone else) after their last use.
-  `
-  ALTER TABLE tokens ADD COLUMN ends_at INTEGER;
-  UPDATE tokens SET ends_at = expires_at + CASE WHEN store_id IS NULL THEN 604800000 ELSE 7776000000 END;
-  `,
+  addTokenEnds,
 ];
 
 /** Applies the migrations that the database has not seen yet, each in its own transaction. */

@@ -134,7 +134,7 @@ export const POSTGRES_MIGRATIONS: PostgresMigration[] = [
   // 10: every token ends at a fixed time however often it is used; those issued before end one
   // lifetime (90 days for a kiosk, 7 for anyone else) after their last use.
   `
-  ALTER TABLE tokens ADD COLUMN ends_at BIGINT;
-  UPDATE tokens SET ends_at = expires_at + CASE WHEN store_id IS NULL THEN 604800000 ELSE 7776000000 END;
+  ALTER TABLE tokens ADD COLUMN IF NOT EXISTS ends_at BIGINT;
+  UPDATE tokens SET ends_at = expires_at + CASE WHEN store_id IS NULL THEN 604800000 ELSE 7776000000 END WHERE ends_at IS NULL;
   `,
 ];
