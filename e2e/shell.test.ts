@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { SIGN_OUT_TITLE } from "../src/kiosk/shell/signOutRules";
 import {
   confirmSignOut,
   DEMO_PASSCODE,
@@ -16,6 +15,8 @@ import {
   useKiosk,
   watchPolicyViolations,
 } from "./harness";
+
+const SIGN_OUT_TITLE = "Sign out this store?";
 
 const kiosk = useKiosk("shell");
 

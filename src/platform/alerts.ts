@@ -15,7 +15,8 @@ export interface ShownAlert {
   buttons: readonly AlertButton[];
 }
 
-const OK_BUTTON: readonly AlertButton[] = [{ text: "OK" }];
+/** The buttons of an alert given none: one "OK", which the alert host says in the store's language. */
+export const DEFAULT_ALERT_BUTTONS: readonly AlertButton[] = [{ text: "OK" }];
 
 const queue = createValueStore<readonly ShownAlert[]>([]);
 let nextId = 1;
@@ -23,7 +24,7 @@ let nextId = 1;
 /** Queues an alert with a title, a text and buttons (one "OK" when none are given); yields its id. */
 export function showAlert(title: string, text = "", buttons: readonly AlertButton[] = []): number {
   const id = nextId++;
-  queue.set([...queue.get(), { id, title, text, buttons: buttons.length > 0 ? buttons : OK_BUTTON }]);
+  queue.set([...queue.get(), { id, title, text, buttons: buttons.length > 0 ? buttons : DEFAULT_ALERT_BUTTONS }]);
   return id;
 }
 

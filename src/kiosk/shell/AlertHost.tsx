@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from "react";
-import { dismissAlert, getAlerts, subscribeAlerts, type AlertButton } from "../../platform/alerts";
+import { DEFAULT_ALERT_BUTTONS, dismissAlert, getAlerts, subscribeAlerts, type AlertButton } from "../../platform/alerts";
+import { useTexts } from "../../ui/languageScope";
 import { ARIAL_BOLD } from "../../ui/fonts";
 import { focusInto, useModalLayer } from "../../ui/ModalDialog";
 
@@ -42,6 +43,7 @@ function buttonStyle(button: AlertButton, index: number): CSSProperties {
 export function AlertHost() {
   const alerts = useSyncExternalStore(subscribeAlerts, getAlerts);
   const alert = alerts[0];
+  const { t } = useTexts();
   const box = useRef<HTMLDivElement>(null);
   // One layer for a run of queued alerts, so focus goes back to where it was before the first.
   useModalLayer(alert !== undefined, box);
@@ -61,7 +63,7 @@ export function AlertHost() {
         <div style={buttonRow}>
           {alert.buttons.map((button, index) => (
             <button key={index} type="button" style={buttonStyle(button, index)} onClick={() => dismissAlert(alert.id, button)}>
-              {button.text}
+              {alert.buttons === DEFAULT_ALERT_BUTTONS ? t("alerts.ok") : button.text}
             </button>
           ))}
         </div>

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties, type Poin
 import { pictureUrl } from "../../assets/images/pictureUrl";
 import { secureStore } from "../../platform/secureStore";
 import { Library } from "../../records";
-import { failureText } from "../../records/core/Helpers";
 import { ARIAL_BOLD } from "../../ui/fonts";
 import { Icon } from "../../ui/Icon";
 import { resetTo } from "./navigation";
@@ -13,6 +12,8 @@ import { getResponsiveSize } from "../../ui/sizing";
 import { getStore, isLogedIn, setStore, storeSessionSettings } from "./storeLogin";
 import { Colors, Fills, Images } from "../../ui/theme";
 import { holdHandlers } from "../../ui/holdHandlers";
+import { useTexts } from "../../ui/languageScope";
+import { refusalText } from "../../i18n/refusalText";
 
 const ERROR_RED = "#e72727";
 
@@ -99,6 +100,7 @@ export function LoginScreen({ openedAfterLogout }: LoginScreenProps) {
   // What was last typed; it outlives the form, so Enter after a failure tries the same code again.
   const heldCode = useRef<string | undefined>(undefined);
   const field = useRef<HTMLInputElement>(null);
+  const { t } = useTexts();
 
   const login = useCallback(async (stored?: { dashboardPin: string }) => {
     setLoading(true);
@@ -112,7 +114,7 @@ export function LoginScreen({ openedAfterLogout }: LoginScreenProps) {
         resetTo("tabbar");
         return;
       }
-      setErrorText(failureText(error));
+      setErrorText(refusalText(error, t));
       setLoading(false);
       return;
     }
@@ -122,7 +124,7 @@ export function LoginScreen({ openedAfterLogout }: LoginScreenProps) {
     }
     setLoading(false);
     resetTo("tabbar");
-  }, []);
+  }, [t]);
 
   useEffect(() => {
     if (openedAfterLogout) return;
@@ -145,24 +147,24 @@ export function LoginScreen({ openedAfterLogout }: LoginScreenProps) {
   return (
     <div style={styles.screen} onPointerDown={hideKeyboard}>
       <header style={styles.topBar}>
-        <img src={pictureUrl(Images.logo)} alt="Logo" width={103} height={29} style={{ display: "block" }} />
+        <img src={pictureUrl(Images.logo)} alt={t("shell.logo")} width={103} height={29} style={{ display: "block" }} />
       </header>
       <div style={styles.body}>
         {loading ? (
-          <div role="status" aria-label="Signing in" style={styles.spinner}>
+          <div role="status" aria-label={t("login.signingIn")} style={styles.spinner}>
             <Icon name="circle-o-notch" size={getResponsiveSize(48)} className="fa-spin" />
           </div>
         ) : (
           <div style={styles.card}>
-            <p style={styles.guide}>Please login with your stores time clock code</p>
+            <p style={styles.guide}>{t("login.guide")}</p>
             <label style={styles.field}>
               <Icon name="lock" size={getResponsiveSize(24)} color="#8a8f96" />
               <input
                 ref={field}
                 style={styles.input}
                 type="password"
-                placeholder="Enter Store's Time Clock Code"
-                aria-label="Enter Store's Time Clock Code"
+                placeholder={t("login.field")}
+                aria-label={t("login.field")}
                 enterKeyHint="done"
                 inputMode="numeric"
                 autoComplete="off"
@@ -183,7 +185,7 @@ export function LoginScreen({ openedAfterLogout }: LoginScreenProps) {
               onClick={() => void login()}
               {...holdHandlers(() => setPressed(true), () => setPressed(false))}
             >
-              Enter
+              {t("login.enter")}
               <Icon name="sign-out" size={getResponsiveSize(20)} />
             </button>
             {errorText && (

@@ -5,6 +5,7 @@ import type { NavBarButton } from "./navigation";
 import { getResponsiveSize } from "../../ui/sizing";
 import { Colors, Images } from "../../ui/theme";
 import { holdHandlers } from "../../ui/holdHandlers";
+import { useTexts } from "../../ui/languageScope";
 
 export interface NavBarProps {
   title: string;
@@ -84,9 +85,10 @@ function RightButton({ button }: { button: NavBarButton }) {
 
 /** The bar above each tab: the brand logo on the left (it does nothing), the title, the sign-out picture. */
 export function NavBar({ title, rightButton }: NavBarProps) {
+  const { t } = useTexts();
   return (
     <header style={barStyle()}>
-      <img src={pictureUrl(Images.logo)} alt="Logo" width={LOGO_WIDTH} height={LOGO_HEIGHT} style={{ display: "block" }} />
+      <img src={pictureUrl(Images.logo)} alt={t("shell.logo")} width={LOGO_WIDTH} height={LOGO_HEIGHT} style={{ display: "block" }} />
       <h1 style={titleStyle()}>{title}</h1>
       {rightButton && <RightButton button={rightButton} />}
     </header>

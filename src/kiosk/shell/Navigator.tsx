@@ -10,6 +10,7 @@ import { TabSceneContext } from "./useNavBar";
 import { useWindowSize } from "../../ui/useWindowSize";
 import { holdScreenAwake } from "../../platform/screenWakeLock";
 import { UNDER_DIALOGS } from "../../ui/ModalDialog";
+import { useTexts } from "../../ui/languageScope";
 
 /** The screen each tab shows; the features hand it in, so the shell imports none of them. */
 export type TabScreens = Readonly<Record<TabKey, ComponentType>>;
@@ -27,8 +28,9 @@ function TabScenes({ screens, tab, refreshed }: TabScenesProps) {
   const [confirmingSignOut, setConfirmingSignOut] = useState(false);
   // A store's kiosk stays lit while it is signed in.
   useEffect(() => holdScreenAwake(), []);
+  const { t } = useTexts();
   const current = TABS.find((settings) => settings.key === tab) ?? TABS[0];
-  const { title, rightButton } = navBarSettings(current, () => setConfirmingSignOut(true), refreshed[tab]);
+  const { title, rightButton } = navBarSettings(current, () => setConfirmingSignOut(true), t, refreshed[tab]);
 
   return (
     <div {...UNDER_DIALOGS} style={{ display: "flex", flexDirection: "column", height: "100%" }}>

@@ -4,7 +4,8 @@ import { dialogStyles } from "../../ui/dialogStyles";
 import { ModalDialog } from "../../ui/ModalDialog";
 import { UNATTENDED_DIALOG_MS } from "../../ui/useIdleTimeout";
 import { getResponsiveSize } from "../../ui/sizing";
-import { confirmsSignOut, SIGN_OUT_FIELD, SIGN_OUT_GUIDE, SIGN_OUT_TITLE, SIGN_OUT_WRONG_CODE } from "./signOutRules";
+import { useTexts } from "../../ui/languageScope";
+import { confirmsSignOut } from "./signOutRules";
 
 export interface SignOutDialogProps {
   /** Called once the store's own code was typed. */
@@ -16,6 +17,7 @@ export interface SignOutDialogProps {
 export function SignOutDialog({ onConfirm, onCancel }: SignOutDialogProps) {
   const [code, setCode] = useState("");
   const [wrong, setWrong] = useState(false);
+  const { t } = useTexts();
   const styles = dialogStyles();
   const s = getResponsiveSize;
 
@@ -29,12 +31,12 @@ export function SignOutDialog({ onConfirm, onCancel }: SignOutDialogProps) {
   };
 
   return (
-    <ModalDialog visible label={SIGN_OUT_TITLE} onBackdropPress={onCancel} boxStyle={{ width: s(480) }} idleMs={UNATTENDED_DIALOG_MS} onIdle={onCancel}>
+    <ModalDialog visible label={t("signOut.title")} onBackdropPress={onCancel} boxStyle={{ width: s(480) }} idleMs={UNATTENDED_DIALOG_MS} onIdle={onCancel}>
       <form onSubmit={submit}>
-        <h2 style={styles.header}>{SIGN_OUT_TITLE}</h2>
+        <h2 style={styles.header}>{t("signOut.title")}</h2>
         <div style={{ display: "flex", flexDirection: "column", gap: s(12), padding: s(20) }}>
           <label htmlFor="sign-out-code" style={{ fontSize: s(17) }}>
-            {SIGN_OUT_GUIDE}
+            {t("signOut.guide")}
           </label>
           <input
             id="sign-out-code"
@@ -42,24 +44,24 @@ export function SignOutDialog({ onConfirm, onCancel }: SignOutDialogProps) {
             inputMode="numeric"
             autoComplete="off"
             autoFocus
-            aria-label={SIGN_OUT_FIELD}
-            placeholder={SIGN_OUT_FIELD}
+            aria-label={t("signOut.field")}
+            placeholder={t("signOut.field")}
             value={code}
             onChange={(event) => setCode(event.target.value)}
             style={{ fontSize: s(20), padding: s(10), border: "1px solid #c7c7cc", borderRadius: s(4) }}
           />
           {wrong && (
             <p role="alert" style={{ margin: 0, color: "#e72727", fontSize: s(15) }}>
-              {SIGN_OUT_WRONG_CODE}
+              {t("signOut.wrongCode")}
             </p>
           )}
         </div>
         <div style={styles.footer}>
           <button type="button" onClick={onCancel} style={styles.button("cancel")}>
-            Cancel
+            {t("signOut.cancel")}
           </button>
           <button type="submit" style={styles.button("primary")}>
-            Sign Out
+            {t("signOut.confirm")}
           </button>
         </div>
       </form>

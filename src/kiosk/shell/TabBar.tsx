@@ -5,6 +5,7 @@ import type { TabKey } from "./navigation";
 import { getResponsiveSize } from "../../ui/sizing";
 import type { TabSettings } from "./tabs";
 import { Colors } from "../../ui/theme";
+import { useTexts } from "../../ui/languageScope";
 
 export interface TabBarProps {
   tabs: readonly TabSettings[];
@@ -31,6 +32,7 @@ function itemStyle(): CSSProperties {
 
 /** The two tab items, close together in the middle of the bar; the selected icon in the brand colour. */
 export function TabBar({ tabs, selected, onSelect }: TabBarProps) {
+  const { t } = useTexts();
   const s = getResponsiveSize;
   return (
     <nav
@@ -58,7 +60,7 @@ export function TabBar({ tabs, selected, onSelect }: TabBarProps) {
           <span style={{ height: s(32), display: "flex", alignItems: "center" }}>
             <Icon name={tab.icon} size={s(tab.iconSize)} color={tab.key === selected ? Colors.primary : Colors.mutedText} />
           </span>
-          <span style={{ color: Colors.mutedText, fontSize: s(10) }}>{tab.tabTitle}</span>
+          <span style={{ color: Colors.mutedText, fontSize: s(10) }}>{t(tab.tabTitle)}</span>
         </button>
       ))}
     </nav>

@@ -19,6 +19,7 @@ import { holdHandlers } from "../../../ui/holdHandlers";
 import type { Digit, KeypadButtonTitle, KeypadKey } from "./keypadRules";
 import { keypadStyles } from "./keypadStyles";
 import { pauseSecondsLeft, pauseText, type KeypadPause } from "./passcodePause";
+import { useTexts } from "../../../ui/languageScope";
 
 export interface KeypadViewProps {
   /**
@@ -30,8 +31,6 @@ export interface KeypadViewProps {
   pause?: KeypadPause | null;
 }
 
-/** The title of the idle keypad. */
-const KEYPAD_PROMPT = "ENTER PASSCODE TO LOGIN";
 const CLEAR_TITLE: KeypadButtonTitle = "Clear";
 
 /** The seconds left of a pause, redrawn as each whole second passes; 0 once it is over. */
@@ -66,6 +65,7 @@ function isEditableTarget(target: EventTarget | null): boolean {
 
 /** The passcode keypad of the idle kiosk: masked code boxes over a numeric pad. */
 export function KeypadView({ setEmployee, pause = null }: KeypadViewProps) {
+  const { t } = useTexts();
   const secondsLeft = usePauseCountdown(pause);
   const paused = secondsLeft > 0;
   const [pinCode, setPinCode] = useState<Digit[]>([]);
@@ -163,7 +163,7 @@ export function KeypadView({ setEmployee, pause = null }: KeypadViewProps) {
     <div
       data-testid="keypad-code"
       role="img"
-      aria-label={`${pinCode.length} of ${MAX_PIN_DIGITS} digits entered`}
+      aria-label={t("keypad.digitsEntered", { count: pinCode.length, of: MAX_PIN_DIGITS })}
       style={{ ...styles.codeRow, transform: `translateX(${shakeOffset(shakeProgress)}px)` }}
     >
       {Array.from({ length: MAX_PIN_DIGITS }, (_, index) => {
@@ -193,7 +193,7 @@ export function KeypadView({ setEmployee, pause = null }: KeypadViewProps) {
         {...holdHandlers(() => setPressedButtonTitle(title), () => setPressedButtonTitle(null))}
         onClick={() => displayCode(keyOfButtonTitle(title))}
       >
-        {isClear ? (passcodeEntered ? "Delete" : "Cancel") : title}
+        {isClear ? t(passcodeEntered ? "keypad.delete" : "keypad.cancel") : title}
       </button>
     );
   };
@@ -209,11 +209,11 @@ export function KeypadView({ setEmployee, pause = null }: KeypadViewProps) {
       <div style={styles.titleSlot}>
         {paused && (
           <span aria-hidden="true" style={{ ...styles.title, visibility: "hidden" }}>
-            {KEYPAD_PROMPT}
+            {t("keypad.prompt")}
           </span>
         )}
         <h2 style={styles.title} aria-live="polite">
-          {paused ? pauseText(secondsLeft) : KEYPAD_PROMPT}
+          {paused ? pauseText(secondsLeft, t) : t("keypad.prompt")}
         </h2>
       </div>
       {renderCodeDisplayContainer()}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { texts } from "../../../i18n/texts";
 import { afterWrongCode, NO_PAUSE, passcodePauseFromKept, pauseSecondsLeft, pauseText, type PasscodePause } from "./passcodePause";
 
 function wrongCodes(count: number, state: PasscodePause = NO_PAUSE, now = 0): PasscodePause {
@@ -38,7 +39,8 @@ describe("passcode pause", () => {
   });
 
   it("says how long to wait", () => {
-    expect(pauseText(30)).toBe("Try again in 30 s");
+    expect(pauseText(30, texts.getFixedT("en"))).toBe("Try again in 30 s");
+    expect(pauseText(1, texts.getFixedT("es"))).toBe("Inténtelo de nuevo en 1 s");
   });
 
   it.each<[string, unknown, PasscodePause]>([

@@ -1,6 +1,8 @@
 // Wrong passcodes typed in a row pause the keypad, so that nobody can try codes one after another
 // at the tablet. Each further run of wrong codes doubles the pause; a right code forgives them all.
 
+import type { TFunction } from "i18next";
+
 export const WRONG_CODES_PER_PAUSE = 5;
 export const FIRST_PAUSE_MS = 30_000;
 // However many runs follow, employees are never kept from punching for long.
@@ -36,9 +38,9 @@ export function pauseSecondsLeft(pause: KeypadPause | null, now: number): number
   return pause === null || pause.until <= now ? 0 : Math.ceil((pause.until - now) / 1000);
 }
 
-/** What the keypad says while it is paused. */
-export function pauseText(seconds: number): string {
-  return `Try again in ${seconds} s`;
+/** What the keypad says while it is paused, in the language of `t`. */
+export function pauseText(seconds: number, t: TFunction): string {
+  return t("keypad.pause", { count: seconds });
 }
 
 const isEpochMs = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
