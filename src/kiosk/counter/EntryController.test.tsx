@@ -5,7 +5,9 @@ import type { Attributes } from "../../records/core/Model";
 import { TimeClockSettings } from "../../records/company/TimeClockSettings";
 import type { Employee } from "../../records/workforce/Employee";
 import { bindPunchOutbox, PunchOutbox, type PunchReceipt } from "../../records/workforce/punchOutbox";
-import { KEPT_ON_TABLET_NOTE } from "./offline/offlineRules";
+import { texts } from "../../i18n/texts";
+
+const KEPT_ON_TABLET_NOTE = texts.t("offline.keptOnTablet", { lng: "en" });
 import { makeBreak, makeEntry, makeSchedule, OTHER_STORE_ID, resetWorkforce, STORE_ID } from "../../test/workforceFixtures";
 import { EntryController } from "./EntryController";
 import { memoryOutboxStorage } from "../../test/memoryOutboxStorage";

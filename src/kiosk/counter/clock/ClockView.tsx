@@ -3,6 +3,7 @@ import { getStoreDateMoment } from "../../../records/company/storeClock";
 import { ARIAL_BOLD } from "../../../ui/fonts";
 import { getResponsiveSize } from "../../../ui/sizing";
 import { CLOCK_TICK_MS, clockTexts } from "./clockTexts";
+import { useTexts } from "../../../ui/languageScope";
 
 const TEXT_SHADOW = "0 2px 6px rgba(0,0,0,0.65)";
 
@@ -20,16 +21,18 @@ function clockStyles() {
 
 /** The store's date and time, ticking every second. */
 export function ClockView() {
-  const [texts, setTexts] = useState(() => clockTexts(getStoreDateMoment()));
+  const { t, language } = useTexts();
+  const [now, setNow] = useState(getStoreDateMoment);
   const styles = clockStyles();
 
   useEffect(() => {
-    const timer = setInterval(() => setTexts(clockTexts(getStoreDateMoment())), CLOCK_TICK_MS);
+    const timer = setInterval(() => setNow(getStoreDateMoment()), CLOCK_TICK_MS);
     return () => clearInterval(timer);
   }, []);
 
+  const texts = clockTexts(now, language);
   return (
-    <section aria-label="Store clock" style={styles.panel}>
+    <section aria-label={t("clock.label")} style={styles.panel}>
       <p style={styles.date}>{texts.date}</p>
       <div style={styles.timeRow}>
         <time style={styles.time}>{texts.time}</time>

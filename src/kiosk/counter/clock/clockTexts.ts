@@ -1,15 +1,14 @@
-import type { TimeValue } from "../../../records/core/time";
+import type { ClockReading, ZonedInstant } from "../../../i18n/formats";
+import { clockReading, longDate } from "../../../i18n/formats";
 
 export const CLOCK_TICK_MS = 1000;
 
 /** What the clock panel shows; all three come from one reading of the store's time, so they agree. */
-export interface ClockTexts {
-  time: string;
+export interface ClockTexts extends ClockReading {
   date: string;
-  meridiem: string;
 }
 
-/** The clock panel's texts for one instant of store-local time. */
-export function clockTexts(now: TimeValue): ClockTexts {
-  return { time: now.format("hh:mm:ss"), date: now.format("dddd, MMMM D, YYYY"), meridiem: now.format("A") };
+/** The clock panel's texts for one instant of store-local time, in the language given. */
+export function clockTexts(now: ZonedInstant, language: string): ClockTexts {
+  return { ...clockReading(now, language), date: longDate(now, language) };
 }

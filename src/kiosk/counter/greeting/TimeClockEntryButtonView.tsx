@@ -13,8 +13,8 @@ import { concernsEntryButtons, DISPLAY_AFTER_FAILURE_MS, DISPLAY_AFTER_PUNCH_MS,
 import { entryButtonStyles, type MessageTone } from "./entryButtonStyles";
 import { holdHandlers } from "../../../ui/holdHandlers";
 import { useBusVersion } from "../../../ui/useBusVersion";
-import { KEPT_ON_TABLET_NOTE } from "../offline/offlineRules";
 import { entryButtonReducer, initialEntryButtonState } from "./entryButtonReducer";
+import { useTexts } from "../../../ui/languageScope";
 import { JobCodeChoice } from "./JobCodeChoice";
 import { punchConfirmation } from "./standingTexts";
 import { StandingView } from "./StandingView";
@@ -154,6 +154,7 @@ export function TimeClockEntryButtonView(props: TimeClockEntryButtonViewProps) {
     dispatch({ type: "jobCodeChosen", selection: { selectedOption: text, jobCodeId: jobCode?.id ?? "" } });
   };
 
+  const { t } = useTexts();
   const styles = entryButtonStyles();
   const facts = readPunchFacts(employee, { isScheduledToday, isCameraOpen, disableAllButtons });
   const tone: MessageTone = processing ? "processing" : error ? "error" : "plain";
@@ -189,7 +190,7 @@ export function TimeClockEntryButtonView(props: TimeClockEntryButtonViewProps) {
         {processing && <Icon name="circle-o-notch" size={getResponsiveSize(22)} color="#fff" className="fa-spin" />}
       </div>
       <StandingView employee={employee} enabled={isEnableRequest(facts)} onShowMyHours={onShowMyHours} />
-      {keptOnTablet && <p style={styles.note}>{KEPT_ON_TABLET_NOTE}</p>}
+      {keptOnTablet && <p style={styles.note}>{t("offline.keptOnTablet")}</p>}
       {getOptionList()}
       <div style={styles.grid}>
         {ENTRY_BUTTONS.map(({ action, title, isEnabled }) => {

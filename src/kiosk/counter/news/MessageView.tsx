@@ -8,6 +8,7 @@ import { Scenario } from "../../../records/core/Scenario";
 import type { Message } from "../../../records/organisation/Message";
 import { getActiveMessages, newsHeading, senderLine, withoutMarkup } from "./newsRules";
 import { ASSETS_CHANGED_EVENT } from "../timeClockScreenRules";
+import { useTexts } from "../../../ui/languageScope";
 
 // A saved or deleted message reloads the kiosk assets; the panel is drawn again once the reload has ended.
 const NEWS_EVENTS = ["messageSaved", "messageDeleted", ASSETS_CHANGED_EVENT];
@@ -75,13 +76,14 @@ function MessageEntry({ message, styles }: { message: Message; styles: ReturnTyp
 
 /** The store's active news and announcements, rebuilt from `Messages` at each drawing. */
 export function MessageView({ isPortrait, fetchAssets }: MessageViewProps) {
+  const { t } = useTexts();
   const styles = newsStyles(isPortrait);
   useBusVersion(NEWS_EVENTS, { redrawAfter: (_message, name) => (name === ASSETS_CHANGED_EVENT ? undefined : fetchAssets()) });
 
   const messages = getActiveMessages(Collections.Messages.models, Scenario.Store.id);
   return (
-    <section aria-label="News" style={styles.panel}>
-      <h2 style={styles.heading}>{newsHeading(Scenario.Store.get("name"))}</h2>
+    <section aria-label={t("news.label")} style={styles.panel}>
+      <h2 style={styles.heading}>{newsHeading(Scenario.Store.get("name"), t)}</h2>
       {messages.length > 0 ? (
         // Focusable, so the list scrolls from a keyboard too.
         <ul tabIndex={0} style={styles.list}>
@@ -90,7 +92,7 @@ export function MessageView({ isPortrait, fetchAssets }: MessageViewProps) {
           ))}
         </ul>
       ) : (
-        <p style={styles.empty}>No Message Found</p>
+        <p style={styles.empty}>{t("news.empty")}</p>
       )}
     </section>
   );

@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { Message, type MessageAttributes } from "../../../records/organisation/Message";
 import { getActiveMessages, isActiveMessageOfCurrentStore, newsHeading, senderLine, withoutMarkup } from "./newsRules";
+import { texts } from "../../../i18n/texts";
+
+const en = texts.getFixedT("en");
 
 const STORE_ID = 4;
 const message = (attributes: MessageAttributes) => new Message({ subject: "Hello", body: "Text", ...attributes });
@@ -53,7 +56,8 @@ describe("news texts", () => {
   });
 
   it("heads the panel with the store's name in capitals", () => {
-    expect(newsHeading("Downtown")).toBe("DOWNTOWN NEWS / ANNOUNCEMENTS");
-    expect(newsHeading(undefined)).toBe("NEWS / ANNOUNCEMENTS");
+    expect(newsHeading("Downtown", en)).toBe("DOWNTOWN NEWS / ANNOUNCEMENTS");
+    expect(newsHeading(undefined, en)).toBe("NEWS / ANNOUNCEMENTS");
+    expect(newsHeading("Downtown", texts.getFixedT("es"))).toBe("DOWNTOWN NOTICIAS / AVISOS");
   });
 });

@@ -1,5 +1,6 @@
 // Which of the store's messages the news panel shows, and how their texts are written there.
 
+import type { TFunction } from "i18next";
 import { isIdentical, isSet } from "../../../records/core/values";
 
 /** What the news panel reads of a `Message`. */
@@ -33,7 +34,7 @@ export function senderLine(sender: { getFullName(): string } | undefined): strin
   return sender ? `-- ${sender.getFullName()} --` : undefined;
 }
 
-/** The news panel's heading: the store's name in capitals and "NEWS / ANNOUNCEMENTS". */
-export function newsHeading(storeName: unknown): string {
-  return `${isSet(storeName) ? String(storeName).toUpperCase() : ""} NEWS / ANNOUNCEMENTS`.trimStart();
+/** The news panel's heading: the store's name in capitals and "NEWS / ANNOUNCEMENTS" in the language of `t`. */
+export function newsHeading(storeName: unknown, t: TFunction): string {
+  return `${isSet(storeName) ? String(storeName).toUpperCase() : ""} ${t("news.heading")}`.trimStart();
 }

@@ -3,6 +3,7 @@ import { SOURCE_SANS_BOLD } from "../../../ui/fonts";
 import { getResponsiveSize } from "../../../ui/sizing";
 import { punchOutbox, type OutboxStatus, type PunchOutbox } from "../../../records/workforce/punchOutbox";
 import { offlineBannerText, refusedPunchesText } from "./offlineRules";
+import { useTexts } from "../../../ui/languageScope";
 
 const NO_OUTBOX: OutboxStatus = { waiting: 0, refused: 0, reachable: true };
 const noChanges = () => () => undefined;
@@ -34,12 +35,13 @@ function bannerStyles() {
 export function OfflineBanner({ outbox = punchOutbox() }: { outbox?: PunchOutbox }) {
   const subscribe = useCallback((listener: () => void) => (outbox ? outbox.subscribe(listener) : noChanges()), [outbox]);
   const status = useSyncExternalStore(subscribe, () => outbox?.status() ?? NO_OUTBOX);
-  const offline = offlineBannerText(status);
-  const refused = refusedPunchesText(status);
+  const { t } = useTexts();
+  const offline = offlineBannerText(status, t);
+  const refused = refusedPunchesText(status, t);
   if (!offline && !refused) return null;
   const styles = bannerStyles();
   return (
-    <div role="status" aria-label="Punches kept on this tablet" style={styles.bar}>
+    <div role="status" aria-label={t("offline.label")} style={styles.bar}>
       {offline && <span>{offline}</span>}
       {refused && <span style={styles.refused}>{refused}</span>}
     </div>
