@@ -3,7 +3,7 @@ import { CATALOGUE_LANGUAGES, CATALOGUES, NAMESPACES } from "./catalogues";
 import { DEFAULT_LANGUAGE } from "./languageRules";
 import { texts } from "./texts";
 
-const PLURAL_SUFFIX = /_(zero|one|two|few|many|other)$/;
+const PLURAL_SUFFIX = /(_ordinal)?_(zero|one|two|few|many|other)$/;
 
 /** Every key of a catalogue, nested groups joined by ".". */
 function keysOf(catalogue: unknown, prefix = ""): string[] {
@@ -16,16 +16,17 @@ function baseKeys(language: string, namespace: string): Set<string> {
   return new Set(keysOf(CATALOGUES[language]?.[namespace]).map((key) => key.replace(PLURAL_SUFFIX, "")));
 }
 
-/** The plural keys of one language's namespace with the forms each has. */
-function pluralForms(language: string, namespace: string): Map<string, Set<string>> {
-  const forms = new Map<string, Set<string>>();
+/** The plural keys of one language's namespace with the kind of count and the forms each has. */
+function pluralForms(language: string, namespace: string): Map<string, { type: Intl.PluralRuleType; forms: Set<string> }> {
+  const plurals = new Map<string, { type: Intl.PluralRuleType; forms: Set<string> }>();
   for (const key of keysOf(CATALOGUES[language]?.[namespace])) {
-    const form = PLURAL_SUFFIX.exec(key)?.[1];
+    const [, ordinal, form] = PLURAL_SUFFIX.exec(key) ?? [];
     if (form === undefined) continue;
     const base = key.replace(PLURAL_SUFFIX, "");
-    forms.set(base, new Set([...(forms.get(base) ?? []), form]));
+    const type = ordinal ? "ordinal" : "cardinal";
+    plurals.set(base, { type, forms: new Set([...(plurals.get(base)?.forms ?? []), form]) });
   }
-  return forms;
+  return plurals;
 }
 
 const everyPair = NAMESPACES.flatMap((namespace) => CATALOGUE_LANGUAGES.flatMap((language) => CATALOGUE_LANGUAGES.filter((other) => other !== language).map((other) => [namespace, language, other] as const)));
@@ -45,8 +46,10 @@ describe("the catalogues", () => {
   it.each(CATALOGUE_LANGUAGES.flatMap((language) => NAMESPACES.map((namespace) => [namespace, language] as const)))(
     "%s: every plural of %s has exactly the forms its language counts",
     (namespace, language) => {
-      const counted = new Set(new Intl.PluralRules(language).resolvedOptions().pluralCategories);
-      for (const [key, forms] of pluralForms(language, namespace)) expect({ key, forms: [...forms].sort() }).toEqual({ key, forms: [...counted].sort() });
+      for (const [key, { type, forms }] of pluralForms(language, namespace)) {
+        const counted = new Intl.PluralRules(language, { type }).resolvedOptions().pluralCategories;
+        expect({ key, forms: [...forms].sort() }).toEqual({ key, forms: [...counted].sort() });
+      }
     },
   );
 

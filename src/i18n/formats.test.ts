@@ -29,7 +29,11 @@ describe("the formats", () => {
     expect([longDate(lateInLosAngeles, "en"), timeOfDay(lateInLosAngeles, "en")]).toEqual(["Wednesday, March 6, 2024", "10:30 PM"]);
   });
 
-  it("write the marker in lower case when asked", () => {
-    expect(timeOfDay(at("2024-03-06 20:00:00"), "en", { lowerCaseMarker: true })).toBe("8:00 pm");
+  it.each([
+    ["en", { lowerCaseMarker: true }, "8:00 pm"],
+    ["en", { lowerCaseMarker: true, tightMarker: true }, "8:00pm"],
+    ["es", { lowerCaseMarker: true, tightMarker: true }, "8:00 p. m."],
+  ])("write the marker in %s as asked: %j", (language, options, text) => {
+    expect(timeOfDay(at("2024-03-06 20:00:00"), language, options)).toBe(text);
   });
 });

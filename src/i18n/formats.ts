@@ -72,12 +72,25 @@ export interface TimeOptions {
   hour12?: boolean;
   /** "8:00 am" rather than "8:00 AM". */
   lowerCaseMarker?: boolean;
+  /** "8:00am": a marker of one word joins the time; one of several ("a. m.") keeps its space. */
+  tightMarker?: boolean;
 }
 
 /** "9:02 AM"; "9:02 a. m."; "09:02" on the 24-hour clock. */
-export function timeOfDay(time: ZonedInstant, language: string, { hour12 = true, lowerCaseMarker = false }: TimeOptions = {}): string {
+export function timeOfDay(time: ZonedInstant, language: string, { hour12 = true, lowerCaseMarker = false, tightMarker = false }: TimeOptions = {}): string {
   const text = format(time, language, { hour: hour12 ? "numeric" : "2-digit", minute: "2-digit", hourCycle: hour12 ? "h12" : "h23" });
-  return lowerCaseMarker ? text.toLocaleLowerCase(language) : text;
+  const marked = tightMarker ? text.replace(/(\d) (\p{L}+)$/u, "$1$2") : text;
+  return lowerCaseMarker ? marked.toLocaleLowerCase(language) : marked;
+}
+
+/** "March 2024"; "marzo de 2024". */
+export function monthYear(time: ZonedInstant, language: string): string {
+  return format(time, language, { month: "long", year: "numeric" });
+}
+
+/** "Mar", "mar": the month's short name. */
+export function shortMonth(time: ZonedInstant, language: string): string {
+  return format(time, language, { month: "short" });
 }
 
 export interface ClockReading {

@@ -8,7 +8,7 @@ import { dismissAlert, getAlerts } from "../../platform/alerts";
 import { isNetworkActivityIndicatorVisible } from "../../platform/networkActivity";
 import { Collections, EventManager, Scenario, Sockets } from "../../records";
 import type { Attributes } from "../../records/core/Model";
-import { ASSETS_CHANGED_EVENT, BACKGROUND_IMAGE_INTERVAL_MS, FETCH_ASSETS_INTERVAL_MS, SCROLL_LAYOUT_TEXT } from "./timeClockScreenRules";
+import { ASSETS_CHANGED_EVENT, BACKGROUND_IMAGE_INTERVAL_MS, FETCH_ASSETS_INTERVAL_MS } from "./timeClockScreenRules";
 
 // The screen is tested against a stand-in of the entry controller, which keeps its own views current.
 vi.mock("./EntryController", () => ({
@@ -146,7 +146,7 @@ describe("TimeClockScreen", () => {
       renderTabBar("tab1");
       const alert = screen.getByRole("alertdialog");
       expect(alert).toHaveTextContent("Failed");
-      expect(alert).toHaveTextContent(SCROLL_LAYOUT_TEXT);
+      expect(alert).toHaveTextContent('You need to switch Time Clock Portal to "Old School" from Time Clock Settings to use the app.');
       await screen.findByRole("region", { name: "Store clock" });
 
       await userEvent.click(screen.getByRole("button", { name: "OK" }));

@@ -13,7 +13,9 @@ import { prepareFaceDetection } from "../../platform/faceDetector";
 import { TimeClockSettings } from "../../records/company/TimeClockSettings";
 import { isScrollPortalLayout } from "../../records/company/companyTimeclockSettings";
 import { EventManager } from "../../records/core/EventManager";
-import { failureText } from "../../records/core/Helpers";
+import { refusalText } from "../../i18n/refusalText";
+import { storeTexts } from "../shell/storeLanguage";
+import { useTexts } from "../../ui/languageScope";
 import { ServiceUnreachableError } from "../../records/core/request";
 import { Scenario } from "../../records/core/Scenario";
 import type { Interval } from "../../records/core/time";
@@ -31,8 +33,6 @@ import {
   backgroundForHour,
   FETCH_ASSETS_INTERVAL_MS,
   hasStoreDayChanged,
-  SCROLL_LAYOUT_TEXT,
-  SCROLL_LAYOUT_TITLE,
   TimeClockBackgroundImages,
 } from "./timeClockScreenRules";
 
@@ -82,6 +82,7 @@ export function TimeClockScreen() {
   const closed = useRef(false);
   const { width, height } = useWindowSize();
   const isPortrait = height > width;
+  const { t } = useTexts();
   const styles = screenStyles(isPortrait);
 
   useNavBar(storeNavBarOptions());
@@ -101,7 +102,7 @@ export function TimeClockScreen() {
           if (closed.current) return;
           // Offline the screen runs on what the tablet holds, and its banner says so.
           if (error instanceof ServiceUnreachableError) setLoading(false);
-          else showAlert(failureText(error));
+          else showAlert(refusalText(error, storeTexts()));
         },
       ),
     [],
@@ -118,7 +119,8 @@ export function TimeClockScreen() {
 
   useEffect(() => {
     if (!isScrollPortalLayout()) return;
-    const id = showAlert(SCROLL_LAYOUT_TITLE, SCROLL_LAYOUT_TEXT, [{ text: "OK", onPress: logout }]);
+    const t = storeTexts();
+    const id = showAlert(t("alerts.failed"), t("clock.scrollLayout"), [{ text: t("alerts.ok"), onPress: logout }]);
     return () => dismissAlert(id);
   }, []);
 
@@ -176,7 +178,7 @@ export function TimeClockScreen() {
 
   if (loading) {
     return (
-      <div role="status" aria-label="Loading" style={{ ...styles.screen, ...styles.busy }}>
+      <div role="status" aria-label={t("shell.loading")} style={{ ...styles.screen, ...styles.busy }}>
         <Icon name="circle-o-notch" size={styles.busySize} className="fa-spin" />
       </div>
     );

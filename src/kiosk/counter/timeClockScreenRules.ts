@@ -15,8 +15,6 @@ export const ASSETS_CHANGED_EVENT = "TIMECLOCKAPP_ASSETS_CHANGED";
 export const BACKGROUND_IMAGE_INTERVAL_MS = 900_000;
 export const FETCH_ASSETS_INTERVAL_MS = 3_600_000;
 
-export const SCROLL_LAYOUT_TITLE = "Failed";
-export const SCROLL_LAYOUT_TEXT = 'You need to switch Time Clock Portal to "Old School" from Time Clock Settings to use the app.';
 
 /** The background pictures by the part of the store's day they stand for. */
 export const TimeClockBackgroundImages = {

@@ -6,6 +6,7 @@ import { pickerMinDate } from "../../ui/calendar/pickerMinDate";
 import { Popover } from "../../ui/Popover";
 import type { Box } from "../../ui/popoverPlacement";
 import { popoverStyles } from "./scheduleStyles";
+import { useTexts } from "../../ui/languageScope";
 
 /**
  * The element's box down to 10 units below its centre, in window coordinates: the chooser's
@@ -29,10 +30,11 @@ export interface DateChooserPopoverProps {
 /** The month calendar picker in a popover below the calendar button; a tap beside it or Escape closes it. */
 export function DateChooserPopover({ anchor, selected, onChoose, onDismiss }: DateChooserPopoverProps) {
   const { width, height, arrowSize } = popoverStyles();
+  const { t } = useTexts();
   // Counted from the day the chooser opens, not from each drawing.
   const minDate = useMemo(() => pickerMinDate(nowTime()), []);
   return (
-    <Popover anchor={anchor} width={width} height={height} arrow={arrowSize} label="Choose a date" onClose={onDismiss}>
+    <Popover anchor={anchor} width={width} height={height} arrow={arrowSize} label={t("schedule.chooseDate")} onClose={onDismiss}>
       <MonthCalendarPicker {...CalendarStyles} minDate={minDate} selected={selected} onChange={onChoose} />
     </Popover>
   );

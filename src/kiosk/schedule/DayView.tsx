@@ -9,6 +9,8 @@ import { selectedDayText } from "./scheduleRules";
 import { ScheduleTable } from "./ScheduleTable";
 import css from "./ScheduleViews.module.css";
 import type { ScheduleViewProps } from "./useScheduleView";
+import { useTexts } from "../../ui/languageScope";
+import { mealTimesText, timeRangeText } from "./scheduleRules";
 
 export interface DayViewProps extends ScheduleViewProps {
   /** Only its date counts. */
@@ -21,23 +23,24 @@ const ROW_ESTIMATE = 73;
 const DayRow = memo(function DayRow({ group, baseUrl }: { group: ScheduleGroup; baseUrl: string }) {
   const employee = group.schedules[0].getEmployee();
   const position = employee?.getDefaultPosition();
+  const { t, language } = useTexts();
   return (
     <div role="row" className={`${css.row} ${css.dayColumns}`}>
       <div role="cell" className={`${css.cell} ${css.employee}`}>
         <EmployeeAvatar employee={employee} baseUrl={baseUrl} className={css.avatar} />
         <div className={css.employeeText}>
           <div className={css.name}>{employee?.getFullName()}</div>
-          <div className={css.position}>{position ? String(position.get("name") ?? "") : "(No Position Found)"}</div>
+          <div className={css.position}>{position ? String(position.get("name") ?? "") : t("schedule.noPosition")}</div>
         </div>
       </div>
       <div role="cell" className={css.cell}>
         {group.schedules.map((schedule) => (
-          <div key={String(schedule.id)}>{schedule.getTimeVerbiage()}</div>
+          <div key={String(schedule.id)}>{timeRangeText(schedule.getStartMoment(), schedule.getEndMoment(), language)}</div>
         ))}
       </div>
       <div role="cell" className={css.cell}>
         {group.schedules.map((schedule) => (
-          <div key={String(schedule.id)}>{schedule.getMealTimeVerbiage()}</div>
+          <div key={String(schedule.id)}>{mealTimesText(schedule, t, language)}</div>
         ))}
       </div>
     </div>
@@ -48,10 +51,11 @@ const DayRow = memo(function DayRow({ group, baseUrl }: { group: ScheduleGroup; 
 export function DayView({ selectedDate, ...view }: DayViewProps) {
   const baseUrl = serviceBaseUrl();
   const iconSize = getResponsiveSize(13);
+  const { t } = useTexts();
   return (
     <ScheduleTable
       {...view}
-      label="Day schedule"
+      label={t("schedule.dayLabel")}
       period={{ day: selectedDayText(selectedDate) }}
       columns={css.dayColumns}
       rowEstimate={ROW_ESTIMATE}
@@ -60,11 +64,11 @@ export function DayView({ selectedDate, ...view }: DayViewProps) {
           <div role="columnheader" className={css.headerCell} />
           <div role="columnheader" className={css.headerCell}>
             <Icon name="clock-o" size={iconSize} />
-            {" SCHEDULED WORK SHIFT"}
+            {` ${t("schedule.workShift")}`}
           </div>
           <div role="columnheader" className={css.headerCell}>
             <Icon name="cutlery" size={iconSize} />
-            {" SCHEDULED BREAK"}
+            {` ${t("schedule.break")}`}
           </div>
         </>
       }

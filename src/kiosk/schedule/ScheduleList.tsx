@@ -3,6 +3,7 @@ import { useRef, useState, type ReactNode } from "react";
 import { Icon } from "../../ui/Icon";
 import { getResponsiveSize } from "../../ui/sizing";
 import css from "./ScheduleViews.module.css";
+import { useTexts } from "../../ui/languageScope";
 
 export interface ScheduleListProps {
   /** On while the owner's refresh runs; the "Loading" line shows meanwhile. */
@@ -46,6 +47,7 @@ function measureRow(element: Element, entry: ResizeObserverEntry | undefined, in
  */
 export function ScheduleList({ refreshing, onRefresh, count, rowKey, renderRow, rowEstimate }: ScheduleListProps) {
   const list = useRef<HTMLDivElement>(null);
+  const { t } = useTexts();
   const origin = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const pullHeight = getResponsiveSize(PULL_HEIGHT);
@@ -106,7 +108,7 @@ export function ScheduleList({ refreshing, onRefresh, count, rowKey, renderRow, 
         {shownHeight > 0 && (
           <>
             <Icon name={refreshing ? "circle-o-notch" : "arrow-down"} size={getResponsiveSize(16)} className={refreshing ? "fa-spin" : undefined} />
-            Loading
+            {t("schedule.pullLoading")}
           </>
         )}
       </div>
@@ -117,7 +119,7 @@ export function ScheduleList({ refreshing, onRefresh, count, rowKey, renderRow, 
         </div>
       ))}
       <div style={{ height: below }} />
-      {count === 0 && <p className={css.empty}>No Schedules Found</p>}
+      {count === 0 && <p className={css.empty}>{t("schedule.empty")}</p>}
     </div>
   );
 }

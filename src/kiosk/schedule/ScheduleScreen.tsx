@@ -5,7 +5,6 @@ import { useNavBar } from "../shell/useNavBar";
 import { showAlert } from "../../platform/alerts";
 import { setNetworkActivityIndicatorVisible } from "../../platform/networkActivity";
 import { EventManager } from "../../records/core/EventManager";
-import { failureText } from "../../records/core/Helpers";
 import { Collections } from "../../records/core/registry";
 import { Scenario } from "../../records/core/Scenario";
 import { nowTime, type Interval, type TimeValue } from "../../records/core/time";
@@ -28,6 +27,9 @@ import {
 import { screenStyles } from "./scheduleStyles";
 import { SegmentedControl } from "./SegmentedControl";
 import { WeekView } from "./WeekView";
+import { useTexts } from "../../ui/languageScope";
+import { refusalText } from "../../i18n/refusalText";
+import { storeTexts } from "../shell/storeLanguage";
 
 interface ShownPeriodChoice {
   view: ScheduleViewName;
@@ -63,7 +65,7 @@ export function ScheduleScreen() {
     return Collections.WorkSchedules.fetch({ data, remove: false })
       .then(
         () => undefined,
-        (error: unknown) => void showAlert(failureText(error)),
+        (error: unknown) => void showAlert(refusalText(error, storeTexts())),
       )
       .then(() => {
         // An older answer arriving late merges in, but the busy indicator waits for the newest.
@@ -96,7 +98,7 @@ export function ScheduleScreen() {
     () =>
       EventManager.on({
         BASE_SOCKET_RECONNECT: logFailures("BASE_SOCKET_RECONNECT", () => {
-          Scenario.TimeclockUser.fetchAssets().then(fetchSchedules, (error: unknown) => void showAlert(failureText(error)));
+          Scenario.TimeclockUser.fetchAssets().then(fetchSchedules, (error: unknown) => void showAlert(refusalText(error, storeTexts())));
         }),
         TIMECLOCKAPP_FETCH_ASSETS: logFailures("TIMECLOCKAPP_FETCH_ASSETS", () => {
           Scenario.TimeclockUser.fetchAssets().catch((error: unknown) => logError("The kiosk assets could not be reloaded for the schedule", error));
@@ -133,31 +135,32 @@ export function ScheduleScreen() {
     show({ view: shown.view, selectedDate: stepSelectedDate(shown.view, shown.selectedDate, direction) });
   };
   const closeChooser = useCallback(() => setChooserAnchor(null), []);
+  const { t, language } = useTexts();
 
   return (
     <div style={styles.screen}>
       <div style={styles.periodBar}>
         <SegmentedControl
-          values={VIEW_CHOICE_LABELS}
+          values={VIEW_CHOICE_LABELS.map((key) => t(key))}
           selectedIndex={SCHEDULE_VIEWS.indexOf(view)}
           onPress={(index) => show({ view: SCHEDULE_VIEWS[index], selectedDate: current.current.selectedDate })}
         />
         <div style={styles.stepper}>
-          <button type="button" aria-label="Previous" style={styles.barButton} onClick={() => step(-1)}>
+          <button type="button" aria-label={t("schedule.previous")} style={styles.barButton} onClick={() => step(-1)}>
             <Icon name="chevron-left" size={styles.iconSize} />
           </button>
           <button ref={calendarButton} type="button" style={styles.calendarButton} onClick={(event) => setChooserAnchor(anchorBelow(event.currentTarget))}>
             <Icon name="calendar" size={styles.iconSize} />
-            <span style={styles.calendarText}>{` ${calendarLabel(view, selectedDate, week)}`}</span>
+            <span style={styles.calendarText}>{` ${calendarLabel(view, selectedDate, week, t, language)}`}</span>
           </button>
-          <button type="button" aria-label="Next" style={styles.barButton} onClick={() => step(1)}>
+          <button type="button" aria-label={t("schedule.next")} style={styles.barButton} onClick={() => step(1)}>
             <Icon name="chevron-right" size={styles.iconSize} />
           </button>
         </div>
       </div>
       <div style={styles.content}>
         {loading ? (
-          <div role="status" aria-label="Loading schedules" style={styles.busy}>
+          <div role="status" aria-label={t("schedule.loading")} style={styles.busy}>
             <Icon name="circle-o-notch" size={styles.busySize} className="fa-spin" />
           </div>
         ) : view === "DayView" ? (

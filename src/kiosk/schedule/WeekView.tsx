@@ -10,6 +10,9 @@ import { weekCells, weekDays, type ScheduleGroup } from "./scheduleGroups";
 import { ScheduleTable } from "./ScheduleTable";
 import css from "./ScheduleViews.module.css";
 import type { ScheduleViewProps } from "./useScheduleView";
+import { useTexts } from "../../ui/languageScope";
+import { weekdayAndDay } from "../../i18n/formats";
+import { mealTimesText, timeRangeText } from "./scheduleRules";
 
 export interface WeekViewProps extends ScheduleViewProps {
   /** The start of the selected week's first day. */
@@ -34,14 +37,15 @@ function boxColour(color: string): CSSProperties {
 /** A shift as a box in its position's colour; without a loaded position, a neutral box without the name line. */
 function ShiftBox({ schedule, mealIconSize }: { schedule: WorkSchedule; mealIconSize: number }) {
   const position = schedule.getPosition();
+  const { t, language } = useTexts();
   const color = position ? String(position.get("color") ?? NEUTRAL_BOX_COLOR) : NEUTRAL_BOX_COLOR;
   return (
     <div className={css.box} style={boxColour(color)}>
-      <span className={css.boxLine}>{schedule.getTimeVerbiage()}</span>
+      <span className={css.boxLine}>{timeRangeText(schedule.getStartMoment(), schedule.getEndMoment(), language)}</span>
       {position && <span className={css.boxLine}>{String(position.get("name") ?? "")}</span>}
       <span className={css.boxLine}>
         <Icon name="cutlery" size={mealIconSize} />
-        {`(${schedule.getMealTimeVerbiage()})`}
+        {`(${mealTimesText(schedule, t, language)})`}
       </span>
     </div>
   );
@@ -70,10 +74,11 @@ const WeekRow = memo(function WeekRow({ group, weekStart, baseUrl }: { group: Sc
 /** A grid of the selected store week: one row per employee, one column per day, a box per published shift. */
 export function WeekView({ weekStart, ...view }: WeekViewProps) {
   const baseUrl = serviceBaseUrl();
+  const { t, language } = useTexts();
   return (
     <ScheduleTable
       {...view}
-      label="Week schedule"
+      label={t("schedule.weekLabel")}
       period={{ weekStart }}
       columns={css.weekColumns}
       rowEstimate={ROW_ESTIMATE}
@@ -82,7 +87,7 @@ export function WeekView({ weekStart, ...view }: WeekViewProps) {
           <div role="columnheader" className={css.headerCell} />
           {weekDays(weekStart).map((day) => (
             <div key={day.valueOf()} role="columnheader" className={`${css.headerCell} ${css.weekHeaderCell}`}>
-              {day.format("ddd DD").toUpperCase()}
+              {weekdayAndDay(day, language)}
             </div>
           ))}
         </>

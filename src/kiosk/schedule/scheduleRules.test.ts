@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { MOMENT_FORMAT_DATE, MOMENT_FORMAT_DATE_TIME } from "../../records/core/constants";
 import { parseTime, type Interval } from "../../records/core/time";
 import { weekContaining } from "../../records/company/weeks";
+import { texts } from "../../i18n/texts";
 import {
   calendarLabel,
   scheduleListQuery,
@@ -13,19 +14,31 @@ import {
 const day = (text: string) => parseTime(text, MOMENT_FORMAT_DATE);
 const at = (text: string) => parseTime(text, MOMENT_FORMAT_DATE_TIME);
 const mondayWeek = (text: string): Interval => weekContaining(day(text), 1);
+const [en, es] = [texts.getFixedT("en"), texts.getFixedT("es")];
 
 describe("calendarLabel", () => {
   it("writes the selected day with its weekday and a two-digit day", () => {
-    expect(calendarLabel("DayView", at("2024-03-05 14:30:00"), mondayWeek("2024-03-05"))).toBe("Tuesday, Mar 05, 2024");
+    expect(calendarLabel("DayView", at("2024-03-05 14:30:00"), mondayWeek("2024-03-05"), en, "en")).toBe("Tuesday, Mar 05, 2024");
+    expect(calendarLabel("DayView", at("2024-03-05 14:30:00"), mondayWeek("2024-03-05"), es, "es")).toBe("martes, 05 de mar de 2024");
   });
 
   it.each([
-    ["within a month", "2024-03-06", "4th - 10th Mar 2024 "],
-    ["across two months", "2024-02-28", "26th Feb - 3rd Mar 2024 "],
-    ["across two years", "2025-01-01", "30th Dec 2024 - 5th Jan 2025 "],
-  ])("writes a week %s with its trailing space", (_case, selected, label) => {
-    expect(calendarLabel("WeekView", day(selected), mondayWeek(selected))).toBe(label);
-    expect(weekLabel(mondayWeek(selected))).toBe(label);
+    ["within a month", "2024-03-06", "4th - 10th Mar 2024 ", "4 - 10 mar 2024 "],
+    ["across two months", "2024-02-28", "26th Feb - 3rd Mar 2024 ", "26 feb - 3 mar 2024 "],
+    ["across two years", "2025-01-01", "30th Dec 2024 - 5th Jan 2025 ", "30 dic 2024 - 5 ene 2025 "],
+    ["with the 1st, 2nd, 21st, 22nd and 23rd", "2024-04-22", "22nd - 28th Apr 2024 ", "22 - 28 abr 2024 "],
+  ])("writes a week %s with its trailing space", (_case, selected, label, spanish) => {
+    expect(calendarLabel("WeekView", day(selected), mondayWeek(selected), en, "en")).toBe(label);
+    expect(weekLabel(mondayWeek(selected), es, "es")).toBe(spanish);
+  });
+
+  it.each([
+    ["2024-04-01", "1st - 7th Apr 2024 "],
+    ["2024-04-15", "15th - 21st Apr 2024 "],
+    ["2024-09-02", "2nd - 8th Sep 2024 "],
+    ["2024-09-23", "23rd - 29th Sep 2024 "],
+  ])("counts the days of the week of %s in English ordinals", (selected, label) => {
+    expect(weekLabel(mondayWeek(selected), en, "en")).toBe(label);
   });
 });
 
@@ -44,7 +57,7 @@ describe("stepSelectedDate", () => {
   it("moves a Wednesday of a Monday week to the next Wednesday, whose label is the week holding it", () => {
     const next = stepSelectedDate("WeekView", day("2024-03-06"), 1);
     expect(next.format("dddd YYYY-MM-DD")).toBe("Wednesday 2024-03-13");
-    expect(weekLabel(mondayWeek(next.format(MOMENT_FORMAT_DATE)))).toBe("11th - 17th Mar 2024 ");
+    expect(weekLabel(mondayWeek(next.format(MOMENT_FORMAT_DATE)), en, "en")).toBe("11th - 17th Mar 2024 ");
   });
 });
 

@@ -1,6 +1,8 @@
 // The schedule screen's period: which day or week it shows, how it is labelled and stepped,
 // and what it asks the service for.
 
+import type { TFunction } from "i18next";
+import { dayHeading, shortMonth, timeOfDay } from "../../i18n/formats";
 import { MOMENT_FORMAT_DATE } from "../../records/core/constants";
 import type { Interval, TimeValue } from "../../records/core/time";
 
@@ -17,23 +19,42 @@ export const SCHEDULE_VIEW_EVENTS = ["workscheduleSaved", "workscheduleDeleted",
 export const SCHEDULE_VIEWS = ["DayView", "WeekView"] as const;
 export type ScheduleViewName = (typeof SCHEDULE_VIEWS)[number];
 
-export const VIEW_CHOICE_LABELS = ["Daily", "Weekly"];
+/** Catalogue keys of the Daily/Weekly choices. */
+export const VIEW_CHOICE_LABELS = ["schedule.daily", "schedule.weekly"];
 
 /** The selected date as "YYYY-MM-DD"; only its date counts. */
 export function selectedDayText(selectedDate: TimeValue): string {
   return selectedDate.format(MOMENT_FORMAT_DATE);
 }
 
-/** "4th - 10th Mar 2024 ", "26th Feb - 3rd Mar 2024 ", "30th Dec 2024 - 5th Jan 2025 ". */
-export function weekLabel({ start, end }: Interval): string {
-  const sameYear = start.year() === end.year();
-  const startPattern = !sameYear ? "Do MMM YYYY" : start.month() === end.month() ? "Do" : "Do MMM";
-  return start.format(startPattern) + end.format(" - Do MMM YYYY ");
+/** "4th - 10th Mar 2024 ", "26th Feb - 3rd Mar 2024 ", "30th Dec 2024 - 5th Jan 2025 " in the language of `t`. */
+export function weekLabel({ start, end }: Interval, t: TFunction, language: string): string {
+  const span = start.year() !== end.year() ? "schedule.weekAcrossYears" : start.month() !== end.month() ? "schedule.weekAcrossMonths" : "schedule.week";
+  return t(span, {
+    startDay: t("schedule.dayOfMonth", { count: start.date(), ordinal: true }),
+    endDay: t("schedule.dayOfMonth", { count: end.date(), ordinal: true }),
+    startMonth: shortMonth(start, language),
+    endMonth: shortMonth(end, language),
+    startYear: start.year(),
+    endYear: end.year(),
+  });
 }
 
 /** The calendar button's text: "Tuesday, Mar 05, 2024" for a day, the week's span for a week. */
-export function calendarLabel(view: ScheduleViewName, selectedDate: TimeValue, week: Interval): string {
-  return view === "DayView" ? selectedDate.format("dddd, MMM DD, YYYY") : weekLabel(week);
+export function calendarLabel(view: ScheduleViewName, selectedDate: TimeValue, week: Interval, t: TFunction, language: string): string {
+  return view === "DayView" ? dayHeading(selectedDate, language) : weekLabel(week, t, language);
+}
+
+/** A shift's or meal's times as the schedule writes them: "9:00am - 5:00pm". */
+export function timeRangeText(start: TimeValue, end: TimeValue, language: string): string {
+  const write = (time: TimeValue) => timeOfDay(time, language, { lowerCaseMarker: true, tightMarker: true });
+  return `${write(start)} - ${write(end)}`;
+}
+
+/** The meal's times, or "No Meal Break" in the language of `t`. */
+export function mealTimesText(schedule: { getMealStartMoment(): TimeValue | undefined; getMealEndMoment(): TimeValue | undefined }, t: TFunction, language: string): string {
+  const [start, end] = [schedule.getMealStartMoment(), schedule.getMealEndMoment()];
+  return start && end ? timeRangeText(start, end, language) : t("schedule.noMeal");
 }
 
 /** The selected date one day (day view) or seven days (week view) later, or earlier with -1; the weekday stays. */

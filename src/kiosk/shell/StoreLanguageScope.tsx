@@ -1,9 +1,8 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from "react";
-import { storeLanguage } from "../../i18n/languageRules";
-import { Scenario } from "../../records/core/Scenario";
 import { LanguageScope } from "../../ui/languageScope";
 import { useBusVersion } from "../../ui/useBusVersion";
 import { getNavigationState, subscribeNavigation } from "./navigation";
+import { currentStoreLanguage } from "./storeLanguage";
 
 /**
  * The store's language for everything inside, read again at each sign-in and sign-out and when
@@ -13,7 +12,7 @@ export function StoreLanguageScope({ children }: { children: ReactNode }) {
   // A sign-in replaces the session's store record, so the language is read from it at each drawing.
   useSyncExternalStore(subscribeNavigation, getNavigationState);
   useBusVersion(["storeSaved"]);
-  const language = storeLanguage(Scenario.Store.get("language"));
+  const language = currentStoreLanguage();
   useEffect(() => {
     document.documentElement.lang = language;
   }, [language]);

@@ -23,6 +23,8 @@ import { PICKER_DEFAULTS as D } from "./calendarPickerStyles";
 import type { CalendarPickerStyles } from "./calendarPickerStyles";
 import { useGridSwipe } from "./useGridSwipe";
 import css from "./MonthCalendarPicker.module.css";
+import { useTexts } from "../languageScope";
+import { monthYear } from "../../i18n/formats";
 
 // Read once: a picker opened later keeps the bounds of the program's start.
 const PROGRAM_START = nowTime();
@@ -79,8 +81,9 @@ export function MonthCalendarPicker(props: MonthCalendarPickerProps) {
     [finalStage, stage, onChange],
   );
 
+  const { t, language } = useTexts();
   const coarser = coarserStage(stage);
-  const title = upper(stage === "day" ? focus.format("MMMM YYYY") : focus.format("YYYY"), barTitleUpperCase);
+  const title = upper(stage === "day" ? monthYear(focus, language) : focus.format("YYYY"), barTitleUpperCase);
   const arrows = stage === "day" && showArrows;
 
   const renderArrow = (glyph: string, label: string, shown: boolean, months: number) =>
@@ -101,7 +104,7 @@ export function MonthCalendarPicker(props: MonthCalendarPickerProps) {
   return (
     <div style={D.root}>
       <div style={merge(D.barView, props.barView)}>
-        {renderArrow("❮", "Previous month", hasPreviousMonth(focus, minDate), -1)}
+        {renderArrow("❮", t("calendar.previousMonth"), hasPreviousMonth(focus, minDate), -1)}
         {coarser === null ? (
           <span style={merge(D.barTitle, props.barTitle, D.barText, props.barText)}>{title}</span>
         ) : (
@@ -114,7 +117,7 @@ export function MonthCalendarPicker(props: MonthCalendarPickerProps) {
             <span style={merge(D.barText, props.barText)}>{title}</span>
           </button>
         )}
-        {renderArrow("❯", "Next month", hasNextMonth(focus, maxDate), 1)}
+        {renderArrow("❯", t("calendar.nextMonth"), hasNextMonth(focus, maxDate), 1)}
       </div>
       <div key={stage} className={css.stage} style={merge(D.stageView, props.stageView)}>
         {stage === "day" && <DayStage {...props} focus={focus} range={range} selected={selected} changeFocus={changeFocus} />}
@@ -133,9 +136,11 @@ interface StageProps extends MonthCalendarPickerProps {
 
 function DayStage(props: StageProps) {
   const { focus, range, selected, changeFocus, onChange, slideThreshold, dayNameUpperCase } = props;
+  // The week starts where the tablet's region starts it; the names are the screen's language's.
   const locale = deviceLocale();
+  const { language } = useTexts();
   const firstDay = useMemo(() => firstDayOfWeek(locale), [locale]);
-  const names = useMemo(() => weekdayShortNames(locale, firstDay, dayNameUpperCase === true), [locale, firstDay, dayNameUpperCase]);
+  const names = useMemo(() => weekdayShortNames(language, firstDay, dayNameUpperCase === true), [language, firstDay, dayNameUpperCase]);
   // Today is read afresh whenever the grid is rebuilt.
   const rows = useMemo(
     () => buildMonthGrid(focus, { range, selected, today: nowTime(), firstDayOfWeek: firstDay }),
@@ -206,7 +211,7 @@ function MonthStage(props: StageProps) {
   const { focus, range, selected, changeFocus, monthNameUpperCase } = props;
   // Worked out once, when the stage opens.
   const [cells] = useState(() => buildMonthCells(focus, range, selected));
-  const names = monthShortNames(deviceLocale(), monthNameUpperCase === true);
+  const names = monthShortNames(useTexts().language, monthNameUpperCase === true);
   return (
     <div style={D.monthGrid}>
       {cells.map((cell) => (
@@ -239,6 +244,7 @@ function MonthStage(props: StageProps) {
 
 function YearStage(props: StageProps) {
   const { focus, range, changeFocus } = props;
+  const { t } = useTexts();
   const first = range.minDate.year();
   const last = range.maxDate.year();
   const [year, setYear] = useState(() => Math.min(Math.max(focus.year(), first), last));
@@ -266,7 +272,7 @@ function YearStage(props: StageProps) {
     <div style={D.yearStage}>
       <input
         type="range"
-        aria-label="Year"
+        aria-label={t("calendar.year")}
         min={first}
         max={last}
         step={1}
