@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { Collections, Scenario } from "../../records";
 import { getStoreDate } from "../../records/company/storeClock";
 import { TimeClockSettings } from "../../records/company/TimeClockSettings";
@@ -18,6 +18,26 @@ import { keepDeviceValue, readDeviceValue } from "../../platform/deviceValues";
 import { TaskModal } from "./dialogs/TaskModal";
 import { TimeOffRequestForm } from "../timeoff/TimeOffRequestForm";
 import { TimeClockEntryButtonView } from "./greeting/TimeClockEntryButtonView";
+import { employeeLanguage } from "../../i18n/languageRules";
+import { texts } from "../../i18n/texts";
+import { LanguageScope } from "../../ui/languageScope";
+
+/** The language the employee is spoken to in: their own, else the store's. */
+function languageOf(employee: Employee): string {
+  return employeeLanguage(employee.get("language"), Scenario.Store.get("language"));
+}
+
+/** The employee's greeting and dialogs speak the employee's language; the keypad stays in the store's. */
+function EmployeeLanguageScope({ employee, children }: { employee: Employee; children: ReactNode }) {
+  const language = languageOf(employee);
+  return (
+    <LanguageScope language={language}>
+      <div lang={language} style={{ display: "contents" }}>
+        {children}
+      </div>
+    </LanguageScope>
+  );
+}
 
 export interface EntryControllerProps {
   showCamera: (request: { showCamera: boolean }) => void;
@@ -94,7 +114,8 @@ export function EntryController({ showCamera }: EntryControllerProps) {
     deferralTimer.current = setTimeout(() => {
       deferralTimer.current = undefined;
       const today = getStoreDate();
-      showEmployee({ employee, greeting: greetingFor(employee, TimeClockSettings.showScheduledEmployees(), today) });
+      const t = texts.getFixedT(languageOf(employee), "kiosk");
+      showEmployee({ employee, greeting: greetingFor(employee, TimeClockSettings.showScheduledEmployees(), today, t) });
       startEntryButtonViewDisplayTimer(DISPLAY_AFTER_GREETING_MS);
     }, SHOW_DEFERRAL_MS);
     return false;
@@ -136,6 +157,7 @@ export function EntryController({ showCamera }: EntryControllerProps) {
   return (
     <div data-testid="entry-panel" style={{ display: "flex", justifyContent: "center" }} onPointerDownCapture={onGreetingTouched}>
       {shown ? (
+        <EmployeeLanguageScope employee={shown.employee}>
         <TimeClockEntryButtonView
           key={String(shown.employee.id)}
           employee={shown.employee}
@@ -147,15 +169,16 @@ export function EntryController({ showCamera }: EntryControllerProps) {
           _showRequestModal={() => showModal("Request")}
           _showHoursModal={() => showModal("Hours")}
         />
+        </EmployeeLanguageScope>
       ) : openModal === null ? (
         <KeypadView key={keypadGeneration} setEmployee={setEmployee} pause={pause.pause} />
       ) : null}
       {recognised && (
-        <>
+        <EmployeeLanguageScope employee={recognised}>
           <TaskModal employee={recognised} visible={openModal === "Task"} closeTaskModal={() => closeModal("Task")} />
           <TimeOffRequestForm employee={recognised} visible={openModal === "Request"} closeRequestModal={() => closeModal("Request")} />
           {openModal === "Hours" && <MyHoursDialog employee={recognised} visible closeHoursModal={() => closeModal("Hours")} />}
-        </>
+        </EmployeeLanguageScope>
       )}
     </div>
   );

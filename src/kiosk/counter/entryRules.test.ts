@@ -10,6 +10,7 @@ import {
   isTimeClockEntryButtonViewUpdateAble,
   isWrongCode,
 } from "./entryRules";
+import { texts } from "../../i18n/texts";
 
 let nextId = 1;
 
@@ -114,7 +115,7 @@ describe("entry rules", () => {
       const carla = employee("Carla", { timeClockPin: "3333", allowTimeClockWithoutBeingScheduled: permission });
       if (scheduled) makeSchedule({ userId: carla.id, date: TODAY });
       makeSchedule({ userId: carla.id, date: TODAY, storeId: OTHER_STORE_ID });
-      expect(greetingFor(carla, scheduledOnly, TODAY)).toEqual(expected);
+      expect(greetingFor(carla, scheduledOnly, TODAY, texts.getFixedT("en"))).toEqual(expected);
     });
   });
 

@@ -8,6 +8,7 @@ import { isEqualValue, isSet } from "../../records/core/values";
 import type { Employee } from "../../records/workforce/Employee";
 import { mayPunchAtStoreBy, needsShiftToPunch } from "../../records/workforce/punchPermissions";
 import { ASSETS_CHANGED_EVENT, attributeReader, recordNamedBy } from "./timeClockScreenRules";
+import type { TFunction } from "i18next";
 
 /** How long the punch buttons stay on screen after the greeting, a punch, and a failed punch or photo. */
 export const DISPLAY_AFTER_GREETING_MS = 10000;
@@ -51,13 +52,13 @@ export interface Greeting {
  * The greeting of a recognised employee. With scheduled-only punching on, an employee who is not scheduled on `today` (the store's date, "YYYY-MM-DD") and
  * whose permission reads as 0 is told so in red and may not punch; a missing permission does not block.
  */
-export function greetingFor(employee: Employee, showScheduledEmployees: boolean, today: string): Greeting {
+export function greetingFor(employee: Employee, showScheduledEmployees: boolean, today: string, t: TFunction): Greeting {
   const fullName = employee.getFullName();
   const blocked = needsShiftToPunch(showScheduledEmployees, employee.get("allowTimeClockWithoutBeingScheduled")) && !employee.isScheduledOnDate(today);
   if (blocked) {
-    return { userActivityMessage: `Welcome ${fullName}! You are not scheduled to work today`, isScheduledToday: false, error: true };
+    return { userActivityMessage: t("greeting.welcomeNotScheduled", { name: fullName }), isScheduledToday: false, error: true };
   }
-  return { userActivityMessage: `Welcome ${fullName}!`, isScheduledToday: true, error: false };
+  return { userActivityMessage: t("greeting.welcome", { name: fullName }), isScheduledToday: true, error: false };
 }
 
 /** Whether a change of the employee's punches concerns the punch buttons on screen. */

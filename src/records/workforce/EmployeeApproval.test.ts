@@ -51,8 +51,20 @@ afterEach(() => setHostViewContext(undefined));
 
 describe("Employee approval", () => {
   describe("getTimeSheetApprovalStatus", () => {
-    const approvedBy = (message: string): TimeSheetApprovalStatus => ({ approved: 1, status: "success", icon: "check-circle", message });
-    const pending = (message: string): TimeSheetApprovalStatus => ({ approved: 2, status: "danger", icon: "warning", message });
+    const approvedBy = (message: string, names: string[]): TimeSheetApprovalStatus => ({
+      approved: 1,
+      status: "success",
+      icon: "check-circle",
+      message,
+      reason: { approvedBy: names },
+    });
+    const pending = (message: string, awaited: "employee" | "manager", names: string[] = []): TimeSheetApprovalStatus => ({
+      approved: 2,
+      status: "danger",
+      icon: "warning",
+      message,
+      reason: { approvedBy: names, pending: awaited },
+    });
     const self = { selfApproved: 1 };
     const byMona = { managerApproved: 1, managerApprovedId: 2 };
 
@@ -67,25 +79,25 @@ describe("Employee approval", () => {
     });
 
     it.each<[string, string, Attributes, Attributes, TimeSheetApprovalStatus | undefined]>([
-      ["EmployeeApproval", "all self-approved", self, self, approvedBy("Time sheet has been approved by Alice Adams")],
-      ["EmployeeApproval", "one not self-approved", self, {}, pending("Pending employee approval")],
-      ["ManagerApproval", "all approved, the latest by a known manager", byMona, byMona, approvedBy("Time sheet has been approved by Mona Manager")],
-      ["ManagerApproval", "all approved, the latest without its manager", byMona, { managerApproved: 1 }, approvedBy("Time sheet has been approved by manager")],
-      ["ManagerApproval", "one not manager-approved", byMona, { managerApproved: 0 }, pending("Pending manager approval")],
-      ["EmployeeManagerApproval", "one not self-approved", { ...self, ...byMona }, byMona, pending("Pending employee approval")],
+      ["EmployeeApproval", "all self-approved", self, self, approvedBy("Time sheet has been approved by Alice Adams", ["Alice Adams"])],
+      ["EmployeeApproval", "one not self-approved", self, {}, pending("Pending employee approval", "employee")],
+      ["ManagerApproval", "all approved, the latest by a known manager", byMona, byMona, approvedBy("Time sheet has been approved by Mona Manager", ["Mona Manager"])],
+      ["ManagerApproval", "all approved, the latest without its manager", byMona, { managerApproved: 1 }, approvedBy("Time sheet has been approved by manager", ["manager"])],
+      ["ManagerApproval", "one not manager-approved", byMona, { managerApproved: 0 }, pending("Pending manager approval", "manager")],
+      ["EmployeeManagerApproval", "one not self-approved", { ...self, ...byMona }, byMona, pending("Pending employee approval", "employee")],
       [
         "EmployeeManagerApproval",
         "self-approved, one not manager-approved",
         { ...self, ...byMona },
         self,
-        pending("Time sheet has been approved by Alice Adams. Pending manager approval"),
+        pending("Time sheet has been approved by Alice Adams. Pending manager approval", "manager", ["Alice Adams"]),
       ],
       [
         "EmployeeManagerApproval",
         "approved by both",
         { ...self, ...byMona },
         { ...self, ...byMona },
-        approvedBy("Time sheet has been approved by Alice Adams and Mona Manager"),
+        approvedBy("Time sheet has been approved by Alice Adams and Mona Manager", ["Alice Adams", "Mona Manager"]),
       ],
       ["SomeOtherMode", "approved by both", { ...self, ...byMona }, { ...self, ...byMona }, undefined],
     ])("in %s mode with %s", (mode, _case, first, last, expected) => {
@@ -117,7 +129,7 @@ describe("Employee approval", () => {
       makeEntry({ storeId: OTHER_STORE_ID });
       expect(employee.getTimeSheetApprovalStatus(monday)).toBeUndefined();
       allStoresMode(true);
-      expect(employee.getTimeSheetApprovalStatus(monday)).toEqual(pending("Pending employee approval"));
+      expect(employee.getTimeSheetApprovalStatus(monday)).toEqual(pending("Pending employee approval", "employee"));
     });
   });
 

@@ -12,6 +12,7 @@ import { timeSheetOf } from "../../../records/workforce/timeSheet";
 import { concernsEntryButtons, ENTRY_BUTTON_EVENTS } from "../entryRules";
 import { myHoursView, type WeekRow } from "./myHoursRules";
 import { useTimeSheetEntries } from "./useTimeSheetEntries";
+import { useTexts } from "../../../ui/languageScope";
 
 export interface MyHoursDialogProps {
   /** The recognised employee, fixed for the dialog's life. */
@@ -52,10 +53,11 @@ function hoursStyles() {
 type Styles = ReturnType<typeof hoursStyles>;
 
 function Week({ week, styles }: { week: WeekRow; styles: Styles }) {
+  const { t } = useTexts();
   return (
     <section aria-label={week.title}>
       <h3 style={styles.week}>{week.title}</h3>
-      {week.days.length === 0 && <p style={styles.nothing}>No hours</p>}
+      {week.days.length === 0 && <p style={styles.nothing}>{t("hours.none")}</p>}
       {week.days.map((day) => (
         <div key={day.date} style={styles.day} data-testid="my-hours-day">
           <span style={styles.dayTitle}>{day.title}</span>
@@ -80,23 +82,24 @@ function Week({ week, styles }: { week: WeekRow; styles: Styles }) {
 export function MyHoursDialog({ employee, visible, closeHoursModal }: MyHoursDialogProps) {
   const { period, load } = useTimeSheetEntries(employee);
   useBusVersion(ENTRY_BUTTON_EVENTS, { concerns: (record, name) => concernsEntryButtons(employee, record, name) });
+  const { t, language } = useTexts();
   const styles = hoursStyles();
   const chrome = dialogStyles();
-  const view = myHoursView(timeSheetOf(employee, period, getStoreDateMoment(), TimeClockSettings.attributes));
+  const view = myHoursView(timeSheetOf(employee, period, getStoreDateMoment(), TimeClockSettings.attributes), t, language);
   return (
     <ModalDialog
       visible={visible}
-      label="My Hours"
+      label={t("hours.label")}
       onBackdropPress={closeHoursModal}
       boxStyle={styles.box}
       idleMs={UNATTENDED_DIALOG_MS}
       onIdle={closeHoursModal}
     >
-        <h2 style={chrome.header}>{`${employee.getFullName()} My Hours`}</h2>
+        <h2 style={chrome.header}>{t("hours.title", { name: employee.getFullName() })}</h2>
         <div style={styles.body} tabIndex={0}>
           <h3 style={styles.period}>{view.title}</h3>
-          {load === "loading" && <p style={styles.nothing}>Loading your hours…</p>}
-          {load === "failed" && <p style={{ ...styles.nothing, color: PENDING_RED }}>Your hours could not be loaded; only those this kiosk holds are shown.</p>}
+          {load === "loading" && <p style={styles.nothing}>{t("hours.loading")}</p>}
+          {load === "failed" && <p style={{ ...styles.nothing, color: PENDING_RED }}>{t("hours.loadFailed")}</p>}
           {view.weeks.map((week) => (
             <Week key={week.title} week={week} styles={styles} />
           ))}
@@ -111,7 +114,7 @@ export function MyHoursDialog({ employee, visible, closeHoursModal }: MyHoursDia
         <div style={chrome.footer}>
           <span />
           <button type="button" style={chrome.button("primary")} onClick={closeHoursModal}>
-            CLOSE
+            {t("hours.close")}
           </button>
         </div>
     </ModalDialog>

@@ -3,7 +3,7 @@ import { Icon } from "../../../ui/Icon";
 import { useBusVersion } from "../../../ui/useBusVersion";
 import { showAlert } from "../../../platform/alerts";
 import { Scenario } from "../../../records";
-import { failureText } from "../../../records/core/Helpers";
+import { refusalText } from "../../../i18n/refusalText";
 import type { TaskAssignment } from "../../../records/organisation/TaskAssignment";
 import type { Employee } from "../../../records/workforce/Employee";
 import { dialogStyles } from "../../../ui/dialogStyles";
@@ -11,6 +11,7 @@ import { ModalDialog } from "../../../ui/ModalDialog";
 import { UNATTENDED_DIALOG_MS } from "../../../ui/useIdleTimeout";
 import { completedValue, concernsTaskModal, getAssignedTasks, TASK_MODAL_EVENTS, taskRow } from "./taskModalRules";
 import { taskModalStyles } from "./taskModalStyles";
+import { useTexts } from "../../../ui/languageScope";
 
 export interface TaskModalProps {
   /** The recognised employee, fixed for the dialog's life. */
@@ -25,6 +26,7 @@ export function TaskModal({ employee, visible, closeTaskModal }: TaskModalProps)
   const [loadingId, setLoadingId] = useState<unknown>(0);
   useBusVersion(TASK_MODAL_EVENTS, { concerns: (record, name) => concernsTaskModal(employee, Scenario.Store.id, visible, record, name) });
   const rowIds = useId();
+  const { t, language } = useTexts();
   // Hidden, the dialog draws nothing, so a recognised employee's greeting does not wait for the task rows.
   if (!visible) return null;
 
@@ -38,7 +40,7 @@ export function TaskModal({ employee, visible, closeTaskModal }: TaskModalProps)
       // The tick did not reach the service: the row shows what the service still holds,
       // unless news from another kiosk has changed the record meanwhile.
       if (assignment.get("completed") === completed) assignment.set({ completed: previous });
-      showAlert(failureText(failure));
+      showAlert(refusalText(failure, t), "", [{ text: t("alerts.ok") }]);
     }
     setLoadingId(0);
   };
@@ -48,7 +50,7 @@ export function TaskModal({ employee, visible, closeTaskModal }: TaskModalProps)
   const assignments = getAssignedTasks(employee, Scenario.Store.id);
 
   const getRow = (assignment: TaskAssignment, index: number) => {
-    const row = taskRow(assignment);
+    const row = taskRow(assignment, language);
     if (!row.task) return <li key={index} style={styles.row} data-testid="task-row" />;
     const saving = loadingId === row.id;
     const inputId = `${rowIds}-${index}`;
@@ -56,7 +58,7 @@ export function TaskModal({ employee, visible, closeTaskModal }: TaskModalProps)
       <li key={index} style={styles.row} data-testid="task-row">
         <div style={styles.statusCell}>
           {saving ? (
-            <span role="progressbar" aria-label="Saving" style={styles.busy}>
+            <span role="progressbar" aria-label={t("tasks.saving")} style={styles.busy}>
               <Icon name="circle-o-notch" size={styles.busySize} className="fa-spin" />
             </span>
           ) : (
@@ -78,26 +80,26 @@ export function TaskModal({ employee, visible, closeTaskModal }: TaskModalProps)
     );
   };
 
-  const noTaskFound = () => <div style={styles.empty}>No Tasks Assigned Today!</div>;
+  const noTaskFound = () => <div style={styles.empty}>{t("tasks.none")}</div>;
 
   return (
-    <ModalDialog visible={visible} label="Task Card" onBackdropPress={closeTaskModal} boxStyle={styles.box} idleMs={UNATTENDED_DIALOG_MS} onIdle={closeTaskModal}>
-      <h2 style={chrome.header}>{`${employee.getFullName()} Task Card`}</h2>
+    <ModalDialog visible={visible} label={t("tasks.label")} onBackdropPress={closeTaskModal} boxStyle={styles.box} idleMs={UNATTENDED_DIALOG_MS} onIdle={closeTaskModal}>
+      <h2 style={chrome.header}>{t("tasks.title", { name: employee.getFullName() })}</h2>
       {assignments.length === 0 ? (
         noTaskFound()
       ) : (
         <>
           <div style={styles.headingRow} role="presentation">
-            <span style={styles.cell}>Status Name</span>
-            <span style={styles.cell}>Description</span>
-            <span style={styles.cell}>Time Range</span>
+            <span style={styles.cell}>{t("tasks.status")}</span>
+            <span style={styles.cell}>{t("tasks.description")}</span>
+            <span style={styles.cell}>{t("tasks.timeRange")}</span>
           </div>
           <ul style={styles.list}>{assignments.map(getRow)}</ul>
         </>
       )}
       <div style={chrome.footer}>
         <button type="button" style={chrome.button("cancel")} onClick={closeTaskModal}>
-          CANCEL
+          {t("tasks.cancel")}
         </button>
       </div>
     </ModalDialog>

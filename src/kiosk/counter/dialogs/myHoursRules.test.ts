@@ -1,7 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { readDateTime } from "../../../records/workforce/recordTimes";
 import type { SheetWeek, TimeSheet } from "../../../records/workforce/timeSheet";
-import { LATER_OVERTIME, myHoursView } from "./myHoursRules";
+import { approvalText, myHoursView } from "./myHoursRules";
+import { texts } from "../../../i18n/texts";
+
+const [en, es] = [texts.getFixedT("en"), texts.getFixedT("es")];
+const LATER_OVERTIME = "Overtime of this week shows in the next pay period, where the week ends";
 
 const at = (text: string) => readDateTime(text);
 
@@ -33,11 +37,11 @@ describe("myHoursView", () => {
       week("2017-03-13", [{ date: "2017-03-14", entries: [open], hours: 2 }], [2, 0, 0]),
     ],
     totalHours: 44.5,
-    approval: { approved: 2, status: "danger", icon: "warning", message: "Pending employee approval" },
+    approval: { approved: 2, status: "danger", icon: "warning", message: "Pending employee approval", reason: { approvedBy: [], pending: "employee" } },
   };
 
   it("lists the worked days with their punches in order, each week's split and the total", () => {
-    const view = myHoursView(sheet);
+    const view = myHoursView(sheet, en, "en");
     expect(view.title).toBe("Pay period Mar 6 - Mar 19");
     expect(view.weeks.map((each) => [each.title, each.split])).toEqual([
       ["Week of Mar 6 - Mar 12", "Regular 40:00 · Overtime 2:30 · Double time 0:00"],
@@ -73,7 +77,7 @@ describe("myHoursView", () => {
         week("2017-03-27", [{ date: "2017-03-27", entries: [], hours: 8 }], [8, 0, 0], false),
       ],
     };
-    const view = myHoursView(straddling);
+    const view = myHoursView(straddling, en, "en");
     expect(view.weeks.map((each) => [each.days.map((day) => day.title), each.split])).toEqual([
       [["Mon, Feb 27 (other pay period)"], "Regular 40:00 · Overtime 20:00 · Double time 0:00"],
       [["Mon, Mar 27"], LATER_OVERTIME],
@@ -81,6 +85,17 @@ describe("myHoursView", () => {
   });
 
   it("has no approval line without a status", () => {
-    expect(myHoursView({ ...sheet, approval: undefined }).approval).toBeUndefined();
+    expect(myHoursView({ ...sheet, approval: undefined }, en, "en").approval).toBeUndefined();
+  });
+});
+
+describe("approvalText", () => {
+  it.each([
+    [{ approvedBy: ["Alice Adams"] }, "Time sheet has been approved by Alice Adams", "La hoja de horas fue aprobada por Alice Adams"],
+    [{ approvedBy: [], pending: "manager" as const }, "Pending manager approval", "Pendiente de aprobación del gerente"],
+    [{ approvedBy: ["Alice Adams"], pending: "manager" as const }, "Time sheet has been approved by Alice Adams. Pending manager approval", "La hoja de horas fue aprobada por Alice Adams. Pendiente de aprobación del gerente"],
+    [{ approvedBy: ["Alice Adams", "Mona Manager"] }, "Time sheet has been approved by Alice Adams and Mona Manager", "La hoja de horas fue aprobada por Alice Adams y Mona Manager"],
+  ])("says %o as the records do in English, and in Spanish", (reason, english, spanish) => {
+    expect([approvalText(reason, en, "en"), approvalText(reason, es, "es")]).toEqual([english, spanish]);
   });
 });

@@ -2,8 +2,11 @@
 // current pay period's weeks with their punches and hours, each pay week's split, the total and
 // the approval status. A week that straddles two periods shows its overtime in the one it ends in.
 
+import type { TFunction } from "i18next";
+import { monthDay, shortDay } from "../../../i18n/formats";
 import { MOMENT_FORMAT_DATE } from "../../../records/core/constants";
-import { parseTime } from "../../../records/core/time";
+import { parseTime, type TimeValue } from "../../../records/core/time";
+import type { ApprovalReason } from "../../../records/workforce/timeSheetApproval";
 import type { SheetEntry, SheetWeek, TimeSheet } from "../../../records/workforce/timeSheet";
 import { clockTime, hoursAndMinutes } from "../greeting/standingTexts";
 
@@ -36,50 +39,57 @@ export interface MyHoursView {
   approval?: { message: string; approved: boolean };
 }
 
-const DAY = "ddd, MMM D";
-const SHORT = "MMM D";
-
-/** An entry's punches in the order they happened: in, each break's out and back, out. */
-export function punchLines(entry: SheetEntry): PunchLineText[] {
-  const lines: PunchLineText[] = [{ label: "In", time: clockTime(entry.timeIn) }];
+/** An entry's punches in the order they happened, in the language of `t`: in, each break's out and back, out. */
+export function punchLines(entry: SheetEntry, t: TFunction, language: string): PunchLineText[] {
+  const time = (value: TimeValue) => clockTime(value, language);
+  const lines: PunchLineText[] = [{ label: t("hours.in"), time: time(entry.timeIn) }];
   for (const pause of entry.breaks) {
     lines.push({
-      label: pause.kind,
-      time: pause.in ? `${clockTime(pause.out)} - ${clockTime(pause.in)}` : `since ${clockTime(pause.out)}`,
+      label: t(pause.kind === "Meal" ? "hours.meal" : "hours.break"),
+      time: pause.in ? `${time(pause.out)} - ${time(pause.in)}` : t("hours.since", { time: time(pause.out) }),
     });
   }
-  lines.push(entry.timeOut ? { label: "Out", time: clockTime(entry.timeOut) } : { label: "Still clocked in", time: "" });
+  lines.push(entry.timeOut ? { label: t("hours.out"), time: time(entry.timeOut) } : { label: t("hours.stillIn"), time: "" });
   return lines;
 }
 
 /** "Regular 40:00 · Overtime 2:00 · Double time 0:00" */
-export function splitText(week: Pick<SheetWeek, "regHours" | "overtimeHours" | "doubletimeHours">): string {
-  return `Regular ${hoursAndMinutes(week.regHours)} · Overtime ${hoursAndMinutes(week.overtimeHours)} · Double time ${hoursAndMinutes(week.doubletimeHours)}`;
+export function splitText(week: Pick<SheetWeek, "regHours" | "overtimeHours" | "doubletimeHours">, t: TFunction): string {
+  return t("hours.split", {
+    regular: hoursAndMinutes(week.regHours),
+    overtime: hoursAndMinutes(week.overtimeHours),
+    doubleTime: hoursAndMinutes(week.doubletimeHours),
+  });
 }
 
-export const LATER_OVERTIME = "Overtime of this week shows in the next pay period, where the week ends";
-
-function weekRow(week: SheetWeek): WeekRow {
+function weekRow(week: SheetWeek, t: TFunction, language: string): WeekRow {
   return {
-    title: `Week of ${week.interval.start.format(SHORT)} - ${week.interval.end.format(SHORT)}`,
+    title: t("hours.week", { start: monthDay(week.interval.start, language), end: monthDay(week.interval.end, language) }),
     days: week.days
       .filter((day) => day.entries.length > 0 || day.hours > 0)
       .map((day) => ({
         date: day.date,
-        title: `${parseTime(day.date, MOMENT_FORMAT_DATE).format(DAY)}${day.inPeriod ? "" : " (other pay period)"}`,
-        punches: day.entries.flatMap(punchLines),
+        title: day.inPeriod ? shortDay(parseTime(day.date, MOMENT_FORMAT_DATE), language) : t("hours.otherPeriod", { day: shortDay(parseTime(day.date, MOMENT_FORMAT_DATE), language) }),
+        punches: day.entries.flatMap((entry) => punchLines(entry, t, language)),
         hours: hoursAndMinutes(day.hours),
       })),
-    split: week.endsInPeriod ? splitText(week) : LATER_OVERTIME,
+    split: week.endsInPeriod ? splitText(week, t) : t("hours.laterOvertime"),
   };
 }
 
-/** The dialog's texts for the time sheet. */
-export function myHoursView(sheet: TimeSheet): MyHoursView {
+/** The approval status in the language of `t`: who approved, then whose approval is awaited. */
+export function approvalText({ approvedBy, pending }: ApprovalReason, t: TFunction, language: string): string {
+  const parts = approvedBy.length > 0 ? [t("hours.approvedBy", { names: new Intl.ListFormat(language, { type: "conjunction" }).format(approvedBy) })] : [];
+  if (pending) parts.push(t(pending === "employee" ? "hours.pendingEmployee" : "hours.pendingManager"));
+  return parts.join(". ");
+}
+
+/** The dialog's texts for the time sheet, in the language of `t`. */
+export function myHoursView(sheet: TimeSheet, t: TFunction, language: string): MyHoursView {
   return {
-    title: `Pay period ${sheet.period.start.format(SHORT)} - ${sheet.period.end.format(SHORT)}`,
-    weeks: sheet.weeks.map(weekRow),
-    total: `Period total: ${hoursAndMinutes(sheet.totalHours)}`,
-    approval: sheet.approval && { message: sheet.approval.message, approved: sheet.approval.approved === 1 },
+    title: t("hours.period", { start: monthDay(sheet.period.start, language), end: monthDay(sheet.period.end, language) }),
+    weeks: sheet.weeks.map((week) => weekRow(week, t, language)),
+    total: t("hours.total", { hours: hoursAndMinutes(sheet.totalHours) }),
+    approval: sheet.approval && { message: approvalText(sheet.approval.reason, t, language), approved: sheet.approval.approved === 1 },
   };
 }

@@ -6,8 +6,9 @@ import type { TaskAssignment } from "../../../records/organisation/TaskAssignmen
 import type { Employee } from "../../../records/workforce/Employee";
 import { isTaskModalUpdateAble } from "../entryRules";
 import { ASSETS_CHANGED_EVENT, attributeReader, recordNamedBy } from "../timeClockScreenRules";
+import { timeOfDay } from "../../../i18n/formats";
+import type { TimeValue } from "../../../records/core/time";
 
-const TIME_RANGE_PATTERN = "h:mm a";
 
 /**
  * The task assignments of the employee's published shifts at the store, shift by shift in order
@@ -33,12 +34,13 @@ export interface TaskRow {
   task?: { name: string; description: string; timeRange: string };
 }
 
-/** The row of an assignment: the task's name, description and "8:00 am -- 8:00 pm". */
-export function taskRow(assignment: TaskAssignment): TaskRow {
+/** The row of an assignment: the task's name, description and "8:00 am -- 8:00 pm" as the language writes times. */
+export function taskRow(assignment: TaskAssignment, language: string): TaskRow {
   const row = { id: assignment.id, done: isTaskDone(assignment) };
   const task = assignment.getTask();
   if (!task) return row;
-  const timeRange = `${task.getStartMoment().format(TIME_RANGE_PATTERN)} -- ${task.getEndMoment().format(TIME_RANGE_PATTERN)}`;
+  const time = (value: TimeValue) => timeOfDay(value, language, { lowerCaseMarker: true });
+  const timeRange = `${time(task.getStartMoment())} -- ${time(task.getEndMoment())}`;
   return {
     ...row,
     task: { name: String(task.get("name") ?? ""), description: String(task.get("description") ?? ""), timeRange },

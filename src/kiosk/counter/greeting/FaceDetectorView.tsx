@@ -4,6 +4,7 @@ import { getResponsiveSize } from "../../../ui/sizing";
 import { Colors } from "../../../ui/theme";
 import { useWindowSize, type WindowSize } from "../../../ui/useWindowSize";
 import { FaceDetectorModule } from "../../../platform/faceDetector";
+import { useTexts } from "../../../ui/languageScope";
 
 // Laid over the main view this far from the screen's top, in layout units.
 const OVERLAY_TOP = 27;
@@ -57,6 +58,7 @@ function overlayStyles(window: WindowSize) {
 export function FaceDetectorView() {
   const video = useRef<HTMLVideoElement>(null);
   const styles = overlayStyles(useWindowSize());
+  const { t } = useTexts();
 
   useEffect(() => {
     if (!video.current) return;
@@ -64,10 +66,10 @@ export function FaceDetectorView() {
   }, []);
 
   return (
-    <div role="dialog" aria-label="Camera" style={styles.overlay}>
+    <div role="dialog" aria-label={t("greeting.camera")} style={styles.overlay}>
       <div style={styles.frame}>
         <video ref={video} muted playsInline autoPlay style={styles.video} />
-        <p style={styles.caption}>Look at the camera</p>
+        <p style={styles.caption}>{t("greeting.lookAtCamera")}</p>
       </div>
     </div>
   );

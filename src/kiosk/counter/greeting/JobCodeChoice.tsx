@@ -5,6 +5,7 @@ import { boxOf, Popover } from "../../../ui/Popover";
 import type { Box } from "../../../ui/popoverPlacement";
 import { getResponsiveSize } from "../../../ui/sizing";
 import { ERROR_RED } from "./entryButtonStyles";
+import { useTexts } from "../../../ui/languageScope";
 
 export interface JobCodeChoiceProps {
   /** Option texts in the order of the job codes. */
@@ -21,6 +22,7 @@ const WINDOW_MARGIN = 8;
  * button, and follows the button when the tablet turns.
  */
 export function JobCodeChoice({ options, selectedOption, onChangeJobCode }: JobCodeChoiceProps) {
+  const { t } = useTexts();
   const [anchor, setAnchor] = useState<Box | null>(null);
   const buttonRef = useRef<HTMLButtonElement>(null);
   const s = getResponsiveSize;
@@ -70,13 +72,13 @@ export function JobCodeChoice({ options, selectedOption, onChangeJobCode }: JobC
 
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: s(6), width: "100%" }}>
-      <span style={{ ...SOURCE_SANS_BOLD, color: ERROR_RED, fontSize: s(17) }}>Please Select Job Code</span>
+      <span style={{ ...SOURCE_SANS_BOLD, color: ERROR_RED, fontSize: s(17) }}>{t("greeting.selectJobCode")}</span>
       <button
         ref={buttonRef}
         type="button"
         aria-haspopup="listbox"
         aria-expanded={anchor !== null}
-        aria-label={`Job Code ${selectedOption}`.trim()}
+        aria-label={t("greeting.jobCode", { code: selectedOption }).trim()}
         onClick={() => setAnchor(anchor ? null : measure())}
         style={{
           display: "flex",
@@ -99,7 +101,7 @@ export function JobCodeChoice({ options, selectedOption, onChangeJobCode }: JobC
       {anchor && (
         <Popover
           role="listbox"
-          label="Job Codes"
+          label={t("greeting.jobCodes")}
           anchor={anchor}
           width={anchor.width}
           height={Math.min(rowHeight * options.length, window.innerHeight - 2 * WINDOW_MARGIN)}

@@ -8,6 +8,7 @@ import type { Employee } from "../../../records/workforce/Employee";
 import { concernsEntryButtons, ENTRY_BUTTON_EVENTS } from "../entryRules";
 import { standingLines } from "./standingTexts";
 import { useTimeSheetEntries } from "../dialogs/useTimeSheetEntries";
+import { useTexts } from "../../../ui/languageScope";
 
 export interface StandingViewProps {
   employee: Employee;
@@ -48,7 +49,8 @@ function standingStyles() {
 export function StandingView({ employee, enabled, onShowMyHours }: StandingViewProps) {
   const { load } = useTimeSheetEntries(employee);
   useBusVersion(ENTRY_BUTTON_EVENTS, { concerns: (record, name) => concernsEntryButtons(employee, record, name) });
-  const lines = standingLines(employee, getStoreDateMoment(), TimeClockSettings.attributes);
+  const { t, language } = useTexts();
+  const lines = standingLines(employee, getStoreDateMoment(), TimeClockSettings.attributes, t, language);
   const styles = standingStyles();
   return (
     <div style={styles.row}>
@@ -56,10 +58,10 @@ export function StandingView({ employee, enabled, onShowMyHours }: StandingViewP
         <span style={styles.status}>{lines.status}</span>
         {lines.shift && <span style={styles.line}>{lines.shift}</span>}
         <span style={styles.line}>{lines.today}</span>
-        {load !== "failed" && <span style={styles.line}>{load === "loaded" ? lines.week : "This week: …"}</span>}
+        {load !== "failed" && <span style={styles.line}>{load === "loaded" ? lines.week : t("greeting.weekLoading")}</span>}
       </p>
       <button type="button" disabled={!enabled} style={styles.button(enabled)} onClick={onShowMyHours}>
-        MY HOURS
+        {t("greeting.myHours")}
       </button>
     </div>
   );

@@ -5,7 +5,7 @@ import { getStoreDateMoment } from "../../../records/company/storeClock";
 import { onAppStateChange } from "../../../platform/appState";
 import { FaceDetectorModule } from "../../../platform/faceDetector";
 import { Collections } from "../../../records";
-import { failureText } from "../../../records/core/Helpers";
+import { refusalText } from "../../../i18n/refusalText";
 import type { Attributes } from "../../../records/core/Model";
 import { TimeClockSettings } from "../../../records/company/TimeClockSettings";
 import type { Employee } from "../../../records/workforce/Employee";
@@ -64,6 +64,7 @@ function initialJobCodeSelection(employee: Employee, isScheduledToday: boolean):
 export function TimeClockEntryButtonView(props: TimeClockEntryButtonViewProps) {
   const { employee, greeting, startEntryButtonViewDisplayTimer, showCamera } = props;
   const { isScheduledToday } = greeting;
+  const { t, language } = useTexts();
   const [state, dispatch] = useReducer(entryButtonReducer, greeting, (first) =>
     initialEntryButtonState(first, initialJobCodeSelection(employee, first.isScheduledToday)),
   );
@@ -91,20 +92,20 @@ export function TimeClockEntryButtonView(props: TimeClockEntryButtonViewProps) {
   }, [isCameraOpen]);
 
   const showFailure = (failure: unknown) => {
-    dispatch({ type: "failed", message: failureText(failure) });
+    dispatch({ type: "failed", message: refusalText(failure, t) });
     startEntryButtonViewDisplayTimer(DISPLAY_AFTER_FAILURE_MS);
   };
 
   const processEntry = async (action: PunchAction, title: string, extra: Attributes = {}) => {
     const fullName = employee.getFullName();
-    dispatch({ type: "punchStarted", registeringMessage: registeringMessage(fullName) });
+    dispatch({ type: "punchStarted", registeringMessage: registeringMessage(fullName, t) });
     const withJobCode = TimeClockSettings.isJobCodeEnable() && !employee.isClockedIn();
     const fields = buildPunchFields(employee.get("timeClockPin"), extra, withJobCode, selection.jobCodeId);
     try {
       const receipt = await employee[action](fields);
       if (!open.current) return;
       punchUnderWay.current = false;
-      dispatch({ type: "punchSucceeded", fullName, confirmation: punchConfirmation(action, getStoreDateMoment()), queued: receipt.queued });
+      dispatch({ type: "punchSucceeded", fullName, confirmation: punchConfirmation(action, getStoreDateMoment(), t, language), queued: receipt.queued });
       startEntryButtonViewDisplayTimer(DISPLAY_AFTER_PUNCH_MS);
     } catch (failure) {
       if (!open.current) return;
@@ -154,14 +155,13 @@ export function TimeClockEntryButtonView(props: TimeClockEntryButtonViewProps) {
     dispatch({ type: "jobCodeChosen", selection: { selectedOption: text, jobCodeId: jobCode?.id ?? "" } });
   };
 
-  const { t } = useTexts();
   const styles = entryButtonStyles();
   const facts = readPunchFacts(employee, { isScheduledToday, isCameraOpen, disableAllButtons });
   const tone: MessageTone = processing ? "processing" : error ? "error" : "plain";
 
   const getOptionList = () => {
     if (!isJobCodeChoiceShown(TimeClockSettings.isJobCodeEnable(), facts)) return null;
-    if (Collections.JobCodes.length === 0) return <div style={styles.noJobCode}>No JOB CODE available.</div>;
+    if (Collections.JobCodes.length === 0) return <div style={styles.noJobCode}>{t("greeting.noJobCode")}</div>;
     return (
       <JobCodeChoice
         options={Collections.JobCodes.map(jobCodeOptionText)}
@@ -184,7 +184,7 @@ export function TimeClockEntryButtonView(props: TimeClockEntryButtonViewProps) {
           </p>
         ) : (
           <p role="status" data-tone={tone} style={styles.message(tone)}>
-            {userActivityMessage ? `${userActivityMessage.toUpperCase()} ` : ""}
+            {userActivityMessage ? `${userActivityMessage.toLocaleUpperCase(language)} ` : ""}
           </p>
         )}
         {processing && <Icon name="circle-o-notch" size={getResponsiveSize(22)} color="#fff" className="fa-spin" />}
@@ -207,7 +207,7 @@ export function TimeClockEntryButtonView(props: TimeClockEntryButtonViewProps) {
               )}
               onClick={() => onButtonPressed(action, title)}
             >
-              {title.toUpperCase()}
+              {t(title).toLocaleUpperCase(language)}
             </button>
           );
         })}

@@ -25,6 +25,7 @@ import {
   walkToApplicableSchedule,
   type PunchFacts,
 } from "./punchRules";
+import { texts } from "../../../i18n/texts";
 
 const at = (text: string) => parseTime(text, MOMENT_FORMAT_DATE_TIME);
 
@@ -40,7 +41,8 @@ const READY: PunchFacts = {
   disableAllButtons: false,
 };
 
-const enabledTitles = (facts: PunchFacts) => ENTRY_BUTTONS.filter((button) => button.isEnabled(facts)).map((button) => button.title);
+const english = texts.getFixedT("en");
+const enabledTitles = (facts: PunchFacts) => ENTRY_BUTTONS.filter((button) => button.isEnabled(facts)).map((button) => english(button.title));
 
 describe("punch rules", () => {
   describe("the eight enable rules", () => {

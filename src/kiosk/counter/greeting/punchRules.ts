@@ -11,6 +11,7 @@ import { Position } from "../../../records/organisation/Position";
 import type { Employee } from "../../../records/workforce/Employee";
 import type { WorkSchedule } from "../../../records/workforce/WorkSchedule";
 import type { AppState } from "../../../platform/appState";
+import type { TFunction } from "i18next";
 
 export type PunchAction = "clockIn" | "clockOut" | "breakIn" | "breakOut" | "mealIn" | "mealOut";
 export type ButtonAction = PunchAction | "showTaskModal" | "showRequestModal";
@@ -82,20 +83,21 @@ export function isEnableRequest(f: PunchFacts): boolean {
 
 export interface EntryButton {
   action: ButtonAction;
+  /** The catalogue key of the button's text. */
   title: string;
   isEnabled: (facts: PunchFacts) => boolean;
 }
 
 /** The eight buttons in the order they are drawn. */
 export const ENTRY_BUTTONS: readonly EntryButton[] = [
-  { action: "clockIn", title: "Clock In", isEnabled: isEnableClockIn },
-  { action: "clockOut", title: "Clock Out", isEnabled: isEnableClockOut },
-  { action: "breakIn", title: "Break In", isEnabled: isEnableBreakIn },
-  { action: "breakOut", title: "Break Out", isEnabled: isEnableBreakOut },
-  { action: "mealIn", title: "Meal In", isEnabled: isEnableMealIn },
-  { action: "mealOut", title: "Meal Out", isEnabled: isEnableMealOut },
-  { action: "showTaskModal", title: "TASKS TODAY", isEnabled: isEnableTask },
-  { action: "showRequestModal", title: "REQUESTS", isEnabled: isEnableRequest },
+  { action: "clockIn", title: "buttons.clockIn", isEnabled: isEnableClockIn },
+  { action: "clockOut", title: "buttons.clockOut", isEnabled: isEnableClockOut },
+  { action: "breakIn", title: "buttons.breakIn", isEnabled: isEnableBreakIn },
+  { action: "breakOut", title: "buttons.breakOut", isEnabled: isEnableBreakOut },
+  { action: "mealIn", title: "buttons.mealIn", isEnabled: isEnableMealIn },
+  { action: "mealOut", title: "buttons.mealOut", isEnabled: isEnableMealOut },
+  { action: "showTaskModal", title: "buttons.tasks", isEnabled: isEnableTask },
+  { action: "showRequestModal", title: "buttons.requests", isEnabled: isEnableRequest },
 ];
 
 export function isPunchAction(action: ButtonAction): action is PunchAction {
@@ -128,8 +130,8 @@ export function buildPunchFields(
 }
 
 /** What the message line says while a punch is under way. */
-export function registeringMessage(fullName: string): string {
-  return `${fullName} :: registering punch time...`;
+export function registeringMessage(fullName: string, t: TFunction): string {
+  return t("greeting.registering", { name: fullName });
 }
 
 /** Whether an app-state change pauses the face detector (going away) or resumes it. */

@@ -4,6 +4,9 @@ import { readDateTime } from "../../../records/workforce/recordTimes";
 import { hoursAndMinutes, punchConfirmation, shiftLine, standingLines, statusLine } from "./standingTexts";
 import { makeBreak, makeEmployee, makeEntry, makeSchedule, resetWorkforce, setPunchSwitches } from "../../../test/workforceFixtures";
 import type { PunchAction } from "./punchRules";
+import { texts } from "../../../i18n/texts";
+
+const [en, es] = [texts.getFixedT("en"), texts.getFixedT("es")];
 
 const at = (text: string) => readDateTime(text);
 
@@ -35,7 +38,7 @@ describe("statusLine", () => {
     [{ state: "break", since: at("2017-03-06 15:10:00") } as const, "On break since 3:10 PM"],
     [{ state: "out" } as const, "Not clocked in"],
   ])("says where the employee stands: %o", (standing, text) => {
-    expect(statusLine(standing)).toBe(text);
+    expect(statusLine(standing, en, "en")).toBe(text);
   });
 });
 
@@ -43,9 +46,10 @@ describe("shiftLine", () => {
   it("names each of the day's shifts, and nothing without one", () => {
     const morning = makeSchedule();
     const evening = makeSchedule({ startTime: "2017-03-06 18:30:00", endTime: "2017-03-06 20:00:00" });
-    expect(shiftLine([morning])).toBe("Shift 9:00 AM - 5:00 PM");
-    expect(shiftLine([morning, evening])).toBe("Shift 9:00 AM - 5:00 PM, 6:30 PM - 8:00 PM");
-    expect(shiftLine([])).toBeUndefined();
+    expect(shiftLine([morning], en, "en")).toBe("Shift 9:00 AM - 5:00 PM");
+    expect(shiftLine([morning, evening], en, "en")).toBe("Shift 9:00 AM - 5:00 PM, 6:30 PM - 8:00 PM");
+    expect(shiftLine([morning], es, "es")).toBe("Turno 9:00 a. m. - 5:00 p. m.");
+    expect(shiftLine([], en, "en")).toBeUndefined();
   });
 });
 
@@ -58,7 +62,13 @@ describe("standingLines", () => {
     makeEntry({ date: "2017-03-05", timeIn: "2017-03-05 09:00:00", timeOut: "2017-03-05 17:00:00" });
     const today = makeEntry({ date: "2017-03-08", timeIn: "2017-03-08 09:02:10", timeOut: null });
     makeBreak(today, { type: "meal", timeOut: "2017-03-08 12:01:00", timeIn: null });
-    const lines = standingLines(employee, at("2017-03-08 12:30:00"), { payPeriodStartDay: 1 });
+    const lines = standingLines(employee, at("2017-03-08 12:30:00"), { payPeriodStartDay: 1 }, en, "en");
+    expect(standingLines(employee, at("2017-03-08 12:30:00"), { payPeriodStartDay: 1 }, es, "es")).toEqual({
+      status: "En comida desde las 12:01 p. m.",
+      shift: "Turno 9:00 a. m. - 5:00 p. m.",
+      today: "Hoy: 2:59",
+      week: "Esta semana: 10:59",
+    });
     expect(lines).toEqual({
       status: "On meal since 12:01 PM",
       shift: "Shift 9:00 AM - 5:00 PM",
@@ -78,6 +88,12 @@ describe("punchConfirmation", () => {
     ["mealOut", "On meal since 9:02 AM — enjoy your meal"],
     ["mealIn", "Back from meal at 9:02 AM"],
   ])("names the state after %s", (action, text) => {
-    expect(punchConfirmation(action, at("2017-03-06 09:02:59"))).toBe(text);
+    expect(punchConfirmation(action, at("2017-03-06 09:02:59"), en, "en")).toBe(text);
+  });
+});
+
+describe("punchConfirmation in Spanish", () => {
+  it("names the state and the time as Spanish writes it", () => {
+    expect(punchConfirmation("clockIn", at("2017-03-06 21:15:00"), es, "es")).toBe("Entrada registrada a las 9:15 p. m. — que tenga un buen turno");
   });
 });

@@ -1,6 +1,8 @@
 // What the greeting tells an employee about where they stand, and what the confirmation after a
 // punch says. Plain functions over the library's records and hours.
 
+import type { TFunction } from "i18next";
+import { timeOfDay } from "../../../i18n/formats";
 import type { TimeValue } from "../../../records/core/time";
 import type { PayPeriodSettings } from "../../../records/company/payPeriods";
 import { payWeekContaining } from "../../../records/company/payPeriods";
@@ -9,11 +11,9 @@ import { hoursToday, hoursWithin, standingOf, type Standing } from "../../../rec
 import { currentStoreId } from "../../../records/workforce/session";
 import type { PunchAction } from "./punchRules";
 
-const CLOCK_TIME = "h:mm A";
-
 /** A time of day as the counter reads it: "9:02 AM". */
-export function clockTime(time: TimeValue): string {
-  return time.format(CLOCK_TIME);
+export function clockTime(time: TimeValue, language: string): string {
+  return timeOfDay(time, language);
 }
 
 /** Decimal hours as hours and minutes, "7:30"; nothing below zero. */
@@ -22,23 +22,25 @@ export function hoursAndMinutes(hours: number): string {
   return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, "0")}`;
 }
 
-export function statusLine(standing: Standing): string {
+/** Where the employee stands, in the language of `t`: "Clocked in at 9:02 AM". */
+export function statusLine(standing: Standing, t: TFunction, language: string): string {
   switch (standing.state) {
     case "in":
-      return `Clocked in at ${clockTime(standing.since)}`;
+      return t("greeting.clockedInAt", { time: clockTime(standing.since, language) });
     case "meal":
-      return `On meal since ${clockTime(standing.since)}`;
+      return t("greeting.onMealSince", { time: clockTime(standing.since, language) });
     case "break":
-      return `On break since ${clockTime(standing.since)}`;
+      return t("greeting.onBreakSince", { time: clockTime(standing.since, language) });
     case "out":
-      return "Not clocked in";
+      return t("greeting.notClockedIn");
   }
 }
 
 /** "Shift 9:00 AM - 5:00 PM" for each of today's shifts at this store, joined; undefined without one. */
-export function shiftLine(shifts: readonly { getStartMoment(): TimeValue; getEndMoment(): TimeValue }[]): string | undefined {
+export function shiftLine(shifts: readonly { getStartMoment(): TimeValue; getEndMoment(): TimeValue }[], t: TFunction, language: string): string | undefined {
   if (shifts.length === 0) return undefined;
-  return `Shift ${shifts.map((shift) => `${clockTime(shift.getStartMoment())} - ${clockTime(shift.getEndMoment())}`).join(", ")}`;
+  const times = shifts.map((shift) => `${clockTime(shift.getStartMoment(), language)} - ${clockTime(shift.getEndMoment(), language)}`).join(", ");
+  return t("greeting.shift", { times });
 }
 
 export interface StandingLines {
@@ -49,29 +51,21 @@ export interface StandingLines {
 }
 
 /**
- * The greeting's lines for the employee at the store's wall time `now`: the status, today's
- * shift at this store, and the hours of today and of the pay week, an open entry counted to now.
+ * The greeting's lines for the employee at the store's wall time `now`, in the language of `t`:
+ * the status, today's shift at this store, and the hours of today and of the pay week, an open
+ * entry counted to now.
  */
-export function standingLines(employee: Employee, now: TimeValue, settings: PayPeriodSettings): StandingLines {
+export function standingLines(employee: Employee, now: TimeValue, settings: PayPeriodSettings, t: TFunction, language: string): StandingLines {
   const date = now.format("YYYY-MM-DD");
   return {
-    status: statusLine(standingOf(employee)),
-    shift: shiftLine(employee.getWorkSchedules({ date, storeId: currentStoreId() })),
-    today: `Today: ${hoursAndMinutes(hoursToday(employee, now))}`,
-    week: `This week: ${hoursAndMinutes(hoursWithin(employee, payWeekContaining(now, settings), now))}`,
+    status: statusLine(standingOf(employee), t, language),
+    shift: shiftLine(employee.getWorkSchedules({ date, storeId: currentStoreId() }), t, language),
+    today: t("greeting.today", { hours: hoursAndMinutes(hoursToday(employee, now)) }),
+    week: t("greeting.week", { hours: hoursAndMinutes(hoursWithin(employee, payWeekContaining(now, settings), now)) }),
   };
 }
 
-const NEW_STATE: Record<PunchAction, (at: string) => string> = {
-  clockIn: (at) => `Clocked in at ${at} — have a good shift`,
-  clockOut: (at) => `Clocked out at ${at} — see you next time`,
-  breakOut: (at) => `On break since ${at} — enjoy your break`,
-  breakIn: (at) => `Back from break at ${at}`,
-  mealOut: (at) => `On meal since ${at} — enjoy your meal`,
-  mealIn: (at) => `Back from meal at ${at}`,
-};
-
 /** The confirmation after a successful punch, naming the state it leads to at the store-local time. */
-export function punchConfirmation(action: PunchAction, storeTime: TimeValue): string {
-  return NEW_STATE[action](clockTime(storeTime));
+export function punchConfirmation(action: PunchAction, storeTime: TimeValue, t: TFunction, language: string): string {
+  return t(`greeting.confirmation.${action}`, { time: clockTime(storeTime, language) });
 }
