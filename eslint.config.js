@@ -77,8 +77,8 @@ function layer(dir, { packages = [], folders = [], testsMay = {} }) {
 
 const inner = [...APPS, "ui"];
 
-// Screens of both apps show only catalogue texts. Files listed here still write theirs into the
-// markup and are converted one by one; the list only shrinks.
+// Screens of both apps show only catalogue texts. The console's files listed here still write
+// theirs into the markup and are converted one by one; the list only shrinks.
 const NOT_YET_FROM_CATALOGUES = [
   "src/console/shell/ConsoleLayout.tsx",
   "src/console/shell/ConsoleRoot.tsx",
@@ -87,10 +87,6 @@ const NOT_YET_FROM_CATALOGUES = [
   "src/console/people/PeopleScreen.tsx",
   "src/console/people/EmployeeForm.tsx",
   "src/console/board/BoardScreen.tsx",
-  "src/kiosk/timeoff/RequestTypeList.tsx",
-  "src/kiosk/timeoff/TimeOffFields.tsx",
-  "src/kiosk/timeoff/TimeOffRequestForm.tsx",
-  "src/kiosk/timeoff/TimeWheelPicker.tsx",
 ];
 const browserOnly = [...platformOnly, socketClient];
 
@@ -146,7 +142,8 @@ export default tseslint.config(
     testsMay: { platform: ["**/platform/RequestHandler"] },
   }),
   {
-    files: ["src/kiosk/**/*.tsx", "src/console/**/*.tsx"],
+    // Screens of both apps and their shared kit show only catalogue texts.
+    files: ["src/kiosk/**/*.tsx", "src/console/**/*.tsx", "src/ui/**/*.tsx"],
     ignores: [...TESTS, ...NOT_YET_FROM_CATALOGUES],
     plugins: { "catalogue-texts": catalogueTexts },
     rules: { "catalogue-texts/no-bare-text": "error" },

@@ -18,24 +18,27 @@ import { RequestTypeList } from "./RequestTypeList";
 import { TimeWheelPicker } from "./TimeWheelPicker";
 import { DAY_KIND_LABELS, isDateField, positionLabel, type DateField, type DayKind, type PickerKind, type TimeField, type TimeOfDay } from "./timeOffRules";
 import type { timeOffStyles } from "./timeOffStyles";
+import { useTexts } from "../../ui/languageScope";
 
 type Styles = ReturnType<typeof timeOffStyles>;
 
+/** Catalogue keys of the pickers' labels. */
 export const PICKER_LABELS: Record<PickerKind, string> = {
-  startDate: "Start Date",
-  endDate: "End Date",
-  startTime: "Start Time",
-  endTime: "End Time",
-  typeList: "Time-Off Type",
+  startDate: "timeoff.startDate",
+  endDate: "timeoff.endDate",
+  startTime: "timeoff.startTime",
+  endTime: "timeoff.endTime",
+  typeList: "timeoff.type",
 };
 
 
 /** A labelled button showing a date or time; a press opens its picker. */
 export function PickerField({ kind, text, styles, onOpen }: { kind: DateField | TimeField; text: string; styles: Styles; onOpen: (field: HTMLElement) => void }) {
+  const { t } = useTexts();
   return (
     <div style={{ flex: "1 1 0", minWidth: 0 }}>
-      <span style={styles.label}>{PICKER_LABELS[kind]}</span>
-      <button type="button" aria-label={`${PICKER_LABELS[kind]} ${text}`} style={styles.field} onClick={(event) => onOpen(event.currentTarget)}>
+      <span style={styles.label}>{t(PICKER_LABELS[kind])}</span>
+      <button type="button" aria-label={`${t(PICKER_LABELS[kind])} ${text}`} style={styles.field} onClick={(event) => onOpen(event.currentTarget)}>
         <span style={styles.fieldText}>{text}</span>
         <Icon name={isDateField(kind) ? "calendar" : "clock-o"} size={styles.caret} color="#888" />
       </button>
@@ -55,18 +58,19 @@ export interface ProfileRowProps {
 
 /** The employee's picture, name and position beside the time-off type field. */
 export function ProfileRow({ employee, selectedOption, listOpen, noTypes, styles, onOpenList }: ProfileRowProps) {
+  const { t } = useTexts();
   return (
     <div style={styles.profileRow}>
       <img src={`${serviceBaseUrl()}${employee.getAvatarUrl()}`} alt="" style={styles.avatar} />
       <div style={styles.identity}>
         <div style={styles.name}>{employee.getFullName()}</div>
-        <div style={styles.position}>{positionLabel(employee)}</div>
+        <div style={styles.position}>{positionLabel(employee, t)}</div>
       </div>
       <div style={styles.typeColumn}>
-        <span style={styles.label}>Time-Off Type</span>
+        <span style={styles.label}>{t("timeoff.type")}</span>
         <button
           type="button"
-          aria-label={`Time-Off Type ${selectedOption}`.trim()}
+          aria-label={`${t("timeoff.type")} ${selectedOption}`.trim()}
           aria-haspopup="listbox"
           aria-expanded={listOpen}
           disabled={noTypes}
@@ -84,14 +88,15 @@ export function ProfileRow({ employee, selectedOption, listOpen, noTypes, styles
 /** The full or partial day question with its two choices. */
 export function DayKindChoice({ dayKind, styles, onChoose }: { dayKind: DayKind; styles: Styles; onChoose: (dayKind: DayKind) => void }) {
   const radioName = useId();
+  const { t } = useTexts();
   return (
     <div>
-      <p style={styles.question}>Do you want to take a full or partial day off?</p>
+      <p style={styles.question}>{t("timeoff.question")}</p>
       <div role="radiogroup" style={styles.radios}>
         {DAY_KIND_LABELS.map((text, index) => (
           <label key={text} style={styles.radio}>
             <input type="radio" name={radioName} checked={dayKind === index} onChange={() => onChoose(index as DayKind)} style={styles.radioInput} />
-            {text}
+            {t(text)}
           </label>
         ))}
       </div>
@@ -101,9 +106,10 @@ export function DayKindChoice({ dayKind, styles, onChoose }: { dayKind: DayKind;
 
 /** The paid hours, typed only while the rules leave them editable. */
 export function PaidHoursField({ value, editable, styles, onChange }: { value: string; editable: boolean; styles: Styles; onChange: (paidHours: string) => void }) {
+  const { t } = useTexts();
   return (
     <label>
-      <span style={styles.label}>Paid Hours</span>
+      <span style={styles.label}>{t("timeoff.paidHours")}</span>
       <input
         type="text"
         inputMode="decimal"
@@ -119,12 +125,13 @@ export function PaidHoursField({ value, editable, styles, onChange }: { value: s
 
 /** The hours of the accrual used and still available. */
 export function AccrualBadges({ accrual, styles }: { accrual: UserRequestAccrual; styles: Styles }) {
+  const { t } = useTexts();
   return (
     <div>
-      <span style={styles.label}>Paid Time Off Hours</span>
+      <span style={styles.label}>{t("timeoff.accrual")}</span>
       <div style={styles.badges}>
-        <span style={styles.badge}>{`Used: ${accrual.get("hoursUsed")}`}</span>
-        <span style={styles.badge}>{`Available: ${accrual.get("hoursAvailable")}`}</span>
+        <span style={styles.badge}>{t("timeoff.used", { hours: accrual.get("hoursUsed") })}</span>
+        <span style={styles.badge}>{t("timeoff.available", { hours: accrual.get("hoursAvailable") })}</span>
       </div>
     </div>
   );
@@ -133,11 +140,12 @@ export function AccrualBadges({ accrual, styles }: { accrual: UserRequestAccrual
 /** The reason, typed into the request itself, which announces each change to this field alone. */
 export function ReasonField({ request, error, styles }: { request: Request; error: string; styles: Styles }) {
   useBusVersion(["change:notes"], { source: request });
+  const { t } = useTexts();
   const showError = error !== "";
   return (
     <>
       <label>
-        <span style={styles.reasonLabel(showError)}>Time-Off-Reason *</span>
+        <span style={styles.reasonLabel(showError)}>{t("timeoff.reason")}</span>
         <textarea
           rows={4}
           value={String(request.get("notes") ?? "")}
@@ -173,7 +181,8 @@ export interface FieldPopoverProps {
 
 /** The open picker at its field: the type list, a month calendar, or the time wheels. */
 export function FieldPopover({ kind, anchor, typeNames, selectedOption, dates, times, minDate, styles, onClose, onChooseType, onChooseDate, onChooseTime }: FieldPopoverProps) {
-  const label = PICKER_LABELS[kind];
+  const { t } = useTexts();
+  const label = t(PICKER_LABELS[kind]);
   if (kind === "typeList") {
     const height = Math.min(typeNames.length * styles.optionHeight, getResponsiveSize(320));
     return (

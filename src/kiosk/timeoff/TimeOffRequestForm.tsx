@@ -9,7 +9,7 @@ import { UNATTENDED_DIALOG_MS } from "../../ui/useIdleTimeout";
 import { showAlert } from "../../platform/alerts";
 import { Scenario } from "../../records";
 import { MOMENT_FORMAT_DATE } from "../../records/core/constants";
-import { failureText } from "../../records/core/Helpers";
+import { refusalText } from "../../i18n/refusalText";
 import { nowTime, type TimeValue } from "../../records/core/time";
 import { Request } from "../../records/organisation/Request";
 import type { Employee } from "../../records/workforce/Employee";
@@ -17,6 +17,7 @@ import { AccrualBadges, DayKindChoice, FieldPopover, PaidHoursField, PickerField
 import { openingDialogState, timeOffFormReducer } from "./timeOffFormReducer";
 import {
   failedAlertText,
+  validationText,
   FULL_DAY,
   requestTypeChoices,
   requestValues,
@@ -30,6 +31,7 @@ import {
 } from "./timeOffRules";
 import { timeOffStyles } from "./timeOffStyles";
 import { hideKeyboard, useKeyboardHeight } from "./useKeyboardHeight";
+import { useTexts } from "../../ui/languageScope";
 
 export interface TimeOffRequestFormProps {
   /** The recognised employee. */
@@ -42,6 +44,7 @@ const isTextField = (target: EventTarget) => target instanceof HTMLInputElement 
 
 /** The dialog in which a recognised employee files a time-off request; approval happens elsewhere. */
 export function TimeOffRequestForm({ employee, visible, closeRequestModal }: TimeOffRequestFormProps) {
+  const { t } = useTexts();
   const choices = requestTypeChoices(Scenario.Company.getRequestTypes());
   const [state, dispatch] = useReducer(timeOffFormReducer, choices.defaultType, (defaultType) => openingDialogState(nowTime(), defaultType));
   const { form, notesError, loading, typeChosen, accrualsFetched, picker } = state;
@@ -99,11 +102,11 @@ export function TimeOffRequestForm({ employee, visible, closeRequestModal }: Tim
     if (sent === false) {
       const errors = request.validationError ?? {};
       if (errors.TimeOffNotes !== undefined) {
-        dispatch({ type: "saveRefused", notesError: errors.TimeOffNotes });
+        dispatch({ type: "saveRefused", notesError: validationText(errors.TimeOffNotes, t) });
         return;
       }
       dispatch({ type: "saveRefused", notesError: "" });
-      showAlert("Failed", failedAlertText(errors));
+      showAlert(t("alerts.failed"), failedAlertText(errors, t), [{ text: t("alerts.ok") }]);
       return;
     }
     loadingRef.current = true;
@@ -115,11 +118,11 @@ export function TimeOffRequestForm({ employee, visible, closeRequestModal }: Tim
     sent.then(
       () => {
         finish();
-        showAlert("Success", "Your request was saved successfully", [{ text: "OK", onPress: closeRequestModal }]);
+        showAlert(t("alerts.success"), t("timeoff.saved"), [{ text: t("alerts.ok"), onPress: closeRequestModal }]);
       },
       (failure: unknown) => {
         finish();
-        showAlert("Failed", failureText(failure));
+        showAlert(t("alerts.failed"), refusalText(failure, t), [{ text: t("alerts.ok") }]);
       },
     );
   };
@@ -134,7 +137,7 @@ export function TimeOffRequestForm({ employee, visible, closeRequestModal }: Tim
   return (
     <ModalDialog
       visible={visible}
-      label="Time Off Request"
+      label={t("timeoff.title")}
       onBackdropPress={onBackdropPress}
       onBoxPress={onBoxPress}
       boxStyle={styles.box}
@@ -144,7 +147,7 @@ export function TimeOffRequestForm({ employee, visible, closeRequestModal }: Tim
     >
       <h2 style={chrome.header}>
         <Icon name="calendar" size={styles.headerIcon} />
-        Time Off Request
+        {t("timeoff.title")}
       </h2>
       <div style={styles.body}>
         <ProfileRow
@@ -155,7 +158,7 @@ export function TimeOffRequestForm({ employee, visible, closeRequestModal }: Tim
           styles={styles}
           onOpenList={(field) => openPicker("typeList", field)}
         />
-        {noTypes && <p style={styles.noTypes}>No time-off types are set up for this company, so no request can be filed here.</p>}
+        {noTypes && <p style={styles.noTypes}>{t("timeoff.noTypes")}</p>}
         <div style={styles.columns}>
           <div style={styles.column}>
             <DayKindChoice dayKind={form.dayKind} styles={styles} onChoose={onChooseDayKind} />
@@ -168,8 +171,8 @@ export function TimeOffRequestForm({ employee, visible, closeRequestModal }: Tim
               dateOrTimeField("endDate", form.endDate.format(MOMENT_FORMAT_DATE))
             ) : (
               <div style={styles.times}>
-                {dateOrTimeField("startTime", timeOfDayText(form.startTime))}
-                {dateOrTimeField("endTime", timeOfDayText(form.endTime))}
+                {dateOrTimeField("startTime", timeOfDayText(form.startTime, t))}
+                {dateOrTimeField("endTime", timeOfDayText(form.endTime, t))}
               </div>
             )}
           </div>
@@ -178,17 +181,17 @@ export function TimeOffRequestForm({ employee, visible, closeRequestModal }: Tim
       </div>
       <div style={chrome.footer}>
         <button type="button" style={chrome.button("cancel")} onClick={closeRequestModal}>
-          CANCEL
+          {t("timeoff.cancel")}
         </button>
         <button
           type="button"
-          aria-label="SAVE & CLOSE"
+          aria-label={t("timeoff.save")}
           aria-busy={loading}
           disabled={!selectedType}
           style={{ ...chrome.button("primary"), opacity: selectedType ? 1 : 0.5 }}
           onClick={save}
         >
-          {loading ? <Icon name="circle-o-notch" size={chrome.busySize} className="fa-spin" /> : "SAVE & CLOSE"}
+          {loading ? <Icon name="circle-o-notch" size={chrome.busySize} className="fa-spin" /> : t("timeoff.save")}
         </button>
       </div>
       {picker && (

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from "react";
 import type { CSSProperties, KeyboardEvent } from "react";
 import { Colors } from "../../ui/theme";
 import { HOUR_OPTIONS, MERIDIEM_OPTIONS, MINUTE_OPTIONS, type Meridiem, type TimeOfDay } from "./timeOffRules";
+import { useTexts } from "../../ui/languageScope";
 
 const VISIBLE_ROWS = 5;
 const PAD_ROWS = (VISIBLE_ROWS - 1) / 2;
@@ -14,6 +15,8 @@ export function wheelIndexAt(scrollTop: number, rowHeight: number, count: number
 interface WheelProps {
   label: string;
   options: readonly string[];
+  /** What an option reads as; the option itself unless told. */
+  optionText?: (option: string) => string;
   value: string;
   onChange: (value: string) => void;
   rowHeight: number;
@@ -21,7 +24,7 @@ interface WheelProps {
 }
 
 // One column that scrolls and snaps; the option on the centre line is the value, and each change applies at once.
-function Wheel({ label, options, value, onChange, rowHeight, fontSize }: WheelProps) {
+function Wheel({ label, options, value, onChange, rowHeight, fontSize, optionText = (option) => option }: WheelProps) {
   const ref = useRef<HTMLDivElement>(null);
   const index = options.indexOf(value);
 
@@ -74,7 +77,7 @@ function Wheel({ label, options, value, onChange, rowHeight, fontSize }: WheelPr
             cursor: "pointer",
           }}
         >
-          {option}
+          {optionText(option)}
         </div>
       ))}
       {pad}
@@ -92,6 +95,7 @@ export interface TimeWheelPickerProps {
 
 /** Three wheels, hour "01" to "12", minute "00" to "59", and AM/PM, side by side. */
 export function TimeWheelPicker({ value, onChange, height, fontSize }: TimeWheelPickerProps) {
+  const { t } = useTexts();
   const rowHeight = height / VISIBLE_ROWS;
   const band: CSSProperties = {
     position: "absolute",
@@ -107,11 +111,12 @@ export function TimeWheelPicker({ value, onChange, height, fontSize }: TimeWheel
   return (
     <div style={{ position: "relative", display: "flex", height }}>
       <div style={band} />
-      <Wheel {...wheel} label="Hour" options={HOUR_OPTIONS} value={value.hour} onChange={(hour) => onChange({ ...value, hour })} />
-      <Wheel {...wheel} label="Minute" options={MINUTE_OPTIONS} value={value.minute} onChange={(minute) => onChange({ ...value, minute })} />
+      <Wheel {...wheel} label={t("timeoff.hour")} options={HOUR_OPTIONS} value={value.hour} onChange={(hour) => onChange({ ...value, hour })} />
+      <Wheel {...wheel} label={t("timeoff.minute")} options={MINUTE_OPTIONS} value={value.minute} onChange={(minute) => onChange({ ...value, minute })} />
       <Wheel
         {...wheel}
-        label="AM or PM"
+        label={t("timeoff.meridiemWheel")}
+        optionText={(meridiem) => t(`timeoff.${meridiem}`)}
         options={MERIDIEM_OPTIONS}
         value={value.meridiem}
         onChange={(meridiem) => onChange({ ...value, meridiem: meridiem as Meridiem })}

@@ -10,6 +10,7 @@ import type { RequestAttributes } from "../../records/organisation/Request";
 import type { RequestType } from "../../records/organisation/RequestType";
 import type { UserRequestAccrual } from "../../records/organisation/UserRequestAccrual";
 import type { Employee } from "../../records/workforce/Employee";
+import type { TFunction } from "i18next";
 
 export type Meridiem = "AM" | "PM";
 
@@ -22,7 +23,8 @@ export interface TimeOfDay {
 
 export type DayKind = 0 | 1;
 export const FULL_DAY: DayKind = 0;
-export const DAY_KIND_LABELS = ["Full Day", "Partial"] as const;
+/** Catalogue keys of the two day kinds, in radio order. */
+export const DAY_KIND_LABELS = ["timeoff.fullDay", "timeoff.partial"] as const;
 
 export type DateField = "startDate" | "endDate";
 export type TimeField = "startTime" | "endTime";
@@ -75,9 +77,9 @@ function initialFormState(today: TimeValue): TimeOffFormState {
   };
 }
 
-/** "12:00AM": hour, ":", minute and the meridiem without spaces. */
-export function timeOfDayText(time: TimeOfDay): string {
-  return `${time.hour}:${time.minute}${time.meridiem}`;
+/** "12:00AM" in English: hour, ":", minute and the meridiem as the language of `t` writes them. */
+export function timeOfDayText(time: TimeOfDay, t: TFunction): string {
+  return t("timeoff.time", { hour: time.hour, minute: time.minute, meridiem: t(`timeoff.${time.meridiem}`) });
 }
 
 /** Minutes since midnight of the wall-clock time. */
@@ -172,10 +174,28 @@ export function requestValues(state: TimeOffFormState, employeeId: unknown, excu
   };
 }
 
+// The request's validation messages by the catalogue key that says them in every language.
+const VALIDATION_KEYS: Readonly<Record<string, string>> = {
+  "Please select an employee": "timeoff.validation.selectEmployee",
+  "Start date is invalid": "timeoff.validation.startDateInvalid",
+  "End date is invalid": "timeoff.validation.endDateInvalid",
+  "Can not be greater than end date": "timeoff.validation.startAfterEndDate",
+  "Can not be less than start date": "timeoff.validation.endBeforeStartDate",
+  "Can not be greater than end time": "timeoff.validation.startAfterEndTime",
+  "Can not be less than start time": "timeoff.validation.endBeforeStartTime",
+  "Time-Off Reason can not be left blank.": "timeoff.validation.reasonBlank",
+};
+
+/** A validation message of the request in the language of `t`; one the catalogues lack stays as it is. */
+export function validationText(message: string, t: TFunction): string {
+  const key = VALIDATION_KEYS[message];
+  return key === undefined ? message : t(key);
+}
+
 /** Every message of the error map, each after a line break. */
-export function failedAlertText(errors: ErrorMap): string {
+export function failedAlertText(errors: ErrorMap, t: TFunction): string {
   return Object.values(errors)
-    .map((message) => `\n${message}`)
+    .map((message) => `\n${validationText(message, t)}`)
     .join("");
 }
 
@@ -240,8 +260,8 @@ export function shownAccrual(employeeId: unknown, facts: AccrualFacts): UserRequ
   return facts.accrualsFetched ? findAccrual(employeeId, facts.defaultType) : undefined;
 }
 
-/** The employee's default position's name, or "(No Position)". */
-export function positionLabel(employee: Employee): string {
+/** The employee's default position's name, or "(No Position)" in the language of `t`. */
+export function positionLabel(employee: Employee, t: TFunction): string {
   const name = employee.getDefaultPosition()?.get("name");
-  return isSet(name) ? String(name) : "(No Position)";
+  return isSet(name) ? String(name) : t("timeoff.noPosition");
 }

@@ -149,32 +149,37 @@ export function pendingRecordId(punchId: string): string {
 
 /**
  * Why the punch does not fit the employee's state as the tablet knows it (pending punches
- * included), in the service's words; undefined when it fits. Keeps an impossible sequence out
- * of the queue.
+ * included), as the service would refuse it, code and words; undefined when it fits. Keeps an
+ * impossible sequence out of the queue.
  */
-export function punchMisfit(employee: PunchingEmployee, kind: PunchKind): string | undefined {
+export function punchMisfit(employee: PunchingEmployee, kind: PunchKind): ServiceRefusalError | undefined {
   const clockedIn = employee.isClockedIn();
   const onBreak = employee.isBreakedOut();
   const onMeal = employee.isMealBreakedOut();
   const settings = timeClockSettings();
   switch (kind) {
     case "clockIn":
-      return clockedIn ? "You are already clocked in." : undefined;
+      return clockedIn ? misfit("already_clocked_in", "You are already clocked in.") : undefined;
     case "clockOut":
-      if (!clockedIn) return "You are not clocked in.";
-      return onBreak ? "End your break before clocking out." : onMeal ? "End your meal break before clocking out." : undefined;
+      if (!clockedIn) return misfit("not_clocked_in", "You are not clocked in.");
+      if (onBreak) return misfit("break_running", "End your break before clocking out.");
+      return onMeal ? misfit("meal_running", "End your meal break before clocking out.") : undefined;
     case "breakOut":
     case "mealOut":
-      if (!clockedIn) return "You are not clocked in.";
-      if (kind === "breakOut" && settings && !settings.isPaidBreakEnabled()) return "Breaks are not clocked at this company.";
-      if (kind === "mealOut" && settings && !settings.isMealBreakEnabled()) return "Meal breaks are not clocked at this company.";
-      return onBreak ? "You are already on a break." : onMeal ? "You are already on a meal break." : undefined;
+      if (!clockedIn) return misfit("not_clocked_in", "You are not clocked in.");
+      if (kind === "breakOut" && settings && !settings.isPaidBreakEnabled()) return misfit("breaks_off", "Breaks are not clocked at this company.");
+      if (kind === "mealOut" && settings && !settings.isMealBreakEnabled()) return misfit("meals_off", "Meal breaks are not clocked at this company.");
+      if (onBreak) return misfit("already_on_break", "You are already on a break.");
+      return onMeal ? misfit("already_on_meal", "You are already on a meal break.") : undefined;
     case "breakIn":
-      return onBreak ? undefined : "You are not on a break.";
+      return onBreak ? undefined : misfit("not_on_break", "You are not on a break.");
     case "mealIn":
-      return onMeal ? undefined : "You are not on a meal break.";
+      return onMeal ? undefined : misfit("not_on_meal", "You are not on a meal break.");
   }
 }
+
+// The service's own code and words for the same refusal, so screens say both alike.
+const misfit = (code: string, message: string) => new ServiceRefusalError(message, 409, code);
 
 /** A refusal that says the service cannot take the punch now, rather than never. */
 function isTransient(error: unknown): boolean {
@@ -355,7 +360,7 @@ export class PunchOutbox {
    */
   async submit(employee: PunchingEmployee, kind: PunchKind, fields: Attributes): Promise<PunchReceipt> {
     const misfit = punchMisfit(employee, kind);
-    if (misfit) throw new ServiceRefusalError(misfit, 409);
+    if (misfit) throw misfit;
     const punch = this.makePunch(employee, kind, fields);
     const outcome = new Promise<PunchReceipt>((resolve, reject) => this.waiters.set(punch.punchId, { resolve, reject }));
     this.queue.push(punch);
