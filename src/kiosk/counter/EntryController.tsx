@@ -29,14 +29,7 @@ function languageOf(employee: Employee): string {
 
 /** The employee's greeting and dialogs speak the employee's language; the keypad stays in the store's. */
 function EmployeeLanguageScope({ employee, children }: { employee: Employee; children: ReactNode }) {
-  const language = languageOf(employee);
-  return (
-    <LanguageScope language={language}>
-      <div lang={language} style={{ display: "contents" }}>
-        {children}
-      </div>
-    </LanguageScope>
-  );
+  return <LanguageScope language={languageOf(employee)}>{children}</LanguageScope>;
 }
 
 export interface EntryControllerProps {

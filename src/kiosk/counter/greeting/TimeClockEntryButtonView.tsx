@@ -172,7 +172,7 @@ export function TimeClockEntryButtonView(props: TimeClockEntryButtonViewProps) {
   };
 
   return (
-    <div style={styles.container}>
+    <div lang={language} style={styles.container}>
       <div style={styles.messageRow}>
         {confirmation ? (
           <p role="status" data-tone="confirmed" style={styles.confirmation}>
