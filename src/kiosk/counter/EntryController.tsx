@@ -151,17 +151,17 @@ export function EntryController({ showCamera }: EntryControllerProps) {
     <div data-testid="entry-panel" style={{ display: "flex", justifyContent: "center" }} onPointerDownCapture={onGreetingTouched}>
       {shown ? (
         <EmployeeLanguageScope employee={shown.employee}>
-        <TimeClockEntryButtonView
-          key={String(shown.employee.id)}
-          employee={shown.employee}
-          greeting={shown.greeting}
-          startEntryButtonViewDisplayTimer={startEntryButtonViewDisplayTimer}
-          stopEntryButtonViewDisplayTimer={stopEntryButtonViewDisplayTimer}
-          showCamera={showCamera}
-          _showTaskModal={() => showModal("Task")}
-          _showRequestModal={() => showModal("Request")}
-          _showHoursModal={() => showModal("Hours")}
-        />
+          <TimeClockEntryButtonView
+            key={String(shown.employee.id)}
+            employee={shown.employee}
+            greeting={shown.greeting}
+            startEntryButtonViewDisplayTimer={startEntryButtonViewDisplayTimer}
+            stopEntryButtonViewDisplayTimer={stopEntryButtonViewDisplayTimer}
+            showCamera={showCamera}
+            _showTaskModal={() => showModal("Task")}
+            _showRequestModal={() => showModal("Request")}
+            _showHoursModal={() => showModal("Hours")}
+          />
         </EmployeeLanguageScope>
       ) : openModal === null ? (
         <KeypadView key={keypadGeneration} setEmployee={setEmployee} pause={pause.pause} />
