@@ -1,9 +1,11 @@
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
+import englishConsole from "../src/i18n/en/console.json";
 import english from "../src/i18n/en/kiosk.json";
+import spanishConsole from "../src/i18n/es/console.json";
 import spanish from "../src/i18n/es/kiosk.json";
 import { seriousViolations } from "./axe";
-import { callService, DEMO_PASSCODE, DEMO_STORE_CODE, entryPanel, KEYPAD_PROMPT, kioskHandshake, managerHandshake, serviceRequest, signedInTablet, typePasscode, typeStoreCode, useKiosk } from "./harness";
+import { callService, DEMO_OWNER, DEMO_PASSCODE, DESKTOP, DEMO_STORE_CODE, entryPanel, KEYPAD_PROMPT, kioskHandshake, managerHandshake, serviceRequest, signedInTablet, typePasscode, typeStoreCode, useKiosk } from "./harness";
 
 const kiosk = useKiosk("languages");
 let manager: string;
@@ -19,9 +21,9 @@ function catalogueTexts(catalogue: unknown): string[] {
   return typeof catalogue === "object" && catalogue !== null ? Object.values(catalogue).flatMap(catalogueTexts) : [];
 }
 
-// The kiosk's English words that its Spanish never uses, such as "clocked" or "schedule".
-const spanishWords = new Set(catalogueTexts(spanish).flatMap(wordsOf));
-const ENGLISH_WORDS = new Set(catalogueTexts(english).flatMap(wordsOf).filter((word) => !spanishWords.has(word)));
+// The apps' English words that their Spanish never uses, such as "clocked" or "schedule".
+const spanishWords = new Set(catalogueTexts([spanish, spanishConsole]).flatMap(wordsOf));
+const ENGLISH_WORDS = new Set(catalogueTexts([english, englishConsole]).flatMap(wordsOf).filter((word) => !spanishWords.has(word)));
 
 function stringsIn(value: unknown): string[] {
   if (typeof value === "string") return [value];
@@ -177,5 +179,27 @@ describe("the kiosk's languages in Chromium", () => {
     await look("login");
 
     expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((screen) => [screen, []])));
+  });
+
+  it("shows the console in the language of the manager signed in", async () => {
+    const { token, store } = await kioskHandshake(kiosk.url);
+    const { data } = await callService<{ data: Record<string, unknown> }>(kiosk.url, "GET", `/api/v2/Company/${store.companyId}/Schema`, undefined, token);
+    const people = Object.values(data).find((list): list is { id: number; firstname: string }[] => Array.isArray(list) && list.some((item) => item?.timeClockPin !== undefined));
+    // The demo's owner account signs in as Morgan.
+    const owner = people?.find((person) => person.firstname === "Morgan");
+    if (!owner) throw new Error("The demo has no Morgan");
+    await setLanguage(`/api/v2/User/${owner.id}`, "es");
+    try {
+      const { page } = await kiosk.openTablet(DESKTOP);
+      await page.goto(`${kiosk.url}/manage`);
+      await page.getByLabel("Email").fill(DEMO_OWNER.email);
+      await page.getByLabel("Password").fill(DEMO_OWNER.password);
+      await page.getByRole("button", { name: "Sign in" }).click();
+      await page.getByRole("navigation", { name: "Consola" }).getByRole("link", { name: "Tiendas" }).waitFor();
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe("es");
+      expect(await englishOn(page)).toEqual([]);
+    } finally {
+      await setLanguage(`/api/v2/User/${owner.id}`, "");
+    }
   });
 });

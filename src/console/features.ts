@@ -5,7 +5,7 @@ import { StoresScreen } from "./stores/StoresScreen";
 
 /** The console's navigation, in order: a new feature adds its row here. */
 export const CONSOLE_FEATURES: readonly ConsoleFeature[] = [
-  { path: "board", title: "Who is in", Screen: BoardScreen },
-  { path: "people", title: "People", Screen: PeopleScreen },
-  { path: "stores", title: "Stores", Screen: StoresScreen },
+  { path: "board", title: "features.board", Screen: BoardScreen },
+  { path: "people", title: "features.people", Screen: PeopleScreen },
+  { path: "stores", title: "features.stores", Screen: StoresScreen },
 ];

@@ -4,6 +4,7 @@ import { Fills } from "../../ui/theme";
 import { featureAt, featurePath, type ConsoleFeature } from "./consoleFeature";
 import styles from "./console.module.css";
 import { useLocationPath } from "./useLocationPath";
+import { useTexts } from "../../ui/languageScope";
 
 const themeVariables = { "--console-header": Fills.secondaryDark, "--console-accent": Fills.primary } as CSSProperties;
 
@@ -17,10 +18,11 @@ export function ConsoleLayout({ features, onSignOut }: { features: readonly Cons
   const [path, go] = useLocationPath();
   const feature = featureAt(features, path);
   const heading = useRef<HTMLHeadingElement>(null);
+  const { t } = useTexts("console");
 
   useEffect(() => {
-    document.title = feature ? `${feature.title} · Manager's console` : "Manager's console";
-  }, [feature]);
+    document.title = feature ? t("pageTitle", { feature: t(feature.title) }) : t("title");
+  }, [feature, t]);
 
   const open = (event: MouseEvent, next: ConsoleFeature) => {
     if (!isPlainClick(event)) return;
@@ -33,18 +35,18 @@ export function ConsoleLayout({ features, onSignOut }: { features: readonly Cons
   return (
     <div className={styles.page} style={themeVariables}>
       <header className={styles.header}>
-        <h1>{String(Scenario.Company.get("name") ?? "Manager's console")}</h1>
+        <h1>{String(Scenario.Company.get("name") ?? t("title"))}</h1>
         <span>{Scenario.User.getFullName()}</span>
         <button type="button" className={styles.button} onClick={onSignOut}>
-          Sign out
+          {t("signOut")}
         </button>
       </header>
-      <nav className={styles.nav} aria-label="Console">
+      <nav className={styles.nav} aria-label={t("navigation")}>
         <ul>
           {features.map((each) => (
             <li key={each.path}>
               <a href={featurePath(each)} aria-current={each === feature ? "page" : undefined} onClick={(event) => open(event, each)}>
-                {each.title}
+                {t(each.title)}
               </a>
             </li>
           ))}
@@ -52,7 +54,7 @@ export function ConsoleLayout({ features, onSignOut }: { features: readonly Cons
       </nav>
       <main className={styles.main}>
         <h2 ref={heading} tabIndex={-1}>
-          {feature?.title}
+          {feature && t(feature.title)}
         </h2>
         {Screen && <Screen />}
       </main>

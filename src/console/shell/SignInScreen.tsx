@@ -1,5 +1,6 @@
 import { useState, type FormEvent } from "react";
-import { failureText } from "../../records/core/Helpers";
+import { refusalText } from "../../i18n/refusalText";
+import { useTexts } from "../../ui/languageScope";
 import styles from "./console.module.css";
 
 /** The console's sign-in form: email and password; the service's refusal is shown under the form as it is. */
@@ -8,34 +9,35 @@ export function SignInScreen({ onSignIn }: { onSignIn: (email: string, password:
   const [password, setPassword] = useState("");
   const [error, setError] = useState("");
   const [busy, setBusy] = useState(false);
+  const { t } = useTexts("console");
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
     setBusy(true);
     setError("");
     onSignIn(email, password).catch((failure: unknown) => {
-      setError(failureText(failure));
+      setError(refusalText(failure, t));
       setBusy(false);
     });
   };
 
   return (
     <main className={styles.signIn}>
-      <h1>Manager's console</h1>
+      <h1>{t("title")}</h1>
       <form onSubmit={submit}>
         <label className={styles.field}>
-          Email
+          {t("signIn.email")}
           <input type="email" autoComplete="username" value={email} onChange={(event) => setEmail(event.target.value)} required />
         </label>
         <label className={styles.field}>
-          Password
+          {t("signIn.password")}
           <input type="password" autoComplete="current-password" value={password} onChange={(event) => setPassword(event.target.value)} required />
         </label>
         <p role="alert" className={styles.error}>
           {error}
         </p>
         <button type="submit" className={`${styles.button} ${styles.primary}`} disabled={busy}>
-          Sign in
+          {t("signIn.submit")}
         </button>
       </form>
     </main>

@@ -4,7 +4,7 @@ import type { ComponentType } from "react";
 export interface ConsoleFeature {
   /** The path segment under "/manage". */
   path: string;
-  /** The navigation's label and the screen's heading. */
+  /** The catalogue key of the navigation's label and the screen's heading. */
   title: string;
   Screen: ComponentType;
   /** Shown only to the owner; the service refuses the others' writes whatever the console shows. */

@@ -1,17 +1,19 @@
 import { Collections } from "../../records";
 import { useBusVersion } from "../../ui/useBusVersion";
 import styles from "../shell/console.module.css";
+import { useTexts } from "../../ui/languageScope";
 
 /** The company's stores as the shared collection holds them, redrawn as they change. */
 export function StoresScreen() {
   useBusVersion(["update"], { source: Collections.Stores });
+  const { t } = useTexts("console");
   return (
     <table className={styles.table}>
       <thead>
         <tr>
-          <th scope="col">Store</th>
-          <th scope="col">Time zone</th>
-          <th scope="col">Time clock code</th>
+          <th scope="col">{t("stores.store")}</th>
+          <th scope="col">{t("stores.timeZone")}</th>
+          <th scope="col">{t("stores.code")}</th>
         </tr>
       </thead>
       <tbody>
