@@ -11,6 +11,30 @@ export interface TokenRow {
   endsAt: number | null;
 }
 
+/** A token's row as both databases store it. */
+export interface TokenColumns {
+  company_id: number;
+  store_id: number | null;
+  user_id: number | null;
+  account_id: number | null;
+  idle_ms: number | null;
+  expires_at: number;
+  ends_at: number | null;
+}
+
+/** The token of a stored row. */
+export function tokenRowOf(row: TokenColumns): TokenRow {
+  return {
+    companyId: row.company_id,
+    storeId: row.store_id,
+    userId: row.user_id,
+    accountId: row.account_id,
+    idleMs: row.idle_ms,
+    expiresAt: row.expires_at,
+    endsAt: row.ends_at,
+  };
+}
+
 /** Access tokens, kept only as their hashes. */
 export interface TokenRepository {
   insert(hash: string, token: TokenRow): Promise<void>;

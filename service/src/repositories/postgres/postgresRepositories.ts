@@ -6,18 +6,8 @@ import type { PunchResult, PunchResultRepository } from "../PunchResultRepositor
 import type { Repositories } from "../Repositories";
 import type { SchemaVersionRepository } from "../SchemaVersionRepository";
 import { FRESH_THROTTLE, type ThrottleRepository, type ThrottleState } from "../ThrottleRepository";
-import type { TokenRepository, TokenRow } from "../TokenRepository";
+import { tokenRowOf, type TokenColumns, type TokenRepository, type TokenRow } from "../TokenRepository";
 import { PostgresRecordRepository, type Queryable } from "./PostgresRecordRepository";
-
-interface TokenColumns {
-  company_id: number;
-  store_id: number | null;
-  user_id: number | null;
-  account_id: number | null;
-  idle_ms: number | null;
-  expires_at: number;
-  ends_at: number | null;
-}
 
 class PostgresTokens implements TokenRepository {
   constructor(private readonly db: Queryable) {}
@@ -37,17 +27,7 @@ class PostgresTokens implements TokenRepository {
 
   async find(hash: string) {
     const [row] = (await this.db.query<TokenColumns>("SELECT company_id, store_id, user_id, account_id, idle_ms, expires_at, ends_at FROM tokens WHERE hash = $1", [hash])).rows;
-    return (
-      row && {
-        companyId: row.company_id,
-        storeId: row.store_id,
-        userId: row.user_id,
-        accountId: row.account_id,
-        idleMs: row.idle_ms,
-        expiresAt: row.expires_at,
-        endsAt: row.ends_at,
-      }
-    );
+    return row && tokenRowOf(row);
   }
 
   async extend(hash: string, expiresAt: number) {

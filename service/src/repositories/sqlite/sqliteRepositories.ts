@@ -6,7 +6,7 @@ import type { PunchResult, PunchResultRepository } from "../PunchResultRepositor
 import type { Repositories } from "../Repositories";
 import type { SchemaVersionRepository } from "../SchemaVersionRepository";
 import { FRESH_THROTTLE, type ThrottleRepository, type ThrottleState } from "../ThrottleRepository";
-import type { TokenRepository, TokenRow } from "../TokenRepository";
+import { tokenRowOf, type TokenColumns, type TokenRepository, type TokenRow } from "../TokenRepository";
 import { CommitQueue, settle, type Run } from "./gate";
 import { SqliteRecordRepository } from "./SqliteRecordRepository";
 import { statementCache, type Prepare } from "./statements";
@@ -34,20 +34,8 @@ class SqliteTokens implements TokenRepository {
 
   find(hash: string) {
     return this.run(() => {
-      const row = this.prepare("SELECT company_id, store_id, user_id, account_id, idle_ms, expires_at, ends_at FROM tokens WHERE hash = ?").get(hash) as
-        | { company_id: number; store_id: number | null; user_id: number | null; account_id: number | null; idle_ms: number | null; expires_at: number; ends_at: number | null }
-        | undefined;
-      return (
-        row && {
-          companyId: row.company_id,
-          storeId: row.store_id,
-          userId: row.user_id,
-          accountId: row.account_id,
-          idleMs: row.idle_ms,
-          expiresAt: row.expires_at,
-          endsAt: row.ends_at,
-        }
-      );
+      const row = this.prepare("SELECT company_id, store_id, user_id, account_id, idle_ms, expires_at, ends_at FROM tokens WHERE hash = ?").get(hash) as TokenColumns | undefined;
+      return row && tokenRowOf(row);
     });
   }
 
