@@ -195,7 +195,8 @@ describe("the kiosk's languages in Chromium", () => {
       await page.getByLabel("Email").fill(DEMO_OWNER.email);
       await page.getByLabel("Password").fill(DEMO_OWNER.password);
       await page.getByRole("button", { name: "Sign in" }).click();
-      await page.getByRole("navigation", { name: "Consola" }).getByRole("link", { name: "Tiendas" }).waitFor();
+      await page.getByRole("navigation", { name: "Consola" }).getByRole("link", { name: "Tiendas" }).click();
+      await page.getByRole("heading", { name: "Tiendas" }).waitFor();
       expect(await page.evaluate(() => document.documentElement.lang)).toBe("es");
       expect(await englishOn(page)).toEqual([]);
     } finally {
