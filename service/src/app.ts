@@ -28,6 +28,7 @@ import consoleLoginRoutes from "./routes/api/v2/manage/login";
 import consoleBoardRoutes from "./routes/api/v2/manage/board";
 import consoleEmployeeRoutes from "./routes/api/v2/manage/employees";
 import consoleSessionRoutes from "./routes/api/v2/manage/session";
+import consoleSetUpRoutes from "./routes/api/v2/manage/setup";
 import kioskHandshakeRoutes from "./routes/api/v2/timeclockapp/handshake";
 import logoutRoutes from "./routes/api/v2/timeclockapp/logout";
 import payrollAssetRoutes from "./routes/api/v2/timeclockapp/payrollassets";
@@ -96,6 +97,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(kioskHandshakeRoutes);
   await app.register(userHandshakeRoutes);
   await app.register(consoleLoginRoutes);
+  await app.register(consoleSetUpRoutes);
   await app.register(avatarRoutes);
   await app.register(healthRoutes);
 
