@@ -83,6 +83,7 @@ const NOT_YET_FROM_CATALOGUES = [
   "src/console/people/PeopleScreen.tsx",
   "src/console/people/EmployeeForm.tsx",
   "src/console/board/BoardScreen.tsx",
+  "src/console/setup/SetUpScreen.tsx",
 ];
 const browserOnly = [...platformOnly, socketClient];
 

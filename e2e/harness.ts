@@ -37,17 +37,17 @@ export interface SharedKiosk extends Omit<Kiosk, "close"> {
 const DIST = join(import.meta.dirname, "..", "dist-e2e");
 const RESULTS = join(import.meta.dirname, "..", "test-results");
 
-/** Starts the reference service on a free port with a fresh demo database, serving the built kiosk. */
-export async function startDemoService(): Promise<RunningService> {
+/** Starts the reference service on a free port with a fresh database (the demo's unless told), serving the built kiosk. */
+export async function startDemoService(seed: "demo" | "none" = "demo"): Promise<RunningService> {
   if (!existsSync(join(DIST, "index.html"))) {
     throw new Error("The kiosk is not built: run `npm run test:e2e`, which builds it first (or `npx vite build --mode e2e --outDir dist-e2e`).");
   }
-  return startService({ port: 0, db: ":memory:", seed: "demo", staticDir: DIST });
+  return startService({ port: 0, db: ":memory:", seed, staticDir: DIST });
 }
 
 /** Starts the demo service and Chromium, with any Chromium flags beyond the standard ones. */
-async function startKiosk(chromiumArgs: readonly string[] = []): Promise<Kiosk> {
-  const service = await startDemoService();
+async function startKiosk(chromiumArgs: readonly string[] = [], seed: "demo" | "none" = "demo"): Promise<Kiosk> {
+  const service = await startDemoService(seed);
   let browser: Browser;
   try {
     browser = await launchChromium(chromiumArgs);
@@ -77,11 +77,11 @@ async function startKiosk(chromiumArgs: readonly string[] = []): Promise<Kiosk> 
  * Starts a kiosk before the tests of the file or block it is called in, and closes it after them;
  * their screenshots go to test-results/<folder>.
  */
-export function useKiosk(folder: string, chromiumArgs: readonly string[] = []): SharedKiosk {
+export function useKiosk(folder: string, chromiumArgs: readonly string[] = [], seed: "demo" | "none" = "demo"): SharedKiosk {
   const shots = join(RESULTS, folder);
   let running: Kiosk | undefined;
   beforeAll(async () => {
-    running = await startKiosk(chromiumArgs);
+    running = await startKiosk(chromiumArgs, seed);
     mkdirSync(shots, { recursive: true });
   });
   afterAll(async () => {

@@ -1,21 +1,35 @@
-import { useEffect, useState } from "react";
+import { useEffect, useState, type ComponentType } from "react";
+import { logError } from "../../platform/log";
 import { featuresFor, type ConsoleFeature } from "./consoleFeature";
 import { ConsoleLayout } from "./ConsoleLayout";
-import { resumeSession, signIn, signOut, type ConsoleStanding } from "./consoleSession";
+import { isSetUpNeeded, resumeSession, signIn, signOut, startSession, type ConsoleStanding } from "./consoleSession";
 import { SignInScreen } from "./SignInScreen";
 import { consoleLanguage } from "./consoleLanguage";
 import { LanguageScope, useTexts } from "../../ui/languageScope";
 
-type Phase = { name: "starting" } | { name: "signedOut" } | { name: "signedIn"; standing: ConsoleStanding };
+type Phase = { name: "starting" } | { name: "setUp" } | { name: "signedOut" } | { name: "signedIn"; standing: ConsoleStanding };
+
+/** The first run's screen, which hands on the owner's sign-in answer. */
+export type SetUpScreenType = ComponentType<{ onSetUp: (answer: unknown) => Promise<void> }>;
+
+async function firstPhase(baseUrl: string): Promise<Phase> {
+  const standing = await resumeSession(baseUrl);
+  if (standing) return { name: "signedIn", standing };
+  const needed = await isSetUpNeeded().catch((error: unknown) => {
+    logError("Whether the company is set up could not be read", error);
+    return false;
+  });
+  return needed ? { name: "setUp" } : { name: "signedOut" };
+}
 
 /** The console: the sign-in until someone is signed in, then the features that person may open. */
-export function ConsoleRoot({ baseUrl, features }: { baseUrl: string; features: readonly ConsoleFeature[] }) {
+export function ConsoleRoot({ baseUrl, features, SetUp }: { baseUrl: string; features: readonly ConsoleFeature[]; SetUp: SetUpScreenType }) {
   const [phase, setPhase] = useState<Phase>({ name: "starting" });
 
   useEffect(() => {
     let open = true;
-    void resumeSession(baseUrl).then((standing) => {
-      if (open) setPhase(standing ? { name: "signedIn", standing } : { name: "signedOut" });
+    void firstPhase(baseUrl).then((phase) => {
+      if (open) setPhase(phase);
     });
     return () => {
       open = false;
@@ -28,7 +42,7 @@ export function ConsoleRoot({ baseUrl, features }: { baseUrl: string; features: 
   }, [language]);
   return (
     <LanguageScope language={language}>
-      <ConsolePhase phase={phase} baseUrl={baseUrl} features={features} setPhase={setPhase} />
+      <ConsolePhase phase={phase} baseUrl={baseUrl} features={features} SetUp={SetUp} setPhase={setPhase} />
     </LanguageScope>
   );
 }
@@ -37,12 +51,14 @@ interface ConsolePhaseProps {
   phase: Phase;
   baseUrl: string;
   features: readonly ConsoleFeature[];
+  SetUp: SetUpScreenType;
   setPhase: (phase: Phase) => void;
 }
 
-function ConsolePhase({ phase, baseUrl, features, setPhase }: ConsolePhaseProps) {
+function ConsolePhase({ phase, baseUrl, features, SetUp, setPhase }: ConsolePhaseProps) {
   const { t } = useTexts("console");
   if (phase.name === "starting") return <p role="status">{t("loading")}</p>;
+  if (phase.name === "setUp") return <SetUp onSetUp={async (answer) => setPhase({ name: "signedIn", standing: await startSession(baseUrl, answer) })} />;
   if (phase.name === "signedOut") {
     return <SignInScreen onSignIn={async (email, password) => setPhase({ name: "signedIn", standing: await signIn(baseUrl, email, password) })} />;
   }

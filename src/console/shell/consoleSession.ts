@@ -19,8 +19,8 @@ function standingOf(answer: unknown): ConsoleStanding {
   return { roles, storeIds };
 }
 
-/** Starts the session with the signed-in user's token: the company schema, then the live socket. */
-async function startSession(baseUrl: string, answer: unknown): Promise<ConsoleStanding> {
+/** Starts the session with a sign-in answer's token: the company schema, then the live socket. */
+export async function startSession(baseUrl: string, answer: unknown): Promise<ConsoleStanding> {
   Scenario.User.acceptSignIn(answer);
   keepSessionToken(Scenario.User.getAccessToken());
   await Scenario.init({ baseUrl, company: { id: Scenario.User.get("companyId") }, store: null, user: null, AUTH_MODES: { Socket: true } });
@@ -66,4 +66,10 @@ export async function signOut(): Promise<void> {
   await sendRequest({ type: "POST", url: "/api/v2/manage/logout", dataType: "json", headers: { "x-access-token": token } }).catch((error: unknown) =>
     logError("Unable to end the session at the service", error),
   );
+}
+
+/** Whether the service holds no company yet, so that the console offers to set one up. */
+export async function isSetUpNeeded(): Promise<boolean> {
+  const answer = await sendRequest({ type: "GET", url: "/api/v2/manage/setup", dataType: "json" });
+  return isPlainMap(answer) && answer.needed === true;
 }
