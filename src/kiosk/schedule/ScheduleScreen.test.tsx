@@ -271,7 +271,7 @@ describe("ScheduleScreen", () => {
     expect(rowTexts()).toHaveLength(1);
   });
 
-  it("draws the week from Thursday the 29th with the 1st in the fourth cell, in position-coloured boxes", async () => {
+  it("draws the week from Thursday the 29th with the 1st in the fourth cell, in position-coloured boxes, today's column marked", async () => {
     vi.setSystemTime(new Date("2024-08-29T10:00:00-04:00"));
     Scenario.Store.set({ start_day: 4 });
     listAnswer = [shift({ date: "2024-09-01" }), shift({ userId: 8, date: "2024-08-30", positionId: 99, mealStartTime: "", mealEndTime: "" })];
@@ -282,6 +282,7 @@ describe("ScheduleScreen", () => {
     expect(calendarButton()).toHaveTextContent("29th Aug - 4th Sep 2024");
     expect(listRequests().at(-1)).toEqual({ startDate: "2024-08-29", endDate: "2024-09-04", storeId: "4" });
     expect(within(table).getAllByRole("columnheader").map((cell) => cell.textContent)).toEqual(["", "THU 29", "FRI 30", "SAT 31", "SUN 01", "MON 02", "TUE 03", "WED 04"]);
+    expect(within(table).getAllByRole("columnheader").filter((cell) => cell.getAttribute("aria-current") === "date").map((cell) => cell.textContent)).toEqual(["THU 29"]);
     expect(rowTexts(table)).toEqual([
       ["Ben Brooks", "", "9:00am - 5:00pm(No Meal Break)", "", "", "", "", ""],
       ["Alice Adams", "", "", "", "9:00am - 5:00pmCashier(12:00pm - 12:30pm)", "", "", ""],
@@ -295,6 +296,11 @@ describe("ScheduleScreen", () => {
     const mealLine = box(alice, 4).lastElementChild as HTMLElement;
     expect(mealLine.firstElementChild?.className).toContain("fa-cutlery");
     expect(mealLine.textContent).toBe("(12:00pm - 12:30pm)");
+
+    await userEvent.click(screen.getByRole("button", { name: "Next" }));
+    const nextWeek = await screen.findByRole("table", { name: "Week schedule" });
+    await waitFor(() => expect(within(nextWeek).getAllByRole("columnheader")[1]).toHaveTextContent("THU 05"));
+    expect(within(nextWeek).getAllByRole("columnheader").some((cell) => cell.hasAttribute("aria-current"))).toBe(false);
   });
 
   describe("live changes", () => {

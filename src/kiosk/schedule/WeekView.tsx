@@ -3,10 +3,10 @@ import { serviceBaseUrl } from "../../platform/settings";
 import { readableFill } from "../../ui/contrast";
 import { Icon } from "../../ui/Icon";
 import { getResponsiveSize } from "../../ui/sizing";
-import type { TimeValue } from "../../records/core/time";
+import { nowTime, type TimeValue } from "../../records/core/time";
 import type { WorkSchedule } from "../../records/workforce/WorkSchedule";
 import { EmployeeAvatar } from "./EmployeeAvatar";
-import { weekCells, weekDays, type ScheduleGroup } from "./scheduleGroups";
+import { isSameDay, weekCells, weekDays, type ScheduleGroup } from "./scheduleGroups";
 import { ScheduleTable } from "./ScheduleTable";
 import css from "./ScheduleViews.module.css";
 import type { ScheduleViewProps } from "./useScheduleView";
@@ -75,6 +75,8 @@ const WeekRow = memo(function WeekRow({ group, weekStart, baseUrl }: { group: Sc
 export function WeekView({ weekStart, ...view }: WeekViewProps) {
   const baseUrl = serviceBaseUrl();
   const { t, language } = useTexts();
+  // The same clock as the screen's first selected date, so today's column is the one it opens on.
+  const today = nowTime();
   return (
     <ScheduleTable
       {...view}
@@ -86,7 +88,12 @@ export function WeekView({ weekStart, ...view }: WeekViewProps) {
         <>
           <div role="columnheader" className={css.headerCell} />
           {weekDays(weekStart).map((day) => (
-            <div key={day.valueOf()} role="columnheader" className={`${css.headerCell} ${css.weekHeaderCell}`}>
+            <div
+              key={day.valueOf()}
+              role="columnheader"
+              aria-current={isSameDay(day, today) ? "date" : undefined}
+              className={`${css.headerCell} ${css.weekHeaderCell}`}
+            >
               {weekdayAndDay(day, language)}
             </div>
           ))}

@@ -81,6 +81,11 @@ export function weekDays(weekStart: TimeValue): TimeValue[] {
   return Array.from({ length: WEEK_LENGTH }, (_, i) => weekStart.add(i, "day"));
 }
 
+/** Whether the two times fall on the same calendar date. */
+export function isSameDay(a: TimeValue, b: TimeValue): boolean {
+  return a.format("YYYY-MM-DD") === b.format("YYYY-MM-DD");
+}
+
 /**
  * The group's schedules per day cell: cell i holds those whose `date` has the day of the month
  * of the week's day i. Seven days never share a day number, also across a month's end.
