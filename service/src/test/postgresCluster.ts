@@ -76,7 +76,8 @@ export async function startPostgresCluster(options: ClusterOptions = {}): Promis
   const port = await freePort();
   try {
     run(binaries.initdb, ["-D", data, "-U", "postgres", "-A", "trust", "-E", "UTF8", "--locale=C", "--no-sync"]);
-    const settings = [`-p ${port}`, `-k ${folder}`, "-c listen_addresses=127.0.0.1", "-c max_connections=200"];
+    // Test files run side by side, each service with a pool of its own: room for all of them at once.
+    const settings = [`-p ${port}`, `-k ${folder}`, "-c listen_addresses=127.0.0.1", "-c max_connections=1000"];
     if (!options.durable) settings.push("-c fsync=off", "-c synchronous_commit=off", "-c full_page_writes=off");
     run(binaries.pgCtl, ["-D", data, "-l", join(folder, "log"), "-o", settings.join(" "), "-w", "-t", "60", "start"]);
   } catch (error) {
