@@ -109,6 +109,20 @@ describe("the punch outbox", () => {
     expect((await serviceTimeData()).entries).toContainEqual(expect.objectContaining({ id: alice.lastClockInTime()?.id, timeOut: null }));
   });
 
+  it("refuses a punch typed while the store is paused for wrong passcodes, keeping nothing, so the tablet says to try later", async () => {
+    const alice = employee("Alice");
+    const http = httpClient(service!.url);
+    for (let guess = 0; guess < 10; guess += 1) {
+      const answer = await http.post(`/api/v2/User/${alice.id}/clockin`, { userId: alice.id, storeId: alice.get("storeId"), timeClockPin: "0000" }, Scenario.TimeclockUser.getAccessToken());
+      expect(answer.status).toBeGreaterThanOrEqual(400);
+    }
+    await expect(alice.clockIn(pin(alice))).rejects.toMatchObject({ status: 429, code: "too_many_wrong_passcodes" });
+    expect(alice.isClockedIn()).toBe(false);
+    expect(pendingIds()).toEqual([]);
+    expect(outbox.status()).toMatchObject({ waiting: 0, refused: 0 });
+    expect((await serviceTimeData()).entries.filter((entry) => entry.userId === alice.id && entry.timeOut === null)).toEqual([]);
+  });
+
   it("keeps punches typed while the service is down through a reload, and replays them in order, once, with the times typed", async () => {
     const [alice, ben] = [employee("Alice"), employee("Ben")];
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });

@@ -189,6 +189,11 @@ function isTransient(error: unknown): boolean {
   return error.status >= 500 || error.status === 401 || error.status === 408 || error.status === 429;
 }
 
+/** The store's kiosks are paused after too many wrong passcodes: the person at the tablet is told to try later, not told the punch is kept. */
+function isStorePause(error: unknown): boolean {
+  return error instanceof ServiceRefusalError && error.status === 429 && error.code === "too_many_wrong_passcodes";
+}
+
 function isStoredPunch(value: unknown): value is StoredPunch {
   if (!isPlainMap(value)) return false;
   return typeof value.punchId === "string" && typeof value.kind === "string" && value.kind in PUNCH_KINDS && typeof value.punchedAt === "string" && isPlainMap(value.fields);
@@ -484,7 +489,7 @@ export class PunchOutbox {
         const answer = await this.send(punch);
         await this.answered(punch, answer);
       } catch (error) {
-        if (isTransient(error)) {
+        if (isTransient(error) && !(isStorePause(error) && !this.isReplay(punch))) {
           for (const waiting of [...this.queue]) this.defer(waiting);
           this.scheduleRetry();
           return;
