@@ -28,6 +28,8 @@ export interface TimeClockBreakAttributes extends Attributes {
   timeInOffset?: string | null;
   /** Set by the service when the break was ended after its entry's work date was locked for payroll. */
   closedInLockedPeriod?: number;
+  /** Set by the service when a punch of the break reached it long after it was typed on a tablet. */
+  arrivedLate?: number;
 }
 
 /** A break inside a time clock entry, from its break out to its break in. */

@@ -37,6 +37,8 @@ export interface TimeClockEntryAttributes extends Attributes {
   managerApprovedId?: number | null;
   /** Set by the service when the entry was closed after its work date was locked for payroll. */
   closedInLockedPeriod?: number;
+  /** Set by the service when a punch of the entry reached it long after it was typed on a tablet. */
+  arrivedLate?: number;
   /** In payroll assets only: the entry's breaks as attribute maps. */
   TimeClockBreaks?: Attributes[];
 }

@@ -167,6 +167,8 @@ export interface SheetEntry {
   hours: number;
   /** Ended (or its break ended) after its day was locked for payroll: the manager's to settle. */
   closedInLockedPeriod?: boolean;
+  /** A punch of the entry or of its breaks reached the service long after it was typed. */
+  arrivedLate?: boolean;
 }
 
 export interface SheetDay {
@@ -213,6 +215,7 @@ function sheetEntry(entry: TimeClockEntry, now: TimeValue): SheetEntry {
     })),
     hours: entryHoursAt(entry, now),
     closedInLockedPeriod: isFlagOn(entry.attributes.closedInLockedPeriod) || entry.getBreaks().some((pause) => isFlagOn(pause.attributes.closedInLockedPeriod)),
+    arrivedLate: isFlagOn(entry.attributes.arrivedLate) || entry.getBreaks().some((pause) => isFlagOn(pause.attributes.arrivedLate)),
   };
 }
 

@@ -115,6 +115,16 @@ describe("timeSheetFlags", () => {
     expect(flagsOf({ shiftStarts })).toEqual(flagged ? ["2017-03-06 clockInAwayFromShift: Clock-in more than 15 minutes from the shift's start"] : []);
   });
 
+  it.each([
+    { name: "an entry the service closed on a locked day", marks: { closedInLockedPeriod: 1 }, breakMarks: {}, flag: "closedInLockedPeriod: Ended after its day was locked for payroll" },
+    { name: "an entry whose punch arrived late", marks: { arrivedLate: 1 }, breakMarks: {}, flag: "arrivedLate: A punch arrived late from a tablet's queue" },
+    { name: "an entry whose break's punch arrived late", marks: {}, breakMarks: { arrivedLate: 1 }, flag: "arrivedLate: A punch arrived late from a tablet's queue" },
+  ])("puts $name before the manager", ({ marks, breakMarks, flag }) => {
+    const entry = makeEntry({ timeIn: "2017-03-06 09:00:00", timeOut: "2017-03-06 17:00:00", ...marks });
+    makeBreak(entry, { type: "regular", timeOut: "2017-03-06 12:00:00", timeIn: "2017-03-06 12:10:00", ...breakMarks });
+    expect(flagsOf()).toEqual([`2017-03-06 ${flag}`]);
+  });
+
   it("puts a punch refused at replay on the day it was made, with its reason", () => {
     const refusedPunches = [
       { punchedAt: at("2017-03-08 09:00:00"), reason: "This employee is already clocked in." },

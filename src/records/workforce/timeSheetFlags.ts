@@ -6,7 +6,16 @@ import type { TimeValue } from "../core/time";
 import { hoursBetween, readDate } from "./recordTimes";
 import type { SheetBreak, SheetEntry, TimeSheet } from "./timeSheet";
 
-export type SheetFlagKind = "missingClockOut" | "longShift" | "mealMissing" | "mealShort" | "clockInAwayFromShift" | "overlappingEntries" | "refusedPunch";
+export type SheetFlagKind =
+  | "missingClockOut"
+  | "longShift"
+  | "mealMissing"
+  | "mealShort"
+  | "clockInAwayFromShift"
+  | "overlappingEntries"
+  | "closedInLockedPeriod"
+  | "arrivedLate"
+  | "refusedPunch";
 
 export interface SheetFlag {
   kind: SheetFlagKind;
@@ -124,6 +133,8 @@ export function timeSheetFlags(sheet: TimeSheet, context: SheetFlagContext): She
         flag("clockInAwayFromShift", `Clock-in more than ${CLOCK_IN_TOLERANCE_MINUTES} minutes from the shift's start`, entry);
       }
       if (overlapping.has(entry)) flag("overlappingEntries", "Overlaps another entry", entry);
+      if (entry.closedInLockedPeriod) flag("closedInLockedPeriod", "Ended after its day was locked for payroll", entry);
+      if (entry.arrivedLate) flag("arrivedLate", "A punch arrived late from a tablet's queue", entry);
     }
     for (const punch of context.refusedPunches ?? []) {
       if (punch.punchedAt.format(MOMENT_FORMAT_DATE) === day.date) flag("refusedPunch", `Punch refused at replay: ${punch.reason}`);
