@@ -64,11 +64,22 @@ describe("a store manager", () => {
     const client = await liveClient(demo.service.url, harbor, companyId);
     try {
       const harborKiosk = await kioskSession(demo.http, "775120");
-      await demo.http.post(`/api/v2/User/${named("Alice").id}/clockin`, { timeClockPin: "1111" }, demo.downtown.token);
+      const aliceIn = await demo.http.post(`/api/v2/User/${named("Alice").id}/clockin`, { timeClockPin: "1111" }, demo.downtown.token);
       await demo.http.post(`/api/v2/User/${named("Erin").id}/clockin`, { timeClockPin: "5555" }, harborKiosk.token);
       const heard = await client.next((event, payload) => event === "syncModel" && payload.modelName === "TimeClockEntry");
       expect(heard.payload.model.userId).toBe(named("Erin").id);
       expect(client.log.filter((entry) => entry.payload?.model?.userId === named("Alice").id)).toEqual([]);
+
+      // A break names only its entry, yet is heard only by its entry's store.
+      const aliceBreak = await demo.http.post(`/api/v2/User/${named("Alice").id}/breakout`, { timeClockPin: "1111", type: "meal", clockId: aliceIn.body.id }, demo.downtown.token);
+      const erinBreak = await demo.http.post(`/api/v2/User/${named("Erin").id}/breakout`, { timeClockPin: "5555", type: "meal", clockId: heard.payload.model.id }, harborKiosk.token);
+      expect([aliceBreak.status, erinBreak.status]).toEqual([200, 200]);
+      const heardBreak = await client.next((event, payload) => event === "syncModel" && payload.modelName === "TimeClockBreak");
+      expect(heardBreak.payload.model.clockId).toBe(heard.payload.model.id);
+      expect(client.log.filter((entry) => entry.payload?.modelName === "TimeClockBreak" && entry.payload.model.clockId !== heard.payload.model.id)).toEqual([]);
+      // And their own store's break is theirs to correct.
+      const corrected = await demo.http.put(`/api/v2/TimeClockBreak/${heardBreak.payload.model.id}`, { timeOut: heardBreak.payload.model.timeOut, reason: "Started on time" }, harbor);
+      expect(corrected.status).toBe(200);
     } finally {
       client.socket.close();
     }
@@ -86,5 +97,31 @@ describe("the who-is-in board's records", () => {
     const mine = (await demo.http.get("/api/v2/manage/board", harbor)).body;
     expect(mine.TimeClockEntries.map((entry: Json) => entry.userId)).toEqual([erin.id]);
     expect(new Set(mine.WorkSchedules.map((shift: Json) => shift.storeId))).toEqual(new Set([store("Harbor").id]));
+  });
+});
+
+describe("a store manager's time data", () => {
+  const week = "startDate=2025-03-09&endDate=2025-03-15";
+
+  it("holds only their stores' entries, breaks, shifts and requests in a period's payroll data", async () => {
+    const all = (await demo.http.get(`/api/v2/timeclockapp/payrollassets?${week}`, owner)).body;
+    const downtownEntry = all.TimeClockEntries.find((entry: Json) => entry.storeId === store("Downtown").id && entry.TimeClockBreaks.length > 0);
+    expect(downtownEntry).toBeDefined();
+    const mine = await demo.http.get(`/api/v2/timeclockapp/payrollassets?${week}`, harbor);
+    expect(mine.status).toBe(200);
+    expect(mine.body.TimeClockEntries.map((entry: Json) => entry.id)).not.toContain(downtownEntry.id);
+    expect(new Set(mine.body.WorkSchedules.map((shift: Json) => shift.storeId))).toEqual(new Set([store("Harbor").id]));
+    const harborPeople = new Set([named("Dev").id, named("Erin").id, named("Hana").id, named("Morgan").id]);
+    expect(mine.body.Requests.filter((request: Json) => !harborPeople.has(request.userId))).toEqual([]);
+    expect((await demo.http.get(`/api/v2/timeclockapp/payrollassets?${week}&storeId=${store("Downtown").id}`, harbor)).status).toBe(403);
+  });
+
+  it("refuses another store's break, read or changed, which the owner reads", async () => {
+    const all = (await demo.http.get(`/api/v2/timeclockapp/payrollassets?${week}&storeId=${store("Downtown").id}`, owner)).body;
+    const downtownBreak = all.TimeClockEntries.flatMap((entry: Json) => entry.TimeClockBreaks)[0];
+    expect((await demo.http.get(`/api/v2/TimeClockBreak/${downtownBreak.id}`, harbor)).status).toBe(403);
+    const change = await demo.http.put(`/api/v2/TimeClockBreak/${downtownBreak.id}`, { timeIn: downtownBreak.timeIn, reason: "Mine now" }, harbor);
+    expect(change.status).toBe(403);
+    expect((await demo.http.get(`/api/v2/TimeClockBreak/${downtownBreak.id}`, owner)).body).toEqual(downtownBreak);
   });
 });

@@ -39,7 +39,7 @@ async function hotQueries() {
   await registerPunch(repos, companyId, store.id, alice.id, "clockout", pin, NOW + 180_000);
   await kioskAssets(repos, companyId, store, NOW);
   await payrollAssets(repos, companyId, WEEK);
-  await payrollAssets(repos, companyId, WEEK, store.id);
+  await payrollAssets(repos, companyId, WEEK, [store.id]);
   await payrollAssets(repos, companyId, WEEK, undefined, alice.id);
   await schedulesWithin(repos, companyId, WEEK, [store.id]);
   await requestsMeeting(repos, companyId, WEEK, [store.id]);

@@ -10,6 +10,19 @@ export interface StoreReach {
   userIds: ReadonlySet<number>;
 }
 
+/**
+ * Kinds kept under a record of another kind, which alone says the store: a break under its entry,
+ * a shift's note under its shift. By kind: the key that points at the owner, and the owner's kind.
+ */
+export const REACH_OWNERS: Readonly<Record<string, { key: string; kind: string }>> = {
+  TimeClockBreak: { key: "clockId", kind: "TimeClockEntry" },
+  TimeClockEntryLog: { key: "clockId", kind: "TimeClockEntry" },
+  TimeClockBreakLog: { key: "breakId", kind: "TimeClockBreak" },
+  TimeClockPayrollLockLog: { key: "lockId", kind: "TimeClockPayrollLock" },
+  WorkScheduleNote: { key: "wsId", kind: "WorkSchedule" },
+  TaskAssignment: { key: "wsId", kind: "WorkSchedule" },
+};
+
 /** Whether the record belongs to the reach: its store, or else its employee, is within it; company-wide records are. */
 export function withinReach(reach: StoreReach, kind: string, record: Attributes): boolean {
   if (kind === "Store") return reach.storeIds.has(Number(record.id));

@@ -13,6 +13,7 @@ import { asId } from "../domain/values";
 import { eq } from "../repositories/RecordRepository";
 import type { Repositories } from "../repositories/Repositories";
 import { isKiosk, sessionOfToken, type Session } from "../services/sessions";
+import { reachOwnersOf } from "../services/storeReach";
 import { kioskViewer } from "../services/visibility";
 import { corsOriginOption } from "./cors";
 
@@ -43,11 +44,16 @@ const managersRoom = (companyId: number, storeId: number) => `company:${companyI
 
 /** The stores a change concerns: its store, else its employee's stores; every store for what belongs to the whole company or to no store yet. */
 async function storesConcerned(repos: Repositories, companyId: number, change: Change): Promise<number[]> {
-  const { model } = change;
-  if (change.kind.path === "Store") return [model.id];
+  if (change.kind.path === "Store") return [change.model.id];
+  // A break or a note concerns its owner's stores; once its owner is gone, no store's managers.
+  const {
+    kind,
+    owners: [model],
+  } = await reachOwnersOf(repos, companyId, change.kind.path, [change.model]);
+  if (!model) return [];
   const storeId = asId(model.storeId);
   if (storeId !== undefined) return [storeId];
-  const userId = change.kind.path === "User" ? model.id : asId(model.userId);
+  const userId = kind === "User" ? asId(model.id) : asId(model.userId);
   const assigned = userId === undefined ? [] : await repos.records.find("UserStore", companyId, [eq("userId", userId)]);
   if (assigned.length > 0) return [...new Set(assigned.map((assignment) => Number(assignment.storeId)))];
   return (await repos.records.find("Store", companyId)).map((store) => store.id);

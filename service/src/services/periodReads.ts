@@ -51,9 +51,8 @@ function withChildren(parents: RecordAttributes[], children: RecordAttributes[],
   return parents.map((parent) => ({ ...parent, [as]: children.filter((child) => child[key] === parent.id) }));
 }
 
-/** The payroll data of a period: schedules with their notes, entries with their breaks, and requests. */
-export async function payrollAssets(repos: Repositories, companyId: number, period: Period, storeId?: number, userId?: number) {
-  const stores = storeId === undefined ? undefined : [storeId];
+/** The payroll data of a period, of the stores given (all when none): schedules with their notes, entries with their breaks, and requests. */
+export async function payrollAssets(repos: Repositories, companyId: number, period: Period, stores?: number[], userId?: number) {
   const [schedules, entries, requests] = await Promise.all([
     schedulesWithin(repos, companyId, period, stores, userId),
     repos.records.find("TimeClockEntry", companyId, [...datedWithin(period), ...storeFilter(stores), ...userFilter(userId)]),

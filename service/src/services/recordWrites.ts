@@ -15,7 +15,7 @@ import { touchSchema } from "./companySchema";
 import { checkEntryOverlap, withPunchOffsets } from "./entryInstants";
 import { checkMissedPunchRequest, missedPunchDefaults } from "./missedPunchRequests";
 import { isPayrollLocked } from "./payrollLocks";
-import { storeReachOf } from "./storeReach";
+import { reachOwnersOf, storeReachOf } from "./storeReach";
 import { isKiosk, type Session } from "./sessions";
 import { isLoggedKind, isTimeClockKind, logTimeClockChange, type LoggedKind, type TimeClockChange } from "./timeClockLogs";
 
@@ -100,7 +100,10 @@ export async function checkAccess(context: WriteContext, kind: string, operation
 /** Refuses a store manager's write of a record outside their stores, as stored or as it would be. */
 export async function checkRecordReach(context: WriteContext, kind: string, operation: WriteOperation, versions: Attributes[]): Promise<void> {
   const reach = await storeReachOf(context.repos, context.session);
-  if (reach) checkReach({ kiosk: false, manager: true, reach }, kind, operation, versions);
+  if (!reach) return;
+  // A break, a note or a log line lies in its owner's store; one whose owner is gone in none.
+  const { kind: ownerKind, owners } = await reachOwnersOf(context.repos, context.session.companyId, kind, versions);
+  checkReach({ kiosk: false, manager: true, reach }, ownerKind, operation, owners.map((owner) => owner ?? {}));
 }
 
 async function checkReferences(context: WriteContext, attributes: Attributes): Promise<void> {

@@ -6,7 +6,7 @@ import { FULL_VIEW, holdsSecrets, visibleRecord, type Viewer } from "../domain/v
 import { eq } from "../repositories/RecordRepository";
 import type { Repositories } from "../repositories/Repositories";
 import { isKiosk, type Session } from "./sessions";
-import { storeReachOf } from "./storeReach";
+import { recordsWithinReach, storeReachOf } from "./storeReach";
 
 /** What a kiosk of the store may read: the employees assigned there are read once per answer. */
 export async function kioskViewer(repos: Repositories, companyId: number, storeId: number): Promise<Viewer> {
@@ -22,7 +22,7 @@ export async function viewerOf(repos: Repositories, session: Session): Promise<V
 /** The records of one kind as the session may read them: a store manager's only those of their stores. */
 export async function visibleRecords(repos: Repositories, session: Session, kind: string, records: RecordAttributes[]): Promise<RecordAttributes[]> {
   const reach = await storeReachOf(repos, session);
-  if (reach) return records.filter((record) => withinReach(reach, kind, record));
+  if (reach) return recordsWithinReach(repos, session.companyId, reach, kind, records);
   if (!holdsSecrets(kind) || !isKiosk(session)) return records;
   const viewer = await viewerOf(repos, session);
   return records.map((record) => visibleRecord(viewer, kind, record));
