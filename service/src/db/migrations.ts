@@ -71,7 +71,7 @@ export const SQLITE_MIGRATIONS: SqliteMigration[] = [
   // paths into their text, which is what lets SQLite use these expression indexes.
   `
   DROP INDEX records_by_user;
-  CREATE INDEX records_by_user_date ON records (kind, company_id, json_extract(data, '$.userId'), json_extract(data, '$.date'));
+  CREATE INDEX IF NOT EXISTS records_by_user_date ON records (kind, company_id, json_extract(data, '$.userId'), json_extract(data, '$.date'));
   CREATE INDEX records_by_date ON records (kind, company_id, json_extract(data, '$.date'));
   CREATE INDEX records_by_clock ON records (kind, company_id, json_extract(data, '$.clockId'));
   CREATE INDEX records_by_schedule ON records (kind, company_id, json_extract(data, '$.wsId'));
@@ -165,6 +165,14 @@ export const SQLITE_MIGRATIONS: SqliteMigration[] = [
   // 10: every token ends at a fixed time however often it is used; those issued before end one
   // lifetime (90 days for a kiosk, 7 for anyone else) after their last use.
   addTokenEnds,
+  // 11: an employee's records of a day (their shift at a store, their entries of some days) found
+  // on the employee first. The index matches one term more than the store-and-day index does, so
+  // that SQLite takes it even before it has statistics; a store with thousands of shifts a day no
+  // longer costs every punch a walk through them. Safe to run again on a database taken back.
+  `
+  CREATE INDEX IF NOT EXISTS records_by_user_date ON records (kind, company_id, json_extract(data, '$.userId'), json_extract(data, '$.date'), json_extract(data, '$.storeId'))
+    WHERE json_extract(data, '$.userId') IS NOT NULL AND json_extract(data, '$.date') IS NOT NULL;
+  `,
 ];
 
 /** Applies the migrations that the database has not seen yet, each in its own transaction. */

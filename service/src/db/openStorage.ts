@@ -19,12 +19,19 @@ export async function openStorage(location: string): Promise<OpenStorage> {
   if (isPostgresUrl(location)) {
     const pool = await openPostgres(location);
     const repos = createPostgresRepositories(pool);
-    return { repos, close: () => pool.end(), fillIfEmpty: (fill) => fillingAlone(pool, whenEmpty(repos, fill)) };
+    return {
+      repos,
+      refreshStatistics: async () => void (await pool.query("ANALYZE")),
+      close: () => pool.end(),
+      fillIfEmpty: (fill) => fillingAlone(pool, whenEmpty(repos, fill)),
+    };
   }
   const db = openDatabase(location);
   const repos = createSqliteRepositories(db);
   return {
     repos,
+    // Analyses only the tables whose statistics are missing or far behind their size.
+    refreshStatistics: async () => void db.pragma("optimize=0x10002"),
     close: async () => {
       db.close();
     },

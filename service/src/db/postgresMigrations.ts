@@ -137,4 +137,9 @@ export const POSTGRES_MIGRATIONS: PostgresMigration[] = [
   ALTER TABLE tokens ADD COLUMN IF NOT EXISTS ends_at BIGINT;
   UPDATE tokens SET ends_at = expires_at + CASE WHEN store_id IS NULL THEN 604800000 ELSE 7776000000 END WHERE ends_at IS NULL;
   `,
+  // 11: an employee's records of a day (their shift at a store, their entries of some days) found
+  // on the employee first, rather than by walking every shift of the store's day.
+  `
+  CREATE INDEX IF NOT EXISTS records_by_user_date ON records (kind, company_id, (data->'userId'), (data->'date'), (data->'storeId')) WHERE data ? 'userId' AND data ? 'date';
+  `,
 ];

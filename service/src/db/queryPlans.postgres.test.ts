@@ -1,12 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { findQuery } from "../repositories/postgres/PostgresRecordRepository";
 import { among, atLeast, atMost, eq, isNull, isUnset, type Condition } from "../repositories/RecordRepository";
+import { seedCrowdedStore } from "../test/crowdedStore";
 import { testDatabase } from "../test/testDatabases";
+import { openStorage } from "./openStorage";
+import { addDays } from "../domain/storeTime";
 import { openPostgres } from "./openPostgres";
 
 interface PlanNode {
   "Node Type": string;
   "Index Name"?: string;
+  "Rows Removed by Filter"?: number;
   Plans?: PlanNode[];
 }
 
@@ -47,6 +51,41 @@ describe("PostgreSQL query plans", () => {
     } finally {
       client.release();
       await pool.end();
+    }
+  });
+});
+
+describe("PostgreSQL query plans in a store with thousands of shifts a day", () => {
+  const EMPLOYEE_INDEXES = ["records_by_user", "records_by_user_date", "records_open_entries"];
+
+  it("find an employee's records of a punch on the employee, once the service has analysed the database", async () => {
+    const url = await testDatabase();
+    const storage = await openStorage(url);
+    const pool = await openPostgres(url);
+    try {
+      const crowd = await seedCrowdedStore(storage.repos, Date.parse("2025-03-12T14:00:00Z"), 2_000);
+      await storage.refreshStatistics();
+      const { companyId, employeeId, today } = crowd;
+      const storeId = crowd.store.id;
+      const lookups: [string, string, Condition[]][] = [
+        ["the open entry", "TimeClockEntry", [eq("userId", employeeId), isNull("timeOut"), NOT_DELETED]],
+        ["the assignment", "UserStore", [eq("userId", employeeId), eq("storeId", storeId)]],
+        ["today's published shift", "WorkSchedule", [eq("userId", employeeId), eq("storeId", storeId), eq("date", today), among("isPublished", [1, "1"])]],
+        ["the entries that could overlap", "TimeClockEntry", [eq("userId", employeeId), NOT_DELETED, atLeast("date", addDays(today, -1)), atMost("date", today)]],
+      ];
+      const faults: string[] = [];
+      for (const [name, kind, conditions] of lookups) {
+        const { sql, params } = findQuery(kind, companyId, conditions);
+        const { rows } = await pool.query<{ "QUERY PLAN": [{ Plan: PlanNode }] }>(`EXPLAIN (ANALYZE, FORMAT JSON) ${sql}`, params);
+        const nodes = nodesOf(rows[0]["QUERY PLAN"][0].Plan);
+        const indexes = nodes.flatMap((node) => node["Index Name"] ?? []);
+        const filtered = nodes.reduce((sum, node) => sum + (node["Rows Removed by Filter"] ?? 0), 0);
+        if (indexes.length === 0 || !indexes.every((index) => EMPLOYEE_INDEXES.includes(index)) || filtered > 10) faults.push(`${name}: ${indexes.join(", ")}, ${filtered} rows filtered`);
+      }
+      expect(faults).toEqual([]);
+    } finally {
+      await pool.end();
+      await storage.close();
     }
   });
 });

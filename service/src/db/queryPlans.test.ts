@@ -10,6 +10,7 @@ import { relatedRecords } from "../services/relations";
 import { issueToken, sessionOfToken } from "../services/sessions";
 import { companySchema } from "../services/companySchema";
 import { kindOf } from "../domain/kinds";
+import { seedCrowdedStore } from "../test/crowdedStore";
 import { openDatabase } from "./openDatabase";
 
 const NOW = Date.parse("2025-03-12T14:00:00Z");
@@ -78,6 +79,35 @@ describe("query plans", () => {
     expect(planOf(openEntry!)).toMatch(/SEARCH records USING INDEX records_open_entries \(kind=\? AND company_id=\? AND <expr>=\? AND <expr>=\?\)/);
     expect(planOf(breaks!)).toMatch(/SEARCH records USING INDEX records_by_clock/);
     expect(planOf(assignment!)).toMatch(/SEARCH records USING INDEX records_by_user \(kind=\? AND company_id=\? AND <expr>=\? AND <expr>=\?\)/);
+    db.close();
+  });
+});
+
+describe("query plans in a store with thousands of shifts a day", () => {
+  // Indexes that start with the employee; any other one walks records of the whole store or day.
+  const EMPLOYEE_INDEXES = /USING (COVERING )?INDEX (records_by_user|records_by_user_date|records_open_entries) /;
+
+  it.each([
+    ["without statistics", false],
+    ["once the service has analysed the database", true],
+  ])("look every record of an employee's punches up on the employee, %s", async (_case, analysed) => {
+    const db = openDatabase(":memory:");
+    const queries: string[] = [];
+    const repos = createSqliteRepositories(db, { onPrepare: (sql) => queries.push(sql) });
+    const crowd = await seedCrowdedStore(repos, NOW, 3_000);
+    if (analysed) db.pragma("optimize=0x10002");
+    queries.length = 0;
+    const pin = { timeClockPin: crowd.passcode };
+    const entry = await registerPunch(repos, crowd.companyId, crowd.store.id, crowd.employeeId, "clockin", pin, NOW);
+    expect(entry.answer.userId).toBe(crowd.employeeId);
+    await registerPunch(repos, crowd.companyId, crowd.store.id, crowd.employeeId, "clockout", pin, NOW + 60_000);
+
+    const employeeQueries = queries.filter((sql) => sql.includes("json_extract(data, '$.userId') = ?"));
+    expect(employeeQueries.some((sql) => sql.includes("'WorkSchedule'"))).toBe(true);
+    const faults = employeeQueries
+      .map((sql) => ({ sql, plan: (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...(sql.match(/\?/g) ?? []).map(() => null)) as PlanLine[]).map((line) => line.detail).join("\n  ") }))
+      .filter(({ plan }) => !EMPLOYEE_INDEXES.test(plan));
+    expect(faults).toEqual([]);
     db.close();
   });
 });

@@ -30,5 +30,7 @@ export interface Repositories {
 /** A storage the service opened, and closes at its end. */
 export interface Storage {
   repos: Repositories;
+  /** Brings the database's statistics up to date, from which it plans its queries. */
+  refreshStatistics(): Promise<void>;
   close(): Promise<void>;
 }
