@@ -80,9 +80,6 @@ const inner = [...APPS, "ui"];
 // Screens of both apps show only catalogue texts. The console's files listed here still write
 // theirs into the markup and are converted one by one; the list only shrinks.
 const NOT_YET_FROM_CATALOGUES = [
-  "src/console/people/PeopleScreen.tsx",
-  "src/console/people/EmployeeForm.tsx",
-  "src/console/board/BoardScreen.tsx",
   "src/console/setup/SetUpScreen.tsx",
 ];
 const browserOnly = [...platformOnly, socketClient];

@@ -5,7 +5,7 @@ import english from "../src/i18n/en/kiosk.json";
 import spanishConsole from "../src/i18n/es/console.json";
 import spanish from "../src/i18n/es/kiosk.json";
 import { seriousViolations } from "./axe";
-import { callService, DEMO_OWNER, DEMO_PASSCODE, DESKTOP, DEMO_STORE_CODE, entryPanel, KEYPAD_PROMPT, kioskHandshake, managerHandshake, serviceRequest, signedInTablet, typePasscode, typeStoreCode, useKiosk } from "./harness";
+import { callService, DEMO_OWNER, DEMO_PASSCODE, DESKTOP, DEMO_STORE_CODE, entryPanel, KEYPAD_PROMPT, kioskHandshake, managerHandshake, serviceRequest, signedInTablet, signInToConsole, typePasscode, typeStoreCode, useKiosk } from "./harness";
 
 const kiosk = useKiosk("languages");
 let manager: string;
@@ -66,7 +66,9 @@ beforeAll(async () => {
   storeId = store.id;
   const schema = await serviceRequest(kiosk.url, "GET", `/api/v2/Company/${store.companyId}/Schema`, undefined, token);
   const assets = await serviceRequest(kiosk.url, "GET", "/api/v2/timeclockapp/assets", undefined, token);
-  for (const text of [...stringsIn(schema.body), ...stringsIn(assets.body)]) for (const word of wordsOf(text)) dataWords.add(word);
+  // The console also shows what no kiosk reads, such as the employees' emails.
+  const managed = await serviceRequest(kiosk.url, "GET", `/api/v2/Company/${store.companyId}/Schema`, undefined, manager);
+  for (const text of [...stringsIn(schema.body), ...stringsIn(assets.body), ...stringsIn(managed.body)]) for (const word of wordsOf(text)) dataWords.add(word);
 });
 
 const button = (page: Page, name: string) => entryPanel(page).getByRole("button", { name, exact: true });
@@ -89,6 +91,28 @@ describe("the kiosk's languages in Chromium", () => {
       // The greeting closes by itself after 10 s; the store's keypad speaks English again.
       await page.getByText(KEYPAD_PROMPT).waitFor({ timeout: 15_000 });
       expect(await page.evaluate(() => document.documentElement.lang)).toBe("en");
+    } finally {
+      await setLanguage(`/api/v2/User/${alice}`, "");
+    }
+  });
+
+  it("greets Alice in Spanish at an English store, without a reload, once a manager chose Spanish for her in the console", async () => {
+    const alice = await aliceId();
+    try {
+      const tablet = await signedInTablet(kiosk);
+      const { page } = await kiosk.openTablet(DESKTOP);
+      await signInToConsole(page, kiosk.url);
+      await page.getByRole("navigation", { name: "Console" }).getByRole("link", { name: "People" }).click();
+      await page.getByRole("button", { name: "Edit Alice Adams" }).click();
+      const form = page.getByRole("form", { name: "Edit employee" });
+      await form.getByLabel("Language").selectOption({ label: "Spanish" });
+      await form.getByRole("button", { name: "Save" }).click();
+      await page.getByRole("table", { name: "Employees" }).waitFor();
+      await expect.poll(async () => (await callService<{ language?: string }>(kiosk.url, "GET", `/api/v2/User/${alice}`, undefined, manager)).language).toBe("es");
+
+      await typePasscode(tablet, DEMO_PASSCODE);
+      await entryPanel(tablet).getByText("¡BIENVENIDO, ALICE ADAMS!").waitFor();
+      await entryPanel(tablet).getByRole("button", { name: "ENTRADA", exact: true }).waitFor();
     } finally {
       await setLanguage(`/api/v2/User/${alice}`, "");
     }
@@ -198,7 +222,21 @@ describe("the kiosk's languages in Chromium", () => {
       await page.getByRole("navigation", { name: "Consola" }).getByRole("link", { name: "Tiendas" }).click();
       await page.getByRole("heading", { name: "Tiendas" }).waitFor();
       expect(await page.evaluate(() => document.documentElement.lang)).toBe("es");
-      expect(await englishOn(page)).toEqual([]);
+      const seen: Record<string, string[]> = { stores: await englishOn(page) };
+      const nav = page.getByRole("navigation", { name: "Consola" });
+      await nav.getByRole("link", { name: "Personas" }).click();
+      await page.getByRole("table", { name: "Empleados" }).getByRole("cell", { name: "Alice Adams", exact: true }).waitFor();
+      seen.people = await englishOn(page);
+      await page.getByRole("button", { name: "Añadir empleado" }).click();
+      const form = page.getByRole("form", { name: "Nuevo empleado" });
+      await form.getByRole("button", { name: "Guardar" }).click();
+      await form.getByText("El nombre no puede quedar en blanco").waitFor();
+      seen["employee form, refused"] = await englishOn(page);
+      await form.getByRole("button", { name: "Cancelar" }).click();
+      await nav.getByRole("link", { name: "Quién está" }).click();
+      await page.getByRole("region", { name: "Downtown" }).waitFor();
+      seen.board = await englishOn(page);
+      expect(seen).toEqual({ stores: [], people: [], "employee form, refused": [], board: [] });
     } finally {
       await setLanguage(`/api/v2/User/${owner.id}`, "");
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { employeeLanguage, servedLanguage, storeLanguage } from "./languageRules";
+import { employeeLanguage, languageName, servedLanguage, storeLanguage } from "./languageRules";
 
 const AVAILABLE = ["en", "es"];
 
@@ -31,5 +31,15 @@ describe("the language of a screen", () => {
   ])("is %s", (_case, storeTag, employeeTag, forStore, forEmployee) => {
     expect(storeLanguage(storeTag, AVAILABLE)).toBe(forStore);
     expect(employeeLanguage(employeeTag, storeTag, AVAILABLE)).toBe(forEmployee);
+  });
+});
+
+describe("languageName", () => {
+  it.each([
+    ["es", "en", "Spanish"],
+    ["en", "es", "inglés"],
+    ["es", "es", "español"],
+  ])("names %s in %s as %s", (tag, language, name) => {
+    expect(languageName(tag, language)).toBe(name);
   });
 });

@@ -24,3 +24,8 @@ export function storeLanguage(storeTag: unknown, available?: readonly string[]):
 export function employeeLanguage(employeeTag: unknown, storeTag: unknown, available?: readonly string[]): string {
   return servedLanguage(employeeTag, available) ?? storeLanguage(storeTag, available);
 }
+
+/** The name of the language `tag` as `language` writes it ("Spanish", "español"); the tag itself when the engine knows no name. */
+export function languageName(tag: string, language: string): string {
+  return new Intl.DisplayNames([language], { type: "language", fallback: "code" }).of(tag) ?? tag;
+}

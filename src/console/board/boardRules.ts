@@ -21,14 +21,6 @@ export const LATE_AFTER_MINUTES = 5;
 
 const STATUS_ORDER: readonly BoardStatus[] = ["late", "clockedIn", "onMeal", "onBreak", "scheduled"];
 
-export const STATUS_LABELS: Readonly<Record<BoardStatus, string>> = {
-  clockedIn: "Clocked in",
-  onBreak: "On break",
-  onMeal: "On meal",
-  late: "Late",
-  scheduled: "Scheduled",
-};
-
 // Wall-clock texts read as if in UTC: the same arithmetic for every zone, without its offset.
 const wallMs = (text: string) => Date.parse(`${text.replace(" ", "T")}Z`);
 const text = (value: unknown) => (typeof value === "string" ? value : "");

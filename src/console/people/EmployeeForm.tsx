@@ -1,6 +1,9 @@
 import { useState, type FormEvent } from "react";
+import { CATALOGUE_LANGUAGES } from "../../i18n/catalogues";
+import { languageName } from "../../i18n/languageRules";
+import { refusalText } from "../../i18n/refusalText";
 import { Collections } from "../../records";
-import { failureText } from "../../records/core/Helpers";
+import { useTexts } from "../../ui/languageScope";
 import styles from "../shell/console.module.css";
 import { callService } from "../shell/serviceCalls";
 import { employeeDraft, formProblems, unusedPasscode, type EmployeeFormValues } from "./peopleRules";
@@ -28,6 +31,25 @@ function ChoiceList({ legend, choices, chosen, onChange }: { legend: string; cho
   );
 }
 
+function LanguageField({ value, onChange }: { value: string; onChange: (value: string) => void }) {
+  const { t, language } = useTexts("console");
+  return (
+    <label className={styles.field}>
+      {t("people.form.language")}
+      <select value={value} onChange={(event) => onChange(event.target.value)}>
+        <option value="">{t("people.form.storeLanguage")}</option>
+        {CATALOGUE_LANGUAGES.map((tag) => (
+          <option key={tag} value={tag}>
+            {languageName(tag, language)}
+          </option>
+        ))}
+        {/* A tag set elsewhere that no catalogue serves stays as it is until changed. */}
+        {value !== "" && !CATALOGUE_LANGUAGES.includes(value) && <option value={value}>{languageName(value, language)}</option>}
+      </select>
+    </label>
+  );
+}
+
 function TextField({ label, value, onChange, type = "text" }: { label: string; value: string; onChange: (value: string) => void; type?: string }) {
   return (
     <label className={styles.field}>
@@ -41,6 +63,7 @@ const takenPasscodes = () => new Set(Collections.Employees.models.map((employee)
 
 /** Adds or edits one employee with their stores and positions; the service's refusal is shown as it is, and nothing is kept then. */
 export function EmployeeForm({ employeeId, initial, onDone }: { employeeId?: number; initial: EmployeeFormValues; onDone: () => void }) {
+  const { t } = useTexts("console");
   const [values, setValues] = useState(initial);
   const [problems, setProblems] = useState<string[]>([]);
   const [busy, setBusy] = useState(false);
@@ -49,53 +72,55 @@ export function EmployeeForm({ employeeId, initial, onDone }: { employeeId?: num
   const stores = Collections.Stores.models.map((store) => ({ id: Number(store.id), label: String(store.get("name") ?? "") }));
   const positions = Collections.Positions.models.map((position) => {
     const jobCode = Collections.JobCodes.get(position.get("jobCodeId") as number);
-    return { id: Number(position.id), label: `${String(position.get("name") ?? "")}${jobCode ? ` (job code ${String(jobCode.get("code") ?? "")})` : ""}` };
+    const name = String(position.get("name") ?? "");
+    return { id: Number(position.id), label: jobCode ? t("people.form.withJobCode", { position: name, code: String(jobCode.get("code") ?? "") }) : name };
   });
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
     const found = formProblems(values);
-    setProblems(found);
+    setProblems(found.map((problem) => t(`people.problems.${problem}`)));
     if (found.length > 0) return;
     setBusy(true);
     const draft = employeeDraft(values, employeeId === undefined);
     const sent = employeeId === undefined ? callService("POST", "/api/v2/manage/employees", draft) : callService("PUT", `/api/v2/manage/employees/${employeeId}`, draft);
     sent.then(onDone, (failure: unknown) => {
-      setProblems([failureText(failure)]);
+      setProblems([refusalText(failure, t)]);
       setBusy(false);
     });
   };
 
   return (
-    <form onSubmit={submit} aria-label={employeeId === undefined ? "New employee" : "Edit employee"}>
-      <TextField label="First name" value={values.firstname} onChange={set("firstname")} />
-      <TextField label="Last name" value={values.lastname} onChange={set("lastname")} />
-      <TextField label="Email" type="email" value={values.email} onChange={set("email")} />
-      <TextField label="Phone" type="tel" value={values.phone} onChange={set("phone")} />
-      <TextField label="Hourly wage" value={values.cost} onChange={set("cost")} />
+    <form onSubmit={submit} aria-label={t(employeeId === undefined ? "people.form.new" : "people.form.edit")}>
+      <TextField label={t("people.form.firstname")} value={values.firstname} onChange={set("firstname")} />
+      <TextField label={t("people.form.lastname")} value={values.lastname} onChange={set("lastname")} />
+      <TextField label={t("people.form.email")} type="email" value={values.email} onChange={set("email")} />
+      <TextField label={t("people.form.phone")} type="tel" value={values.phone} onChange={set("phone")} />
+      <TextField label={t("people.form.wage")} value={values.cost} onChange={set("cost")} />
       <div className={styles.field}>
-        <TextField label="Passcode (four digits)" value={values.timeClockPin} onChange={set("timeClockPin")} />
+        <TextField label={t("people.form.passcode")} value={values.timeClockPin} onChange={set("timeClockPin")} />
         <button type="button" className={styles.button} onClick={() => set("timeClockPin")(unusedPasscode(takenPasscodes()) ?? "")}>
-          Generate a passcode
+          {t("people.form.generatePasscode")}
         </button>
       </div>
-      <ChoiceList legend="Stores" choices={stores} chosen={values.storeIds} onChange={set("storeIds")} />
+      <LanguageField value={values.language} onChange={set("language")} />
+      <ChoiceList legend={t("people.form.stores")} choices={stores} chosen={values.storeIds} onChange={set("storeIds")} />
       <label className={styles.field}>
         <span>
-          <input type="checkbox" checked={values.anyStore} onChange={(event) => set("anyStore")(event.target.checked)} /> May punch at any store
+          <input type="checkbox" checked={values.anyStore} onChange={(event) => set("anyStore")(event.target.checked)} /> {t("people.form.anyStore")}
         </span>
       </label>
-      <ChoiceList legend="Positions" choices={positions} chosen={values.positionIds} onChange={set("positionIds")} />
+      <ChoiceList legend={t("people.form.positions")} choices={positions} chosen={values.positionIds} onChange={set("positionIds")} />
       <div role="alert" className={styles.error}>
         {problems.map((problem) => (
           <p key={problem}>{problem}</p>
         ))}
       </div>
       <button type="submit" className={`${styles.button} ${styles.primary}`} disabled={busy}>
-        Save
+        {t("people.form.save")}
       </button>{" "}
       <button type="button" className={styles.button} onClick={onDone}>
-        Cancel
+        {t("people.form.cancel")}
       </button>
     </form>
   );

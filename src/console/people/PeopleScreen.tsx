@@ -1,7 +1,9 @@
 import { useState } from "react";
+import type { TFunction } from "i18next";
+import { refusalText } from "../../i18n/refusalText";
 import { Collections } from "../../records";
-import { failureText } from "../../records/core/Helpers";
 import { logError } from "../../platform/log";
+import { useTexts } from "../../ui/languageScope";
 import styles from "../shell/console.module.css";
 import { callService } from "../shell/serviceCalls";
 import { EmployeeForm } from "./EmployeeForm";
@@ -13,16 +15,17 @@ type Editing = { kind: "none" } | { kind: "new" } | { kind: "edit"; row: PersonR
 const idOf = (text: string) => (text === "" ? null : Number(text));
 
 function FilterBar({ filter, onChange }: { filter: PeopleFilter; onChange: (filter: PeopleFilter) => void }) {
+  const { t } = useTexts("console");
   return (
     <div style={{ display: "flex", gap: 16, flexWrap: "wrap", alignItems: "end" }}>
       <label className={styles.field}>
-        Search
+        {t("people.search")}
         <input type="search" value={filter.search} onChange={(event) => onChange({ ...filter, search: event.target.value })} />
       </label>
       <label className={styles.field}>
-        Store
+        {t("people.store")}
         <select value={filter.storeId ?? ""} onChange={(event) => onChange({ ...filter, storeId: idOf(event.target.value) })}>
-          <option value="">All stores</option>
+          <option value="">{t("people.allStores")}</option>
           {Collections.Stores.models.map((store) => (
             <option key={String(store.id)} value={String(store.id)}>
               {String(store.get("name") ?? "")}
@@ -31,9 +34,9 @@ function FilterBar({ filter, onChange }: { filter: PeopleFilter; onChange: (filt
         </select>
       </label>
       <label className={styles.field}>
-        Position
+        {t("people.position")}
         <select value={filter.positionId ?? ""} onChange={(event) => onChange({ ...filter, positionId: idOf(event.target.value) })}>
-          <option value="">All positions</option>
+          <option value="">{t("people.allPositions")}</option>
           {Collections.Positions.models.map((position) => (
             <option key={String(position.id)} value={String(position.id)}>
               {String(position.get("name") ?? "")}
@@ -42,11 +45,11 @@ function FilterBar({ filter, onChange }: { filter: PeopleFilter; onChange: (filt
         </select>
       </label>
       <label className={styles.field}>
-        Status
+        {t("people.status")}
         <select value={filter.active} onChange={(event) => onChange({ ...filter, active: event.target.value as PeopleFilter["active"] })}>
-          <option value="active">Active</option>
-          <option value="inactive">Inactive</option>
-          <option value="all">Everyone</option>
+          <option value="active">{t("people.active")}</option>
+          <option value="inactive">{t("people.inactive")}</option>
+          <option value="all">{t("people.everyone")}</option>
         </select>
       </label>
     </div>
@@ -54,11 +57,11 @@ function FilterBar({ filter, onChange }: { filter: PeopleFilter; onChange: (filt
 }
 
 /** Deactivates or reactivates an employee; their history stays. */
-function setActive(row: PersonRow, active: boolean, onFailure: (message: string) => void): void {
+function setActive(row: PersonRow, active: boolean, onFailure: (message: string) => void, t: TFunction): void {
   callService("PUT", `/api/v2/User/${row.id}`, { isActive: active ? 1 : 0 }).catch(
     (failure: unknown) => {
       logError("The employee could not be changed", failure);
-      onFailure(failureText(failure));
+      onFailure(refusalText(failure, t));
     },
   );
 }
@@ -66,6 +69,7 @@ function setActive(row: PersonRow, active: boolean, onFailure: (message: string)
 /** The company's employees (a store manager's: their stores'), searched and filtered, added, edited, deactivated and reactivated. */
 export function PeopleScreen() {
   usePeopleRecords();
+  const { t } = useTexts("console");
   const [filter, setFilter] = useState(ALL_PEOPLE);
   const [editing, setEditing] = useState<Editing>({ kind: "none" });
   const [failure, setFailure] = useState("");
@@ -91,20 +95,20 @@ export function PeopleScreen() {
   return (
     <>
       <button type="button" className={`${styles.button} ${styles.primary}`} onClick={() => setEditing({ kind: "new" })}>
-        Add employee
+        {t("people.addEmployee")}
       </button>
       <FilterBar filter={filter} onChange={setFilter} />
       <p role="alert" className={styles.error}>
         {failure}
       </p>
-      <table className={styles.table} aria-label="Employees">
+      <table className={styles.table} aria-label={t("people.employees")}>
         <thead>
           <tr>
-            <th scope="col">Name</th>
-            <th scope="col">Email</th>
-            <th scope="col">Stores</th>
-            <th scope="col">Status</th>
-            <th scope="col">Actions</th>
+            <th scope="col">{t("people.name")}</th>
+            <th scope="col">{t("people.email")}</th>
+            <th scope="col">{t("people.stores")}</th>
+            <th scope="col">{t("people.status")}</th>
+            <th scope="col">{t("people.actions")}</th>
           </tr>
         </thead>
         <tbody>
@@ -113,13 +117,13 @@ export function PeopleScreen() {
               <td>{row.name}</td>
               <td>{row.email}</td>
               <td>{row.storeIds.map((id) => storeNames.get(id) ?? "").join(", ")}</td>
-              <td>{row.active ? "Active" : "Inactive"}</td>
+              <td>{t(row.active ? "people.active" : "people.inactive")}</td>
               <td>
-                <button type="button" className={styles.button} onClick={() => setEditing({ kind: "edit", row })} aria-label={`Edit ${row.name}`}>
-                  Edit
+                <button type="button" className={styles.button} onClick={() => setEditing({ kind: "edit", row })} aria-label={t("people.editName", { name: row.name })}>
+                  {t("people.edit")}
                 </button>{" "}
-                <button type="button" className={styles.button} onClick={() => setActive(row, !row.active, setFailure)} aria-label={`${row.active ? "Deactivate" : "Reactivate"} ${row.name}`}>
-                  {row.active ? "Deactivate" : "Reactivate"}
+                <button type="button" className={styles.button} onClick={() => setActive(row, !row.active, setFailure, t)} aria-label={t(row.active ? "people.deactivateName" : "people.reactivateName", { name: row.name })}>
+                  {t(row.active ? "people.deactivate" : "people.reactivate")}
                 </button>
               </td>
             </tr>

@@ -36,10 +36,10 @@ describe("the employee form", () => {
 
   it.each([
     ["a valid employee", valid, []],
-    ["blank names", { ...valid, firstname: " ", lastname: "" }, ["First Name cannot be blank", "Last Name cannot be blank"]],
-    ["a three-digit passcode", { ...valid, timeClockPin: "777" }, ["A passcode is four digits."]],
-    ["a wage that is no number", { ...valid, cost: "ten" }, ["The wage must be a number."]],
-    ["no store", { ...valid, storeIds: [] }, ["Choose at least one store, or allow any store."]],
+    ["blank names", { ...valid, firstname: " ", lastname: "" }, ["firstnameBlank", "lastnameBlank"]],
+    ["a three-digit passcode", { ...valid, timeClockPin: "777" }, ["passcodeFormat"]],
+    ["a wage that is no number", { ...valid, cost: "ten" }, ["wageNotNumber"]],
+    ["no store", { ...valid, storeIds: [] }, ["noStore"]],
     ["no store but any store allowed", { ...valid, storeIds: [], anyStore: true }, []],
   ])("finds in %s: %j", (_case, values, problems) => {
     expect(formProblems(values)).toEqual(problems);
@@ -47,7 +47,7 @@ describe("the employee form", () => {
 
   it("sends trimmed texts, no passcode or wage as null, and the any-store flag as 0 or 1", () => {
     expect(employeeDraft({ ...valid, firstname: " Gina ", anyStore: true, positionIds: [5] })).toEqual({
-      employee: { firstname: "Gina", lastname: "Gold", email: "", phone: "", cost: null, timeClockPin: null, allowTimeClockFromAnyLocation: 1 },
+      employee: { firstname: "Gina", lastname: "Gold", email: "", phone: "", cost: null, timeClockPin: null, language: "", allowTimeClockFromAnyLocation: 1 },
       storeIds: [10],
       positionIds: [5],
     });

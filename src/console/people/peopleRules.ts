@@ -67,12 +67,14 @@ export interface EmployeeFormValues {
   phone: string;
   cost: string;
   timeClockPin: string;
+  /** The employee's language tag; empty for the store's. */
+  language: string;
   anyStore: boolean;
   storeIds: number[];
   positionIds: number[];
 }
 
-export const EMPTY_EMPLOYEE: EmployeeFormValues = { firstname: "", lastname: "", email: "", phone: "", cost: "", timeClockPin: "", anyStore: false, storeIds: [], positionIds: [] };
+export const EMPTY_EMPLOYEE: EmployeeFormValues = { firstname: "", lastname: "", email: "", phone: "", cost: "", timeClockPin: "", language: "", anyStore: false, storeIds: [], positionIds: [] };
 
 /** The form's values for a stored employee. */
 export function formValuesOf(employee: Attributes, row: PersonRow): EmployeeFormValues {
@@ -84,20 +86,24 @@ export function formValuesOf(employee: Attributes, row: PersonRow): EmployeeForm
     phone: text(employee.phone),
     cost: text(employee.cost),
     timeClockPin: text(employee.timeClockPin),
+    language: text(employee.language),
     anyStore: isFlagOn(employee.allowTimeClockFromAnyLocation),
     storeIds: row.storeIds,
     positionIds: row.positionIds,
   };
 }
 
+/** What can be wrong with an employee before it is sent, each the key of its text under `people.problems`. */
+export type EmployeeProblem = "firstnameBlank" | "lastnameBlank" | "passcodeFormat" | "wageNotNumber" | "noStore";
+
 /** What is wrong with the form before it is sent; the service checks all of it again. */
-export function formProblems(values: EmployeeFormValues): string[] {
-  const problems: string[] = [];
-  if (values.firstname.trim() === "") problems.push("First Name cannot be blank");
-  if (values.lastname.trim() === "") problems.push("Last Name cannot be blank");
-  if (values.timeClockPin !== "" && !/^\d{4}$/.test(values.timeClockPin)) problems.push("A passcode is four digits.");
-  if (values.cost.trim() !== "" && !Number.isFinite(Number(values.cost))) problems.push("The wage must be a number.");
-  if (values.storeIds.length === 0 && !values.anyStore) problems.push("Choose at least one store, or allow any store.");
+export function formProblems(values: EmployeeFormValues): EmployeeProblem[] {
+  const problems: EmployeeProblem[] = [];
+  if (values.firstname.trim() === "") problems.push("firstnameBlank");
+  if (values.lastname.trim() === "") problems.push("lastnameBlank");
+  if (values.timeClockPin !== "" && !/^\d{4}$/.test(values.timeClockPin)) problems.push("passcodeFormat");
+  if (values.cost.trim() !== "" && !Number.isFinite(Number(values.cost))) problems.push("wageNotNumber");
+  if (values.storeIds.length === 0 && !values.anyStore) problems.push("noStore");
   return problems;
 }
 
@@ -115,6 +121,7 @@ export function employeeDraft(values: EmployeeFormValues, isNew = false): { empl
       phone: values.phone.trim(),
       cost: values.cost.trim() === "" ? null : values.cost.trim(),
       timeClockPin: values.timeClockPin === "" ? null : values.timeClockPin,
+      language: values.language,
       allowTimeClockFromAnyLocation: values.anyStore ? 1 : 0,
     },
     storeIds: values.storeIds,
