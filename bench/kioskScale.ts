@@ -199,7 +199,7 @@ async function main(): Promise<void> {
     const demo = await measureCompany(browser, demoService, DEMO_PASSCODES, DEMO_PASSCODES.slice(0, PUNCHES));
     const scaleService = await startService({ port: 0, db, seed: "none", staticDir: DIST });
     services.push(scaleService);
-    const [greetings, punches] = [company.samplePasscodes(GREETINGS + PUNCHES), PUNCHES];
+    const [greetings, punches] = [company.sampleEmployees(GREETINGS + PUNCHES).map((each) => each.passcode), PUNCHES];
     const scale = await measureCompany(browser, scaleService, greetings.slice(0, GREETINGS), greetings.slice(GREETINGS, GREETINGS + punches));
     report(demo, scale);
   } finally {

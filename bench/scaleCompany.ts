@@ -11,8 +11,8 @@ export interface ScaleCompany {
   employees: number;
   schedules: number;
   shiftsToday: number;
-  /** Passcodes of employees spread over the whole `Employees` order, none shared with another employee. */
-  samplePasscodes: (count: number) => string[];
+  /** Employees spread over the whole `Employees` order, with passcodes none shares with another employee. */
+  sampleEmployees: (count: number) => { id: number; passcode: string }[];
 }
 
 const FIRST_NAMES = (
@@ -62,6 +62,7 @@ export async function seedScaleCompany(storage: Repositories, now: number, setti
 
   let schedules = 0;
   let shiftsToday = 0;
+  const ids: number[] = [];
   await storage.transaction(async (repos) => {
     const positions = await repos.records.find("Position", companyId);
     const add = (kind: string, attributes: Attributes) => repos.records.insert(kind, companyId, { ...attributes, companyId });
@@ -69,6 +70,7 @@ export async function seedScaleCompany(storage: Repositories, now: number, setti
       const firstname = FIRST_NAMES[index % FIRST_NAMES.length];
       const lastname = `${LAST_NAMES[Math.floor(index / FIRST_NAMES.length) % LAST_NAMES.length]}-${index}`;
       const user = await add("User", employee(firstname, lastname, String(20_000 + index), passcodeOf(index), { email: `employee${index}@demo-retail.example` }));
+      ids.push(user.id);
       const position = positions[index % positions.length];
       await add("UserStore", { userId: user.id, storeId: downtown.id, isDefault: 1 });
       await add("UserPosition", { userId: user.id, positionId: position.id, isDefault: 1 });
@@ -99,13 +101,13 @@ export async function seedScaleCompany(storage: Repositories, now: number, setti
     employees,
     schedules,
     shiftsToday,
-    samplePasscodes(count) {
-      const codes: string[] = [];
-      for (let index = 0; codes.length < count && index < employees; index += Math.max(1, Math.floor(employees / count))) {
-        const code = passcodeOf(index);
-        if (code) codes.push(code);
+    sampleEmployees(count) {
+      const sample: { id: number; passcode: string }[] = [];
+      for (let index = 0; sample.length < count && index < employees; index += Math.max(1, Math.floor(employees / count))) {
+        const passcode = passcodeOf(index);
+        if (passcode) sample.push({ id: ids[index], passcode });
       }
-      return codes;
+      return sample;
     },
   };
 }

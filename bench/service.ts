@@ -1,21 +1,28 @@
 // The scheduling service under load, measured from outside over real HTTP and Socket.IO:
 // punches per second and latency at 1, 50 and 200 kiosks, again once the database holds 100,000
 // entries, the time from a punch to its announcement on 100 sockets, and beside them the
-// throughput of a route that does no work (the limit this machine and client set).
+// throughput of a route that does no work (the limit this machine and client set); then punches at
+// 50 kiosks in companies of 1k, 10k and 100k employees with a month of published shifts, beside
+// the demo company's figure and a bare loop of the punch's inserts at the same durability.
 // `npm run bench:service` (SQLite; PostgreSQL too, one and two processes, when its binaries exist).
-// BENCH_ROUND_MS sets a round's length, BENCH_POSTGRES=0 leaves PostgreSQL out, BENCH_SERVER runs
-// another checkout's server.ts, BENCH_NODE_ARGS passes flags such as --cpu-prof to the service.
+// BENCH_ROUND_MS sets a round's length, BENCH_POSTGRES=0 leaves PostgreSQL out, BENCH_COMPANY_SIZES
+// (e.g. "1000,10000") the company sizes, BENCH_SERVER runs another checkout's server.ts,
+// BENCH_NODE_ARGS passes flags such as --cpu-prof to the service.
 import { spawn, type ChildProcess } from "node:child_process";
 import { Agent, request } from "node:http";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import pg from "pg";
 import { io, type Socket } from "socket.io-client";
+import { openDatabase } from "../service/src/db/openDatabase";
+import { openPostgres } from "../service/src/db/openPostgres";
 import { openStorage } from "../service/src/db/openStorage";
 import type { Repositories } from "../service/src/repositories/Repositories";
 import { seedDemo } from "../service/src/seed/demo";
 import { DEFAULT_SETTINGS } from "../service/src/settings";
 import { postgresBinaries, startPostgresCluster } from "../service/src/test/postgresCluster";
 import { tempFolder } from "../service/src/test/harness";
+import { seedScaleCompany } from "./scaleCompany";
 
 const SERVER = process.env.BENCH_SERVER ?? fileURLToPath(new URL("../service/src/server.ts", import.meta.url));
 const LOAD_EMPLOYEES = 2_000;
@@ -24,6 +31,10 @@ const ROUND_MS = Number(process.env.BENCH_ROUND_MS ?? 4_000);
 const KIOSK_COUNTS = [1, 50, 200];
 const SOCKETS = 100;
 const FAN_OUT_PUNCHES = 100;
+const COMPANY_SIZES = (process.env.BENCH_COMPANY_SIZES ?? "1000,10000,100000").split(",").map(Number);
+const SIZE_KIOSKS = 50;
+// Employees of the big company whom the kiosks punch, spread over the whole company.
+const SIZE_PUNCHERS = 2_000;
 
 interface Answer {
   status: number;
@@ -142,8 +153,10 @@ function startProcess(db: string, extraEnv: Record<string, string> = {}): Promis
 }
 
 async function startService(db: string, processes: number): Promise<Service> {
-  // Every round signs hundreds of tablets in at one store, far beyond a real store's hourly limit.
-  const started = await Promise.all(Array.from({ length: processes }, () => startProcess(db, { TIMECLOCK_STORE_SIGN_INS_PER_HOUR: "1000000" })));
+  // Every round signs hundreds of tablets in at one store from one address at once, far beyond a
+  // real store's hourly limit, and beyond the tries in flight that one address or store may have.
+  const limits = { TIMECLOCK_STORE_SIGN_INS_PER_HOUR: "1000000", TIMECLOCK_HANDSHAKE_FAILURES: "1000000", TIMECLOCK_PASSCODE_FAILURES: "1000000", TIMECLOCK_LOG_LEVEL: "warn" };
+  const started = await Promise.all(Array.from({ length: processes }, () => startProcess(db, limits)));
   return {
     urls: started.map((each) => each.url),
     stop: async () => {
@@ -175,6 +188,8 @@ interface Round {
   failures: number;
   /** The slowest first punch of a new connection, when the round opened connections. */
   firstMax?: number;
+  /** The first refusal's status and body, when a punch was refused. */
+  firstFailure?: string;
 }
 
 function percentile(sorted: number[], fraction: number): number {
@@ -196,6 +211,7 @@ async function punchRound(urls: string[], load: Load, kiosks: number): Promise<R
   const latencies: number[] = [];
   const firsts: number[] = [];
   let failures = 0;
+  let firstFailure: string | undefined;
   const started = performance.now();
   const until = started + ROUND_MS;
   await Promise.all(
@@ -209,13 +225,16 @@ async function punchRound(urls: string[], load: Load, kiosks: number): Promise<R
         latencies.push(performance.now() - sent);
         if (turn === 0) firsts.push(performance.now() - sent);
         if (answer.status === 200) employee.clockedIn = !employee.clockedIn;
-        else failures += 1;
+        else {
+          failures += 1;
+          firstFailure ??= `${answer.status} ${answer.body}`;
+        }
       }
     }),
   );
   const elapsed = performance.now() - started;
   connections.forEach((each) => each.close());
-  return { ...summary(latencies, elapsed, failures), firstMax: Math.max(...firsts) };
+  return { ...summary(latencies, elapsed, failures), firstMax: Math.max(...firsts), firstFailure };
 }
 
 async function trivialRound(urls: string[], kiosks: number): Promise<Round> {
@@ -282,19 +301,25 @@ async function fanOutRound(urls: string[], load: Load): Promise<Round> {
 }
 
 const format = (round: Round) =>
-  `${round.perSecond.toFixed(0).padStart(6)}/s  p50 ${round.p50.toFixed(1).padStart(6)} ms  p99 ${round.p99.toFixed(1).padStart(7)} ms  max ${round.max.toFixed(0).padStart(6)} ms  (${round.count} answers${round.failures ? `, ${round.failures} failed` : ""}${round.firstMax === undefined ? "" : `; slowest first punch ${round.firstMax.toFixed(0)} ms`})`;
+  `${round.perSecond.toFixed(0).padStart(6)}/s  p50 ${round.p50.toFixed(1).padStart(6)} ms  p99 ${round.p99.toFixed(1).padStart(7)} ms  max ${round.max.toFixed(0).padStart(6)} ms  (${round.count} answers${round.failures ? `, ${round.failures} failed` : ""}${round.firstMax === undefined ? "" : `; slowest first punch ${round.firstMax.toFixed(0)} ms`})${round.firstFailure ? `\n      first refusal: ${round.firstFailure.slice(0, 200)}` : ""}`;
 
-async function measure(title: string, db: string, processes: number): Promise<void> {
+/** Measures the demo company with load employees; yields its punch round at `SIZE_KIOSKS` kiosks. */
+async function measure(title: string, db: string, processes: number): Promise<Round> {
   console.log(`\n${title}`);
   const storage = await openStorage(db);
   await seedDemo(storage.repos, Date.now(), DEFAULT_SETTINGS);
   const load = await addLoadEmployees(storage.repos);
   await storage.close();
 
+  let demoRound: Round | undefined;
   const rounds = async (label: string) => {
     const service = await startService(db, processes);
     try {
-      for (const kiosks of KIOSK_COUNTS) console.log(`  ${label} punches, ${String(kiosks).padStart(3)} kiosks: ${format(await punchRound(service.urls, load, kiosks))}`);
+      for (const kiosks of KIOSK_COUNTS) {
+        const round = await punchRound(service.urls, load, kiosks);
+        if (kiosks === SIZE_KIOSKS) demoRound ??= round;
+        console.log(`  ${label} punches, ${String(kiosks).padStart(3)} kiosks: ${format(round)}`);
+      }
       return service;
     } catch (error) {
       await service.stop();
@@ -317,26 +342,118 @@ async function measure(title: string, db: string, processes: number): Promise<vo
   console.log(`  (filled to ${FILLED_ENTRIES} entries in ${((performance.now() - fillStart) / 1000).toFixed(1)} s)`);
   service = await rounds(`${FILLED_ENTRIES / 1000}k entries   `);
   await service.stop();
+  if (!demoRound) throw new Error(`no round at ${SIZE_KIOSKS} kiosks`);
+  return demoRound;
+}
+
+/** Punches per second of the punch's own inserts (an entry and its log line) with no HTTP, one transaction a punch and `perCommit` a commit. */
+function bareSqliteLoop(path: string, perCommit: number): number {
+  const db = openDatabase(path);
+  const insert = db.prepare("INSERT INTO records (kind, company_id, data) VALUES (?, 1, ?)");
+  const punches = db.transaction((count: number) => {
+    for (let index = 0; index < count; index += 1) {
+      const entry = insert.run("TimeClockEntry", JSON.stringify({ userId: index, storeId: 1, date: "2025-03-12", timeIn: "2025-03-12 09:00:00", timeOut: null, companyId: 1 }));
+      insert.run("TimeClockEntryLog", JSON.stringify({ clockId: Number(entry.lastInsertRowid), timeIn: "2025-03-12 09:00:00", timeOut: null, companyId: 1 }));
+    }
+  });
+  let done = 0;
+  const started = performance.now();
+  while (performance.now() - started < ROUND_MS) {
+    punches.immediate(perCommit);
+    done += perCommit;
+  }
+  const perSecond = (done / (performance.now() - started)) * 1000;
+  db.close();
+  return perSecond;
+}
+
+/** The same inserts on PostgreSQL from `workers` connections at once, each punch BEGIN, two inserts, COMMIT. */
+async function barePostgresLoop(url: string, workers: number): Promise<number> {
+  await (await openPostgres(url)).end();
+  const pool = new pg.Pool({ connectionString: url, max: workers });
+  let done = 0;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: workers }, async (_, worker) => {
+      const client = await pool.connect();
+      try {
+        while (performance.now() - started < ROUND_MS) {
+          await client.query("BEGIN");
+          const entry = await client.query<{ id: number }>("INSERT INTO records (kind, company_id, data) VALUES ('TimeClockEntry', 1, $1) RETURNING id", [
+            { userId: worker, storeId: 1, date: "2025-03-12", timeIn: "2025-03-12 09:00:00", timeOut: "2025-03-12 17:00:00", companyId: 1 },
+          ]);
+          await client.query("INSERT INTO records (kind, company_id, data) VALUES ('TimeClockEntryLog', 1, $1)", [{ clockId: entry.rows[0].id, companyId: 1 }]);
+          await client.query("COMMIT");
+          done += 1;
+        }
+      } finally {
+        client.release();
+      }
+    }),
+  );
+  const perSecond = (done / (performance.now() - started)) * 1000;
+  await pool.end();
+  return perSecond;
+}
+
+/**
+ * Punches at `SIZE_KIOSKS` kiosks in companies of each size with a month of published shifts, each
+ * in a fresh database, printed beside the demo company's round and the bare loop of the same run.
+ */
+async function measureCompanySizes(locationOf: (employees: number) => Promise<string>, processes: number, demo: Round, bare: string): Promise<void> {
+  for (const employees of COMPANY_SIZES) {
+    const db = await locationOf(employees);
+    const storage = await openStorage(db);
+    const seedStart = performance.now();
+    const company = await seedScaleCompany(storage.repos, Date.now(), DEFAULT_SETTINGS, employees).finally(() => storage.close());
+    const seeded = ((performance.now() - seedStart) / 1000).toFixed(1);
+    const load: Load = { storeCode: DEFAULT_SETTINGS.demoStoreCodes.Downtown, employees: company.sampleEmployees(SIZE_PUNCHERS).map(({ id, passcode }) => ({ id, pin: passcode, clockedIn: false })) };
+    const service = await startService(db, processes);
+    try {
+      const round = await punchRound(service.urls, load, SIZE_KIOSKS);
+      const share = ((round.perSecond / demo.perSecond) * 100).toFixed(0);
+      console.log(
+        `  company of ${String(employees / 1000).padStart(3)}k employees (${company.schedules} shifts, ${company.shiftsToday} today; seeded in ${seeded} s), ${SIZE_KIOSKS} kiosks: ${format(round)}`,
+      );
+      console.log(`      = ${share} % of the demo company's ${demo.perSecond.toFixed(0)}/s (p99 ${demo.p99.toFixed(1)} ms); ${bare}`);
+    } finally {
+      await service.stop();
+    }
+  }
 }
 
 async function main(): Promise<void> {
   console.log(`Scheduling service benchmark: ${LOAD_EMPLOYEES} load employees, ${ROUND_MS / 1000} s rounds, each kiosk its own connection and token.`);
   const folder = tempFolder();
   try {
-    await measure("SQLite (file, one process)", join(folder.path, "bench.db"), 1);
+    const sqliteDemo = await measure("SQLite (file, one process)", join(folder.path, "bench.db"), 1);
+    const sqliteBare = `bare loop ${bareSqliteLoop(join(folder.path, "bare.db"), 1).toFixed(0)}/s one transaction a punch, ${bareSqliteLoop(join(folder.path, "grouped.db"), SIZE_KIOSKS).toFixed(0)}/s ${SIZE_KIOSKS} a commit`;
+    console.log(`\nSQLite, companies with a month of shifts (one process):`);
+    await measureCompanySizes(async (employees) => join(folder.path, `company-${employees}.db`), 1, sqliteDemo, sqliteBare);
     if (process.env.BENCH_POSTGRES === "0") return;
     if (!postgresBinaries()) {
       console.log("\nPostgreSQL: skipped, no initdb/pg_ctl found (install Debian's postgresql).");
       return;
     }
-    for (const processes of [1, 2]) {
-      // A cluster that syncs its commits, as a real deployment's does.
-      const cluster = await startPostgresCluster({ durable: true });
-      try {
-        await measure(`PostgreSQL (${processes} process${processes === 1 ? "" : "es"})`, cluster.url, processes);
-      } finally {
-        await cluster.stop();
-      }
+    // A cluster that syncs its commits, as a real deployment's does; a fresh database for each measure.
+    const cluster = await startPostgresCluster({ durable: true });
+    const databaseOf = async (name: string) => {
+      const admin = new pg.Client({ connectionString: cluster.url });
+      await admin.connect();
+      await admin.query(`CREATE DATABASE ${name}`).finally(() => admin.end());
+      return cluster.urlOf(name);
+    };
+    try {
+      const demos: Round[] = [];
+      for (const processes of [1, 2]) demos.push(await measure(`PostgreSQL (${processes} process${processes === 1 ? "" : "es"})`, await databaseOf(`demo_${processes}`), processes));
+      const bare = await barePostgresLoop(await databaseOf("bare"), SIZE_KIOSKS);
+      console.log(`\nPostgreSQL, ${SIZE_KIOSKS} kiosks beside the bare loop of ${SIZE_KIOSKS} workers, ${bare.toFixed(0)}/s:`);
+      demos.forEach((demo, index) => console.log(`  ${index + 1} process${index === 0 ? "" : "es"}: ${((demo.perSecond / bare) * 100).toFixed(0)} % of it`));
+      console.log(`  2 processes = ${(demos[1].perSecond / demos[0].perSecond).toFixed(2)}× one`);
+      console.log(`\nPostgreSQL, companies with a month of shifts (one process):`);
+      await measureCompanySizes((employees) => databaseOf(`company_${employees}`), 1, demos[0], `bare loop ${bare.toFixed(0)}/s with ${SIZE_KIOSKS} workers`);
+    } finally {
+      await cluster.stop();
     }
   } finally {
     folder.remove();
