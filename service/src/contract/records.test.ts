@@ -84,6 +84,7 @@ describe("record paths", () => {
     ],
     ["an unknown time zone", "Store", () => ({ name: "Pier", time_zone: "Mars/Olympus" }), 400, { code: "invalid_attributes", message: "time_zone must be a time zone such as America/New_York." }],
     ["a store language that is no language tag", "Store", () => ({ name: "Pier", language: "Spanish please" }), 400, { code: "invalid_attributes", message: "language must be a language tag such as es or en-US." }],
+    ["a clock neither 12- nor 24-hour", "Store", () => ({ name: "Pier", hourCycle: "h24" }), 400, { code: "invalid_attributes", message: "hourCycle must be one of h12, h23." }],
     ["an employee language that is no language tag", "User", () => ({ firstname: "Ana", lastname: "Ruiz", language: "es_MX!" }), 400, { code: "invalid_attributes", message: "language must be a language tag such as es or en-US." }],
     ["a reference to no record of the company", "TaskAssignment", () => ({ wsId: 99999, taskId: data.Tasks[0].id }), 400, { code: "unknown_reference", message: "wsId names no WorkSchedule of this company.", params: { field: "wsId", kind: "WorkSchedule" } }],
     ["a store code in use", "Store", () => ({ name: "Pier", dashboardPin: "775120" }), 409, { code: "store_code_in_use", message: "That time clock code is already in use." }],
@@ -197,8 +198,15 @@ describe("store codes", () => {
   it.each([
     ["fewer than 6 digits", "12345"],
     ["letters", "48291a"],
+    ["33 digits", "1".repeat(33)],
   ])("refuses a code of %s", async (_case, code) => {
     expect(await setCode(code)).toEqual({ status: 400, body: { code: "store_code_format", message: "A time clock code is a text of 6 to 32 digits." } });
+  });
+
+  it("keeps what the console's store form writes: the address and the clock, 24-hour or unset", async () => {
+    const form = { address: "1 Pier Road", hourCycle: "h23", start_day: 0, language: "es" };
+    expect((await http.put(`/api/v2/Store/${kiosk.store.id}`, form, manager)).body).toMatchObject(form);
+    expect((await http.put(`/api/v2/Store/${kiosk.store.id}`, { hourCycle: "", language: "en" }, manager)).body).toMatchObject({ hourCycle: "" });
   });
 
   it("keeps the store's own code and takes a new one of 6 digits", async () => {

@@ -5,6 +5,7 @@ import { isDate, isDateTime, isTime, isTimeZone } from "./storeTime";
 import { asId, isBlank } from "./values";
 import { canonicalLanguageTag } from "../../../src/records/core/languageTags";
 import { readOffset } from "../../../src/records/core/wallOffsets";
+import { HOUR_CYCLES } from "../../../src/records/company/hourCycles";
 
 // What the service checks of a record before it stores it: the shape of the attributes other
 // clients read. The record library keeps the finer business validation of each kind.
@@ -27,6 +28,8 @@ const RULES: Record<string, Record<string, Rule>> = {
     name: req("text"),
     time_zone: opt("timeZone"),
     language: opt("language"),
+    hourCycle: opt(HOUR_CYCLES),
+    address: opt("text"),
     dashboardPin: opt("text"),
     start_day: opt([0, 1, 2, 3, 4, 5, 6, "0", "1", "2", "3", "4", "5", "6"]),
     start_time: opt("time"),

@@ -6,6 +6,8 @@ import { touchSchema } from "./companySchema";
 import { accountStanding, normaliseEmail, type ConsoleSignIn } from "./consoleAccounts";
 import { hashPassword, passwordProblem } from "./passwords";
 import { issueToken } from "./sessions";
+import { isStoreCode } from "../../../src/records/company/storeCodes";
+import { isEmailAddress } from "../../../src/records/core/accountRules";
 
 /** What the first run asks for: the company, its first store, and the owner's account. */
 export interface CompanySetUp {
@@ -30,7 +32,6 @@ const FIRST_SETTINGS = {
   reportSettings: { earlyClockInGraceTime: 5, lateClockInGraceTime: 5, earlyClockOutGraceTime: 5 },
 };
 
-const STORE_CODE = /^\d{6,32}$/;
 
 /** Whether the service holds no company yet, so that the console offers the set-up. */
 export function isSetUpNeeded(repos: Repositories): Promise<boolean> {
@@ -42,9 +43,9 @@ export async function setUpCompany(repos: Repositories, setUp: CompanySetUp, now
   const problems = [
     setUp.companyName.trim() === "" ? "Enter the company's name." : undefined,
     ...attributeErrors("Store", { name: setUp.store.name.trim(), time_zone: setUp.store.time_zone }),
-    STORE_CODE.test(setUp.store.dashboardPin) ? undefined : "A time clock code is a text of 6 to 32 digits.",
+    isStoreCode(setUp.store.dashboardPin) ? undefined : "A time clock code is a text of 6 to 32 digits.",
     ...attributeErrors("User", { firstname: setUp.owner.firstname.trim(), lastname: setUp.owner.lastname.trim() }),
-    /^[^@\s]+@[^@\s]+$/.test(setUp.owner.email.trim()) ? undefined : "Enter the owner's email address.",
+    isEmailAddress(setUp.owner.email) ? undefined : "Enter the owner's email address.",
     passwordProblem(setUp.owner.password),
   ].filter((problem): problem is string => problem !== undefined);
   if (problems.length > 0) throw badRequest(problems.join(" "));

@@ -18,6 +18,7 @@ import { isPayrollLocked } from "./payrollLocks";
 import { reachOwnersOf, storeReachOf } from "./storeReach";
 import { isKiosk, type Session } from "./sessions";
 import { isLoggedKind, isTimeClockKind, logTimeClockChange, type LoggedKind, type TimeClockChange } from "./timeClockLogs";
+import { isStoreCode } from "../../../src/records/company/storeCodes";
 
 export interface WriteOutcome {
   /** The stored record (for a delete, as it was). */
@@ -36,7 +37,6 @@ const DEPENDENTS: [string, string][] = [
 const SERVICE_OWNED = ["id", "companyId", "api_key"];
 
 // Long enough that guessing another store's code through a store write takes lifetimes.
-const STORE_CODE = /^\d{6,32}$/;
 
 /** A store code that another store holds; counted against the user who tried it. */
 export class StoreCodeInUseError extends ServiceError {
@@ -171,7 +171,7 @@ async function checkKindRules(context: WriteContext, kind: string, next: Attribu
   const { repos, session } = context;
   if (kind === "Store" && !isBlank(next.dashboardPin ?? null) && next.dashboardPin !== previous?.dashboardPin) {
     const code = next.dashboardPin;
-    if (typeof code !== "string" || !STORE_CODE.test(code)) throw badRequest("A time clock code is a text of 6 to 32 digits.", "store_code_format");
+    if (!isStoreCode(code)) throw badRequest("A time clock code is a text of 6 to 32 digits.", "store_code_format");
     const holder = await repos.records.findStoreByCode(code);
     if (holder && holder.store.id !== previous?.id) throw new StoreCodeInUseError();
   }

@@ -13,6 +13,7 @@ import type { CalendarEvent } from "../organisation/CalendarEvent";
 import type { Position } from "../organisation/Position";
 import type { Employee } from "../workforce/Employee";
 import type { Company } from "./Company";
+import type { HourCycle } from "./hourCycles";
 import { weekContaining } from "./weeks";
 
 export interface StoreAttributes extends Attributes {
@@ -22,6 +23,9 @@ export interface StoreAttributes extends Attributes {
   number?: string | number | null;
   time_zone?: string;
   dashboardPin?: string;
+  address?: string;
+  /** How the store's screens write the time of day (`hourCycleOf`); the 12-hour clock when unset. */
+  hourCycle?: HourCycle | "";
   /** The language the store's screens speak, a BCP 47 tag; English when unset. */
   language?: string | null;
   /** Weekday on which the store's week starts, 0 Sunday to 6 Saturday. */
