@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { seriousViolations } from "./axe";
-import { DESKTOP, KEYPAD_PROMPT, typeStoreCode, useKiosk } from "./harness";
+import { DESKTOP, entryPanel, KEYPAD_PROMPT, typePasscode, typeStoreCode, useKiosk } from "./harness";
 
 const kiosk = useKiosk("console-setup", [], "none");
 
@@ -23,9 +23,23 @@ describe("the console's first run", () => {
     await page.getByRole("button", { name: "Set up" }).click();
     await page.getByRole("navigation", { name: "Console" }).waitFor();
 
+    // The first employee, added in the console, punches at the new store's kiosk.
+    await page.getByRole("navigation", { name: "Console" }).getByRole("link", { name: "People" }).click();
+    await page.getByRole("button", { name: "Add employee" }).click();
+    const form = page.getByRole("form", { name: "New employee" });
+    await form.getByLabel("First name").fill("Pat");
+    await form.getByLabel("Last name").fill("Lee");
+    await form.getByLabel("Passcode (four digits)").fill("2468");
+    await form.getByRole("checkbox", { name: "Main Street" }).check();
+    await form.getByRole("button", { name: "Save" }).click();
+    await page.getByRole("cell", { name: "Pat Lee", exact: true }).waitFor();
+
     const tablet = (await kiosk.openTablet()).page;
     await tablet.goto(kiosk.url);
     await typeStoreCode(tablet, "246813");
     await tablet.getByText(KEYPAD_PROMPT).waitFor();
+    await typePasscode(tablet, "2468");
+    await entryPanel(tablet).getByRole("button", { name: "CLOCK IN", exact: true }).click();
+    await expect.poll(() => entryPanel(tablet).getByRole("status").textContent(), { timeout: 10_000 }).toMatch(/^Pat Lee Clocked in at /);
   });
 });

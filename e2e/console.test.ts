@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { seriousViolations } from "./axe";
-import { DEMO_OWNER, DESKTOP, SMALL_DESKTOP, signInToConsole, useKiosk } from "./harness";
+import { DEMO_HARBOR_MANAGER, DEMO_OWNER, DESKTOP, SMALL_DESKTOP, signInToConsole, useKiosk } from "./harness";
 
 const kiosk = useKiosk("console");
 
@@ -29,6 +29,25 @@ describe("the manager's console", () => {
     await page.getByLabel("Password").fill("not the password");
     await page.getByRole("button", { name: "Sign in" }).click();
     await expect.poll(() => page.getByRole("alert").innerText()).toBe("That email and password do not match an account.");
+  });
+
+  it("shows the locked answer after five wrong passwords, to the right password too", async () => {
+    const { page } = await kiosk.openTablet(DESKTOP);
+    await page.goto(`${kiosk.url}/manage`);
+    const alert = page.getByRole("alert");
+    const tryPassword = async (password: string) => {
+      await page.getByLabel("Password").fill(password);
+      await page.getByRole("button", { name: "Sign in" }).click();
+    };
+    await page.getByLabel("Email").fill(DEMO_HARBOR_MANAGER.email);
+    for (let tries = 1; tries <= 5; tries += 1) {
+      await tryPassword(`wrong password ${tries}`);
+      // Each try empties the answer before the service's comes, so each is counted here.
+      await expect.poll(() => alert.innerText()).toBe("That email and password do not match an account.");
+    }
+    await tryPassword(DEMO_HARBOR_MANAGER.password);
+    await expect.poll(() => alert.innerText()).toBe("Too many wrong passwords. Try again in 15 minutes.");
+    expect(await page.getByRole("navigation", { name: "Console" }).count()).toBe(0);
   });
 
   describe.each([

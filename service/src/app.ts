@@ -26,6 +26,7 @@ import payrollLockRoutes from "./routes/api/v2/TimeClockPayrollLock/list";
 import assetRoutes from "./routes/api/v2/timeclockapp/assets";
 import consoleLoginRoutes from "./routes/api/v2/manage/login";
 import consoleBoardRoutes from "./routes/api/v2/manage/board";
+import consoleAccountRoutes from "./routes/api/v2/manage/accounts";
 import consoleEmployeeRoutes from "./routes/api/v2/manage/employees";
 import consoleSessionRoutes from "./routes/api/v2/manage/session";
 import consoleSetUpRoutes from "./routes/api/v2/manage/setup";
@@ -109,6 +110,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(logoutRoutes);
     await api.register(consoleSessionRoutes);
     await api.register(consoleEmployeeRoutes);
+    await api.register(consoleAccountRoutes);
     await api.register(consoleBoardRoutes);
     await api.register(payrollAssetRoutes);
     await api.register(punchRoutes);

@@ -1,4 +1,5 @@
 import { BoardScreen } from "./board/BoardScreen";
+import { ManagersScreen } from "./managers/ManagersScreen";
 import { PeopleScreen } from "./people/PeopleScreen";
 import type { ConsoleFeature } from "./shell/consoleFeature";
 import { StoresScreen } from "./stores/StoresScreen";
@@ -8,4 +9,5 @@ export const CONSOLE_FEATURES: readonly ConsoleFeature[] = [
   { path: "board", title: "features.board", Screen: BoardScreen },
   { path: "people", title: "features.people", Screen: PeopleScreen },
   { path: "stores", title: "features.stores", Screen: StoresScreen },
+  { path: "managers", title: "features.managers", Screen: ManagersScreen, ownerOnly: true },
 ];

@@ -41,4 +41,6 @@ export interface TokenRepository {
   find(hash: string): Promise<TokenRow | undefined>;
   extend(hash: string, expiresAt: number): Promise<void>;
   removeExpired(now: number): Promise<void>;
+  /** Ends every token issued to the console account. */
+  endOfAccount(accountId: number): Promise<void>;
 }

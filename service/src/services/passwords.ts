@@ -1,14 +1,14 @@
 import { hash, verify } from "@node-rs/argon2";
+import { isLongEnoughPassword, MIN_PASSWORD_LENGTH } from "../../../src/records/core/accountRules";
 
 // OWASP's argon2id settings: 19 MiB, two passes, one lane. The library's algorithm is argon2id
 // unless told otherwise.
 const OPTIONS = { memoryCost: 19_456, timeCost: 2, parallelism: 1 };
 
-export const MIN_PASSWORD_LENGTH = 10;
 
 /** What is wrong with a new password, worded for the person choosing it; none when it may be used. */
 export function passwordProblem(password: string): string | undefined {
-  return [...password].length < MIN_PASSWORD_LENGTH ? `A password has at least ${MIN_PASSWORD_LENGTH} characters.` : undefined;
+  return !isLongEnoughPassword(password) ? `A password has at least ${MIN_PASSWORD_LENGTH} characters.` : undefined;
 }
 
 /** The password's argon2id hash in its PHC text form. */

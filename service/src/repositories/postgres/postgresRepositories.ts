@@ -37,6 +37,10 @@ class PostgresTokens implements TokenRepository {
   async removeExpired(now: number) {
     await this.db.query("DELETE FROM tokens WHERE expires_at <= $1", [now]);
   }
+
+  async endOfAccount(accountId: number) {
+    await this.db.query("UPDATE tokens SET expires_at = 0 WHERE account_id = $1", [accountId]);
+  }
 }
 
 class PostgresApiKeys implements ApiKeyRepository {

@@ -50,6 +50,12 @@ class SqliteTokens implements TokenRepository {
       this.prepare("DELETE FROM tokens WHERE expires_at <= ?").run(now);
     });
   }
+
+  endOfAccount(accountId: number) {
+    return this.run(() => {
+      this.prepare("UPDATE tokens SET expires_at = 0 WHERE account_id = ?").run(accountId);
+    });
+  }
 }
 
 class SqliteApiKeys implements ApiKeyRepository {
