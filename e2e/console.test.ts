@@ -65,7 +65,7 @@ describe("the manager's console", () => {
       const { page } = await kiosk.openTablet(viewport);
       await signInToConsole(page, kiosk.url);
       await page.goto(`${kiosk.url}/manage/stores`);
-      await page.getByRole("cell", { name: "Harbor" }).waitFor();
+      await page.getByRole("cell", { name: "Harbor", exact: true }).waitFor();
       expect(await seriousViolations(page)).toEqual([]);
     });
   });
