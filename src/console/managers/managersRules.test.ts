@@ -32,8 +32,8 @@ describe("employeesWithoutAccount", () => {
 });
 
 describe("newManagerProblems", () => {
-  const valid = { userId: 13, email: "erin@demo.example", password: "ten chars!", storeIds: [1] };
-  it.each<[string, Partial<typeof valid> & { userId?: number | null }, string[]]>([
+  const valid: { userId: number | null; email: string; password: string; storeIds: number[] } = { userId: 13, email: "erin@demo.example", password: "ten chars!", storeIds: [1] };
+  it.each<[string, Partial<typeof valid>, string[]]>([
     ["nothing for a whole account", {}, []],
     ["no employee", { userId: null }, ["employeeRequired"]],
     ["an address without @", { email: "erin" }, ["emailInvalid"]],
