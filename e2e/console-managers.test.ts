@@ -10,7 +10,7 @@ const accounts = (page: Page) => page.getByRole("table", { name: "Console accoun
 async function openManagers(page: Page): Promise<void> {
   await signInToConsole(page, kiosk.url);
   await page.getByRole("navigation", { name: "Console" }).getByRole("link", { name: "Managers" }).click();
-  await accounts(page).getByRole("cell", { name: "Hana Reyes" }).waitFor();
+  await accounts(page).getByRole("cell", { name: "Hana Reyes", exact: true }).waitFor();
 }
 
 describe("the owner's managers", () => {
