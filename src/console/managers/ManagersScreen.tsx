@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useId, useState, type FormEvent, type ReactNode } from "react";
+import { useCallback, useEffect, useState, type FormEvent } from "react";
 import { Collections } from "../../records";
 import { refusalText } from "../../i18n/refusalText";
 import { logError } from "../../platform/log";
 import { useTexts } from "../../ui/languageScope";
 import styles from "../shell/console.module.css";
+import { FormField } from "../shell/FormField";
 import { callService } from "../shell/serviceCalls";
 import own from "../shell/forms.module.css";
 import { accountListings, employeesWithoutAccount, newManagerProblems, passwordProblems, storeNames, type AccountListing, type ManagerProblem } from "./managersRules";
@@ -13,15 +14,6 @@ type Open = { form: "new" } | { form: "password" | "stores"; account: AccountLis
 
 const attributesOf = (collection: { models: readonly { attributes: object }[] }) => collection.models.map((record) => record.attributes as Attributes);
 
-function Field({ label, children }: { label: string; children: (id: string) => ReactNode }) {
-  const id = useId();
-  return (
-    <div className={styles.field}>
-      <label htmlFor={id}>{label}</label>
-      {children(id)}
-    </div>
-  );
-}
 
 function StoreChoices({ legend, chosen, onChange }: { legend: string; chosen: number[]; onChange: (ids: number[]) => void }) {
   return (
@@ -101,7 +93,7 @@ function NewManagerForm({ accounts, onDone, onCancel }: { accounts: AccountListi
   return (
     <form onSubmit={submit} aria-label={t("newTitle")} className={own.panel}>
       <h3>{t("newTitle")}</h3>
-      <Field label={t("employee")}>
+      <FormField label={t("employee")}>
         {(id) => (
           <select id={id} value={userId === null ? "" : String(userId)} onChange={(event) => choose(event.target.value)}>
             <option value="">{t("chooseEmployee")}</option>
@@ -112,9 +104,9 @@ function NewManagerForm({ accounts, onDone, onCancel }: { accounts: AccountListi
             ))}
           </select>
         )}
-      </Field>
-      <Field label={t("email")}>{(id) => <input id={id} type="email" autoComplete="off" value={email} onChange={(event) => setEmail(event.target.value)} />}</Field>
-      <Field label={t("password")}>{(id) => <input id={id} type="password" autoComplete="new-password" value={password} onChange={(event) => setPassword(event.target.value)} />}</Field>
+      </FormField>
+      <FormField label={t("email")}>{(id) => <input id={id} type="email" autoComplete="off" value={email} onChange={(event) => setEmail(event.target.value)} />}</FormField>
+      <FormField label={t("password")}>{(id) => <input id={id} type="password" autoComplete="new-password" value={password} onChange={(event) => setPassword(event.target.value)} />}</FormField>
       <p className={own.hint}>{t("passwordNote")}</p>
       <StoreChoices legend={t("storesLegend")} chosen={storeIds} onChange={setStoreIds} />
       <Problems problems={problems} />
@@ -131,7 +123,7 @@ function PasswordForm({ account, onDone, onCancel }: { account: AccountListing; 
   return (
     <form onSubmit={submit} aria-label={title} className={own.panel}>
       <h3>{title}</h3>
-      <Field label={t("password")}>{(id) => <input id={id} type="password" autoComplete="new-password" value={password} onChange={(event) => setPassword(event.target.value)} />}</Field>
+      <FormField label={t("password")}>{(id) => <input id={id} type="password" autoComplete="new-password" value={password} onChange={(event) => setPassword(event.target.value)} />}</FormField>
       <p className={own.hint}>{t("passwordNote")}</p>
       <Problems problems={problems} />
       <FormButtons busy={busy} onCancel={onCancel} />

@@ -1,4 +1,4 @@
-import { useId, useState, type FormEvent, type ReactNode } from "react";
+import { useState, type FormEvent } from "react";
 import { Collections } from "../../records";
 import { generatedStoreCode } from "../../records/company/storeCodes";
 import { HOUR_CYCLES, type HourCycle } from "../../records/company/hourCycles";
@@ -6,6 +6,7 @@ import { CATALOGUE_LANGUAGES } from "../../i18n/catalogues";
 import { refusalText } from "../../i18n/refusalText";
 import { useTexts } from "../../ui/languageScope";
 import styles from "../shell/console.module.css";
+import { FormField } from "../shell/FormField";
 import own from "../shell/forms.module.css";
 import { callService } from "../shell/serviceCalls";
 import { otherStoreCodes, storeChanges, storeFormProblems, storeFormValues, type StoreFormValues } from "./storeRules";
@@ -15,16 +16,6 @@ const ZONES: readonly string[] = Intl.supportedValuesOf("timeZone");
 const browserZone = () => Intl.DateTimeFormat().resolvedOptions().timeZone || "America/New_York";
 const randomDigit = () => crypto.getRandomValues(new Uint8Array(1))[0] % 10;
 
-/** A labelled control; the label stands beside the control, so that its name is the label alone. */
-function Field({ label, children }: { label: string; children: (id: string) => ReactNode }) {
-  const id = useId();
-  return (
-    <div className={styles.field}>
-      <label htmlFor={id}>{label}</label>
-      {children(id)}
-    </div>
-  );
-}
 
 /** The languages offered: the catalogues', and the store's own when it is a regional form of one of them. */
 function languageChoices(current: string): string[] {
@@ -67,17 +58,17 @@ export function StoreForm({ storeId, onDone }: { storeId?: number; onDone: () =>
   return (
     <form onSubmit={submit} aria-label={title} className={own.panel}>
       <h3>{title}</h3>
-      <Field label={t("form.name")}>
+      <FormField label={t("form.name")}>
         {(id) => (
           <input id={id} value={values.name} onChange={(event) => set("name")(event.target.value)} />
         )}
-      </Field>
-      <Field label={t("form.address")}>
+      </FormField>
+      <FormField label={t("form.address")}>
         {(id) => (
           <input id={id} value={values.address} onChange={(event) => set("address")(event.target.value)} />
         )}
-      </Field>
-      <Field label={t("form.timeZone")}>
+      </FormField>
+      <FormField label={t("form.timeZone")}>
         {(id) => (
           <select id={id} value={values.time_zone} onChange={(event) => set("time_zone")(event.target.value)}>
             {zones.map((zone) => (
@@ -87,8 +78,8 @@ export function StoreForm({ storeId, onDone }: { storeId?: number; onDone: () =>
             ))}
           </select>
         )}
-      </Field>
-      <Field label={t("form.weekStart")}>
+      </FormField>
+      <FormField label={t("form.weekStart")}>
         {(id) => (
           <select id={id} value={values.start_day} onChange={(event) => set("start_day")(event.target.value)}>
             {weekdayNames(language).map((name, day) => (
@@ -98,8 +89,8 @@ export function StoreForm({ storeId, onDone }: { storeId?: number; onDone: () =>
             ))}
           </select>
         )}
-      </Field>
-      <Field label={t("form.language")}>
+      </FormField>
+      <FormField label={t("form.language")}>
         {(id) => (
           <select id={id} value={values.language} onChange={(event) => set("language")(event.target.value)}>
             {languageChoices(values.language).map((tag) => (
@@ -109,8 +100,8 @@ export function StoreForm({ storeId, onDone }: { storeId?: number; onDone: () =>
             ))}
           </select>
         )}
-      </Field>
-      <Field label={t("form.hourCycle")}>
+      </FormField>
+      <FormField label={t("form.hourCycle")}>
         {(id) => (
           <select id={id} value={values.hourCycle} onChange={(event) => set("hourCycle")(event.target.value as HourCycle)}>
             {HOUR_CYCLES.map((cycle) => (
@@ -120,13 +111,13 @@ export function StoreForm({ storeId, onDone }: { storeId?: number; onDone: () =>
             ))}
           </select>
         )}
-      </Field>
+      </FormField>
       <div>
-        <Field label={t("form.code")}>
+        <FormField label={t("form.code")}>
           {(id) => (
             <input id={id} value={values.dashboardPin} inputMode="numeric" autoComplete="off" onChange={(event) => set("dashboardPin")(event.target.value.trim())} aria-describedby="store-code-note" />
           )}
-        </Field>
+        </FormField>
         <button type="button" className={styles.button} onClick={() => set("dashboardPin")(generatedStoreCode(otherStoreCodes(storesSeen(), storeId), randomDigit))}>
           {t("form.generate")}
         </button>
