@@ -1,6 +1,7 @@
 import { BoardScreen } from "./board/BoardScreen";
 import { ManagersScreen } from "./managers/ManagersScreen";
 import { PeopleScreen } from "./people/PeopleScreen";
+import { ScheduleScreen } from "./schedule/ScheduleScreen";
 import type { ConsoleFeature } from "./shell/consoleFeature";
 import { StoresScreen } from "./stores/StoresScreen";
 
@@ -10,4 +11,5 @@ export const CONSOLE_FEATURES: readonly ConsoleFeature[] = [
   { path: "people", title: "features.people", Screen: PeopleScreen },
   { path: "stores", title: "features.stores", Screen: StoresScreen },
   { path: "managers", title: "features.managers", Screen: ManagersScreen, ownerOnly: true },
+  { path: "schedule", title: "features.schedule", Screen: ScheduleScreen },
 ];

@@ -44,6 +44,7 @@ describe("a store manager", () => {
     ["schedules at Downtown", () => ["POST", "/api/v2/WorkSchedule", { userId: named("Erin").id, storeId: store("Downtown").id, date: "2025-03-20", startTime: "2025-03-20 09:00:00", endTime: "2025-03-20 17:00:00" }]],
     ["moves a Harbor employee to Downtown", () => ["POST", "/api/v2/UserStore", { userId: named("Erin").id, storeId: store("Downtown").id }]],
     ["publishes Downtown's week", () => ["POST", "/api/v2/WorkSchedule/publish", { storeId: store("Downtown").id, startDate: "2025-03-10", endDate: "2025-03-16" }]],
+    ["deletes Downtown's week", () => ["POST", "/api/v2/WorkSchedule/destroy", { storeId: store("Downtown").id, startDate: "2025-03-10", endDate: "2025-03-16" }]],
     ["adds a position for the whole company", () => ["POST", "/api/v2/Position", { name: "Greeter" }]],
     ["changes the company", () => ["PUT", `/api/v2/Company/${companyId}`, { name: "Mine" }]],
   ])("gets 403 and changes nothing when they %s", async (_case, request) => {
