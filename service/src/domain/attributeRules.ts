@@ -1,6 +1,6 @@
 import { isAttributes, type Attributes, type Json, type JsonScalar } from "./json";
 import { referencedKind } from "./kinds";
-import { PASSCODE } from "./passcodeRules";
+import { PASSCODE } from "../../../src/records/workforce/passcodeRules";
 import { isDate, isDateTime, isTime, isTimeZone } from "./storeTime";
 import { asId, isBlank } from "./values";
 import { canonicalLanguageTag } from "../../../src/records/core/languageTags";

@@ -1,4 +1,4 @@
-import { holderOf, passcodeClashes, storesByEmployee } from "../domain/passcodeRules";
+import { holderOf, passcodeClashes, storesByEmployee } from "../../../src/records/workforce/passcodeRules";
 import type { Repositories } from "../repositories/Repositories";
 
 /**

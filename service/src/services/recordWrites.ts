@@ -8,7 +8,7 @@ import { badRequest, conflict, forbidden, notFound, ServiceError } from "../doma
 import { storeClock, wallDateTime } from "../domain/storeTime";
 import { asId, isBlank } from "../domain/values";
 import { mayPunchAtStore } from "../domain/visibility";
-import { holderOf, passcodeClashes, PASSCODE_TAKEN, storesByEmployee } from "../domain/passcodeRules";
+import { holderOf, passcodeClashes, PASSCODE_TAKEN, storesByEmployee } from "../../../src/records/workforce/passcodeRules";
 import { among, eq } from "../repositories/RecordRepository";
 import type { Repositories } from "../repositories/Repositories";
 import { touchSchema } from "./companySchema";

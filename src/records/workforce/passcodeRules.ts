@@ -1,8 +1,7 @@
 // The kiosk recognises an employee by passcode alone, among those who may punch at its store, so
 // two of them with one passcode at a store would punch for each other.
 
-import type { Json, RecordAttributes } from "./json";
-import { mayPunchAtStore } from "./visibility";
+import { mayPunchAtStoreBy } from "./punchPermissions";
 
 /** Four digits, as the keypad takes them. */
 export const PASSCODE = /^\d{4}$/;
@@ -12,14 +11,14 @@ export const PASSCODE_TAKEN = "That passcode is already used by another employee
 /** An employee with a passcode and where they may punch. */
 export interface PasscodeHolder {
   id: number;
-  timeClockPin: Json;
+  timeClockPin: unknown;
   /** Allowed to punch at any store, which counts as every store. */
   anyStore: boolean;
   storeIds: ReadonlySet<number>;
 }
 
 /** The stores each employee is assigned to, by employee id, from store assignments. */
-export function storesByEmployee(assignments: readonly RecordAttributes[]): Map<number, Set<number>> {
+export function storesByEmployee(assignments: readonly Readonly<Record<string, unknown>>[]): Map<number, Set<number>> {
   const stores = new Map<number, Set<number>>();
   for (const assignment of assignments) {
     const userId = Number(assignment.userId);
@@ -29,8 +28,8 @@ export function storesByEmployee(assignments: readonly RecordAttributes[]): Map<
 }
 
 /** The employee as a holder, with the stores of `storesByEmployee`. */
-export function holderOf(employee: RecordAttributes, stores: ReadonlyMap<number, ReadonlySet<number>>): PasscodeHolder {
-  return { id: employee.id, timeClockPin: employee.timeClockPin, anyStore: mayPunchAtStore(employee, false), storeIds: stores.get(employee.id) ?? new Set() };
+export function holderOf(employee: { id: number; timeClockPin?: unknown; allowTimeClockFromAnyLocation?: unknown }, stores: ReadonlyMap<number, ReadonlySet<number>>): PasscodeHolder {
+  return { id: employee.id, timeClockPin: employee.timeClockPin, anyStore: mayPunchAtStoreBy(false, employee.allowTimeClockFromAnyLocation), storeIds: stores.get(employee.id) ?? new Set() };
 }
 
 /** Whether two employees share a passcode and a store where both may punch. */
@@ -42,7 +41,7 @@ export function clashes(a: PasscodeHolder, b: PasscodeHolder): boolean {
 /** Every pair of holders that clash, each pair once, in the order of the list. */
 export function passcodeClashes(holders: readonly PasscodeHolder[]): [PasscodeHolder, PasscodeHolder][] {
   // Only holders of one passcode can clash; a company's thousands of employees are compared in small groups.
-  const byPasscode = new Map<Json, PasscodeHolder[]>();
+  const byPasscode = new Map<string, PasscodeHolder[]>();
   for (const holder of holders) {
     if (typeof holder.timeClockPin !== "string" || holder.timeClockPin === "") continue;
     const group = byPasscode.get(holder.timeClockPin);
