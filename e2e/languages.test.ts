@@ -233,10 +233,15 @@ describe("the kiosk's languages in Chromium", () => {
       await form.getByText("El nombre no puede quedar en blanco").waitFor();
       seen["employee form, refused"] = await englishOn(page);
       await form.getByRole("button", { name: "Cancelar" }).click();
+      await page.getByRole("button", { name: "Importar de un CSV" }).click();
+      await page.getByLabel("Archivo CSV", { exact: true }).setInputFiles({ name: "personal.csv", mimeType: "text/csv", buffer: Buffer.from("Nombre\nAna\n") });
+      await page.getByText("Al archivo le faltan estas columnas: apellido, tienda. No se puede importar nada.").waitFor();
+      seen["import, refused"] = await englishOn(page);
+      await page.getByRole("button", { name: "Cancelar" }).click();
       await nav.getByRole("link", { name: "Quién está" }).click();
       await page.getByRole("region", { name: "Downtown" }).waitFor();
       seen.board = await englishOn(page);
-      expect(seen).toEqual({ stores: [], people: [], "employee form, refused": [], board: [] });
+      expect(seen).toEqual({ stores: [], people: [], "employee form, refused": [], "import, refused": [], board: [] });
     } finally {
       await setLanguage(`/api/v2/User/${owner.id}`, "");
     }

@@ -1,6 +1,7 @@
 import type { Change } from "../domain/changes";
 import type { Attributes, RecordAttributes } from "../domain/json";
 import { kindOf } from "../domain/kinds";
+import { ServiceError } from "../domain/ServiceError";
 import { eq } from "../repositories/RecordRepository";
 import { createRecord, deleteRecord, updateRecord, type WriteContext } from "./recordWrites";
 
@@ -46,5 +47,33 @@ export function writeEmployee(context: WriteContext, id: number | undefined, dra
     changes.push(...written.changes);
     for (const [kind, key, field] of ASSIGNMENTS) await assignOnly(tx, written.answer.id, kind, key, draft[field], changes);
     return { answer: written.answer, changes };
+  });
+}
+
+/** A new employee of an import, with the row of the file it came from. */
+export interface ImportedEmployee extends EmployeeDraft {
+  row: number;
+}
+
+/**
+ * Adds every employee of an import in one transaction, each by the rules of `writeEmployee`; when
+ * one row is refused nothing is written, and the refusal names the row in its `row` value.
+ */
+export function importEmployees(context: WriteContext, drafts: readonly ImportedEmployee[]): Promise<{ answers: RecordAttributes[]; changes: Change[] }> {
+  return context.repos.transaction(async (repos) => {
+    const tx = { ...context, repos };
+    const answers: RecordAttributes[] = [];
+    const changes: Change[] = [];
+    for (const draft of drafts) {
+      try {
+        const outcome = await writeEmployee(tx, undefined, draft);
+        answers.push(outcome.answer);
+        changes.push(...outcome.changes);
+      } catch (error) {
+        if (!(error instanceof ServiceError)) throw error;
+        throw new ServiceError(error.statusCode, error.message, error.code, { ...error.params, row: draft.row });
+      }
+    }
+    return { answers, changes };
   });
 }

@@ -7,6 +7,7 @@ import { useTexts } from "../../ui/languageScope";
 import styles from "../shell/console.module.css";
 import { callService } from "../shell/serviceCalls";
 import { employeeDraft, formProblems, unusedPasscode, type EmployeeFormValues } from "./peopleRules";
+import { usePeopleRecords } from "./usePeopleRecords";
 
 interface Choice {
   id: number;
@@ -63,6 +64,7 @@ const takenPasscodes = () => new Set(Collections.Employees.models.map((employee)
 
 /** Adds or edits one employee with their stores and positions; the service's refusal is shown as it is, and nothing is kept then. */
 export function EmployeeForm({ employeeId, initial, onDone }: { employeeId?: number; initial: EmployeeFormValues; onDone: () => void }) {
+  usePeopleRecords();
   const { t } = useTexts("console");
   const [values, setValues] = useState(initial);
   const [problems, setProblems] = useState<string[]>([]);

@@ -7,10 +7,11 @@ import { useTexts } from "../../ui/languageScope";
 import styles from "../shell/console.module.css";
 import { callService } from "../shell/serviceCalls";
 import { EmployeeForm } from "./EmployeeForm";
+import { EmployeeImport } from "./EmployeeImport";
 import { ALL_PEOPLE, EMPTY_EMPLOYEE, formValuesOf, matchesFilter, personRows, type PeopleFilter, type PersonRow } from "./peopleRules";
 import { usePeopleRecords } from "./usePeopleRecords";
 
-type Editing = { kind: "none" } | { kind: "new" } | { kind: "edit"; row: PersonRow };
+type Editing = { kind: "none" } | { kind: "new" } | { kind: "edit"; row: PersonRow } | { kind: "import" };
 
 const idOf = (text: string) => (text === "" ? null : Number(text));
 
@@ -66,12 +67,17 @@ function setActive(row: PersonRow, active: boolean, onFailure: (message: string)
   );
 }
 
-/** The company's employees (a store manager's: their stores'), searched and filtered, added, edited, deactivated and reactivated. */
-export function PeopleScreen() {
+interface ListProps {
+  filter: PeopleFilter;
+  onFilter: (filter: PeopleFilter) => void;
+  onEdit: (editing: Editing) => void;
+  imported: number;
+}
+
+/** The list with its filters; it alone redraws on every change of the records, so an open form or import does not. */
+function PeopleList({ filter, onFilter, onEdit, imported }: ListProps) {
   usePeopleRecords();
   const { t } = useTexts("console");
-  const [filter, setFilter] = useState(ALL_PEOPLE);
-  const [editing, setEditing] = useState<Editing>({ kind: "none" });
   const [failure, setFailure] = useState("");
   const storeNames = new Map(Collections.Stores.models.map((store) => [Number(store.id), String(store.get("name") ?? "")]));
   const rows = personRows(
@@ -81,23 +87,16 @@ export function PeopleScreen() {
   );
   const shown = rows.filter((row) => matchesFilter(row, filter));
 
-  if (editing.kind !== "none") {
-    const employee = editing.kind === "edit" ? Collections.Employees.get(editing.row.id) : undefined;
-    return (
-      <EmployeeForm
-        employeeId={editing.kind === "edit" ? editing.row.id : undefined}
-        initial={editing.kind === "edit" && employee ? formValuesOf(employee.attributes, editing.row) : EMPTY_EMPLOYEE}
-        onDone={() => setEditing({ kind: "none" })}
-      />
-    );
-  }
-
   return (
     <>
-      <button type="button" className={`${styles.button} ${styles.primary}`} onClick={() => setEditing({ kind: "new" })}>
+      <button type="button" className={`${styles.button} ${styles.primary}`} onClick={() => onEdit({ kind: "new" })}>
         {t("people.addEmployee")}
+      </button>{" "}
+      <button type="button" className={styles.button} onClick={() => onEdit({ kind: "import" })}>
+        {t("import.open")}
       </button>
-      <FilterBar filter={filter} onChange={setFilter} />
+      <p role="status">{imported > 0 ? t("import.done", { count: imported }) : ""}</p>
+      <FilterBar filter={filter} onChange={onFilter} />
       <p role="alert" className={styles.error}>
         {failure}
       </p>
@@ -119,7 +118,7 @@ export function PeopleScreen() {
               <td>{row.storeIds.map((id) => storeNames.get(id) ?? "").join(", ")}</td>
               <td>{t(row.active ? "people.active" : "people.inactive")}</td>
               <td>
-                <button type="button" className={styles.button} onClick={() => setEditing({ kind: "edit", row })} aria-label={t("people.editName", { name: row.name })}>
+                <button type="button" className={styles.button} onClick={() => onEdit({ kind: "edit", row })} aria-label={t("people.editName", { name: row.name })}>
                   {t("people.edit")}
                 </button>{" "}
                 <button type="button" className={styles.button} onClick={() => setActive(row, !row.active, setFailure, t)} aria-label={t(row.active ? "people.deactivateName" : "people.reactivateName", { name: row.name })}>
@@ -132,4 +131,35 @@ export function PeopleScreen() {
       </table>
     </>
   );
+}
+
+/** The company's employees (a store manager's: their stores'), searched and filtered, added, edited, imported, deactivated and reactivated. */
+export function PeopleScreen() {
+  const [filter, setFilter] = useState(ALL_PEOPLE);
+  const [editing, setEditing] = useState<Editing>({ kind: "none" });
+  const [imported, setImported] = useState(0);
+
+  if (editing.kind === "import") {
+    return (
+      <EmployeeImport
+        onDone={(count) => {
+          setImported(count);
+          setEditing({ kind: "none" });
+        }}
+      />
+    );
+  }
+
+  if (editing.kind !== "none") {
+    const employee = editing.kind === "edit" ? Collections.Employees.get(editing.row.id) : undefined;
+    return (
+      <EmployeeForm
+        employeeId={editing.kind === "edit" ? editing.row.id : undefined}
+        initial={editing.kind === "edit" && employee ? formValuesOf(employee.attributes, editing.row) : EMPTY_EMPLOYEE}
+        onDone={() => setEditing({ kind: "none" })}
+      />
+    );
+  }
+
+  return <PeopleList filter={filter} onFilter={setFilter} onEdit={setEditing} imported={imported} />;
 }

@@ -1,6 +1,7 @@
 // What the people screen lists and what its form may send, as plain functions of the records.
 
 import { isFlagOn } from "../../records/core/values";
+import { PASSCODE } from "../../records/workforce/passcodeRules";
 
 /** One employee as the list shows them. */
 export interface PersonRow {
@@ -101,7 +102,7 @@ export function formProblems(values: EmployeeFormValues): EmployeeProblem[] {
   const problems: EmployeeProblem[] = [];
   if (values.firstname.trim() === "") problems.push("firstnameBlank");
   if (values.lastname.trim() === "") problems.push("lastnameBlank");
-  if (values.timeClockPin !== "" && !/^\d{4}$/.test(values.timeClockPin)) problems.push("passcodeFormat");
+  if (values.timeClockPin !== "" && !PASSCODE.test(values.timeClockPin)) problems.push("passcodeFormat");
   if (values.cost.trim() !== "" && !Number.isFinite(Number(values.cost))) problems.push("wageNotNumber");
   if (values.storeIds.length === 0 && !values.anyStore) problems.push("noStore");
   return problems;

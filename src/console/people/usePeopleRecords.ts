@@ -1,11 +1,26 @@
+import { useEffect, useState } from "react";
 import { Collections } from "../../records";
-import { useBusVersion } from "../../ui/useBusVersion";
 
-/** Redraws the calling screen whenever the employees, their assignments, the stores or the positions change. */
+/**
+ * Redraws the calling screen when the employees, their assignments, the stores or the positions
+ * change, at most once a frame: an import announces thousands of changes at once, and a redraw of
+ * the whole list for each would hold the page for many seconds.
+ */
 export function usePeopleRecords(): void {
-  useBusVersion(["update"], { source: Collections.Employees });
-  useBusVersion(["update"], { source: Collections.UserStores });
-  useBusVersion(["update"], { source: Collections.UserPositions });
-  useBusVersion(["update"], { source: Collections.Stores });
-  useBusVersion(["update"], { source: Collections.Positions });
+  const [, setVersion] = useState(0);
+  useEffect(() => {
+    let frame: number | undefined;
+    const redraw = () => {
+      frame ??= requestAnimationFrame(() => {
+        frame = undefined;
+        setVersion((version) => version + 1);
+      });
+    };
+    const sources = [Collections.Employees, Collections.UserStores, Collections.UserPositions, Collections.Stores, Collections.Positions];
+    const removers = sources.map((source) => source.on("update", redraw));
+    return () => {
+      removers.forEach((remove) => remove());
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, []);
 }
