@@ -1,6 +1,7 @@
 // The scheduling service under load, measured from outside over real HTTP and Socket.IO:
 // punches per second and latency at 1, 50 and 200 kiosks, again once the database holds 100,000
-// entries, the time from a punch to its announcement on 100 sockets, and beside them the
+// entries, the time from a punch to its announcement on 100 sockets of its store (and on 3,000
+// sockets over a chain of 1,500 stores, where only its store's hear it), and beside them the
 // throughput of a route that does no work (the limit this machine and client set); then punches at
 // 50 kiosks in companies of 1k, 10k and 100k employees with a month of published shifts, beside
 // the demo company's figure and a bare loop of the punch's inserts at the same durability.
@@ -30,7 +31,11 @@ const FILLED_ENTRIES = 100_000;
 const ROUND_MS = Number(process.env.BENCH_ROUND_MS ?? 4_000);
 const KIOSK_COUNTS = [1, 50, 200];
 const SOCKETS = 100;
+const CHAIN_STORES = 1_500;
+const SOCKETS_PER_STORE = 2;
 const FAN_OUT_PUNCHES = 100;
+// Punches before the measured ones, which warm the service's paths for these sockets up.
+const FAN_OUT_WARM_UP = 10;
 const COMPANY_SIZES = (process.env.BENCH_COMPANY_SIZES ?? "1000,10000,100000").split(",").map(Number);
 const SIZE_KIOSKS = 50;
 // Employees of the big company whom the kiosks punch, spread over the whole company.
@@ -258,47 +263,134 @@ async function trivialRound(urls: string[], kiosks: number): Promise<Round> {
   return summary(latencies, elapsed, failures);
 }
 
-/** 100 sockets in the company's room; punches one at a time; the time from sending each to its arrival on every socket. */
-async function fanOutRound(urls: string[], load: Load): Promise<Round> {
+interface FanOut {
+  /** From sending each punch to its arrival on each socket of the punch's store. */
+  arrivals: Round;
+  /** The punch's own answer. */
+  answers: Round;
+  /** Arrivals on sockets of other stores, which should hear none of these punches. */
+  strays: number;
+}
+
+/**
+ * Sockets signed in with the tokens, each subscribed to the company; punches at the load store one
+ * at a time, each awaited on the first `watched` sockets (the store's own); the time from sending
+ * each punch to its arrival there, and to its answer.
+ */
+async function fanOutRound(urls: string[], load: Load, tokens: string[], watched: number): Promise<FanOut> {
   const kiosk = connection(urls[0]);
   const token = await handshake(kiosk, load.storeCode);
   const company = JSON.parse((await kiosk.send("POST", "/api/v2/timeclockapp/handshake", undefined, { dashboardPin: load.storeCode })).body).store.companyId as number;
   const arrivals = new Map<number, number[]>();
-  const sockets: Socket[] = await Promise.all(
-    Array.from({ length: SOCKETS }, async (_, index) => {
-      const socket = io(urls[index % urls.length], { query: { token }, transports: ["websocket"], reconnection: false, forceNew: true });
-      await new Promise<void>((resolve, reject) => {
-        socket.once("connect", () => resolve());
-        socket.once("connect_error", reject);
-      });
-      await socket.emitWithAck("subscribe", { companyId: company });
-      socket.on("syncModel", (message: { modelName: string; model: { id: number } }) => {
-        if (message.modelName !== "TimeClockEntry") return;
-        const times = arrivals.get(message.model.id) ?? [];
-        times.push(performance.now());
-        arrivals.set(message.model.id, times);
-      });
-      return socket;
-    }),
-  );
+  let strays = 0;
+  const connect = async (socketToken: string, index: number) => {
+    const socket = io(urls[index % urls.length], { query: { token: socketToken }, transports: ["websocket"], reconnection: false, forceNew: true });
+    await new Promise<void>((resolve, reject) => {
+      socket.once("connect", () => resolve());
+      socket.once("connect_error", reject);
+    });
+    await socket.emitWithAck("subscribe", { companyId: company });
+    socket.on("syncModel", (message: { modelName: string; model: { id: number } }) => {
+      if (message.modelName !== "TimeClockEntry") return;
+      if (index >= watched) {
+        strays += 1;
+        return;
+      }
+      const times = arrivals.get(message.model.id) ?? [];
+      times.push(performance.now());
+      arrivals.set(message.model.id, times);
+    });
+    return socket;
+  };
+  const sockets: Socket[] = [];
+  // Opened in batches, as thousands of tablets would not all connect in the same millisecond.
+  for (let from = 0; from < tokens.length; from += 200) sockets.push(...(await Promise.all(tokens.slice(from, from + 200).map((each, offset) => connect(each, from + offset)))));
   const latencies: number[] = [];
+  const answers: number[] = [];
   const started = performance.now();
-  for (let turn = 0; turn < FAN_OUT_PUNCHES; turn += 1) {
+  for (let turn = 0; turn < FAN_OUT_WARM_UP + FAN_OUT_PUNCHES; turn += 1) {
     const employee = load.employees[turn];
     const sent = performance.now();
     const answer = await kiosk.send("POST", `/api/v2/User/${employee.id}/${employee.clockedIn ? "clockout" : "clockin"}`, token, { timeClockPin: employee.pin });
+    const answered = performance.now() - sent;
     const id = (JSON.parse(answer.body) as { id: number }).id;
     employee.clockedIn = !employee.clockedIn;
     const deadline = performance.now() + 5_000;
-    while ((arrivals.get(id)?.length ?? 0) < SOCKETS && performance.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 1));
-    latencies.push(...(arrivals.get(id) ?? []).map((at) => at - sent));
+    while ((arrivals.get(id)?.length ?? 0) < watched && performance.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 1));
+    if (turn >= FAN_OUT_WARM_UP) {
+      answers.push(answered);
+      latencies.push(...(arrivals.get(id) ?? []).map((at) => at - sent));
+    }
     arrivals.delete(id);
   }
   const elapsed = performance.now() - started;
+  // Late strays of the last punch still count.
+  await new Promise((resolve) => setTimeout(resolve, 200));
   sockets.forEach((socket) => socket.close());
   kiosk.close();
-  return summary(latencies, elapsed, FAN_OUT_PUNCHES * SOCKETS - latencies.length);
+  return { arrivals: summary(latencies, elapsed, FAN_OUT_PUNCHES * watched - latencies.length), answers: summary(answers, elapsed, 0), strays };
 }
+
+/** `count` sockets of the load store, on one token. */
+async function storeFanOut(urls: string[], load: Load, count: number): Promise<FanOut> {
+  const kiosk = connection(urls[0]);
+  const token = await handshake(kiosk, load.storeCode);
+  kiosk.close();
+  return fanOutRound(urls, load, Array.from({ length: count }, () => token), count);
+}
+
+/** `SOCKETS_PER_STORE` sockets at each store of the codes (the load store's first), on one token a store. */
+async function chainFanOut(urls: string[], load: Load, codes: string[]): Promise<FanOut> {
+  const kiosk = connection(urls[0]);
+  const tokens: string[] = [];
+  for (const code of [load.storeCode, ...codes.filter((code) => code !== load.storeCode)]) {
+    const token = await handshake(kiosk, code);
+    tokens.push(...Array.from({ length: SOCKETS_PER_STORE }, () => token));
+  }
+  kiosk.close();
+  return fanOutRound(urls, load, tokens, SOCKETS_PER_STORE);
+}
+
+/** Stores like Downtown, with codes of their own, until the company has `total`; yields every store code. */
+async function addChainStores(repos: Repositories, total: number): Promise<string[]> {
+  return repos.transaction(async (tx) => {
+    const found = await tx.records.findStoreByCode(DEFAULT_SETTINGS.demoStoreCodes.Downtown);
+    if (!found) throw new Error("the demo has no Downtown store");
+    const { store, companyId } = found;
+    const existing = (await tx.records.find("Store", companyId)).length;
+    for (let index = existing; index < total; index += 1) {
+      const { id: _id, ...downtown } = store;
+      await tx.records.insert("Store", companyId, { ...downtown, name: `Chain store ${index}`, dashboardPin: String(900_000 + index) });
+    }
+    return (await tx.records.find("Store", companyId)).map((each) => String(each.dashboardPin));
+  });
+}
+
+/**
+ * One process, a company of `CHAIN_STORES` stores: a punch's announcement on 100 sockets of its
+ * store, then on `SOCKETS_PER_STORE` sockets at every store, where only its own store's hear it.
+ */
+async function measureChainFanOut(db: string): Promise<void> {
+  console.log(`\nSQLite, a company of ${CHAIN_STORES} stores (one process):`);
+  const storage = await openStorage(db);
+  await seedDemo(storage.repos, Date.now(), DEFAULT_SETTINGS);
+  const load = await addLoadEmployees(storage.repos);
+  const codes = await addChainStores(storage.repos, CHAIN_STORES);
+  await storage.close();
+  const service = await startService(db, 1);
+  try {
+    const alone = await storeFanOut(service.urls, load, SOCKETS);
+    console.log(formatFanOut(`${SOCKETS} sockets of the punch's store`, alone));
+    const chain = await chainFanOut(service.urls, load, codes);
+    console.log(formatFanOut(`${SOCKETS_PER_STORE * CHAIN_STORES} sockets over ${CHAIN_STORES} stores`, chain));
+    console.log(`      the punch's answer p99 = ${(chain.answers.p99 / alone.answers.p99).toFixed(2)}× the ${SOCKETS}-socket figure`);
+  } finally {
+    await service.stop();
+  }
+}
+
+const formatFanOut = (label: string, fanOut: FanOut) =>
+  `  ${label}: p50 ${fanOut.arrivals.p50.toFixed(1)} ms  p99 ${fanOut.arrivals.p99.toFixed(1)} ms  max ${fanOut.arrivals.max.toFixed(0)} ms  (${fanOut.arrivals.count} deliveries${fanOut.arrivals.failures ? `, ${fanOut.arrivals.failures} missing` : ""}${fanOut.strays ? `, ${fanOut.strays} to other stores` : ""}); the punch's answer p50 ${fanOut.answers.p50.toFixed(1)} ms  p99 ${fanOut.answers.p99.toFixed(1)} ms`;
 
 const format = (round: Round) =>
   `${round.perSecond.toFixed(0).padStart(6)}/s  p50 ${round.p50.toFixed(1).padStart(6)} ms  p99 ${round.p99.toFixed(1).padStart(7)} ms  max ${round.max.toFixed(0).padStart(6)} ms  (${round.count} answers${round.failures ? `, ${round.failures} failed` : ""}${round.firstMax === undefined ? "" : `; slowest first punch ${round.firstMax.toFixed(0)} ms`})${round.firstFailure ? `\n      first refusal: ${round.firstFailure.slice(0, 200)}` : ""}`;
@@ -329,10 +421,7 @@ async function measure(title: string, db: string, processes: number): Promise<Ro
 
   let service = await rounds("fresh          ");
   console.log(`  trivial route,         50 kiosks: ${format(await trivialRound(service.urls, 50))}`);
-  const fanOut = await fanOutRound(service.urls, load);
-  console.log(
-    `  punch to announcement, ${SOCKETS} sockets, ${FAN_OUT_PUNCHES} punches one by one: p50 ${fanOut.p50.toFixed(1)} ms  p99 ${fanOut.p99.toFixed(1)} ms  max ${fanOut.max.toFixed(0)} ms  (${fanOut.count} deliveries${fanOut.failures ? `, ${fanOut.failures} missing` : ""})`,
-  );
+  console.log(formatFanOut(`punch to announcement, ${SOCKETS} sockets of its store, ${FAN_OUT_PUNCHES} punches one by one`, await storeFanOut(service.urls, load, SOCKETS)));
   await service.stop();
 
   const filling = await openStorage(db);
@@ -430,6 +519,7 @@ async function main(): Promise<void> {
     const sqliteBare = `bare loop ${bareSqliteLoop(join(folder.path, "bare.db"), 1).toFixed(0)}/s one transaction a punch, ${bareSqliteLoop(join(folder.path, "grouped.db"), SIZE_KIOSKS).toFixed(0)}/s ${SIZE_KIOSKS} a commit`;
     console.log(`\nSQLite, companies with a month of shifts (one process):`);
     await measureCompanySizes(async (employees) => join(folder.path, `company-${employees}.db`), 1, sqliteDemo, sqliteBare);
+    await measureChainFanOut(join(folder.path, "chain.db"));
     if (process.env.BENCH_POSTGRES === "0") return;
     if (!postgresBinaries()) {
       console.log("\nPostgreSQL: skipped, no initdb/pg_ctl found (install Debian's postgresql).");

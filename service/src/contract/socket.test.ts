@@ -27,7 +27,8 @@ let downtown: KioskSession;
 let other: KioskSession;
 let manager: string;
 let data: Json;
-let sameCompany: LiveClient;
+let sameStore: LiveClient;
+let harbor: KioskSession;
 let otherCompany: LiveClient;
 
 beforeEach(async () => {
@@ -36,13 +37,14 @@ beforeEach(async () => {
   ({ service, http, downtown, data } = await openDemo({ db: `${folder.path}/live.db`, seed: "none" }));
   other = await kioskSession(http, OTHER_STORE_CODE);
   manager = await managerToken(http);
-  const harbor = await kioskSession(http, "775120");
-  sameCompany = await liveClient(service.url, harbor.token, downtown.store.companyId);
+  harbor = await kioskSession(http, "775120");
+  // Another tablet of the Downtown store.
+  sameStore = await liveClient(service.url, (await kioskSession(http, "482913")).token, downtown.store.companyId);
   otherCompany = await liveClient(service.url, other.token, other.store.companyId);
 });
 
 afterEach(async () => {
-  sameCompany.socket.close();
+  sameStore.socket.close();
   otherCompany.socket.close();
   await service.close();
   folder.remove();
@@ -114,7 +116,7 @@ describe("live socket", () => {
     intruder.onAny((event: string) => log.push(event));
     const alice = userNamed(data, "Alice");
     await http.post(`/api/v2/User/${alice.id}/clockin`, { timeClockPin: "1111" }, downtown.token);
-    await sameCompany.next(syncModel("timeclockentrySaved", "TimeClockEntry"));
+    await sameStore.next(syncModel("timeclockentrySaved", "TimeClockEntry"));
     await expectNothingReachedTheOtherCompany();
     expect(log).toEqual([]);
     intruder.close();
@@ -175,27 +177,51 @@ describe("live socket", () => {
       "Employee",
     ],
     ["saved company settings", async () => (await http.put(`/api/v2/Company/${downtown.store.companyId}`, { name: "Demo Retail Company" }, manager)).body, "companySaved", "Company"],
-  ])("announces %s as syncModel to the company's other clients only", async (_case, action, eventName, modelName) => {
+  ])("announces %s as syncModel to the store's other clients, and none of another company", async (_case, action, eventName, modelName) => {
     const model = await action();
-    const received = await sameCompany.next(syncModel(eventName, modelName));
+    const received = await sameStore.next(syncModel(eventName, modelName));
     expect(received.payload).toEqual({ eventName, modelName, model });
     await expectNothingReachedTheOtherCompany();
   });
 
+  it("sends a store's changes to its own kiosks, the whole company's to every kiosk, and each of them to the owner's console", async () => {
+    const [atHarbor, atConsole] = await Promise.all([liveClient(service.url, harbor.token, downtown.store.companyId), liveClient(service.url, manager, downtown.store.companyId)]);
+    try {
+      const entry = await clockIn();
+      const note = (await http.post("/api/v2/Message", message, manager)).body;
+      const schedule = (await http.post("/api/v2/WorkSchedule/publish", period(), manager)).status;
+      expect(schedule).toBe(200);
+      await atConsole.next((event) => event === "process.workschedule.publish");
+      expect(atConsole.log.some((each) => each.payload?.modelName === "TimeClockEntry" && each.payload.model.id === entry.id)).toBe(true);
+      await sameStore.next((event) => event === "process.workschedule.publish");
+      // Announcements keep their order: once Harbor has the message, the entry would have come before it.
+      await atHarbor.next((event, payload) => event === "syncModel" && payload.modelName === "Message" && payload.model.id === note.id);
+      const companySettings = (await http.put(`/api/v2/Company/${downtown.store.companyId}`, { name: "Demo Retail Company" }, manager)).body;
+      await atHarbor.next((event, payload) => event === "syncModel" && payload.modelName === "Company" && payload.model.name === companySettings.name);
+      expect(atHarbor.log.filter((each) => each.payload?.modelName === "TimeClockEntry" || each.event === "process.workschedule.publish")).toEqual([]);
+      // Dev may punch at any store, so every tablet shows where Dev stands.
+      const devsEntry = (await http.post(`/api/v2/User/${userNamed(data, "Dev").id}/clockin`, { timeClockPin: "4444" }, downtown.token)).body;
+      await atHarbor.next((event, payload) => event === "syncModel" && payload.modelName === "TimeClockEntry" && payload.model.id === devsEntry.id);
+    } finally {
+      atHarbor.socket.close();
+      atConsole.socket.close();
+    }
+  });
+
   it("announces publishing with the store and days, and each published schedule", async () => {
     await http.post("/api/v2/WorkSchedule/publish", period(), manager);
-    const announced = await sameCompany.next((event) => event === "process.workschedule.publish");
+    const announced = await sameStore.next((event) => event === "process.workschedule.publish");
     expect(announced.payload).toEqual(period());
-    const saved = await sameCompany.next(syncModel("workscheduleSaved", "WorkSchedule"));
+    const saved = await sameStore.next(syncModel("workscheduleSaved", "WorkSchedule"));
     expect(saved.payload.model).toMatchObject({ isPublished: 1, storeId: downtown.store.id, date: DOWNTOWN_TODAY });
     await expectNothingReachedTheOtherCompany();
   });
 
   it("announces deleting with the store and days, and each deleted schedule and task assignment", async () => {
     await http.post("/api/v2/WorkSchedule/destroy", period(), manager);
-    expect((await sameCompany.next((event) => event === "process.workschedule.destroy")).payload).toEqual(period());
-    const deletedSchedules = sameCompany.log.filter((entry) => entry.payload?.eventName === "workscheduleDeleted");
-    const deletedTasks = sameCompany.log.filter((entry) => entry.payload?.eventName === "taskassignmentDeleted");
+    expect((await sameStore.next((event) => event === "process.workschedule.destroy")).payload).toEqual(period());
+    const deletedSchedules = sameStore.log.filter((entry) => entry.payload?.eventName === "workscheduleDeleted");
+    const deletedTasks = sameStore.log.filter((entry) => entry.payload?.eventName === "taskassignmentDeleted");
     expect([deletedSchedules.length, deletedTasks.length]).toEqual([4, 2]);
     await expectNothingReachedTheOtherCompany();
   });

@@ -7,8 +7,9 @@ import { saved, syncModelMessage, type Change } from "../domain/changes";
 import { kindOf } from "../domain/kinds";
 import { refusalBody } from "../domain/ServiceError";
 import { hashSecret } from "../domain/secrets";
-import { holdsSecrets, visibleRecord, type Viewer } from "../domain/visibility";
-import type { Json } from "../domain/json";
+import { holdsSecrets, mayPunchAtStore, visibleRecord, type Viewer } from "../domain/visibility";
+import { isStoreBound } from "../domain/storeReach";
+import type { Attributes, Json } from "../domain/json";
 import { asId } from "../domain/values";
 import { eq } from "../repositories/RecordRepository";
 import type { Repositories } from "../repositories/Repositories";
@@ -19,9 +20,9 @@ import { corsOriginOption } from "./cors";
 
 /** What handlers use to tell a company's connected clients about changes. */
 export interface LiveChannel {
-  /** Sends one "syncModel" per change to the company's room. */
+  /** Sends one "syncModel" per change to the company's clients that it concerns. */
   announce(companyId: number, changes: Change[]): void;
-  /** Sends a named event to the company's room. */
+  /** Sends a named event to the company's user tokens and kiosks: those of its `storeId` when it names one, else all. */
   emit(companyId: number, event: string, payload: unknown): void;
   /** Drops the sockets that signed in with the token. */
   disconnectToken(token: string): void;
@@ -33,30 +34,59 @@ interface SocketData {
   session: Session;
 }
 
-// Every client of a company joins its room; records with secrets go instead to the rooms of its
-// user tokens (whole) and of each store's kiosks (shaped for that store).
-const room = (companyId: number) => `company:${companyId}`;
+// A kiosk joins its store's room and the room of all the company's kiosks: a change that concerns
+// some stores goes to their kiosks only, one of the whole company to every kiosk, and records with
+// secrets to each store's kiosks shaped for that store. User tokens of the whole company hear
+// every change whole, in their own room.
+const kiosksRoom = (companyId: number) => `company:${companyId}:kiosks`;
 const usersRoom = (companyId: number) => `company:${companyId}:users`;
 const storeRoom = (companyId: number, storeId: number) => `company:${companyId}:store:${storeId}`;
 const tokenRoom = (token: string) => `token:${hashSecret(token)}`;
 // A store manager hears only what concerns their stores, whole, in the rooms of those stores.
 const managersRoom = (companyId: number, storeId: number) => `company:${companyId}:managers:${storeId}`;
 
-/** The stores a change concerns: its store, else its employee's stores; every store for what belongs to the whole company or to no store yet. */
-async function storesConcerned(repos: Repositories, companyId: number, change: Change): Promise<number[]> {
-  if (change.kind.path === "Store") return [change.model.id];
-  // A break or a note concerns its owner's stores; once its owner is gone, no store's managers.
+/** The record that places a change in a store, and its kind: the record itself, or its owner; none once the owner is gone. */
+async function ownerOf(repos: Repositories, companyId: number, change: Change): Promise<{ kind: string; owner: Attributes | undefined }> {
   const {
     kind,
-    owners: [model],
+    owners: [owner],
   } = await reachOwnersOf(repos, companyId, change.kind.path, [change.model]);
-  if (!model) return [];
-  const storeId = asId(model.storeId);
+  return { kind, owner };
+}
+
+const employeeIdOf = (kind: string, owner: Attributes) => (kind === "User" ? asId(owner.id) : asId(owner.userId));
+
+/** The stores a change concerns for their managers: its store, else its employee's stores; every store for what belongs to the whole company or to no store yet. */
+async function storesConcerned(repos: Repositories, companyId: number, change: Change, kind: string, owner: Attributes | undefined): Promise<number[]> {
+  if (change.kind.path === "Store") return [change.model.id];
+  // A break or a note concerns its owner's stores; once its owner is gone, no store's managers.
+  if (!owner) return [];
+  const storeId = asId(owner.storeId);
   if (storeId !== undefined) return [storeId];
-  const userId = kind === "User" ? asId(model.id) : asId(model.userId);
+  const userId = employeeIdOf(kind, owner);
   const assigned = userId === undefined ? [] : await repos.records.find("UserStore", companyId, [eq("userId", userId)]);
   if (assigned.length > 0) return [...new Set(assigned.map((assignment) => Number(assignment.storeId)))];
   return (await repos.records.find("Store", companyId)).map((store) => store.id);
+}
+
+/**
+ * The kiosks' rooms a change without secrets goes to: its store's and its employee's stores', as
+ * a tablet shows its employees' standing wherever they punched; every kiosk's for what belongs to
+ * the whole company, to an employee who may punch at any store or works at none, or to a record
+ * that is gone.
+ */
+async function kioskRoomsOf(repos: Repositories, companyId: number, kind: string, owner: Attributes | undefined): Promise<string[]> {
+  if (!owner || !isStoreBound(kind, owner)) return [kiosksRoom(companyId)];
+  const storeIds = new Set<number>();
+  const storeId = asId(owner.storeId);
+  if (storeId !== undefined) storeIds.add(storeId);
+  const userId = employeeIdOf(kind, owner);
+  if (userId !== undefined) {
+    const [employee, assigned] = await Promise.all([repos.records.get("User", companyId, userId), repos.records.find("UserStore", companyId, [eq("userId", userId)])]);
+    if (!employee || mayPunchAtStore(employee, false) || assigned.length === 0) return [kiosksRoom(companyId)];
+    for (const assignment of assigned) storeIds.add(Number(assignment.storeId));
+  }
+  return [...storeIds].map((id) => storeRoom(companyId, id));
 }
 
 /** The change's record as each store's kiosks may read it, by store id. */
@@ -136,10 +166,10 @@ export default fp(
         }
         const { session } = socket.data;
         const rooms = isKiosk(session)
-          ? [room(companyId), storeRoom(companyId, session.storeId)]
+          ? [kiosksRoom(companyId), storeRoom(companyId, session.storeId)]
           : session.storeIds
             ? session.storeIds.map((storeId) => managersRoom(companyId, storeId))
-            : [room(companyId), usersRoom(companyId)];
+            : [usersRoom(companyId)];
         void socket.join(rooms);
         reply({ companyId });
       });
@@ -168,10 +198,11 @@ export default fp(
 
     const deliver = async (companyId: number, changes: Change[]) => {
       for (const change of changes) {
-        const stores = await storesConcerned(app.repos, companyId, change);
+        const { kind, owner } = await ownerOf(app.repos, companyId, change);
+        const stores = await storesConcerned(app.repos, companyId, change, kind, owner);
         if (stores.length > 0) send(stores.map((storeId) => managersRoom(companyId, storeId)), "syncModel", syncModelMessage(change));
         if (!holdsSecrets(change.kind.path)) {
-          send(room(companyId), "syncModel", syncModelMessage(change));
+          send([usersRoom(companyId), ...(await kioskRoomsOf(app.repos, companyId, kind, owner))], "syncModel", syncModelMessage(change));
           if (change.kind.path === "UserStore") await reannounceAssignedEmployee(companyId, change);
           continue;
         }
@@ -203,9 +234,9 @@ export default fp(
       },
       emit(companyId, event, payload) {
         enqueue(() => {
-          send(room(companyId), event, payload);
           const storeId = asId((payload as { storeId?: Json } | null)?.storeId);
-          if (storeId !== undefined) send(managersRoom(companyId, storeId), event, payload);
+          if (storeId === undefined) send([usersRoom(companyId), kiosksRoom(companyId)], event, payload);
+          else send([usersRoom(companyId), storeRoom(companyId, storeId), managersRoom(companyId, storeId)], event, payload);
         });
       },
       disconnectToken(token) {
