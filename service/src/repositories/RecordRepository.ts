@@ -71,6 +71,16 @@ export function withoutId(attributes: Attributes): Attributes {
   return rest;
 }
 
+/** One read of a batch: the records of a kind (the one of that id, when given) that meet every condition, in id order, the first `limit` of them. */
+export interface Lookup {
+  kind: string;
+  id?: number;
+  conditions?: Condition[];
+  limit?: number;
+  /** Held as `lock` holds a record. */
+  lock?: boolean;
+}
+
 /** Records of every kind, each a JSON attribute map owned by one company. */
 export interface RecordRepository {
   /** Stores a new record and yields it with its id. */
@@ -91,6 +101,12 @@ export interface RecordRepository {
   lock(kind: string, companyId: number, id: number): Promise<RecordAttributes | undefined>;
   /** The company's records of that kind that meet every condition, in id order. */
   find(kind: string, companyId: number, conditions?: Condition[]): Promise<RecordAttributes[]>;
+  /**
+   * Each lookup's records, in the lookups' order, read in one statement where the database takes
+   * one: a batch costs one round trip. Records that a lookup locks are read at the statement's
+   * start, like the rest: what must be read after a lock is granted goes in a later batch.
+   */
+  findEach(companyId: number, lookups: readonly Lookup[]): Promise<RecordAttributes[][]>;
   /** The first record that `find` would give, or none. */
   findOne(kind: string, companyId: number, conditions: Condition[]): Promise<RecordAttributes | undefined>;
   /** The record of that kind and id, of whichever company, with its owner. */
@@ -101,4 +117,15 @@ export interface RecordRepository {
   allStores(): Promise<RecordAttributes[]>;
   /** Whether the database holds no company yet. */
   isEmpty(): Promise<boolean>;
+}
+
+/** `findEach` with each lookup under a name; a name without a lookup (undefined) answers no records. */
+export async function findNamed<K extends string>(records: RecordRepository, companyId: number, lookups: Record<K, Lookup | undefined>): Promise<Record<K, RecordAttributes[]>> {
+  const names = Object.keys(lookups) as K[];
+  const asked = names.filter((name) => lookups[name] !== undefined);
+  const answers = await records.findEach(
+    companyId,
+    asked.map((name) => lookups[name] as Lookup),
+  );
+  return Object.fromEntries(names.map((name) => [name, answers[asked.indexOf(name)] ?? []])) as Record<K, RecordAttributes[]>;
 }

@@ -17,11 +17,11 @@ import { badRequest, conflict, notFound, ServiceError } from "../domain/ServiceE
 import { newEntry } from "../domain/timeClockEntry";
 import { isDateTime, storeClock, storeInstant, storeInstantNotBefore, wallDateTime } from "../domain/storeTime";
 import type { PunchResult } from "../repositories/PunchResultRepository";
-import { among, eq, isNull, isUnset } from "../repositories/RecordRepository";
+import { among, eq, findNamed, isNull, isUnset } from "../repositories/RecordRepository";
 import type { Repositories } from "../repositories/Repositories";
 import { DEFAULT_SETTINGS } from "../settings";
 import { instantOf, latest, overlappingEntry, overlapRefusal, punchTimeAttributes, type PunchTimeKey } from "./entryInstants";
-import { isPayrollLocked } from "./payrollLocks";
+import { payrollLockLookup } from "./payrollLocks";
 import { logTimeClockChange, type TimeClockKind } from "./timeClockLogs";
 
 export interface PunchOutcome {
@@ -32,52 +32,55 @@ export interface PunchOutcome {
 
 const PUBLISHED = among("isPublished", [1, "1"]);
 
-/** The employee of the punch and whether they are assigned to the kiosk's store. */
-async function readIdentity(tx: Repositories, companyId: number, store: RecordAttributes, employeeId: number): Promise<PunchIdentity> {
-  const { records } = tx;
-  // The employee's row stays locked until the punch commits, so that two service processes
-  // sharing a database take one employee's punches one after the other.
-  const [employee, assignment] = await Promise.all([
-    records.lock("User", companyId, employeeId),
-    records.findOne("UserStore", companyId, [eq("userId", employeeId), eq("storeId", store.id)]),
-  ]);
-  return { employeeId, employee, store, assignedToStore: assignment !== undefined };
+/** What the punch reads of the employee before its passcode is checked, and what the state needs besides. */
+interface Reads {
+  identity: PunchIdentity;
+  openEntry: RecordAttributes | undefined;
+  company: RecordAttributes | undefined;
 }
 
-/** The punch's state, and the store of the open entry, whose time zone dates a punch that ends it. */
+/** The employee of the punch, whether they are assigned to the kiosk's store, their open entry and the company, in one batch. */
+async function readIdentity(tx: Repositories, companyId: number, store: RecordAttributes, employee: RecordAttributes | undefined, employeeId: number): Promise<Reads> {
+  const read = await findNamed(tx.records, companyId, {
+    assignment: { kind: "UserStore", conditions: [eq("userId", employeeId), eq("storeId", store.id)], limit: 1 },
+    openEntry: { kind: "TimeClockEntry", conditions: [eq("userId", employeeId), isNull("timeOut"), isUnset("isDeleted")], limit: 1 },
+    company: { kind: "Company", id: companyId },
+  });
+  return { identity: { employeeId, employee, store, assignedToStore: read.assignment.length > 0 }, openEntry: read.openEntry[0], company: read.company[0] };
+}
+
+/** The punch's state, and the store of the open entry, whose time zone dates a punch that ends it; what depends on the day and the open entry in one batch. */
 async function readState(
   tx: Repositories,
   companyId: number,
-  identity: PunchIdentity,
+  reads: Reads,
   path: PunchPath,
   input: PunchInput,
   today: string,
 ): Promise<{ state: PunchState; openEntryStore: RecordAttributes | undefined }> {
-  const { records } = tx;
-  const { employeeId, store } = identity;
+  const { identity, openEntry } = reads;
   const jobCodeId = path === "clockin" ? jobCodeOf(input) : null;
-  const [openEntry, jobCode, company, shift] = await Promise.all([
-    records.findOne("TimeClockEntry", companyId, [eq("userId", employeeId), isNull("timeOut"), isUnset("isDeleted")]),
-    jobCodeId === null ? undefined : records.get("JobCode", companyId, jobCodeId),
-    records.get("Company", companyId, companyId),
-    records.findOne("WorkSchedule", companyId, [eq("userId", employeeId), eq("storeId", store.id), eq("date", today), PUBLISHED]),
-  ]);
+  const { employeeId, store } = identity;
   const workDate = path === "clockin" ? today : typeof openEntry?.date === "string" ? openEntry.date : undefined;
   const lockStoreId = path === "clockin" ? store.id : Number(openEntry?.storeId);
-  const [openEntryStore, openEntryBreaks, payrollLocked] = await Promise.all([
-    openEntry ? (Number(openEntry.storeId) === store.id ? store : records.get("Store", companyId, Number(openEntry.storeId))) : undefined,
-    openEntry ? records.find("TimeClockBreak", companyId, [eq("clockId", openEntry.id)]) : [],
-    workDate === undefined ? false : isPayrollLocked(tx, companyId, lockStoreId, workDate),
-  ]);
+  const otherStoreId = openEntry && Number(openEntry.storeId) !== store.id ? Number(openEntry.storeId) : undefined;
+  const read = await findNamed(tx.records, companyId, {
+    jobCode: jobCodeId === null ? undefined : { kind: "JobCode", id: jobCodeId },
+    shift: { kind: "WorkSchedule", conditions: [eq("userId", employeeId), eq("storeId", store.id), eq("date", today), PUBLISHED], limit: 1 },
+    openEntryStore: otherStoreId === undefined ? undefined : { kind: "Store", id: otherStoreId },
+    openEntryBreaks: openEntry ? { kind: "TimeClockBreak", conditions: [eq("clockId", openEntry.id)] } : undefined,
+    payrollLock: workDate === undefined ? undefined : payrollLockLookup(lockStoreId, workDate),
+  });
+  const openEntryStore = openEntry ? (otherStoreId === undefined ? store : read.openEntryStore[0]) : undefined;
   const state: PunchState = {
     ...identity,
-    timeClockSettings: timeClockSettingsOf(company),
-    scheduledToday: shift !== undefined,
+    timeClockSettings: timeClockSettingsOf(reads.company),
+    scheduledToday: read.shift.length > 0,
     openEntry,
     openEntryStoreName: typeof openEntryStore?.name === "string" ? openEntryStore.name : undefined,
-    openEntryBreaks,
-    jobCodeKnown: jobCode !== undefined,
-    payrollLocked,
+    openEntryBreaks: read.openEntryBreaks,
+    jobCodeKnown: read.jobCode.length > 0,
+    payrollLocked: read.payrollLock.length > 0,
   };
   return { state, openEntryStore };
 }
@@ -260,16 +263,20 @@ export async function registerPunch(
   });
   try {
     return await repos.transaction(async (tx) => {
-      const store = await tx.records.get("Store", companyId, storeId);
+      // The employee's row stays locked until the punch commits, so that two service processes
+      // sharing a database take one employee's punches one after the other; everything else of the
+      // employee is read after the lock is granted, in later statements.
+      const first = await findNamed(tx.records, companyId, { store: { kind: "Store", id: storeId }, employee: { kind: "User", id: employeeId, lock: true } });
+      const [store] = first.store;
       if (!store) throw notFound("This time clock's store no longer exists.", "store_gone");
-      const identity = await readIdentity(tx, companyId, store, employeeId);
       // Read after the employee's row is locked, so a repeat waits for the first to commit.
       const kept = punchId === undefined ? undefined : await tx.punchResults.find(companyId, punchId);
       if (kept) return repeated(kept, storeId, employeeId, path);
-      checkPasscode(input, identity);
+      const reads = await readIdentity(tx, companyId, store, first.employee[0], employeeId);
+      checkPasscode(input, reads.identity);
       const instant = punchInstant(input, store, now, maxAgeMs);
       const today = storeClock(instant, store).date;
-      const { state, openEntryStore } = await readState(tx, companyId, identity, path, input, today);
+      const { state, openEntryStore } = await readState(tx, companyId, reads, path, input, today);
       const decision = decidePunch(path, input, state);
       // Every decision but opening acts on the open entry, whose store was read with the state.
       const entryStore = (decision.action === "openEntry" ? store : openEntryStore) ?? store;

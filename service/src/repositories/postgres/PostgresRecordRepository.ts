@@ -1,7 +1,7 @@
 import type { Attributes, JsonScalar, RecordAttributes } from "../../domain/json";
 import { kindByPath } from "../../domain/kinds";
 import { conflict } from "../../domain/ServiceError";
-import { attributeKey, withoutId, type Condition, type RecordRepository } from "../RecordRepository";
+import { attributeKey, withoutId, type Condition, type Lookup, type RecordRepository } from "../RecordRepository";
 
 /** A pool or one of its clients (inside a transaction). */
 export interface Queryable {
@@ -45,10 +45,21 @@ function clause(condition: Condition, params: unknown[]): string {
   }
 }
 
+/** The query of one lookup, its parameters added to those of the statement it is part of. */
+function lookupSql({ kind, id, conditions = [], limit, lock }: Lookup, companyId: number, params: unknown[]): string {
+  params.push(companyId);
+  let where = `kind = ${kindSql(kind)} AND company_id = $${params.length}`;
+  if (id !== undefined) {
+    params.push(id);
+    where += ` AND id = $${params.length}`;
+  }
+  where += conditions.map((condition) => ` AND ${clause(condition, params)}`).join("");
+  return `SELECT id, company_id, data FROM records WHERE ${where} ORDER BY id${limit ? ` LIMIT ${Math.trunc(limit)}` : ""}${lock ? " FOR UPDATE" : ""}`;
+}
+
 export function findQuery(kind: string, companyId: number, conditions: Condition[], limit?: number): { sql: string; params: unknown[] } {
-  const params: unknown[] = [companyId];
-  const where = conditions.map((condition) => ` AND ${clause(condition, params)}`).join("");
-  return { sql: `SELECT id, company_id, data FROM records WHERE kind = ${kindSql(kind)} AND company_id = $1${where} ORDER BY id${limit ? ` LIMIT ${limit}` : ""}`, params };
+  const params: unknown[] = [];
+  return { sql: lookupSql({ kind, conditions, limit }, companyId, params), params };
 }
 
 const toAttributes = (row: Row): RecordAttributes => ({ id: row.id, ...row.data });
@@ -117,6 +128,18 @@ export class PostgresRecordRepository implements RecordRepository {
   async find(kind: string, companyId: number, conditions: Condition[] = []) {
     const { sql, params } = findQuery(kind, companyId, conditions);
     return (await this.rows(sql, params)).map(toAttributes);
+  }
+
+  async findEach(companyId: number, lookups: readonly Lookup[]) {
+    if (lookups.length === 0) return [];
+    const params: unknown[] = [];
+    // Each lookup a CTE of its own, where a lock and a limit may stand; one answer, told apart by number.
+    const ctes = lookups.map((lookup, index) => `l${index} AS (${lookupSql(lookup, companyId, params)})`);
+    const union = lookups.map((_lookup, index) => `SELECT ${index} AS lookup, id, company_id, data FROM l${index}`).join(" UNION ALL ");
+    const rows = await this.rows(`WITH ${ctes.join(", ")} ${union}`, params);
+    const answers: RecordAttributes[][] = lookups.map(() => []);
+    for (const row of rows as (Row & { lookup: number })[]) answers[row.lookup].push(toAttributes(row));
+    return answers.map((records) => records.sort((a, b) => a.id - b.id));
   }
 
   async findOne(kind: string, companyId: number, conditions: Condition[]) {

@@ -1,6 +1,6 @@
 import type { Attributes, JsonScalar, RecordAttributes } from "../../domain/json";
 import { kindByPath } from "../../domain/kinds";
-import { attributeKey, withoutId, type Condition, type RecordRepository } from "../RecordRepository";
+import { attributeKey, withoutId, type Condition, type Lookup, type RecordRepository } from "../RecordRepository";
 import type { Prepare } from "./statements";
 import type { Run } from "./gate";
 
@@ -44,11 +44,20 @@ function clause(condition: Condition, params: unknown[]): string {
   }
 }
 
-/** The query of `find`: its text (one per kind of condition list, so prepared once) and parameters. */
-export function findQuery(kind: string, companyId: number, conditions: Condition[], limit?: number): { sql: string; params: unknown[] } {
+/** The query of a lookup: its text (one per kind of condition list, so prepared once) and parameters. */
+function lookupQuery({ kind, id, conditions = [], limit }: Lookup, companyId: number): { sql: string; params: unknown[] } {
   const params: unknown[] = [companyId];
+  if (id !== undefined) params.push(id);
   const where = conditions.map((condition) => ` AND ${clause(condition, params)}`).join("");
-  return { sql: `SELECT id, company_id, data FROM records WHERE kind = ${kindSql(kind)} AND company_id = ?${where} ORDER BY +id${limit ? ` LIMIT ${limit}` : ""}`, params };
+  return {
+    sql: `SELECT id, company_id, data FROM records WHERE kind = ${kindSql(kind)} AND company_id = ?${id === undefined ? "" : " AND id = ?"}${where} ORDER BY +id${limit ? ` LIMIT ${Math.trunc(limit)}` : ""}`,
+    params,
+  };
+}
+
+/** The query of `find`. */
+export function findQuery(kind: string, companyId: number, conditions: Condition[], limit?: number): { sql: string; params: unknown[] } {
+  return lookupQuery({ kind, conditions, limit }, companyId);
 }
 
 function toAttributes(row: Row): RecordAttributes {
@@ -108,6 +117,16 @@ export class SqliteRecordRepository implements RecordRepository {
       const { sql, params } = findQuery(kind, companyId, conditions);
       return (this.prepare(sql).all(...params) as Row[]).map(toAttributes);
     });
+  }
+
+  // In the process's own database a batch costs nothing more than its lookups one by one.
+  findEach(companyId: number, lookups: readonly Lookup[]) {
+    return this.run(() =>
+      lookups.map((lookup) => {
+        const { sql, params } = lookupQuery(lookup, companyId);
+        return (this.prepare(sql).all(...params) as Row[]).map(toAttributes);
+      }),
+    );
   }
 
   findOne(kind: string, companyId: number, conditions: Condition[]) {
