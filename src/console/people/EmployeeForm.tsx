@@ -6,7 +6,8 @@ import { Collections } from "../../records";
 import { useTexts } from "../../ui/languageScope";
 import styles from "../shell/console.module.css";
 import { callService } from "../shell/serviceCalls";
-import { employeeDraft, formProblems, unusedPasscode, type EmployeeFormValues } from "./peopleRules";
+import { passcodeHolders } from "./passcodeHolders";
+import { employeeDraft, formProblems, passcodeTaken, unusedPasscode, type EmployeeFormValues } from "./peopleRules";
 import { usePeopleRecords } from "./usePeopleRecords";
 
 interface Choice {
@@ -80,8 +81,10 @@ export function EmployeeForm({ employeeId, initial, onDone }: { employeeId?: num
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    const found = formProblems(values);
-    setProblems(found.map((problem) => t(`people.problems.${problem}`)));
+    const found = formProblems(values).map((problem) => t(`people.problems.${problem}`));
+    // The service refuses it too; said here, before anything is sent.
+    if (passcodeTaken(values, employeeId ?? 0, passcodeHolders())) found.push(t("refusals:passcode_taken"));
+    setProblems(found);
     if (found.length > 0) return;
     setBusy(true);
     const draft = employeeDraft(values, employeeId === undefined);

@@ -5,11 +5,11 @@ import { refusalText } from "../../i18n/refusalText";
 import { texts } from "../../i18n/texts";
 import { Collections } from "../../records";
 import { ServiceRefusalError } from "../../records/core/request";
-import { holderOf, storesByEmployee } from "../../records/workforce/passcodeRules";
 import { logError } from "../../platform/log";
 import { useTexts } from "../../ui/languageScope";
 import styles from "../shell/console.module.css";
 import { callService } from "../shell/serviceCalls";
+import { passcodeHolders } from "./passcodeHolders";
 import { headerKey, IMPORT_COLUMNS, importBody, importPreview, type ImportColumn, type ImportPreview, type ImportProblem, type ImportRow } from "./importRules";
 
 const named = (collection: { models: readonly { id?: unknown; get(key: string): unknown }[] }) =>
@@ -27,13 +27,7 @@ function headerNames(): Map<string, ImportColumn> {
 
 /** The columns, stores, positions and passcodes of the shared collections, as the preview checks rows against them. */
 function currentContext() {
-  const stores = storesByEmployee(Collections.UserStores.models.map((assignment) => assignment.attributes));
-  return {
-    headers: headerNames(),
-    stores: named(Collections.Stores),
-    positions: named(Collections.Positions),
-    holders: Collections.Employees.models.map((employee) => holderOf({ ...employee.attributes, id: Number(employee.id) }, stores)),
-  };
+  return { headers: headerNames(), stores: named(Collections.Stores), positions: named(Collections.Positions), holders: passcodeHolders() };
 }
 
 const problemText = (problem: ImportProblem, t: TFunction) => t(problem.key, { ns: "console", ...problem.params });

@@ -2,8 +2,8 @@
 // as the employee form and the service's passcode rule, before anything is sent.
 
 import Papa from "papaparse";
-import { clashes, type PasscodeHolder } from "../../records/workforce/passcodeRules";
-import { EMPTY_EMPLOYEE, employeeDraft, formProblems, type EmployeeFormValues } from "./peopleRules";
+import type { PasscodeHolder } from "../../records/workforce/passcodeRules";
+import { EMPTY_EMPLOYEE, employeeDraft, formProblems, passcodeTaken, type EmployeeFormValues } from "./peopleRules";
 
 /** The columns a file may have; a header names one by its key or by its name in a catalogue ("First name", "Nombre"). */
 export const IMPORT_COLUMNS = ["firstname", "lastname", "email", "store", "position", "passcode"] as const;
@@ -82,7 +82,8 @@ export function importPreview(text: string, context: ImportContext): ImportPrevi
   const { columns, rows } = readCsv(text, context.headers);
   const missingColumns = REQUIRED_COLUMNS.filter((column) => !columns.includes(column));
   if (missingColumns.length > 0) return { missingColumns, rows: [] };
-  const accepted: { row: number; holder: PasscodeHolder }[] = [];
+  // The good rows so far as holders, each with the id of minus its row.
+  const accepted: PasscodeHolder[] = [];
   const preview = rows.map(({ row, cells, unreadable }): ImportRow => {
     const cell = (column: ImportColumn) => (cells[column] ?? "").trim();
     const store = cell("store");
@@ -106,11 +107,10 @@ export function importPreview(text: string, context: ImportContext): ImportPrevi
     else if (storeId === undefined) problems.push({ key: "import.problems.storeUnknown", params: { store } });
     if (position !== "" && positionId === undefined) problems.push({ key: "import.problems.positionUnknown", params: { position } });
     if (problems.length === 0 && values.timeClockPin !== "") {
-      const holder: PasscodeHolder = { id: -row, timeClockPin: values.timeClockPin, anyStore: false, storeIds: new Set(values.storeIds) };
-      const earlier = accepted.find((other) => clashes(holder, other.holder));
-      if (context.holders.some((other) => clashes(holder, other))) problems.push({ key: "refusals:passcode_taken" });
-      else if (earlier) problems.push({ key: "import.problems.passcodeRepeated", params: { row: earlier.row } });
-      else accepted.push({ row, holder });
+      const earlier = accepted.find((other) => passcodeTaken(values, -row, [other]));
+      if (passcodeTaken(values, -row, context.holders)) problems.push({ key: "refusals:passcode_taken" });
+      else if (earlier) problems.push({ key: "import.problems.passcodeRepeated", params: { row: -earlier.id } });
+      else accepted.push({ id: -row, timeClockPin: values.timeClockPin, anyStore: false, storeIds: new Set(values.storeIds) });
     }
     return { row, values, store, position, problems };
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ALL_PEOPLE, EMPTY_EMPLOYEE, employeeDraft, formProblems, matchesFilter, personRows, unusedPasscode, type PersonRow } from "./peopleRules";
+import { ALL_PEOPLE, EMPTY_EMPLOYEE, employeeDraft, formProblems, matchesFilter, passcodeTaken, personRows, unusedPasscode, type PersonRow } from "./peopleRules";
 
 const employees = [
   { id: 1, firstname: "Alice", lastname: "Adams", email: "alice@x.example", isActive: 1 },
@@ -52,6 +52,17 @@ describe("the employee form", () => {
       positionIds: [5],
     });
     expect(employeeDraft(valid, true).employee).toMatchObject({ isActive: 1, isScheduled: 1, cost_type: "hourly", allowTimeClockWithoutBeingScheduled: 1, firstname: "Gina" });
+  });
+
+  it.each([
+    ["held at the same store", { timeClockPin: "1111", storeIds: [10] }, 0, true],
+    ["held only at another store", { timeClockPin: "1111", storeIds: [20] }, 0, false],
+    ["held elsewhere, for one who may punch at any store", { timeClockPin: "1111", storeIds: [20], anyStore: true }, 0, true],
+    ["the employee's own, when editing them", { timeClockPin: "1111", storeIds: [10] }, 1, false],
+    ["none", { timeClockPin: "", storeIds: [10] }, 0, false],
+  ])("counts a passcode %s as taken: %s", (_case, change, id, taken) => {
+    const holders = [{ id: 1, timeClockPin: "1111", anyStore: false, storeIds: new Set([10]) }];
+    expect(passcodeTaken({ ...valid, ...change }, id, holders)).toBe(taken);
   });
 
   it("draws a passcode nobody holds, stepping past those taken", () => {

@@ -1,7 +1,7 @@
 // What the people screen lists and what its form may send, as plain functions of the records.
 
 import { isFlagOn } from "../../records/core/values";
-import { PASSCODE } from "../../records/workforce/passcodeRules";
+import { clashes, PASSCODE, type PasscodeHolder } from "../../records/workforce/passcodeRules";
 
 /** One employee as the list shows them. */
 export interface PersonRow {
@@ -106,6 +106,12 @@ export function formProblems(values: EmployeeFormValues): EmployeeProblem[] {
   if (values.cost.trim() !== "" && !Number.isFinite(Number(values.cost))) problems.push("wageNotNumber");
   if (values.storeIds.length === 0 && !values.anyStore) problems.push("noStore");
   return problems;
+}
+
+/** Whether another holder has the employee's passcode at a store where both may punch, as the service refuses it. */
+export function passcodeTaken(values: EmployeeFormValues, id: number, holders: readonly PasscodeHolder[]): boolean {
+  const holder: PasscodeHolder = { id, timeClockPin: values.timeClockPin, anyStore: values.anyStore, storeIds: new Set(values.storeIds) };
+  return holders.some((other) => clashes(holder, other));
 }
 
 // A new employee is active, hourly, scheduled and on payroll, and may punch without a shift, as the demo's are.
