@@ -4,6 +4,10 @@ import englishConsole from "../src/i18n/en/console.json";
 import english from "../src/i18n/en/kiosk.json";
 import spanishConsole from "../src/i18n/es/console.json";
 import spanish from "../src/i18n/es/kiosk.json";
+import englishManagers from "../src/i18n/en/managers.json";
+import englishStores from "../src/i18n/en/stores.json";
+import spanishManagers from "../src/i18n/es/managers.json";
+import spanishStores from "../src/i18n/es/stores.json";
 import { seriousViolations } from "./axe";
 import { callService, DEMO_OWNER, DEMO_PASSCODE, DESKTOP, DEMO_STORE_CODE, entryPanel, KEYPAD_PROMPT, kioskHandshake, managerHandshake, serviceRequest, signedInTablet, signInToConsole, typePasscode, typeStoreCode, useKiosk } from "./harness";
 
@@ -22,8 +26,8 @@ function catalogueTexts(catalogue: unknown): string[] {
 }
 
 // The apps' English words that their Spanish never uses, such as "clocked" or "schedule".
-const spanishWords = new Set(catalogueTexts([spanish, spanishConsole]).flatMap(wordsOf));
-const ENGLISH_WORDS = new Set(catalogueTexts([english, englishConsole]).flatMap(wordsOf).filter((word) => !spanishWords.has(word)));
+const spanishWords = new Set(catalogueTexts([spanish, spanishConsole, spanishStores, spanishManagers]).flatMap(wordsOf));
+const ENGLISH_WORDS = new Set(catalogueTexts([english, englishConsole, englishStores, englishManagers]).flatMap(wordsOf).filter((word) => !spanishWords.has(word)));
 
 function stringsIn(value: unknown): string[] {
   if (typeof value === "string") return [value];
@@ -69,6 +73,8 @@ beforeAll(async () => {
   // The console also shows what no kiosk reads, such as the employees' emails.
   const managed = await serviceRequest(kiosk.url, "GET", `/api/v2/Company/${store.companyId}/Schema`, undefined, manager);
   for (const text of [...stringsIn(schema.body), ...stringsIn(assets.body), ...stringsIn(managed.body)]) for (const word of wordsOf(text)) dataWords.add(word);
+  // The zones a store may choose and the console's account addresses are data too ("Tell_City", "owner@").
+  for (const text of [...Intl.supportedValuesOf("timeZone"), DEMO_OWNER.email]) for (const word of wordsOf(text)) dataWords.add(word);
 });
 
 const button = (page: Page, name: string) => entryPanel(page).getByRole("button", { name, exact: true });
@@ -241,7 +247,20 @@ describe("the kiosk's languages in Chromium", () => {
       await nav.getByRole("link", { name: "Quién está" }).click();
       await page.getByRole("region", { name: "Downtown" }).waitFor();
       seen.board = await englishOn(page);
-      expect(seen).toEqual({ stores: [], people: [], "employee form, refused": [], "import, refused": [], board: [] });
+      await nav.getByRole("link", { name: "Tiendas" }).click();
+      await page.getByRole("button", { name: "Editar Harbor" }).click();
+      const storeForm = page.getByRole("form", { name: "Editar Harbor" });
+      await storeForm.getByLabel("Nombre", { exact: true }).fill("");
+      await storeForm.getByRole("button", { name: "Guardar" }).click();
+      await storeForm.getByText("Escriba el nombre de la tienda.").waitFor();
+      seen["store form, refused"] = await englishOn(page);
+      await nav.getByRole("link", { name: "Gerentes" }).click();
+      await page.getByRole("button", { name: "Añadir un gerente de tienda" }).click();
+      const managerForm = page.getByRole("form", { name: "Gerente de tienda nuevo" });
+      await managerForm.getByRole("button", { name: "Guardar" }).click();
+      await managerForm.getByText("Elija el empleado que gestiona.").waitFor();
+      seen["manager form, refused"] = await englishOn(page);
+      expect(seen).toEqual({ stores: [], people: [], "employee form, refused": [], "import, refused": [], board: [], "store form, refused": [], "manager form, refused": [] });
     } finally {
       await setLanguage(`/api/v2/User/${owner.id}`, "");
     }

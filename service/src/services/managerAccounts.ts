@@ -25,7 +25,7 @@ export interface NewManager {
 }
 
 /** Refuses anyone but the owner: the console's accounts are the owner's to hand out. */
-export function checkOwner(session: Session): void {
+function checkOwner(session: Session): void {
   if (session.role !== "owner") throw forbidden("Only the owner manages the console's accounts.", "owner_only");
 }
 
