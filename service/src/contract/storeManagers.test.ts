@@ -117,6 +117,14 @@ describe("a store manager's time data", () => {
     expect((await demo.http.get(`/api/v2/timeclockapp/payrollassets?${week}&storeId=${store("Downtown").id}`, harbor)).status).toBe(403);
   });
 
+  it("reads only their stores' payroll locks", async () => {
+    const interval = "intervalStartDate=2025-01-01&intervalEndDate=2025-03-31";
+    const all = (await demo.http.get(`/api/v2/TimeClockPayrollLock/list?${interval}`, owner)).body;
+    expect(all.map((lock: Json) => lock.storeId)).toContain(store("Downtown").id);
+    const mine = (await demo.http.get(`/api/v2/TimeClockPayrollLock/list?${interval}`, harbor)).body;
+    expect(mine.filter((lock: Json) => lock.storeId !== store("Harbor").id)).toEqual([]);
+  });
+
   it("refuses another store's break, read or changed, which the owner reads", async () => {
     const all = (await demo.http.get(`/api/v2/timeclockapp/payrollassets?${week}&storeId=${store("Downtown").id}`, owner)).body;
     const downtownBreak = all.TimeClockEntries.flatMap((entry: Json) => entry.TimeClockBreaks)[0];
