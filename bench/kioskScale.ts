@@ -1,7 +1,8 @@
 // The built kiosk in Chromium against the demo company and against the same company grown to a
 // chain's size, side by side: sign-in, greeting, punch, the day and week views, the heap and a
 // scroll of the week. Run with `npm run bench:kiosk` (it builds the kiosk first).
-//   BENCH_EMPLOYEES (10000)  BENCH_GREETINGS (30 per company)  BENCH_SIGNINS (3 per company)
+//   BENCH_EMPLOYEES (10000)  BENCH_STORES (1; the employees dealt over Downtown and stores like it,
+//   e.g. 30000 over 10)  BENCH_GREETINGS (30 per company)  BENCH_SIGNINS (3 per company)
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -25,6 +26,9 @@ const count = (name: string, fallback: number) => {
   return Number.isInteger(value) && value > 0 ? value : fallback;
 };
 const EMPLOYEES = count("BENCH_EMPLOYEES", 10_000);
+const STORES = count("BENCH_STORES", 1);
+// The keypad takes four digits: each store's passcodes run from 0000.
+const MOST_PER_STORE = 9_990;
 const GREETINGS = count("BENCH_GREETINGS", 30);
 const SIGNINS = count("BENCH_SIGNINS", 3);
 
@@ -179,16 +183,17 @@ function report(demo: CompanyFigures, scale: CompanyFigures): void {
 
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, "index.html"))) throw new Error("The kiosk is not built: run `npm run bench:kiosk`, which builds it first.");
+  if (EMPLOYEES / STORES > MOST_PER_STORE) throw new Error(`${EMPLOYEES} employees over ${STORES} stores would need passcodes of five digits: set BENCH_STORES to ${Math.ceil(EMPLOYEES / MOST_PER_STORE)} or more.`);
   const settings = settingsFromEnv(process.env);
   const folder = mkdtempSync(join(tmpdir(), "kiosk-scale-"));
   const db = join(folder, "scale.db");
   const now = Date.now();
   const seeding = Date.now();
   const storage = await openStorage(db);
-  const company = await seedScaleCompany(storage.repos, now, settings, EMPLOYEES).finally(() => storage.close());
+  const company = await seedScaleCompany(storage.repos, now, settings, EMPLOYEES, STORES).finally(() => storage.close());
   console.log(
-    `company: ${company.employees} Downtown employees, ${company.schedules} published schedules over four weeks, ` +
-      `${company.shiftsToday} shifts today (built in ${((Date.now() - seeding) / 1000).toFixed(1)} s)`,
+    `company: ${company.employees} employees over ${company.stores} store${company.stores === 1 ? "" : "s"} (Downtown's are signed in), ${company.schedules} published schedules over four weeks, ` +
+      `${company.shiftsToday} shifts at Downtown today (built in ${((Date.now() - seeding) / 1000).toFixed(1)} s)`,
   );
 
   const browser = await launchChromium();

@@ -1,5 +1,6 @@
 // The demo company grown to a chain's size, written through the service's own storage: the demo
-// seed first, then thousands of Downtown employees with four weeks of published shifts.
+// seed first, then thousands of employees with four weeks of published shifts, at Downtown alone or
+// spread over Downtown and stores like it.
 import type { Attributes } from "../service/src/domain/json";
 import { addDays, wallClock, weekStart } from "../service/src/domain/storeTime";
 import type { Repositories } from "../service/src/repositories/Repositories";
@@ -9,9 +10,11 @@ import type { ServiceSettings } from "../service/src/settings";
 
 export interface ScaleCompany {
   employees: number;
+  stores: number;
   schedules: number;
+  /** Downtown's shifts today. */
   shiftsToday: number;
-  /** Employees spread over the whole `Employees` order, with passcodes none shares with another employee. */
+  /** Downtown employees spread over the whole `Employees` order, with passcodes no other Downtown employee shares. */
   sampleEmployees: (count: number) => { id: number; passcode: string }[];
 }
 
@@ -48,8 +51,12 @@ function shiftDays(index: number, todayOffset: number): number[] {
   return days;
 }
 
-/** Seeds the demo company into empty storage and adds `employees` Downtown employees with their shifts. */
-export async function seedScaleCompany(storage: Repositories, now: number, settings: ServiceSettings, employees: number): Promise<ScaleCompany> {
+/**
+ * Seeds the demo company into empty storage and adds `employees` employees with their shifts, dealt
+ * in turn to Downtown and `stores - 1` stores like it; each store's passcodes are its own, so that
+ * they stay four digits up to 9,990 employees a store.
+ */
+export async function seedScaleCompany(storage: Repositories, now: number, settings: ServiceSettings, employees: number, stores = 1): Promise<ScaleCompany> {
   await seedDemo(storage, now, settings);
   const downtownCode = settings.demoStoreCodes.Downtown;
   const found = await storage.records.findStoreByCode(downtownCode);
@@ -66,20 +73,24 @@ export async function seedScaleCompany(storage: Repositories, now: number, setti
   await storage.transaction(async (repos) => {
     const positions = await repos.records.find("Position", companyId);
     const add = (kind: string, attributes: Attributes) => repos.records.insert(kind, companyId, { ...attributes, companyId });
+    const { id: _id, ...like } = downtown;
+    const storeIds = [downtown.id];
+    for (let extra = 1; extra < stores; extra += 1) storeIds.push((await add("Store", { ...like, name: `Downtown ${extra + 1}`, dashboardPin: String(600_000 + extra) })).id);
     for (let index = 0; index < employees; index += 1) {
+      const storeId = storeIds[index % stores];
       const firstname = FIRST_NAMES[index % FIRST_NAMES.length];
       const lastname = `${LAST_NAMES[Math.floor(index / FIRST_NAMES.length) % LAST_NAMES.length]}-${index}`;
-      const user = await add("User", employee(firstname, lastname, String(20_000 + index), passcodeOf(index), { email: `employee${index}@demo-retail.example` }));
+      const user = await add("User", employee(firstname, lastname, String(20_000 + index), passcodeOf(Math.floor(index / stores)), { email: `employee${index}@demo-retail.example` }));
       ids.push(user.id);
       const position = positions[index % positions.length];
-      await add("UserStore", { userId: user.id, storeId: downtown.id, isDefault: 1 });
+      await add("UserStore", { userId: user.id, storeId, isDefault: 1 });
       await add("UserPosition", { userId: user.id, positionId: position.id, isDefault: 1 });
       const start = 7 * 60 + (index % 8) * 30;
       for (const offset of shiftDays(index, todayOffset)) {
         const date = addDays(firstDay, offset);
         await add("WorkSchedule", {
           userId: user.id,
-          storeId: downtown.id,
+          storeId,
           positionId: position.id,
           date,
           startTime: `${date} ${time(start)}`,
@@ -91,7 +102,7 @@ export async function seedScaleCompany(storage: Repositories, now: number, setti
           overrideAvailability: 0,
         });
         schedules += 1;
-        if (date === today) shiftsToday += 1;
+        if (date === today && storeId === downtown.id) shiftsToday += 1;
       }
     }
     await touchSchema(repos, companyId, now);
@@ -99,12 +110,14 @@ export async function seedScaleCompany(storage: Repositories, now: number, setti
 
   return {
     employees,
+    stores,
     schedules,
     shiftsToday,
     sampleEmployees(count) {
       const sample: { id: number; passcode: string }[] = [];
-      for (let index = 0; sample.length < count && index < employees; index += Math.max(1, Math.floor(employees / count))) {
-        const passcode = passcodeOf(index);
+      const step = Math.max(1, Math.floor(employees / stores / count)) * stores;
+      for (let index = 0; sample.length < count && index < employees; index += step) {
+        const passcode = passcodeOf(index / stores);
         if (passcode) sample.push({ id: ids[index], passcode });
       }
       return sample;
