@@ -88,9 +88,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(retention);
   await app.register(compression);
   await app.register(cors);
+  await app.register(authentication);
   await app.register(socket);
   await app.register(metrics);
-  await app.register(authentication);
   await app.register(lockouts);
   await app.register(securityHeaders);
   await app.register(kioskSite, { staticDir: options.staticDir });

@@ -1,7 +1,7 @@
 import type { Repositories } from "./repositories/Repositories";
 import type { Lockouts } from "./plugins/lockouts";
 import type { LiveChannel } from "./plugins/socket";
-import type { Session } from "./services/sessions";
+import type { Session, SessionCache } from "./services/sessions";
 import type { ServiceSettings } from "./settings";
 
 declare module "fastify" {
@@ -13,6 +13,8 @@ declare module "fastify" {
     /** The PostgreSQL database of the repositories, when they are on PostgreSQL. */
     postgresUrl: string | null;
     live: LiveChannel;
+    /** Sessions of the tokens in use; a token that ends is forgotten through `live.tokenEnded`. */
+    sessions: SessionCache;
     lockouts: Lockouts;
   }
   interface FastifyContextConfig {

@@ -44,6 +44,8 @@ export interface ServiceSettings {
   tlsKeyFile: string | null;
   /** With HTTPS, the port whose plain HTTP is redirected to it; null for none. */
   httpRedirectPort: number | null;
+  /** Connections each process keeps to PostgreSQL at most (besides the socket adapter's two). */
+  postgresPoolSize: number;
 }
 
 export const DEFAULT_SETTINGS: ServiceSettings = {
@@ -71,6 +73,7 @@ export const DEFAULT_SETTINGS: ServiceSettings = {
   tlsCertFile: null,
   tlsKeyFile: null,
   httpRedirectPort: null,
+  postgresPoolSize: 20,
 };
 
 const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
@@ -128,5 +131,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServiceSettings {
     kioskTokenLifetimeMs: positiveNumber(env.TIMECLOCK_KIOSK_TOKEN_LIFETIME_DAYS, 90) * 24 * 3_600_000,
     consoleTokenLifetimeMs: positiveNumber(env.TIMECLOCK_CONSOLE_TOKEN_LIFETIME_DAYS, 7) * 24 * 3_600_000,
     trustProxy: addressList(env.TIMECLOCK_TRUST_PROXY),
+    postgresPoolSize: Math.round(positiveNumber(env.TIMECLOCK_POSTGRES_POOL_SIZE, DEFAULT_SETTINGS.postgresPoolSize)),
   };
 }

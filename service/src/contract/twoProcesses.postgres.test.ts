@@ -64,6 +64,19 @@ describe("two service processes on one PostgreSQL database", () => {
     }
   });
 
+  it("refuse a kiosk token on the other process soon after it signed out on one, though the other had it in use", async () => {
+    const kiosk = await kioskSession(firstHttp, "482913");
+    expect((await secondHttp.get("/api/v2/timeclockapp/assets", kiosk.token)).status).toBe(200);
+    expect((await firstHttp.post("/api/v2/timeclockapp/logout", {}, kiosk.token)).status).toBe(204);
+    // The other process hears of it through the database's notifications, a moment later.
+    let status = 200;
+    for (let tries = 0; tries < 100 && status === 200; tries += 1) {
+      status = (await secondHttp.get("/api/v2/timeclockapp/assets", kiosk.token)).status;
+      if (status === 200) await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    expect(status).toBe(401);
+  });
+
   it("open one entry when both take the same employee's clock in at once", async () => {
     const onFirst = await kioskSession(firstHttp, "482913");
     const onSecond = await kioskSession(secondHttp, "482913");

@@ -1,4 +1,5 @@
 import pg from "pg";
+import { DEFAULT_SETTINGS } from "../settings";
 import { POSTGRES_MIGRATIONS } from "./postgresMigrations";
 
 // Any constants: the locks that keep two processes starting at once from migrating, or seeding
@@ -17,9 +18,9 @@ const types = {
   getTypeParser: ((oid: number, format?: string) => (oid === BIGINT_OID ? Number : pg.types.getTypeParser(oid, format as "text"))) as typeof pg.types.getTypeParser,
 };
 
-/** A pool on the database, migrated to the latest schema. */
-export async function openPostgres(url: string): Promise<pg.Pool> {
-  const pool = new pg.Pool({ connectionString: url, max: 20, types });
+/** A pool of up to `size` connections on the database, migrated to the latest schema. */
+export async function openPostgres(url: string, size = DEFAULT_SETTINGS.postgresPoolSize): Promise<pg.Pool> {
+  const pool = new pg.Pool({ connectionString: url, max: size, types });
   try {
     await migrate(pool);
   } catch (error) {

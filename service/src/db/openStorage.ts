@@ -14,10 +14,10 @@ const whenEmpty = (repos: Repositories, fill: (repos: Repositories) => Promise<v
   if (await repos.records.isEmpty()) await fill(repos);
 };
 
-/** Opens the storage a `--db` value names: a PostgreSQL URL, a SQLite file, or ":memory:". */
-export async function openStorage(location: string): Promise<OpenStorage> {
+/** Opens the storage a `--db` value names: a PostgreSQL URL (a pool of `poolSize`), a SQLite file, or ":memory:". */
+export async function openStorage(location: string, poolSize?: number): Promise<OpenStorage> {
   if (isPostgresUrl(location)) {
-    const pool = await openPostgres(location);
+    const pool = await openPostgres(location, poolSize);
     const repos = createPostgresRepositories(pool);
     return {
       repos,

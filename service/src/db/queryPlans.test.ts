@@ -7,7 +7,7 @@ import { kioskAssets } from "../services/kioskAssets";
 import { payrollAssets, payrollLocksMeeting, requestsMeeting, schedulesWithin } from "../services/periodReads";
 import { registerPunch } from "../services/punches";
 import { relatedRecords } from "../services/relations";
-import { issueToken, sessionOfToken } from "../services/sessions";
+import { issueToken, SessionCache } from "../services/sessions";
 import { companySchema } from "../services/companySchema";
 import { kindOf } from "../domain/kinds";
 import { seedCrowdedStore } from "../test/crowdedStore";
@@ -30,7 +30,7 @@ async function hotQueries() {
 
   const { store, companyId } = (await repos.records.findStoreByCode("482913"))!;
   const token = await issueToken(repos, { companyId, storeId: store.id, userId: null }, NOW, 600_000, DEFAULT_SETTINGS.kioskTokenLifetimeMs);
-  await sessionOfToken(repos, token, NOW + 120_000, 600_000);
+  await new SessionCache(repos).sessionOf(token, NOW + 120_000, 600_000);
   const alice = (await repos.records.find("User", companyId)).find((user) => user.firstname === "Alice")!;
   await repos.records.findOne("UserStore", companyId, [eq("userId", alice.id), eq("storeId", store.id)]);
   const pin = { timeClockPin: "1111" };

@@ -13,7 +13,7 @@ import type { Attributes, Json } from "../domain/json";
 import { asId } from "../domain/values";
 import { eq } from "../repositories/RecordRepository";
 import type { Repositories } from "../repositories/Repositories";
-import { isKiosk, sessionOfToken, type Session } from "../services/sessions";
+import { isKiosk, type Session } from "../services/sessions";
 import { reachOwnersOf } from "../services/storeReach";
 import { kioskViewer } from "../services/visibility";
 import { corsOriginOption } from "./cors";
@@ -24,8 +24,8 @@ export interface LiveChannel {
   announce(companyId: number, changes: Change[]): void;
   /** Sends a named event to the company's user tokens and kiosks: those of its `storeId` when it names one, else all. */
   emit(companyId: number, event: string, payload: unknown): void;
-  /** Drops the sockets that signed in with the token. */
-  disconnectToken(token: string): void;
+  /** Forgets the ended token's session in every process and drops the sockets that signed in with it. */
+  tokenEnded(token: string): void;
   /** Sockets connected to this process. */
   socketCount(): number;
 }
@@ -118,6 +118,7 @@ async function listening(pool: pg.Pool, applicationName: string): Promise<void> 
 /** A message for the sockets of one room, as one process passes it to the others. */
 type Delivery = [room: string | string[], event: string, payload: unknown];
 const PEER_DELIVERY = "timeclock:deliver";
+const PEER_TOKEN_ENDED = "timeclock:token-ended";
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -143,7 +144,7 @@ export default fp(
 
     io.use((socket, next) => {
       const { token } = socket.handshake.query;
-      sessionOfToken(app.repos, typeof token === "string" ? token : undefined, app.clock(), app.settings.tokenIdleMs).then(
+      app.sessions.sessionOf(typeof token === "string" ? token : undefined, app.clock(), app.settings.tokenIdleMs).then(
         (session) => {
           socket.data.session = session;
           next();
@@ -194,6 +195,7 @@ export default fp(
       io.on(PEER_DELIVERY, (batch: Delivery[]) => {
         for (const [target, event, payload] of batch) io.local.to(target).emit(event, payload);
       });
+      io.on(PEER_TOKEN_ENDED, (hash: string) => app.sessions.forget(hash));
     }
 
     const deliver = async (companyId: number, changes: Change[]) => {
@@ -239,7 +241,10 @@ export default fp(
           else send([usersRoom(companyId), storeRoom(companyId, storeId), managersRoom(companyId, storeId)], event, payload);
         });
       },
-      disconnectToken(token) {
+      tokenEnded(token) {
+        const hash = hashSecret(token);
+        app.sessions.forget(hash);
+        if (adapterPool) io.serverSideEmit(PEER_TOKEN_ENDED, hash);
         io.in(tokenRoom(token)).disconnectSockets(true);
       },
       socketCount: () => io.of("/").sockets.size,
@@ -256,5 +261,5 @@ export default fp(
       await adapterPool?.end();
     });
   },
-  { name: "socket", dependencies: ["storage"] },
+  { name: "socket", dependencies: ["storage", "authentication"] },
 );

@@ -20,7 +20,7 @@ export const STATISTICS_INTERVAL_MS = 60 * 60_000;
  */
 export default fp<StorageOptions>(
   async (app, options) => {
-    const storage = await openStorage(options.location);
+    const storage = await openStorage(options.location, app.settings.postgresPoolSize);
     const { repos } = storage;
     try {
       if (options.seed === "demo") await storage.fillIfEmpty((empty) => seedDemo(empty, app.clock(), app.settings));

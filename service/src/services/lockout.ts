@@ -70,7 +70,8 @@ export class Throttle {
   /** Takes a try for the key, or raises `TooManyTriesError`. */
   async admit(key: string, now: number): Promise<void> {
     const waitMs = await this.repos.transaction(async (tx) => {
-      const next = admitted(await tx.throttles.hold(this.scope, key), this.rule, now);
+      // Taking a try counts none; only a counted try's end must outlive a crash.
+      const next = admitted(await tx.throttles.hold(this.scope, key, false), this.rule, now);
       await tx.throttles.put(this.scope, key, next.state);
       return next.waitMs;
     });
@@ -80,7 +81,7 @@ export class Throttle {
   /** Ends a try that `admit` took; a counted one may pause the key. */
   async settle(key: string, now: number, counted: boolean): Promise<void> {
     await this.repos.transaction(async (tx) => {
-      await tx.throttles.put(this.scope, key, settled(await tx.throttles.hold(this.scope, key), this.rule, now, counted));
+      await tx.throttles.put(this.scope, key, settled(await tx.throttles.hold(this.scope, key, counted), this.rule, now, counted));
     });
   }
 

@@ -123,10 +123,18 @@ class PostgresPhotos implements PhotoRepository {
 class PostgresThrottles implements ThrottleRepository {
   constructor(private readonly db: Queryable) {}
 
-  async hold(scope: string, key: string) {
-    // The row must exist to be locked; a second process inserting the same key waits for the first.
-    await this.db.query("INSERT INTO throttles (scope, key) VALUES ($1, $2) ON CONFLICT (scope, key) DO NOTHING", [scope, key]);
-    const [row] = (await this.db.query<ThrottleState>(`SELECT window_start AS "windowStart", counted, pending, paused_until AS "pausedUntil", pauses FROM throttles WHERE scope = $1 AND key = $2 FOR UPDATE`, [scope, key])).rows;
+  async hold(scope: string, key: string, durable: boolean) {
+    // The key's row stays locked until the commit: without the wait for the disk, every punch of a
+    // store no longer queues behind a sync of each other punch's count.
+    if (!durable) await this.db.query("SET LOCAL synchronous_commit = off");
+    // Made when missing and locked in one statement; a second process inserting the same key waits for the first.
+    const [row] = (
+      await this.db.query<ThrottleState>(
+        `INSERT INTO throttles (scope, key) VALUES ($1, $2) ON CONFLICT (scope, key) DO UPDATE SET scope = excluded.scope
+         RETURNING window_start AS "windowStart", counted, pending, paused_until AS "pausedUntil", pauses`,
+        [scope, key],
+      )
+    ).rows;
     return row ?? FRESH_THROTTLE;
   }
 

@@ -158,7 +158,8 @@ class SqliteThrottles implements ThrottleRepository {
     private readonly run: Run,
   ) {}
 
-  // One connection takes one transaction at a time, so a read inside one already holds the key.
+  // One connection takes one transaction at a time, so a read inside one already holds the key;
+  // every commit of a batch syncs, a try in flight as durably as a counted one.
   hold(scope: string, key: string) {
     return this.run(
       () =>
