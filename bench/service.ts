@@ -283,6 +283,7 @@ async function fanOutRound(urls: string[], load: Load, tokens: string[], watched
   const company = JSON.parse((await kiosk.send("POST", "/api/v2/timeclockapp/handshake", undefined, { dashboardPin: load.storeCode })).body).store.companyId as number;
   const arrivals = new Map<number, number[]>();
   let strays = 0;
+  let heard = 0;
   const connect = async (socketToken: string, index: number) => {
     const socket = io(urls[index % urls.length], { query: { token: socketToken }, transports: ["websocket"], reconnection: false, forceNew: true });
     await new Promise<void>((resolve, reject) => {
@@ -292,6 +293,7 @@ async function fanOutRound(urls: string[], load: Load, tokens: string[], watched
     await socket.emitWithAck("subscribe", { companyId: company });
     socket.on("syncModel", (message: { modelName: string; model: { id: number } }) => {
       if (message.modelName !== "TimeClockEntry") return;
+      heard += 1;
       if (index >= watched) {
         strays += 1;
         return;
@@ -305,6 +307,12 @@ async function fanOutRound(urls: string[], load: Load, tokens: string[], watched
   const sockets: Socket[] = [];
   // Opened in batches, as thousands of tablets would not all connect in the same millisecond.
   for (let from = 0; from < tokens.length; from += 200) sockets.push(...(await Promise.all(tokens.slice(from, from + 200).map((each, offset) => connect(each, from + offset)))));
+  // Announcements of earlier rounds may still be on their way: wait until none has come for a while.
+  for (let quiet = performance.now(), seen = -1; performance.now() - quiet < 500; await new Promise((resolve) => setTimeout(resolve, 50))) {
+    if (heard !== seen) [seen, quiet] = [heard, performance.now()];
+  }
+  arrivals.clear();
+  strays = 0;
   const latencies: number[] = [];
   const answers: number[] = [];
   const started = performance.now();
@@ -319,7 +327,7 @@ async function fanOutRound(urls: string[], load: Load, tokens: string[], watched
     while ((arrivals.get(id)?.length ?? 0) < watched && performance.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 1));
     if (turn >= FAN_OUT_WARM_UP) {
       answers.push(answered);
-      latencies.push(...(arrivals.get(id) ?? []).map((at) => at - sent));
+      latencies.push(...(arrivals.get(id) ?? []).filter((at) => at >= sent).map((at) => at - sent));
     }
     arrivals.delete(id);
   }

@@ -63,8 +63,12 @@ export class CommitQueue {
     });
   };
 
-  /** Runs the work as one transaction of a batch: its writes commit with the batch, or none of them. */
-  transaction<T>(work: () => Promise<T>): Promise<T> {
+  /**
+   * Runs the work as one transaction of a batch: its writes commit with the batch, or none of them.
+   * Work that `mayLose` says, once done, could be lost with a crash without harm is answered at
+   * once, before the batch is durable; work after it on the connection already sees its writes.
+   */
+  transaction<T>(work: () => Promise<T>, mayLose: () => boolean = () => false): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.enqueue({
         start: async () => {
@@ -72,6 +76,10 @@ export class CommitQueue {
           try {
             const result = await work();
             this.sql.release();
+            if (mayLose()) {
+              resolve(result);
+              return () => undefined;
+            }
             return () => resolve(result);
           } catch (error) {
             this.sql.rollbackToSavepoint();
