@@ -244,9 +244,13 @@ describe("the kiosk's languages in Chromium", () => {
       await page.getByText("Al archivo le faltan estas columnas: apellido, tienda. No se puede importar nada.").waitFor();
       seen["import, refused"] = await englishOn(page);
       await page.getByRole("button", { name: "Cancelar" }).click();
+      // Someone in, so the board shows a status and a shift, not only its empty text.
+      const alice = await aliceId();
+      await callService(kiosk.url, "POST", `/api/v2/User/${alice}/clockin`, { timeClockPin: DEMO_PASSCODE }, token);
       await nav.getByRole("link", { name: "Quién está" }).click();
-      await page.getByRole("region", { name: "Downtown" }).waitFor();
+      await page.getByRole("region", { name: "Downtown" }).getByRole("row", { name: /Alice Adams/ }).getByText("Con entrada registrada").waitFor();
       seen.board = await englishOn(page);
+      await callService(kiosk.url, "POST", `/api/v2/User/${alice}/clockout`, { timeClockPin: DEMO_PASSCODE }, token);
       await nav.getByRole("link", { name: "Tiendas" }).click();
       await page.getByRole("button", { name: "Editar Harbor" }).click();
       const storeForm = page.getByRole("form", { name: "Editar Harbor" });
