@@ -1,6 +1,7 @@
 // The console's week schedule in Chromium, for the demo store and for a store of hundreds of
 // employees with a week of shifts each, side by side: the week drawn from the navigation's click,
-// the next week drawn, the rows in the page, the heap, and a scroll through the week's rows.
+// drawn again on coming back from the next week, the rows in the page, the heap, and a scroll
+// through the week's rows.
 // Run with `npm run bench:console` (it builds the apps first).
 //   BENCH_SCHEDULE_EMPLOYEES (300)
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
@@ -9,6 +10,8 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { launchChromium } from "../scripts/chromium";
 import { openStorage } from "../service/src/db/openStorage";
+import { addDays, wallClock, weekStart } from "../service/src/domain/storeTime";
+import type { Repositories } from "../service/src/repositories/Repositories";
 import { settingsFromEnv, startService, type RunningService } from "../service/src/index";
 import { heapAfterCollection, scrollWeek, type ScrollTiming } from "./kioskProbes";
 import { seedScaleCompany } from "./scaleCompany";
@@ -18,6 +21,8 @@ const VIEWPORT = { width: 1280, height: 800 };
 const FRAME_MS = 1000 / 60;
 const requested = Number(process.env.BENCH_SCHEDULE_EMPLOYEES);
 const EMPLOYEES = Number.isInteger(requested) && requested > 0 ? requested : 300;
+const SHIFTS_A_WEEK = 5;
+const FIRST_DAY_HEADING = '[role="table"][aria-label="Week schedule"] [role="columnheader"]:nth-child(2)';
 
 interface DrawTiming {
   /** From the click to the first frame that shows the week's shifts. */
@@ -37,7 +42,7 @@ interface StoreFigures {
 // tsx keeps function names by wrapping them in a `__name` helper, which the page lacks.
 const NAME_HELPER = "self.__name ??= (target) => target";
 
-/** Clicks the control and times it until a frame shows shifts of a week other than the one shown before. */
+/** Clicks the control and times it until a frame shows another week, loaded, with shifts in it. */
 async function timeDraw(page: Page, click: () => Promise<void>): Promise<DrawTiming> {
   await page.evaluate(NAME_HELPER);
   await page.evaluate(() => {
@@ -82,8 +87,14 @@ async function measureStore(browser: Browser, service: RunningService, password:
   const navigation = page.getByRole("navigation", { name: "Console" });
   await navigation.waitFor({ timeout: 120_000 });
   const first = await timeDraw(page, () => navigation.getByRole("link", { name: "Schedule" }).click());
-  const next = await timeDraw(page, () => page.getByRole("button", { name: "Next week" }).click());
-  await timeDraw(page, () => page.getByRole("button", { name: "Previous week" }).click());
+  // The week after holds few shifts or none; coming back to this one draws it again from new records.
+  const shown = await page.evaluate((selector) => document.querySelector(selector)?.textContent ?? "", FIRST_DAY_HEADING);
+  await page.getByRole("button", { name: "Next week" }).click();
+  await page.waitForFunction(
+    ({ shown, selector }) => (document.querySelector(selector)?.textContent ?? "") !== shown && document.querySelector('[role="status"]')?.textContent !== "Loading…",
+    { shown, selector: FIRST_DAY_HEADING },
+  );
+  const next = await timeDraw(page, () => page.getByRole("button", { name: "Previous week" }).click());
   const rowsInPage = await page.locator('[role="table"][aria-label="Week schedule"] [role="row"][aria-rowindex]').count();
   const shiftsInPage = await page.locator("[data-shift-id]").count();
   const heapBytes = await heapAfterCollection(page);
@@ -99,7 +110,7 @@ function report(demo: StoreFigures, scale: StoreFigures): void {
   const rows: [string, (figures: StoreFigures) => number, (value: number) => string, string][] = [
     ["Schedule click -> week drawn", (f) => f.first.drawnMs, ms, ""],
     ["  longest task", (f) => f.first.longestTaskMs, ms, ""],
-    ["Next week -> week drawn", (f) => f.next.drawnMs, ms, ""],
+    ["back to the week -> drawn", (f) => f.next.drawnMs, ms, ""],
     ["  longest task", (f) => f.next.longestTaskMs, ms, ""],
     ["rows in the page", (f) => f.rowsInPage, whole, "windowed"],
     ["shifts in the page", (f) => f.shiftsInPage, whole, ""],
@@ -118,14 +129,41 @@ function report(demo: StoreFigures, scale: StoreFigures): void {
   table.forEach((row) => console.log(line(row)));
 }
 
+/** Gives every employee of the scale company's Downtown week `SHIFTS_A_WEEK` shifts, the added ones drafts, none on a day they already work. */
+async function fillWeek(storage: Repositories, now: number, storeCode: string): Promise<number> {
+  const found = await storage.records.findStoreByCode(storeCode);
+  if (!found) throw new Error("The demo seed has no Downtown store.");
+  const { store, companyId } = found;
+  const first = weekStart(wallClock(now, String(store.time_zone)).date, Number(store.start_day));
+  const days = Array.from({ length: 7 }, (_, offset) => addDays(first, offset));
+  let added = 0;
+  await storage.transaction(async (repos) => {
+    const shifts = (await repos.records.find("WorkSchedule", companyId)).filter((shift) => shift.storeId === store.id && days.includes(String(shift.date)));
+    const worked = new Map<number, Set<string>>();
+    for (const shift of shifts) worked.set(Number(shift.userId), (worked.get(Number(shift.userId)) ?? new Set()).add(String(shift.date)));
+    for (const [userId, dates] of worked) {
+      const model = shifts.find((shift) => shift.userId === userId);
+      if (!model) continue;
+      for (const date of days.filter((day) => !dates.has(day)).slice(0, Math.max(0, SHIFTS_A_WEEK - dates.size))) {
+        const [start, end] = [String(model.startTime).slice(11), String(model.endTime).slice(11)];
+        await repos.records.insert("WorkSchedule", companyId, { companyId, userId, storeId: store.id, positionId: model.positionId, date, startTime: `${date} ${start}`, endTime: `${date} ${end}`, mealStartTime: "", mealEndTime: "", isPublished: 0, publishedOn: null, overrideAvailability: 0 });
+        added += 1;
+      }
+    }
+  });
+  return added;
+}
+
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, "manage.html"))) throw new Error("The apps are not built: run `npm run bench:console`, which builds them first.");
   const settings = settingsFromEnv(process.env);
   const folder = mkdtempSync(join(tmpdir(), "console-schedule-"));
   const db = join(folder, "scale.db");
   const storage = await openStorage(db);
-  const company = await seedScaleCompany(storage.repos, Date.now(), settings, EMPLOYEES).finally(() => storage.close());
-  console.log(`Downtown: ${company.employees} employees, ${company.schedules} published shifts over four weeks`);
+  const now = Date.now();
+  const company = await seedScaleCompany(storage.repos, now, settings, EMPLOYEES);
+  const drafts = await fillWeek(storage.repos, now, settings.demoStoreCodes.Downtown).finally(() => storage.close());
+  console.log(`Downtown: ${company.employees} employees, ${company.schedules} published shifts over four weeks, and ${drafts} drafts that give each of them ${SHIFTS_A_WEEK} shifts this week`);
   const browser = await launchChromium();
   const services: RunningService[] = [];
   try {

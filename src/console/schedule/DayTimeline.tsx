@@ -6,7 +6,7 @@ import type { WorkSchedule } from "../../records/workforce/WorkSchedule";
 import { useTexts } from "../../ui/languageScope";
 import { dayHours, placeOnDay } from "./dayTimelineRules";
 import type { PlanTotals, ShiftWarning } from "./scheduleWarningRules";
-import { ShiftChip } from "./ShiftChip";
+import { ShiftChip, useShiftLabels } from "./ShiftChip";
 import { cellKey, type ShiftPlace } from "./WeekGrid";
 import styles from "./schedule.module.css";
 import { useMoney } from "./useMoney";
@@ -29,6 +29,7 @@ interface DayTimelineProps {
 export function DayTimeline({ date, store, employees, cells, warnings, totals, onAdd, onOpen }: DayTimelineProps) {
   const { t } = useTexts("schedule");
   const money = useMoney();
+  const labels = useShiftLabels();
   const scroller = useRef<HTMLDivElement>(null);
   // eslint-disable-next-line react-hooks/incompatible-library
   const rows = useVirtualizer({ count: employees.length, getScrollElement: () => scroller.current, estimateSize: () => DAY_ROW_HEIGHT, overscan: 8 });
@@ -63,7 +64,7 @@ export function DayTimeline({ date, store, employees, cells, warnings, totals, o
                     const place = placeOnDay(shift.get("startTime"), shift.get("endTime"), date, hours);
                     return (
                       <div key={String(shift.id)} className={styles.bar} style={{ left: `${place.left}%`, width: `${place.width}%` }}>
-                        <ShiftChip shift={shift} warnings={warnings.get(Number(shift.id)) ?? []} onOpen={onOpen} />
+                        <ShiftChip shift={shift} warnings={warnings.get(Number(shift.id)) ?? []} labels={labels} onOpen={onOpen} />
                       </div>
                     );
                   })}

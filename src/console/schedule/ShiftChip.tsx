@@ -1,4 +1,4 @@
-import type { DragEvent, KeyboardEvent } from "react";
+import { useMemo, type DragEvent, type KeyboardEvent } from "react";
 import { timeOfDay } from "../../i18n/formats";
 import { Collections } from "../../records";
 import type { WorkSchedule } from "../../records/workforce/WorkSchedule";
@@ -8,33 +8,43 @@ import styles from "./schedule.module.css";
 
 export const SHIFT_DRAG_TYPE = "application/x-shift-id";
 
-/** The short texts of a shift's warnings. */
-export function useWarningTexts(): (warning: ShiftWarning) => string {
-  const { t } = useTexts("schedule");
-  return (warning) => t(`warnings.${warning.code}`, warning.code === "overtime" ? { hours: warning.hours.toFixed(2) } : {});
+/** The texts a shift is drawn with, looked up once for the whole grid rather than by each shift. */
+export interface ShiftLabels {
+  times: (shift: WorkSchedule) => string;
+  position: (shift: WorkSchedule) => string;
+  state: (shift: WorkSchedule) => string;
+  /** A warning's short text. */
+  warning: (warning: ShiftWarning) => string;
+  /** A warning's full text, the record library's own where it has one. */
+  warningInFull: (warning: ShiftWarning) => string;
 }
 
-/** "10:00 AM – 6:00 PM" in the screen's language. */
-export function useShiftTimes(): (shift: WorkSchedule) => string {
-  const { language } = useTexts("schedule");
-  return (shift) => `${timeOfDay(shift.getStartMoment(), language)} – ${timeOfDay(shift.getEndMoment(), language)}`;
+export function useShiftLabels(): ShiftLabels {
+  const { t, language } = useTexts("schedule");
+  return useMemo(() => {
+    const warning = (each: ShiftWarning) => t(`warnings.${each.code}`, each.code === "overtime" ? { hours: each.hours.toFixed(2) } : {});
+    return {
+      times: (shift) => `${timeOfDay(shift.getStartMoment(), language)} – ${timeOfDay(shift.getEndMoment(), language)}`,
+      position: (shift) => String(Collections.Positions.get(shift.get("positionId"))?.get("name") ?? ""),
+      state: (shift) => (shift.isPublished() ? t("published") : t("draft")),
+      warning,
+      warningInFull: (each) => (each.code === "restricted" ? each.message : warning(each)),
+    };
+  }, [t, language]);
 }
 
 interface ShiftChipProps {
   shift: WorkSchedule;
   warnings: readonly ShiftWarning[];
+  labels: ShiftLabels;
   onOpen: (shift: WorkSchedule) => void;
   /** Alt+arrow keys; without it the keys do nothing here. */
   onKeyMove?: (shift: WorkSchedule, key: string, copy: boolean) => void;
 }
 
 /** One shift in the grid: opens its form, drags to another day or person, and moves or copies by Alt+arrow keys. */
-export function ShiftChip({ shift, warnings, onOpen, onKeyMove }: ShiftChipProps) {
-  const { t } = useTexts("schedule");
-  const warningText = useWarningTexts();
-  const times = useShiftTimes()(shift);
-  const position = String(Collections.Positions.get(shift.get("positionId"))?.get("name") ?? "");
-  const state = shift.isPublished() ? t("published") : t("draft");
+export function ShiftChip({ shift, warnings, labels, onOpen, onKeyMove }: ShiftChipProps) {
+  const position = labels.position(shift);
   const onKeyDown = (event: KeyboardEvent) => {
     if (!onKeyMove || !event.altKey || !event.key.startsWith("Arrow")) return;
     event.preventDefault();
@@ -44,7 +54,7 @@ export function ShiftChip({ shift, warnings, onOpen, onKeyMove }: ShiftChipProps
     event.dataTransfer.setData(SHIFT_DRAG_TYPE, String(shift.id));
     event.dataTransfer.effectAllowed = "copyMove";
   };
-  const texts = warnings.map(warningText);
+  const texts = warnings.map(labels.warning);
   return (
     <button
       type="button"
@@ -54,13 +64,13 @@ export function ShiftChip({ shift, warnings, onOpen, onKeyMove }: ShiftChipProps
       onClick={() => onOpen(shift)}
       onKeyDown={onKeyDown}
       onDragStart={onDragStart}
-      title={warnings.map((warning) => (warning.code === "restricted" ? warning.message : warningText(warning))).join("\n")}
+      title={warnings.map(labels.warningInFull).join("\n")}
     >
-      <span className={styles.times}>{times}</span>
+      <span className={styles.times}>{labels.times(shift)}</span>
       <span>
         {position}
         {position ? " · " : ""}
-        {state}
+        {labels.state(shift)}
       </span>
       {texts.map((text) => (
         <span key={text} className={styles.warning}>

@@ -14,7 +14,7 @@ import { PositionField } from "./PositionField";
 import { templateTimes } from "./scheduleRules";
 import type { ShiftWarning } from "./scheduleWarningRules";
 import { addNote, createShift, deleteShift, updateShift } from "./shiftCalls";
-import { useWarningTexts } from "./ShiftChip";
+import { useShiftLabels } from "./ShiftChip";
 import { shiftBlocks, shiftOfForm, type ShiftFormValues } from "./shiftFormRules";
 import styles from "./schedule.module.css";
 
@@ -89,7 +89,7 @@ function NotesField({ shift }: { shift: WorkSchedule }) {
 /** Adds or edits one shift: who, when, the position and its job code, the meal, a store template, notes; or deletes it. */
 export function ShiftDialog({ storeId, employees, initial, shift, warnings, onClose, onSaved, onDeleted }: ShiftDialogProps) {
   const { t } = useTexts("schedule");
-  const warningText = useWarningTexts();
+  const labels = useShiftLabels();
   const [values, setValues] = useState(initial);
   const [errors, setErrors] = useState<string[]>([]);
   const [busy, setBusy] = useState(false);
@@ -136,7 +136,7 @@ export function ShiftDialog({ storeId, employees, initial, shift, warnings, onCl
           <ul aria-label={t("warningsHeading")}>
             {warnings.map((warning) => (
               <li key={warning.code} className={styles.warning}>
-                {warning.code === "restricted" ? warning.message : warningText(warning)}
+                {labels.warningInFull(warning)}
               </li>
             ))}
           </ul>

@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useRef, type DragEvent } from "react";
+import { memo, useCallback, useEffect, useRef, type DragEvent } from "react";
 import { shortDay } from "../../i18n/formats";
 import type { Employee } from "../../records/workforce/Employee";
 import { readDate } from "../../records/workforce/recordTimes";
@@ -7,7 +7,7 @@ import type { WorkSchedule } from "../../records/workforce/WorkSchedule";
 import { useTexts } from "../../ui/languageScope";
 import { placeAfterKey } from "./scheduleRules";
 import type { PlanTotals, ShiftWarning } from "./scheduleWarningRules";
-import { SHIFT_DRAG_TYPE, ShiftChip } from "./ShiftChip";
+import { SHIFT_DRAG_TYPE, ShiftChip, useShiftLabels, type ShiftLabels } from "./ShiftChip";
 import styles from "./schedule.module.css";
 import { useMoney } from "./useMoney";
 
@@ -34,44 +34,100 @@ export interface WeekGridProps {
 
 export const cellKey = (userId: unknown, date: string) => `${Number(userId)}|${date}`;
 
+interface WeekRowProps {
+  employee: Employee;
+  rowIndex: number;
+  top: number;
+  days: readonly string[];
+  dayLabels: readonly string[];
+  cells: WeekGridProps["cells"];
+  warnings: WeekGridProps["warnings"];
+  labels: ShiftLabels;
+  onAdd: WeekGridProps["onAdd"];
+  onOpen: WeekGridProps["onOpen"];
+  onKeyMove: (shift: WorkSchedule, key: string, copy: boolean) => void;
+  onDrop: (event: DragEvent, place: ShiftPlace) => void;
+}
+
+const allowDrop = (event: DragEvent) => {
+  event.preventDefault();
+  event.dataTransfer.dropEffect = event.ctrlKey || event.altKey ? "copy" : "move";
+};
+
+// A row is drawn again only when its own props change, so scrolling mounts the rows coming into sight and leaves the rest.
+const WeekRow = memo(function WeekRow({ employee, rowIndex, top, days, dayLabels, cells, warnings, labels, onAdd, onOpen, onKeyMove, onDrop }: WeekRowProps) {
+  const { t } = useTexts("schedule");
+  const name = employee.getFullName();
+  return (
+    <div role="row" aria-rowindex={rowIndex + 2} className={styles.gridRow} style={{ position: "absolute", top: 0, left: 0, right: 0, height: ROW_HEIGHT, transform: `translateY(${top}px)` }}>
+      <div role="rowheader" className={styles.nameCell}>
+        {name}
+      </div>
+      {days.map((date, dayIndex) => {
+        const place = { date, userId: Number(employee.id) };
+        return (
+          <div role="cell" key={date} className={styles.dayCell} data-cell={cellKey(employee.id, date)} onDragOver={allowDrop} onDrop={(event) => onDrop(event, place)}>
+            {(cells.get(cellKey(employee.id, date)) ?? []).map((shift) => (
+              <ShiftChip key={String(shift.id)} shift={shift} warnings={warnings.get(Number(shift.id)) ?? []} labels={labels} onOpen={onOpen} onKeyMove={onKeyMove} />
+            ))}
+            <button type="button" className={styles.add} onClick={() => onAdd(place)} aria-label={t("addFor", { name, day: dayLabels[dayIndex] })}>
+              +
+            </button>
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
 /** The store's week, employees by days; only the rows in sight are drawn, so a chain's biggest store scrolls within a frame. */
 export function WeekGrid({ days, zone, employees, cells, warnings, totals, onAdd, onOpen, onMove }: WeekGridProps) {
   const { t, language } = useTexts("schedule");
   const money = useMoney();
+  const labels = useShiftLabels();
   const scroller = useRef<HTMLDivElement>(null);
-  const focusId = useRef<string>(undefined);
+  const focusTarget = useRef<string>(undefined);
   // eslint-disable-next-line react-hooks/incompatible-library
   const rows = useVirtualizer({ count: employees.length, getScrollElement: () => scroller.current, estimateSize: () => ROW_HEIGHT, overscan: 6 });
-  const rowOf = new Map(employees.map((employee, index) => [Number(employee.id), index]));
+  const dayLabels = days.map((date) => shortDay(readDate(date, zone), language));
+  const dayKey = dayLabels.join("|");
+  // Kept while the labels read the same, so that the memoised rows stay as they are.
+  const stableLabels = useRef({ key: "", labels: dayLabels });
+  if (stableLabels.current.key !== dayKey) stableLabels.current = { key: dayKey, labels: dayLabels };
 
   // After a keyboard move the shift is drawn again in its new cell: focus follows it there.
   useEffect(() => {
-    if (!focusId.current) return;
-    const chip = scroller.current?.querySelector<HTMLElement>(focusId.current);
+    if (!focusTarget.current) return;
+    const chip = scroller.current?.querySelector<HTMLElement>(focusTarget.current);
     if (!chip) return;
     chip.focus();
-    focusId.current = undefined;
+    focusTarget.current = undefined;
   });
 
-  const keyMove = (shift: WorkSchedule, key: string, copy: boolean) => {
-    const from = { dayIndex: days.indexOf(String(shift.get("date"))), rowIndex: rowOf.get(Number(shift.get("userId"))) ?? -1 };
-    const to = placeAfterKey(key, from, employees.length);
-    const employee = to && employees[to.rowIndex];
-    const date = to && days[to.dayIndex];
-    if (!employee || !date) return;
-    rows.scrollToIndex(to.rowIndex);
-    focusId.current = copy ? undefined : `[data-cell="${cellKey(employee.id, date)}"] [data-shift-id="${String(shift.id)}"]`;
-    onMove(shift, { date, userId: Number(employee.id) }, copy);
-  };
+  const keyMove = useCallback(
+    (shift: WorkSchedule, key: string, copy: boolean) => {
+      const rowIndex = employees.findIndex((employee) => Number(employee.id) === Number(shift.get("userId")));
+      const to = placeAfterKey(key, { dayIndex: days.indexOf(String(shift.get("date"))), rowIndex }, employees.length);
+      const employee = to && employees[to.rowIndex];
+      const date = to && days[to.dayIndex];
+      if (!employee || !date) return;
+      rows.scrollToIndex(to.rowIndex);
+      focusTarget.current = copy ? undefined : `[data-cell="${cellKey(employee.id, date)}"] [data-shift-id="${String(shift.id)}"]`;
+      onMove(shift, { date, userId: Number(employee.id) }, copy);
+    },
+    [employees, days, rows, onMove],
+  );
 
-  const drop = (event: DragEvent, place: ShiftPlace) => {
-    const id = event.dataTransfer.getData(SHIFT_DRAG_TYPE);
-    event.preventDefault();
-    const shift = [...cells.values()].flat().find((each) => String(each.id) === id);
-    if (shift) onMove(shift, place, event.ctrlKey || event.altKey);
-  };
+  const drop = useCallback(
+    (event: DragEvent, place: ShiftPlace) => {
+      const id = event.dataTransfer.getData(SHIFT_DRAG_TYPE);
+      event.preventDefault();
+      const shift = [...cells.values()].flat().find((each) => String(each.id) === id);
+      if (shift) onMove(shift, place, event.ctrlKey || event.altKey);
+    },
+    [cells, onMove],
+  );
 
-  const dayLabel = (date: string) => shortDay(readDate(date, zone), language);
   return (
     <div role="table" aria-label={t("weekGrid")} aria-rowcount={employees.length + 2} className={styles.grid}>
       <div role="rowgroup">
@@ -79,9 +135,9 @@ export function WeekGrid({ days, zone, employees, cells, warnings, totals, onAdd
           <div role="columnheader" className={styles.nameCell}>
             {t("employee")}
           </div>
-          {days.map((date) => (
+          {days.map((date, index) => (
             <div role="columnheader" key={date} className={styles.dayCell}>
-              {dayLabel(date)}
+              {dayLabels[index]}
             </div>
           ))}
         </div>
@@ -90,37 +146,24 @@ export function WeekGrid({ days, zone, employees, cells, warnings, totals, onAdd
         <div style={{ height: rows.getTotalSize(), position: "relative" }}>
           {rows.getVirtualItems().map((row) => {
             const employee = employees[row.index];
-            if (!employee) return null;
-            const name = employee.getFullName();
             return (
-              <div role="row" key={String(employee.id)} aria-rowindex={row.index + 2} className={styles.gridRow} style={{ position: "absolute", top: 0, left: 0, right: 0, height: ROW_HEIGHT, transform: `translateY(${row.start}px)` }}>
-                <div role="rowheader" className={styles.nameCell}>
-                  {name}
-                </div>
-                {days.map((date) => {
-                  const place = { date, userId: Number(employee.id) };
-                  return (
-                    <div
-                      role="cell"
-                      key={date}
-                      className={styles.dayCell}
-                      data-cell={cellKey(employee.id, date)}
-                      onDragOver={(event) => {
-                        event.preventDefault();
-                        event.dataTransfer.dropEffect = event.ctrlKey || event.altKey ? "copy" : "move";
-                      }}
-                      onDrop={(event) => drop(event, place)}
-                    >
-                      {(cells.get(cellKey(employee.id, date)) ?? []).map((shift) => (
-                        <ShiftChip key={String(shift.id)} shift={shift} warnings={warnings.get(Number(shift.id)) ?? []} onOpen={onOpen} onKeyMove={keyMove} />
-                      ))}
-                      <button type="button" className={styles.add} onClick={() => onAdd(place)} aria-label={t("addFor", { name, day: dayLabel(date) })}>
-                        +
-                      </button>
-                    </div>
-                  );
-                })}
-              </div>
+              employee && (
+                <WeekRow
+                  key={String(employee.id)}
+                  employee={employee}
+                  rowIndex={row.index}
+                  top={row.start}
+                  days={days}
+                  dayLabels={stableLabels.current.labels}
+                  cells={cells}
+                  warnings={warnings}
+                  labels={labels}
+                  onAdd={onAdd}
+                  onOpen={onOpen}
+                  onKeyMove={keyMove}
+                  onDrop={drop}
+                />
+              )
             );
           })}
         </div>
