@@ -20,11 +20,7 @@ export const FRESH_THROTTLE: ThrottleState = { windowStart: 0, counted: 0, pendi
  * one ends, which makes reading and writing the count one step.
  */
 export interface ThrottleRepository {
-  /**
-   * The key's state, fresh when it has none, held until the transaction ends. A transaction that
-   * only counts tries in flight (`durable` false) need not wait for the disk at its commit, where
-   * the database can tell: a crash forgets those tries with their process.
-   */
-  hold(scope: string, key: string, durable: boolean): Promise<ThrottleState>;
+  /** The key's state, fresh when it has none, held until the transaction ends. */
+  hold(scope: string, key: string): Promise<ThrottleState>;
   put(scope: string, key: string, state: ThrottleState): Promise<void>;
 }

@@ -69,20 +69,26 @@ export class Throttle {
 
   /** Takes a try for the key, or raises `TooManyTriesError`. */
   async admit(key: string, now: number): Promise<void> {
-    const waitMs = await this.repos.transaction(async (tx) => {
-      // Taking a try counts none; only a counted try's end must outlive a crash.
-      const next = admitted(await tx.throttles.hold(this.scope, key, false), this.rule, now);
-      await tx.throttles.put(this.scope, key, next.state);
-      return next.waitMs;
-    });
+    // Taking a try counts none; only a counted try's end must outlive a crash.
+    const waitMs = await this.repos.transaction(
+      async (tx) => {
+        const next = admitted(await tx.throttles.hold(this.scope, key), this.rule, now);
+        await tx.throttles.put(this.scope, key, next.state);
+        return next.waitMs;
+      },
+      { losable: true },
+    );
     if (waitMs > 0) throw new TooManyTriesError(this.refusal, waitMs);
   }
 
   /** Ends a try that `admit` took; a counted one may pause the key. */
   async settle(key: string, now: number, counted: boolean): Promise<void> {
-    await this.repos.transaction(async (tx) => {
-      await tx.throttles.put(this.scope, key, settled(await tx.throttles.hold(this.scope, key, counted), this.rule, now, counted));
-    });
+    await this.repos.transaction(
+      async (tx) => {
+        await tx.throttles.put(this.scope, key, settled(await tx.throttles.hold(this.scope, key), this.rule, now, counted));
+      },
+      { losable: !counted },
+    );
   }
 
   /** Counts one try of the key, or raises `TooManyTriesError` when the key is paused. */

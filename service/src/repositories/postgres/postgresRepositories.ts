@@ -123,10 +123,7 @@ class PostgresPhotos implements PhotoRepository {
 class PostgresThrottles implements ThrottleRepository {
   constructor(private readonly db: Queryable) {}
 
-  async hold(scope: string, key: string, durable: boolean) {
-    // The key's row stays locked until the commit: without the wait for the disk, every punch of a
-    // store no longer queues behind a sync of each other punch's count.
-    if (!durable) await this.db.query("SET LOCAL synchronous_commit = off");
+  async hold(scope: string, key: string) {
     // Made when missing and locked in one statement; a second process inserting the same key waits for the first.
     const [row] = (
       await this.db.query<ThrottleState>(
@@ -250,7 +247,7 @@ function transactionClient(client: PoolClient, isOpen: () => boolean): Queryable
  * transaction on one connection of its own (READ COMMITTED; a punch locks its employee's row).
  */
 export function createPostgresRepositories(pool: Pool): Repositories {
-  const transaction: Repositories["transaction"] = async (work) => {
+  const transaction: Repositories["transaction"] = async (work, options) => {
     const client = await pool.connect();
     let open = true;
     const tx: Repositories = repositoriesOn(
@@ -258,7 +255,9 @@ export function createPostgresRepositories(pool: Pool): Repositories {
       (nested) => nested(tx),
     );
     try {
-      await client.query("BEGIN");
+      // A throttle's key stays locked until the commit: without the wait for the disk, every punch
+      // of a store no longer queues behind a sync of each other punch's try. One round trip for both.
+      await client.query(options?.losable ? "BEGIN; SET LOCAL synchronous_commit = off" : "BEGIN");
       const result = await work(tx);
       await client.query("COMMIT");
       return result;

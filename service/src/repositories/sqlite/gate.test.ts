@@ -16,7 +16,7 @@ describe("the commit queue", () => {
       inTransaction: () => false,
     });
     const durable = queue.transaction(async () => "durable").then((name) => answered.push(name));
-    const losable = queue.transaction(async () => "losable", () => true).then((name) => answered.push(name));
+    const losable = queue.transaction(async () => "losable", true).then((name) => answered.push(name));
     await Promise.all([durable, losable]);
     expect(commits).toEqual([["losable"]]);
     expect(answered).toEqual(["losable", "durable"]);

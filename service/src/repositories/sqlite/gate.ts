@@ -65,10 +65,10 @@ export class CommitQueue {
 
   /**
    * Runs the work as one transaction of a batch: its writes commit with the batch, or none of them.
-   * Work that `mayLose` says, once done, could be lost with a crash without harm is answered at
-   * once, before the batch is durable; work after it on the connection already sees its writes.
+   * Work that a crash may lose without harm (`losable`) is answered as soon as it is done, before
+   * the batch is durable; work after it on the connection already sees its writes.
    */
-  transaction<T>(work: () => Promise<T>, mayLose: () => boolean = () => false): Promise<T> {
+  transaction<T>(work: () => Promise<T>, losable = false): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.enqueue({
         start: async () => {
@@ -76,7 +76,7 @@ export class CommitQueue {
           try {
             const result = await work();
             this.sql.release();
-            if (mayLose()) {
+            if (losable) {
               resolve(result);
               return () => undefined;
             }

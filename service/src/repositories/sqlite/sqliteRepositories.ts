@@ -156,14 +156,10 @@ class SqliteThrottles implements ThrottleRepository {
   constructor(
     private readonly prepare: Prepare,
     private readonly run: Run,
-    /** Tells the transaction that it may be answered before its batch is durable. */
-    private readonly mayLose: () => void,
   ) {}
 
-  // One connection takes one transaction at a time, so a read inside one already holds the key; a
-  // try in flight need not be durable, so its transaction is answered without waiting for the sync.
-  hold(scope: string, key: string, durable: boolean) {
-    if (!durable) this.mayLose();
+  // One connection takes one transaction at a time, so a read inside one already holds the key.
+  hold(scope: string, key: string) {
     return this.run(
       () =>
         (this.prepare("SELECT window_start AS windowStart, counted, pending, paused_until AS pausedUntil, pauses FROM throttles WHERE scope = ? AND key = ?").get(scope, key) as ThrottleState | undefined) ?? FRESH_THROTTLE,
@@ -270,7 +266,7 @@ export interface SqliteRepositoryOptions {
   onPrepare?: (sql: string) => void;
 }
 
-function repositoriesOn(prepare: Prepare, run: Run, transaction: Repositories["transaction"], mayLose: () => void): Repositories {
+function repositoriesOn(prepare: Prepare, run: Run, transaction: Repositories["transaction"]): Repositories {
   return {
     records: new SqliteRecordRepository(prepare, run),
     tokens: new SqliteTokens(prepare, run),
@@ -278,7 +274,7 @@ function repositoriesOn(prepare: Prepare, run: Run, transaction: Repositories["t
     accounts: new SqliteAccounts(prepare, run),
     schemaVersions: new SqliteSchemaVersions(prepare, run),
     photos: new SqlitePhotos(prepare, run),
-    throttles: new SqliteThrottles(prepare, run, mayLose),
+    throttles: new SqliteThrottles(prepare, run),
     punchResults: new SqlitePunchResults(prepare, run),
     transaction,
   };
@@ -298,29 +294,19 @@ export function createSqliteRepositories(db: Database, options: SqliteRepository
     inTransaction: () => db.inTransaction,
   });
 
-  const transaction: Repositories["transaction"] = (work) => {
+  const transaction: Repositories["transaction"] = (work, options) => {
     let open = true;
     // The transaction's statements run straight on the connection, which the queue holds for it.
     const run: Run = (step) => (open ? settle(step) : Promise.reject(new Error("A transaction's repositories were used after it ended.")));
-    let losable = false;
-    const tx: Repositories = repositoriesOn(
-      prepare,
-      run,
-      (nested) => nested(tx),
-      () => (losable = true),
-    );
-    return queue.transaction(
-      async () => {
-        try {
-          return await work(tx);
-        } finally {
-          open = false;
-        }
-      },
-      () => losable,
-    );
+    const tx: Repositories = repositoriesOn(prepare, run, (nested) => nested(tx));
+    return queue.transaction(async () => {
+      try {
+        return await work(tx);
+      } finally {
+        open = false;
+      }
+    }, options?.losable);
   };
 
-  // Outside a transaction every statement is its own, already answered as it runs.
-  return repositoriesOn(prepare, queue.run, transaction, () => undefined);
+  return repositoriesOn(prepare, queue.run, transaction);
 }
