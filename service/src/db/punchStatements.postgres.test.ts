@@ -23,7 +23,7 @@ function recordStatements(pool: pg.Pool): string[] {
 }
 
 describe("a punch on PostgreSQL", () => {
-  it("reads its state in three statements after BEGIN and writes with its log line, eight in all", async () => {
+  it("reads its state in three statements after BEGIN and writes with its log line, seven in all", async () => {
     const pool = await openPostgres(await testDatabase());
     try {
       const repos = createPostgresRepositories(pool);
@@ -35,7 +35,7 @@ describe("a punch on PostgreSQL", () => {
       const clockIn = statements.splice(0);
       await registerPunch(repos, crowd.companyId, crowd.store.id, crowd.employeeId, "clockout", pin, now + 60_000);
       const clockOut = statements.splice(0);
-      expect([clockIn.length, clockOut.length]).toEqual([8, 8]);
+      expect([clockIn.length, clockOut.length]).toEqual([7, 7]);
       expect([clockIn[0], clockIn.at(-1)]).toEqual(["BEGIN", "COMMIT"]);
     } finally {
       await pool.end();

@@ -6,7 +6,7 @@ import { isFlagOn } from "../../../src/records/core/values";
 import type { Attributes, RecordAttributes } from "../domain/json";
 import { conflict, type ServiceError } from "../domain/ServiceError";
 import { addDays, isDateTime, isStoreOffsetOf, storeClock, storeInstant, storeInstantNotBefore, storeOffset, wallDateTime } from "../domain/storeTime";
-import { atLeast, atMost, eq, isUnset } from "../repositories/RecordRepository";
+import { atLeast, atMost, eq, isUnset, type Lookup } from "../repositories/RecordRepository";
 import type { Repositories } from "../repositories/Repositories";
 
 export type PunchTimeKey = "timeIn" | "timeOut";
@@ -49,10 +49,18 @@ function meets(a: Span, b: Span): boolean {
   return a.start < (b.end ?? Infinity) && b.start < (a.end ?? Infinity);
 }
 
+/** The lookup of the employee's entries, not deleted, of the work dates from `from` to `to` (when given). */
+export function entriesBetween(employeeId: number, from: string, to: string | undefined): Lookup {
+  const conditions = [eq("userId", employeeId), isUnset("isDeleted"), atLeast("date", from)];
+  if (to !== undefined) conditions.push(atMost("date", to));
+  return { kind: "TimeClockEntry", conditions };
+}
+
 /**
  * Another entry of the employee (not deleted, not `exceptId`) whose time overlaps the span, an
  * open one running on for ever; undefined when none does. Entries are looked for from the day
- * before the span's first work date, as a night shift runs into the next day.
+ * before the span's first work date, as a night shift runs into the next day: among `nearby` when
+ * given (the employee's entries of at least those dates, read already), else in the database.
  */
 export async function overlappingEntry(
   tx: Repositories,
@@ -61,17 +69,20 @@ export async function overlappingEntry(
   span: Span,
   store: Attributes | undefined,
   exceptId?: number,
+  nearby?: readonly RecordAttributes[],
 ): Promise<RecordAttributes | undefined> {
   const from = addDays(storeClock(span.start, store).date, -1);
-  const conditions = [eq("userId", employeeId), isUnset("isDeleted"), atLeast("date", from)];
-  if (span.end !== undefined) conditions.push(atMost("date", storeClock(span.end, store).date));
+  const to = span.end === undefined ? undefined : storeClock(span.end, store).date;
+  const candidates = nearby
+    ? nearby.filter((entry) => typeof entry.date === "string" && entry.date >= from && (to === undefined || entry.date <= to))
+    : await tx.records.find("TimeClockEntry", companyId, entriesBetween(employeeId, from, to).conditions);
   const stores = new Map<number, Promise<RecordAttributes | undefined>>();
   const storeOf = (id: number) => {
     if (store && id === store.id) return Promise.resolve(store);
     if (!stores.has(id)) stores.set(id, tx.records.get("Store", companyId, id));
     return stores.get(id) as Promise<RecordAttributes | undefined>;
   };
-  for (const other of await tx.records.find("TimeClockEntry", companyId, conditions)) {
+  for (const other of candidates) {
     if (other.id === exceptId) continue;
     const otherSpan = spanOf(other, await storeOf(Number(other.storeId)));
     if (otherSpan && meets(span, otherSpan)) return other;

@@ -15,12 +15,12 @@ import {
 import { punchPhoto } from "../domain/photoRules";
 import { badRequest, conflict, notFound, ServiceError } from "../domain/ServiceError";
 import { newEntry } from "../domain/timeClockEntry";
-import { isDateTime, storeClock, storeInstant, storeInstantNotBefore, wallDateTime } from "../domain/storeTime";
+import { addDays, isDate, isDateTime, storeClock, storeInstant, storeInstantNotBefore, wallDateTime } from "../domain/storeTime";
 import type { PunchResult } from "../repositories/PunchResultRepository";
 import { among, eq, findNamed, isNull, isUnset } from "../repositories/RecordRepository";
 import type { Repositories } from "../repositories/Repositories";
 import { DEFAULT_SETTINGS } from "../settings";
-import { instantOf, latest, overlappingEntry, overlapRefusal, punchTimeAttributes, type PunchTimeKey } from "./entryInstants";
+import { entriesBetween, instantOf, latest, overlappingEntry, overlapRefusal, punchTimeAttributes, type PunchTimeKey } from "./entryInstants";
 import { payrollLockLookup } from "./payrollLocks";
 import { logTimeClockChange, type TimeClockKind } from "./timeClockLogs";
 
@@ -57,7 +57,7 @@ async function readState(
   path: PunchPath,
   input: PunchInput,
   today: string,
-): Promise<{ state: PunchState; openEntryStore: RecordAttributes | undefined }> {
+): Promise<{ state: PunchState; openEntryStore: RecordAttributes | undefined; nearbyEntries: RecordAttributes[] }> {
   const { identity, openEntry } = reads;
   const jobCodeId = path === "clockin" ? jobCodeOf(input) : null;
   const { employeeId, store } = identity;
@@ -70,6 +70,9 @@ async function readState(
     openEntryStore: otherStoreId === undefined ? undefined : { kind: "Store", id: otherStoreId },
     openEntryBreaks: openEntry ? { kind: "TimeClockBreak", conditions: [eq("clockId", openEntry.id)] } : undefined,
     payrollLock: workDate === undefined ? undefined : payrollLockLookup(lockStoreId, workDate),
+    // More days than an overlap is looked for in (the open entry's first day and the punch's,
+    // in either store's zone), so that the check needs no statement of its own.
+    nearbyEntries: path === "clockin" || path === "clockout" ? entriesBetween(employeeId, addDays(earliestDay(today, openEntry), -2), addDays(today, 1)) : undefined,
   });
   const openEntryStore = openEntry ? (otherStoreId === undefined ? store : read.openEntryStore[0]) : undefined;
   const state: PunchState = {
@@ -82,7 +85,13 @@ async function readState(
     jobCodeKnown: read.jobCode.length > 0,
     payrollLocked: read.payrollLock.length > 0,
   };
-  return { state, openEntryStore };
+  return { state, openEntryStore, nearbyEntries: read.nearbyEntries };
+}
+
+/** The earliest of today and the open entry's work date and day in. */
+function earliestDay(today: string, openEntry: RecordAttributes | undefined): string {
+  const days = [today, openEntry?.date, typeof openEntry?.timeIn === "string" ? openEntry.timeIn.slice(0, 10) : undefined].filter(isDate);
+  return days.sort()[0];
 }
 
 interface Writer {
@@ -202,12 +211,20 @@ function queuedInstant(punchedAt: string, store: RecordAttributes, follows: numb
 }
 
 /** Refuses a punch that would make the employee's entry overlap another of theirs, at any store. */
-async function checkOverlap(tx: Repositories, companyId: number, employeeId: number, decision: PunchDecision, instant: number, store: RecordAttributes): Promise<void> {
+async function checkOverlap(
+  tx: Repositories,
+  companyId: number,
+  employeeId: number,
+  decision: PunchDecision,
+  instant: number,
+  store: RecordAttributes,
+  nearby: RecordAttributes[],
+): Promise<void> {
   const span =
     decision.action === "openEntry" ? { start: instant, end: instant + 1 } : decision.action === "closeEntry" ? { start: instantOf(decision.entry, "timeIn", store) ?? instant, end: instant } : undefined;
   if (!span) return;
   const exceptId = decision.action === "closeEntry" ? decision.entry.id : undefined;
-  if (await overlappingEntry(tx, companyId, employeeId, span, store, exceptId)) throw overlapRefusal();
+  if (await overlappingEntry(tx, companyId, employeeId, span, store, exceptId, nearby)) throw overlapRefusal();
 }
 
 /** The refusal kept as a punch's answer, again; kept before refusals had codes, it gets its status's. */
@@ -276,13 +293,13 @@ export async function registerPunch(
       checkPasscode(input, reads.identity);
       const instant = punchInstant(input, store, now, maxAgeMs);
       const today = storeClock(instant, store).date;
-      const { state, openEntryStore } = await readState(tx, companyId, reads, path, input, today);
+      const { state, openEntryStore, nearbyEntries } = await readState(tx, companyId, reads, path, input, today);
       const decision = decidePunch(path, input, state);
       // Every decision but opening acts on the open entry, whose store was read with the state.
       const entryStore = (decision.action === "openEntry" ? store : openEntryStore) ?? store;
       const follows = followedInstant(decision, state.openEntryBreaks, entryStore);
       const at = input.punchedAt === undefined ? instant : queuedInstant(input.punchedAt, store, follows, now);
-      await checkOverlap(tx, companyId, employeeId, decision, at, entryStore);
+      await checkOverlap(tx, companyId, employeeId, decision, at, entryStore, nearbyEntries);
       const writer: Writer = {
         tx,
         companyId,
