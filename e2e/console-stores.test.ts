@@ -20,6 +20,8 @@ describe("the console's stores", () => {
     await openStores(page);
     await page.getByRole("button", { name: "Edit Downtown" }).click();
     const form = page.getByRole("form", { name: "Edit Downtown" });
+    // The keyboard carries on in the form that opened.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe("Edit Downtown");
     const code = form.getByLabel("Time clock code (6 to 32 digits)");
     expect(await code.inputValue()).toBe(DEMO_STORE_CODE);
     await code.fill("12345");

@@ -5,6 +5,7 @@ import { logError } from "../../platform/log";
 import { useTexts } from "../../ui/languageScope";
 import styles from "../shell/console.module.css";
 import { FormField } from "../shell/FormField";
+import { FormHeading } from "../shell/FormHeading";
 import { callService } from "../shell/serviceCalls";
 import own from "../shell/forms.module.css";
 import { accountListings, employeesWithoutAccount, newManagerProblems, passwordProblems, storeNames, type AccountListing, type ManagerProblem } from "./managersRules";
@@ -92,7 +93,7 @@ function NewManagerForm({ accounts, onDone, onCancel }: { accounts: AccountListi
   };
   return (
     <form onSubmit={submit} aria-label={t("newTitle")} className={own.panel}>
-      <h3>{t("newTitle")}</h3>
+      <FormHeading>{t("newTitle")}</FormHeading>
       <FormField label={t("employee")}>
         {(id) => (
           <select id={id} value={userId === null ? "" : String(userId)} onChange={(event) => choose(event.target.value)}>
@@ -122,7 +123,7 @@ function PasswordForm({ account, onDone, onCancel }: { account: AccountListing; 
   const title = t("passwordTitle", { name: account.name });
   return (
     <form onSubmit={submit} aria-label={title} className={own.panel}>
-      <h3>{title}</h3>
+      <FormHeading>{title}</FormHeading>
       <FormField label={t("password")}>{(id) => <input id={id} type="password" autoComplete="new-password" value={password} onChange={(event) => setPassword(event.target.value)} />}</FormField>
       <p className={own.hint}>{t("passwordNote")}</p>
       <Problems problems={problems} />
@@ -142,7 +143,7 @@ function StoresForm({ account, onDone, onCancel }: { account: AccountListing; on
   const title = t("storesTitle", { name: account.name });
   return (
     <form onSubmit={submit} aria-label={title} className={own.panel}>
-      <h3>{title}</h3>
+      <FormHeading>{title}</FormHeading>
       <StoreChoices legend={t("storesLegend")} chosen={storeIds} onChange={setStoreIds} />
       <Problems problems={problems} />
       <FormButtons busy={busy} onCancel={onCancel} />

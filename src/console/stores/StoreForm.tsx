@@ -7,6 +7,7 @@ import { refusalText } from "../../i18n/refusalText";
 import { useTexts } from "../../ui/languageScope";
 import styles from "../shell/console.module.css";
 import { FormField } from "../shell/FormField";
+import { FormHeading } from "../shell/FormHeading";
 import own from "../shell/forms.module.css";
 import { callService } from "../shell/serviceCalls";
 import { otherStoreCodes, storeChanges, storeFormProblems, storeFormValues, type StoreFormValues } from "./storeRules";
@@ -57,7 +58,7 @@ export function StoreForm({ storeId, onDone }: { storeId?: number; onDone: () =>
   const title = storeId === undefined ? t("form.newTitle") : t("form.editTitle", { store: String(stored?.name ?? "") });
   return (
     <form onSubmit={submit} aria-label={title} className={own.panel}>
-      <h3>{title}</h3>
+      <FormHeading>{title}</FormHeading>
       <FormField label={t("form.name")}>
         {(id) => (
           <input id={id} value={values.name} onChange={(event) => set("name")(event.target.value)} />
