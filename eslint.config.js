@@ -77,11 +77,6 @@ function layer(dir, { packages = [], folders = [], testsMay = {} }) {
 
 const inner = [...APPS, "ui"];
 
-// Screens of both apps show only catalogue texts. The console's files listed here still write
-// theirs into the markup and are converted one by one; the list only shrinks.
-const NOT_YET_FROM_CATALOGUES = [
-  "src/console/setup/SetUpScreen.tsx",
-];
 const browserOnly = [...platformOnly, socketClient];
 
 export default tseslint.config(
@@ -138,7 +133,7 @@ export default tseslint.config(
   {
     // Screens of both apps and their shared kit show only catalogue texts.
     files: ["src/kiosk/**/*.tsx", "src/console/**/*.tsx", "src/ui/**/*.tsx"],
-    ignores: [...TESTS, ...NOT_YET_FROM_CATALOGUES],
+    ignores: TESTS,
     plugins: { "catalogue-texts": catalogueTexts },
     rules: { "catalogue-texts/no-bare-text": "error" },
   },

@@ -1,18 +1,19 @@
 import { useState, type FormEvent } from "react";
-import { failureText } from "../../records/core/Helpers";
+import { refusalText } from "../../i18n/refusalText";
+import { useTexts } from "../../ui/languageScope";
 import styles from "../shell/console.module.css";
 import { callService } from "../shell/serviceCalls";
 
 const FIELDS = [
-  ["companyName", "Company name", "text"],
-  ["storeName", "First store's name", "text"],
-  ["address", "Store address", "text"],
-  ["timeZone", "Store time zone", "text"],
-  ["dashboardPin", "Time clock code (6 to 32 digits)", "text"],
-  ["firstname", "Your first name", "text"],
-  ["lastname", "Your last name", "text"],
-  ["email", "Your email", "email"],
-  ["password", "Password (at least 10 characters)", "password"],
+  ["companyName", "text"],
+  ["storeName", "text"],
+  ["address", "text"],
+  ["timeZone", "text"],
+  ["dashboardPin", "text"],
+  ["firstname", "text"],
+  ["lastname", "text"],
+  ["email", "email"],
+  ["password", "password"],
 ] as const;
 
 type Values = Record<(typeof FIELDS)[number][0], string>;
@@ -24,6 +25,7 @@ export function SetUpScreen({ onSetUp }: { onSetUp: (answer: unknown) => Promise
   const [values, setValues] = useState<Values>({ companyName: "", storeName: "", address: "", timeZone: browserZone(), dashboardPin: "", firstname: "", lastname: "", email: "", password: "" });
   const [error, setError] = useState("");
   const [busy, setBusy] = useState(false);
+  const { t } = useTexts("console");
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -36,18 +38,18 @@ export function SetUpScreen({ onSetUp }: { onSetUp: (answer: unknown) => Promise
     })
       .then(onSetUp)
       .catch((failure: unknown) => {
-        setError(failureText(failure));
+        setError(refusalText(failure, t));
         setBusy(false);
       });
   };
 
   return (
     <main className={styles.signIn}>
-      <h1>Set up your company</h1>
+      <h1>{t("setup.title")}</h1>
       <form onSubmit={submit}>
-        {FIELDS.map(([key, label, type]) => (
+        {FIELDS.map(([key, type]) => (
           <label key={key} className={styles.field}>
-            {label}
+            {t(`setup.${key}`)}
             <input type={type} value={values[key]} onChange={(event) => setValues((current) => ({ ...current, [key]: event.target.value }))} required />
           </label>
         ))}
@@ -55,7 +57,7 @@ export function SetUpScreen({ onSetUp }: { onSetUp: (answer: unknown) => Promise
           {error}
         </p>
         <button type="submit" className={`${styles.button} ${styles.primary}`} disabled={busy}>
-          Set up
+          {t("setup.submit")}
         </button>
       </form>
     </main>
