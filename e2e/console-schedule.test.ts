@@ -74,7 +74,7 @@ const addButton = (grid: Locator, name: string, date: TimeValue) => {
 };
 
 describe("the console's schedule", () => {
-  it("publishes a shift the manager adds, which a signed-in kiosk's week view shows within 2 s, and never while it is a draft", async () => {
+  it("publishes a shift the manager adds, which a signed-in kiosk's week view shows within 2 s, never while it is a draft, and leaves once it is unpublished", async () => {
     const ids = await ownerIds();
     const tomorrow = storeToday().add(1, "day");
     // The demo already plans Ben tomorrow; the test plans that shift anew.
@@ -106,6 +106,10 @@ describe("the console's schedule", () => {
     expect(Date.now() - published).toBeLessThan(2_000);
     await page.getByRole("status").filter({ hasText: /shifts? published/ }).waitFor();
     await benTomorrow.getByRole("button", { name: /^10:00 AM – 6:00 PM Stock · Published$/ }).waitFor();
+
+    await page.getByRole("button", { name: "Unpublish the week" }).click();
+    await expect.poll(() => kioskCell(week, "Ben Brooks", tomorrow), { timeout: 2_000, interval: 100 }).toBe("");
+    await benTomorrow.getByRole("button", { name: /^10:00 AM – 6:00 PM Stock · Draft$/ }).waitFor();
   });
 
   it("shows the conflict of a shift on a day of Alice's approved time off, and still keeps the shift", async () => {
@@ -120,7 +124,7 @@ describe("the console's schedule", () => {
     );
     const { page } = await kiosk.openTablet(DESKTOP);
     const grid = await openSchedule(page, today);
-    const aliceToday = grid.getByRole("button", { name: /^9:00 AM – 5:00 PM Cashier · Published Approved time off/ });
+    const aliceToday = grid.getByRole("button", { name: /^9:00 AM – 5:00 PM Cashier · (Published|Draft) Approved time off/ });
     await aliceToday.waitFor();
     await aliceToday.click();
     const form = page.getByRole("form", { name: "Edit shift" });
@@ -159,6 +163,47 @@ describe("the console's schedule", () => {
     await page.getByRole("status").filter({ hasText: "Shift moved." }).waitFor();
     await expect.poll(() => aliceLate.count()).toBe(1);
     expect(await felixShifts.count()).toBe(before - 1);
+  });
+
+  it("keeps a store template that the shift form then offers, writes a note on a shift, and copies last week into an empty week", async () => {
+    const { page } = await kiosk.openTablet(DESKTOP);
+    const today = storeToday();
+    const grid = await openSchedule(page, today);
+    const templateForm = page.getByRole("form", { name: "New template" });
+    await templateForm.getByLabel("Start", { exact: true }).fill("06:00");
+    await templateForm.getByLabel("End", { exact: true }).fill("14:00");
+    await templateForm.getByLabel("Position").selectOption({ label: "Cashier" });
+    await templateForm.getByRole("button", { name: "Add template" }).click();
+    await page.getByRole("region", { name: "Shift templates" }).getByText(/6:00am - 2:00pm Cashier/).waitFor();
+
+    await grid.getByRole("row", { name: /Carla Cruz/ }).getByRole("button", { name: /^Add a shift for Carla Cruz/ }).first().click();
+    const form = page.getByRole("form", { name: "New shift" });
+    await form.getByLabel("From a template").selectOption({ label: "6:00am - 2:00pm" });
+    expect([await form.getByLabel("Start", { exact: true }).inputValue(), await form.getByLabel("End", { exact: true }).inputValue()]).toEqual(["06:00", "14:00"]);
+    await form.getByRole("button", { name: "Save" }).click();
+    const made = grid.getByRole("row", { name: /Carla Cruz/ }).getByRole("button", { name: /^6:00 AM – 2:00 PM Cashier · Draft/ });
+    await made.first().waitFor();
+
+    await made.first().click();
+    const edit = page.getByRole("form", { name: "Edit shift" });
+    await edit.getByLabel("New note").fill("   ");
+    await edit.getByRole("button", { name: "Add note" }).click();
+    await edit.getByText("Note content cannot be blank").waitFor();
+    await edit.getByLabel("New note").fill("Opens the store");
+    await edit.getByRole("button", { name: "Add note" }).click();
+    await edit.getByRole("listitem").filter({ hasText: "Opens the store" }).waitFor();
+    await edit.getByRole("button", { name: "Cancel" }).click();
+
+    // The demo plans only this week: the next one gets this week's shifts as drafts.
+    const firstDay = grid.getByRole("columnheader").nth(1);
+    const thisWeek = await firstDay.innerText();
+    await page.getByRole("button", { name: "Next week" }).click();
+    await expect.poll(() => firstDay.innerText()).not.toBe(thisWeek);
+    await expect.poll(() => page.getByRole("status").first().innerText()).not.toBe("Loading…");
+    const before = await grid.getByRole("button", { name: / · Draft/ }).count();
+    await page.getByRole("button", { name: "Copy last week" }).click();
+    await page.getByRole("status").filter({ hasText: /copied from last week/ }).waitFor();
+    await expect.poll(() => grid.getByRole("button", { name: / · Draft/ }).count()).toBeGreaterThan(before + 10);
   });
 
   it("refuses a Harbor manager's publishing of Downtown with 403, and offers them Harbor only", async () => {

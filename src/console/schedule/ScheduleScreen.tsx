@@ -54,6 +54,7 @@ export function ScheduleScreen() {
   const [editing, setEditing] = useState<Editing>();
   const [status, setStatus] = useState("");
   const [failure, setFailure] = useState("");
+  const [clearing, setClearing] = useState(false);
 
   const employees = store ? storeEmployees(store) : [];
   const figures = (() => {
@@ -91,7 +92,7 @@ export function ScheduleScreen() {
     Promise.all(published.map((shift) => updateShift(shift.id, {}).then(merge))).then(() => report(t("unpublishedCount", { count: published.length })), fail("The week could not be unpublished"));
   };
   const clearWeek = () => {
-    if (!window.confirm(t("clearConfirm"))) return;
+    setClearing(false);
     destroyDays(range).then((count) => (report(t("clearedCount", { count })), plan.reload()), fail("The week's shifts could not be deleted"));
   };
   const copyLastWeek = async () => {
@@ -155,10 +156,21 @@ export function ScheduleScreen() {
         <button type="button" className={shell.button} onClick={() => void copyLastWeek().catch(fail("Last week could not be copied"))}>
           {t("copyLastWeek")}
         </button>
-        <button type="button" className={shell.button} onClick={clearWeek}>
+        <button type="button" className={shell.button} onClick={() => setClearing(true)} aria-expanded={clearing}>
           {t("clearWeek")}
         </button>
       </div>
+      {clearing && (
+        <div role="alert" className={styles.toolbar}>
+          <p>{t("clearConfirm")}</p>
+          <button type="button" className={shell.button} onClick={clearWeek}>
+            {t("clearYes")}
+          </button>
+          <button type="button" className={shell.button} onClick={() => setClearing(false)}>
+            {t("clearNo")}
+          </button>
+        </div>
+      )}
       <h3>{t("weekOf", { start: longDate(readDate(days[0], zone), language), end: longDate(readDate(days[6], zone), language) })}</h3>
       <p className={styles.hint}>{t("hint")}</p>
       <p role="status">{plan.loading ? t("loading") : status}</p>
