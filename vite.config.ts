@@ -17,7 +17,7 @@ export default defineConfig({
       manifest: false,
       workbox: {
         // The icon font goes out as woff2 only, so no other font format is kept.
-        globPatterns: ["**/*.{js,css,html,png,jpg,jpeg,svg,gif,woff2,webmanifest,json}"],
+        globPatterns: ["**/*.{js,css,html,png,jpg,jpeg,webp,svg,gif,woff2,webmanifest,json}"],
         // The face detector and its model are the largest files, and only a company that takes
         // photos needs them: they are kept the first time they are fetched, which the kiosk does
         // ahead of the first photo when photos are on. The manager's console is no part of the
@@ -39,6 +39,18 @@ export default defineConfig({
       input: {
         index: fileURLToPath(new URL("index.html", import.meta.url)),
         manage: fileURLToPath(new URL("manage.html", import.meta.url)),
+      },
+      // The libraries both apps share go out in chunks of their own, so no first-load file grows
+      // past what a browser's tools will map without its source map.
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            { name: "temporal", test: /node_modules[\\/](temporal-polyfill|temporal-spec)[\\/]/ },
+            { name: "socket", test: /node_modules[\\/](socket\.io-client|socket\.io-parser|engine\.io-client|engine\.io-parser|@socket\.io[\\/]component-emitter|debug|ms)[\\/]/ },
+            { name: "i18n", test: /node_modules[\\/](i18next|react-i18next|html-parse-stringify|void-elements)[\\/]/ },
+          ],
+        },
       },
     },
   },

@@ -71,10 +71,10 @@ describe("the time clock screen in Chromium", () => {
     expect(await clock(page).locator("p").textContent()).toBe("Monday, June 15, 2026");
     expect(await clock(page).locator("time").textContent()).toMatch(/^09:00:\d\d$/);
     expect(await clock(page).locator("span").textContent()).toBe("AM");
-    expect(await backgroundSource(page)).toMatch(/day-time-background-[\w-]+\.jpg$/);
+    expect(await backgroundSource(page)).toMatch(/day-time-background-\d+w-[\w-]+\.webp$/);
 
     await page.clock.fastForward("03:00:00");
-    await expect.poll(() => backgroundSource(page)).toMatch(/noon-backgound-[\w-]+\.jpg$/);
+    await expect.poll(() => backgroundSource(page)).toMatch(/noon-backgound-\d+w-[\w-]+\.webp$/);
     await expect.poll(() => clock(page).locator("span").textContent()).toBe("PM");
   });
 

@@ -1,5 +1,6 @@
 // Draws the brand pictures, the time-of-day backgrounds and the home-screen icons as SVG and
-// renders them with headless Chromium. Run: npx tsx scripts/drawPictures.ts
+// renders them with headless Chromium; scripts/webpPictures.ts then encodes the copies the kiosk
+// ships. Run: npx tsx scripts/drawPictures.ts && npx tsx scripts/webpPictures.ts
 import { join } from "node:path";
 import { launchChromium } from "./chromium";
 

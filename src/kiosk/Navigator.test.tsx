@@ -31,7 +31,7 @@ describe("Navigator", () => {
     render(<Navigator screens={TAB_SCREENS_NOW} />);
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("TimeClock");
     expect(screen.getByRole("tab", { name: "Time Clock" })).toHaveAttribute("aria-selected", "true");
-    expect(signOutPicture()).toContain(Images.logout);
+    expect(signOutPicture()).toContain(Images.logout.replace(".png", "-"));
     expect(screen.getByRole("tabpanel")).toContainElement(screen.getByRole("status", { name: "Loading" }));
     expect(screen.getByRole("tab", { name: "Time Clock" }).querySelector(".fa-clock-o")).not.toBeNull();
     expect(screen.getByRole("tab", { name: "Schedule" }).querySelector(".fa-calendar")).not.toBeNull();
@@ -43,7 +43,7 @@ describe("Navigator", () => {
     await userEvent.click(screen.getByRole("tab", { name: "Schedule" }));
 
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("TimeSchedule");
-    expect(signOutPicture()).toMatch(/\/sign-out-icon\.png/);
+    expect(signOutPicture()).toMatch(/\/sign-out-icon-\d+w\.webp/);
     expect([iconColor("Schedule"), iconColor("Time Clock")]).toEqual([toRgb(Colors.primary), toRgb(Colors.mutedText)]);
 
     await userEvent.click(screen.getByRole("tab", { name: "Time Clock" }));
@@ -89,7 +89,7 @@ describe("useNavBar", () => {
         <Refresher title="DOWNTOWN" />
       </TabSceneContext.Provider>,
     );
-    expect(signOutPicture()).toContain(Images.logout);
+    expect(signOutPicture()).toContain(Images.logout.replace(".png", "-"));
 
     screenOfTab1.unmount();
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("TimeClock");

@@ -6,7 +6,7 @@ import { getStoreDateMoment } from "../../records/company/storeClock";
 import { storeNavBarOptions } from "../shell/storeNavBar";
 import { useNavBar } from "../shell/useNavBar";
 import { useWindowSize } from "../../ui/useWindowSize";
-import { pictureUrl } from "../../assets/images/pictureUrl";
+import { pictureSources } from "../../assets/images/pictureUrl";
 import { dismissAlert, showAlert } from "../../platform/alerts";
 import { setNetworkActivityIndicatorVisible } from "../../platform/networkActivity";
 import { prepareFaceDetection } from "../../platform/faceDetector";
@@ -186,7 +186,8 @@ export function TimeClockScreen() {
 
   return (
     <div style={styles.screen}>
-      <img src={pictureUrl(TimeClockBackgroundImages[background])} alt="" style={styles.background} />
+      {/* A square picture covering the screen is drawn as wide as the screen's longer side. */}
+      <img {...pictureSources(TimeClockBackgroundImages[background])} sizes="100vmax" alt="" style={styles.background} />
       <div style={styles.main}>
         <div style={styles.newsBlock}>
           <ClockView />

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent } from "react";
-import { pictureUrl } from "../../assets/images/pictureUrl";
+import { pictureSources } from "../../assets/images/pictureUrl";
 import { secureStore } from "../../platform/secureStore";
 import { Library } from "../../records";
 import { ARIAL_BOLD } from "../../ui/fonts";
@@ -147,7 +147,7 @@ export function LoginScreen({ openedAfterLogout }: LoginScreenProps) {
   return (
     <div style={styles.screen} onPointerDown={hideKeyboard}>
       <header style={styles.topBar}>
-        <img src={pictureUrl(Images.logo)} alt={t("shell.logo")} width={103} height={29} style={{ display: "block" }} />
+        <img {...pictureSources(Images.logo)} sizes="103px" alt={t("shell.logo")} width={103} height={29} style={{ display: "block" }} />
       </header>
       <div style={styles.body}>
         {loading ? (

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from "react";
-import { pictureUrl } from "../../assets/images/pictureUrl";
+import { pictureSources } from "../../assets/images/pictureUrl";
 import { ARIAL_BOLD } from "../../ui/fonts";
 import type { NavBarButton } from "./navigation";
 import { getResponsiveSize } from "../../ui/sizing";
@@ -78,7 +78,7 @@ function RightButton({ button }: { button: NavBarButton }) {
       {...holdHandlers(() => setPressed(true), () => setPressed(false))}
       style={buttonStyle(pressed)}
     >
-      <img src={pictureUrl(button.image)} alt="" width={s(84)} height={s(20)} style={{ display: "block" }} />
+      <img {...pictureSources(button.image)} sizes={`${s(84)}px`} alt="" width={s(84)} height={s(20)} style={{ display: "block" }} />
     </button>
   );
 }
@@ -88,7 +88,7 @@ export function NavBar({ title, rightButton }: NavBarProps) {
   const { t } = useTexts();
   return (
     <header style={barStyle()}>
-      <img src={pictureUrl(Images.logo)} alt={t("shell.logo")} width={LOGO_WIDTH} height={LOGO_HEIGHT} style={{ display: "block" }} />
+      <img {...pictureSources(Images.logo)} sizes={`${LOGO_WIDTH}px`} alt={t("shell.logo")} width={LOGO_WIDTH} height={LOGO_HEIGHT} style={{ display: "block" }} />
       <h1 style={titleStyle()}>{title}</h1>
       {rightButton && <RightButton button={rightButton} />}
     </header>
