@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { Scenario } from "../../records/core/Scenario";
 import { MOMENT_FORMAT_DATE, MOMENT_FORMAT_DATE_TIME } from "../../records/core/constants";
 import { parseTime, type Interval } from "../../records/core/time";
 import { weekContaining } from "../../records/company/weeks";
@@ -6,6 +7,7 @@ import { texts } from "../../i18n/texts";
 import {
   calendarLabel,
   scheduleListQuery,
+  timeRangeText,
   stepSelectedDate,
   weekLabel,
 } from "./scheduleRules";
@@ -67,5 +69,21 @@ describe("scheduleListQuery", () => {
     const week = mondayWeek("2024-02-28");
     expect(scheduleListQuery("DayView", selected, week, 4)).toEqual({ startDate: "2024-02-28", endDate: "2024-02-28", storeId: 4 });
     expect(scheduleListQuery("WeekView", selected, week, 4)).toEqual({ startDate: "2024-02-26", endDate: "2024-03-03", storeId: 4 });
+  });
+});
+
+describe("timeRangeText", () => {
+  it.each([
+    ["h12", "en", "9:00am - 5:30pm"],
+    ["", "en", "9:00am - 5:30pm"],
+    ["h23", "en", "09:00 - 17:30"],
+    ["h23", "es", "09:00 - 17:30"],
+  ])("writes a shift at a store whose clock is %j, in %s, as %s", (hourCycle, language, text) => {
+    Scenario.Store.set({ hourCycle });
+    try {
+      expect(timeRangeText(at("2024-03-05 09:00:00"), at("2024-03-05 17:30:00"), language)).toBe(text);
+    } finally {
+      Scenario.Store.set({ hourCycle: undefined });
+    }
   });
 });

@@ -3,6 +3,7 @@
 
 import type { TFunction } from "i18next";
 import { dayHeading, shortMonth, timeOfDay } from "../../i18n/formats";
+import { usesTwelveHourClock } from "../../records/company/storeClock";
 import { MOMENT_FORMAT_DATE } from "../../records/core/constants";
 import type { Interval, TimeValue } from "../../records/core/time";
 
@@ -45,9 +46,10 @@ export function calendarLabel(view: ScheduleViewName, selectedDate: TimeValue, w
   return view === "DayView" ? dayHeading(selectedDate, language) : weekLabel(week, t, language);
 }
 
-/** A shift's or meal's times as the schedule writes them: "9:00am - 5:00pm". */
+/** A shift's or meal's times as the schedule writes them on the store's clock: "9:00am - 5:00pm", "09:00 - 17:00". */
 export function timeRangeText(start: TimeValue, end: TimeValue, language: string): string {
-  const write = (time: TimeValue) => timeOfDay(time, language, { lowerCaseMarker: true, tightMarker: true });
+  const hour12 = usesTwelveHourClock();
+  const write = (time: TimeValue) => timeOfDay(time, language, { hour12, lowerCaseMarker: true, tightMarker: true });
   return `${write(start)} - ${write(end)}`;
 }
 

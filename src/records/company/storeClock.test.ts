@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Scenario } from "../core/Scenario";
-import { getStoreDate, getStoreDateMoment, storeDateMoment } from "./storeClock";
+import { getStoreDate, getStoreDateMoment, storeDateMoment, usesTwelveHourClock } from "./storeClock";
 import { storeDateAt, storeZone } from "./storeZone";
 
 const wall = "YYYY-MM-DD HH:mm";
@@ -61,5 +61,17 @@ describe("the store's date", () => {
     Scenario.Store.set({ time_zone: timeZone });
     expect(getStoreDate()).toBe(date);
     expect(storeDateAt(Date.now(), timeZone)).toBe(date);
+  });
+});
+
+describe("usesTwelveHourClock", () => {
+  it.each<["h12" | "h23" | "" | undefined, boolean]>([
+    ["h23", false],
+    ["h12", true],
+    ["", true],
+    [undefined, true],
+  ])("reads the session store's hourCycle %j as the 12-hour clock: %s", (hourCycle, twelve) => {
+    Scenario.Store.set({ hourCycle });
+    expect(usesTwelveHourClock()).toBe(twelve);
   });
 });

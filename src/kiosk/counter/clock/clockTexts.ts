@@ -1,5 +1,6 @@
 import type { ClockReading, ZonedInstant } from "../../../i18n/formats";
 import { clockReading, longDate } from "../../../i18n/formats";
+import { usesTwelveHourClock } from "../../../records/company/storeClock";
 
 export const CLOCK_TICK_MS = 1000;
 
@@ -8,7 +9,7 @@ export interface ClockTexts extends ClockReading {
   date: string;
 }
 
-/** The clock panel's texts for one instant of store-local time, in the language given. */
+/** The clock panel's texts for one instant of store-local time, in the language given, on the store's clock. */
 export function clockTexts(now: ZonedInstant, language: string): ClockTexts {
-  return { ...clockReading(now, language), date: longDate(now, language) };
+  return { ...clockReading(now, language, usesTwelveHourClock()), date: longDate(now, language) };
 }

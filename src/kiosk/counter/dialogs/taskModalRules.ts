@@ -7,6 +7,7 @@ import type { Employee } from "../../../records/workforce/Employee";
 import { isTaskModalUpdateAble } from "../entryRules";
 import { ASSETS_CHANGED_EVENT, attributeReader, recordNamedBy } from "../timeClockScreenRules";
 import { timeOfDay } from "../../../i18n/formats";
+import { usesTwelveHourClock } from "../../../records/company/storeClock";
 import type { TimeValue } from "../../../records/core/time";
 
 
@@ -34,12 +35,13 @@ export interface TaskRow {
   task?: { name: string; description: string; timeRange: string };
 }
 
-/** The row of an assignment: the task's name, description and "8:00 am -- 8:00 pm" as the language writes times. */
+/** The row of an assignment: the task's name, description and "8:00 am -- 8:00 pm" as the language writes times on the store's clock. */
 export function taskRow(assignment: TaskAssignment, language: string): TaskRow {
   const row = { id: assignment.id, done: isTaskDone(assignment) };
   const task = assignment.getTask();
   if (!task) return row;
-  const time = (value: TimeValue) => timeOfDay(value, language, { lowerCaseMarker: true });
+  const hour12 = usesTwelveHourClock();
+  const time = (value: TimeValue) => timeOfDay(value, language, { hour12, lowerCaseMarker: true });
   const timeRange = `${time(task.getStartMoment())} -- ${time(task.getEndMoment())}`;
   return {
     ...row,

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Scenario } from "../../../records";
 import { readDateTime } from "../../../records/workforce/recordTimes";
 import { hoursAndMinutes, punchConfirmation, shiftLine, standingLines, statusLine } from "./standingTexts";
@@ -95,5 +95,20 @@ describe("punchConfirmation", () => {
 describe("punchConfirmation in Spanish", () => {
   it("names the state and the time as Spanish writes it", () => {
     expect(punchConfirmation("clockIn", at("2017-03-06 21:15:00"), es, "es")).toBe("Entrada registrada a las 9:15 p. m. — que tenga un buen turno");
+  });
+});
+
+describe("at a store on the 24-hour clock", () => {
+  afterEach(() => {
+    Scenario.Store.set({ hourCycle: undefined });
+  });
+
+  it("writes the shift, the standing and the confirmation from 00 to 23 with no marker, in each language", () => {
+    Scenario.Store.set({ hourCycle: "h23" });
+    const evening = makeSchedule({ startTime: "2017-03-06 18:30:00", endTime: "2017-03-07 00:15:00" });
+    expect(shiftLine([evening], en, "en")).toBe("Shift 18:30 - 00:15");
+    expect(shiftLine([evening], es, "es")).toBe("Turno 18:30 - 00:15");
+    expect(statusLine({ state: "in", since: at("2017-03-06 09:02:10") }, en, "en")).toBe("Clocked in at 09:02");
+    expect(punchConfirmation("clockOut", at("2017-03-06 21:05:00"), en, "en")).toBe("Clocked out at 21:05 — see you next time");
   });
 });

@@ -3,6 +3,7 @@
 
 import type { TFunction } from "i18next";
 import { timeOfDay } from "../../../i18n/formats";
+import { usesTwelveHourClock } from "../../../records/company/storeClock";
 import type { TimeValue } from "../../../records/core/time";
 import type { PayPeriodSettings } from "../../../records/company/payPeriods";
 import { payWeekContaining } from "../../../records/company/payPeriods";
@@ -11,9 +12,9 @@ import { hoursToday, hoursWithin, standingOf, type Standing } from "../../../rec
 import { currentStoreId } from "../../../records/workforce/session";
 import type { PunchAction } from "./punchRules";
 
-/** A time of day as the counter reads it: "9:02 AM". */
+/** A time of day as the counter reads it on the store's clock: "9:02 AM", or "09:02" on the 24-hour clock. */
 export function clockTime(time: TimeValue, language: string): string {
-  return timeOfDay(time, language);
+  return timeOfDay(time, language, { hour12: usesTwelveHourClock() });
 }
 
 /** Decimal hours as hours and minutes, "7:30"; nothing below zero. */
