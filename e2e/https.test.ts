@@ -41,7 +41,7 @@ describe("the kiosk over HTTPS", () => {
     expect(await page.evaluate(() => window.isSecureContext)).toBe(true);
 
     await signIn(page, httpsUrl);
-    await expect.poll(async () => Object.keys(await readRawDeviceEntries(page)).sort()).toEqual(["CompanySchema", "store"]);
+    await expect.poll(async () => Object.keys(await readRawDeviceEntries(page)).sort()).toEqual(["CompanySchema", "kioskAssets", "store"]);
     await typePasscode(page, DEMO_PASSCODE);
     await entryPanel(page).getByRole("button", { name: "CLOCK IN", exact: true }).click();
     await expect.poll(() => entryPanel(page).getByRole("status").textContent(), { timeout: 10_000 }).toMatch(/^Alice Adams Clocked in at /);

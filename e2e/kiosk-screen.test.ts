@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { FAKE_CAMERA_FLAGS } from "../scripts/chromium";
 import {
   callService,
+  DEMO_PASSCODE,
   entryPanel,
   KEYPAD_PROMPT,
   kioskHandshake,
@@ -107,6 +108,19 @@ describe("the time clock screen in Chromium", () => {
     // Readable from a step away.
     const timeSize = await clock(page).locator("time").evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
     expect(timeSize).toBeGreaterThanOrEqual(80);
+  });
+
+  it.each([
+    ["landscape", LANDSCAPE],
+    ["portrait", PORTRAIT],
+  ])("keeps the date, the clock and the news where they are when the greeting replaces the keypad, in %s", async (_, viewport) => {
+    const page = await signedInTablet(kiosk, viewport);
+    await news(page).getByRole("listitem").first().waitFor();
+    const boxes = () => Promise.all([clock(page).locator("p"), clock(page).locator("time"), news(page)].map((part) => part.boundingBox()));
+    const before = await boxes();
+    await typePasscode(page, DEMO_PASSCODE);
+    await entryPanel(page).getByTestId("standing").waitFor();
+    expect(await boxes()).toEqual(before);
   });
 
   it("lets the last line of the portrait news scroll fully into view", async () => {

@@ -4,7 +4,7 @@ import { startService, type RunningService } from "../service/src/index";
 import { tempFolder } from "../service/src/test/harness";
 import { startServiceRelay } from "../src/test/serviceRelay";
 import { launchChromium } from "../scripts/chromium";
-import { callService, entryPanel, KEYPAD_PROMPT, kioskHandshake, LANDSCAPE, signIn, STORE_CODE_FIELD, typePasscode } from "./harness";
+import { callService, entryPanel, KEYPAD_PROMPT, kioskHandshake, LANDSCAPE, PORTRAIT, signIn, STORE_CODE_FIELD, typePasscode } from "./harness";
 import { join } from "node:path";
 
 const DIST = join(import.meta.dirname, "..", "dist-e2e");
@@ -129,6 +129,37 @@ describe("the kiosk without its service, in Chromium", () => {
     await context.close();
     // A long walk: the tablet's tries to reach the service wait up to 30 s apart.
   }, 150_000);
+
+  it("starts from the tablet in portrait right after sign-in: the banner above the date, the day's news, Ben's published shift alone and his week", async () => {
+    await service?.close();
+    const first = await startOn(0, 0, "portrait.db");
+    const context = await browser.newContext({ viewport: PORTRAIT, hasTouch: true, deviceScaleFactor: 1 });
+    try {
+      const page = await context.newPage();
+      await signIn(page, first.url);
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.getByRole("region", { name: "News" }).getByText("Welcome to Demo Retail Co.").waitFor();
+
+      await first.close();
+      service = undefined;
+      await page.reload();
+      await page.getByText(KEYPAD_PROMPT).waitFor({ timeout: 15_000 });
+      await expect.poll(() => banner(page).textContent()).toBe("Offline");
+      const bar = (await banner(page).boundingBox())!;
+      const date = (await page.getByRole("region", { name: "Store clock" }).locator("p").boundingBox())!;
+      expect(bar.y + bar.height).toBeLessThanOrEqual(date.y);
+      expect(await page.getByRole("region", { name: "News" }).getByText("Welcome to Demo Retail Co.").count()).toBe(1);
+
+      await typePasscode(page, "2222");
+      const standing = entryPanel(page).getByTestId("standing");
+      await expect.poll(() => standing.textContent()).toContain("This week:");
+      // His 6:30 PM shift is a draft: the service's assets never showed it, nor may the tablet's copy.
+      expect(await standing.textContent()).toMatch(/Shift \d{1,2}:\d\d [AP]M - \d{1,2}:\d\d [AP]M(?!,)/);
+      expect(await standing.textContent()).not.toContain("6:30 PM");
+    } finally {
+      await context.close();
+    }
+  }, 60_000);
 
   it("opens from the tablet's copy while a proxy answers 502 for the stopped service, and signs in again by itself once it is back", async () => {
     await service?.close();

@@ -39,7 +39,7 @@ describe("the app shell in Chromium", () => {
 
     await typeStoreCode(page, DEMO_STORE_CODE);
     await expect.poll(() => page.getByRole("tab", { name: "Time Clock" }).getAttribute("aria-selected")).toBe("true");
-    await expect.poll(async () => Object.keys(await readRawDeviceEntries(page)).sort()).toEqual(["CompanySchema", "store"]);
+    await expect.poll(async () => Object.keys(await readRawDeviceEntries(page)).sort()).toEqual(["CompanySchema", "kioskAssets", "store"]);
     const storedBefore = (await readRawDeviceEntries(page)).store;
 
     await page.addInitScript(watchForForm, STORE_CODE_FIELD);
@@ -57,7 +57,7 @@ describe("the app shell in Chromium", () => {
   it("keeps the device entries unreadable as plain text", async () => {
     const { page } = await kiosk.openTablet();
     await signIn(page, kiosk.url);
-    await expect.poll(async () => Object.keys(await readRawDeviceEntries(page)).length).toBe(2);
+    await expect.poll(async () => Object.keys(await readRawDeviceEntries(page)).length).toBe(3);
     const raw = Object.values(await readRawDeviceEntries(page)).join("\n");
     for (const secret of [DEMO_STORE_CODE, DEMO_PASSCODE, "dashboardPin", "timeClockPin"]) expect(raw).not.toContain(secret);
   });
@@ -135,16 +135,18 @@ describe("the app shell in Chromium", () => {
     await expect.poll(() => dialog.getByRole("alert").textContent()).toBe("That is not this store's time clock code.");
     await dialog.getByRole("button", { name: "Cancel" }).click();
     await page.getByText(KEYPAD_PROMPT).waitFor();
-    expect(Object.keys(await readRawDeviceEntries(page)).sort()).toEqual(["CompanySchema", "store"]);
+    expect(Object.keys(await readRawDeviceEntries(page)).sort()).toEqual(["CompanySchema", "kioskAssets", "store"]);
   });
 
   it("shows the brand's sign-out picture on Time Clock and the default one on Schedule", async () => {
     const { page } = await kiosk.openTablet();
     await signIn(page, kiosk.url);
     const picture = page.getByRole("button", { name: "Sign out" }).locator("img");
-    expect(await picture.getAttribute("src")).toMatch(/\/sign-out-icon_tavrin-[\w-]+\.png$/);
+    // The copy the browser took: the one as wide as the picture is drawn on this screen.
+    const shown = () => picture.evaluate((node) => (node as HTMLImageElement).currentSrc);
+    await expect.poll(shown).toMatch(/\/sign-out-icon_tavrin-84w-[\w-]+\.webp$/);
     await page.getByRole("tab", { name: "Schedule" }).click();
-    expect(await picture.getAttribute("src")).toMatch(/\/sign-out-icon-[\w-]+\.png$/);
+    await expect.poll(shown).toMatch(/\/sign-out-icon-84w-[\w-]+\.webp$/);
   });
 
   it("gives the sign-out picture a tap area a finger can hit, the picture keeping its size", async () => {

@@ -593,12 +593,12 @@ describe("EntryController", () => {
       return kiosk;
     }
 
-    it("greets with where the employee stands and today's hours, and leaves the week's out when the pay period cannot be loaded", async () => {
+    it("greets with where the employee stands and today's hours, and counts the week from what the tablet holds when the pay period cannot be loaded", async () => {
       aliceWithYesterday();
       await flush();
-      // The week's figure waits for the pay period's entries, which this test's kiosk cannot load.
+      // This test's kiosk cannot load the pay period's entries: yesterday's, already on the tablet, still count.
       const lines = [...screen.getByTestId("standing").children].map((line) => line.textContent);
-      expect(lines).toEqual(["Not clocked in", "Today: 0:00"]);
+      expect(lines).toEqual(["Not clocked in", "Today: 0:00", "This week: 7:30"]);
     });
 
     it("opens the pay period's days with their punches, with no keypad behind them, and closes 30 s after the last touch", async () => {

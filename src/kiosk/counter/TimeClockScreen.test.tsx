@@ -332,7 +332,8 @@ describe("TimeClockScreen", () => {
         });
       resize(1024, 768);
       await openTimeClock();
-      const main = () => screen.getByRole("region", { name: "Store clock" }).parentElement?.parentElement as HTMLElement;
+      // The clock sits in the news block, in its slot, in the screen's main row or column.
+      const main = () => screen.getByRole("region", { name: "Store clock" }).parentElement?.parentElement?.parentElement as HTMLElement;
       expect(main().style.flexDirection).toBe("row");
 
       resize(768, 1024);

@@ -48,13 +48,15 @@ function storeToday(): Interval {
 function screenStyles(isPortrait: boolean) {
   const s = getResponsiveSize;
   return {
-    screen: { position: "relative", height: "100%", overflow: "hidden", background: "#1e1f24" } satisfies CSSProperties,
+    // A column, so the offline banner takes its own room above the clock rather than covering it.
+    screen: { position: "relative", height: "100%", overflow: "hidden", background: "#1e1f24", display: "flex", flexDirection: "column" } satisfies CSSProperties,
     background: { position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" } satisfies CSSProperties,
     busy: { height: "100%", display: "flex", alignItems: "center", justifyContent: "center", color: "#fff" } satisfies CSSProperties,
     busySize: s(72),
     main: {
       position: "relative",
-      height: "100%",
+      flex: "1 1 0",
+      minHeight: 0,
       boxSizing: "border-box",
       display: "flex",
       flexDirection: isPortrait ? "column" : "row",
@@ -64,11 +66,30 @@ function screenStyles(isPortrait: boolean) {
       padding: isPortrait ? s(10) : s(20),
       gap: isPortrait ? s(10) : s(20),
     } satisfies CSSProperties,
+    // Each side has a slot of its own, so the greeting, larger or smaller than the keypad it
+    // replaces, moves neither the clock nor the news.
+    newsSlot: {
+      flex: isPortrait ? "0 0 auto" : "1 1 0",
+      alignSelf: "stretch",
+      minWidth: 0,
+      display: "flex",
+      alignItems: "center",
+      justifyContent: "center",
+    } satisfies CSSProperties,
+    entrySlot: {
+      flex: "1 1 0",
+      alignSelf: "stretch",
+      minWidth: 0,
+      minHeight: 0,
+      display: "flex",
+      alignItems: "center",
+      justifyContent: "center",
+    } satisfies CSSProperties,
     newsBlock: {
       display: "flex",
       flexDirection: "column",
       gap: isPortrait ? s(8) : s(14),
-      width: isPortrait ? "100%" : "46%",
+      width: "100%",
       maxWidth: isPortrait ? s(720) : s(560),
     } satisfies CSSProperties,
   };
@@ -188,14 +209,18 @@ export function TimeClockScreen() {
     <div style={styles.screen}>
       {/* A square picture covering the screen is drawn as wide as the screen's longer side. */}
       <img {...pictureSources(TimeClockBackgroundImages[background])} sizes="100vmax" alt="" style={styles.background} />
-      <div style={styles.main}>
-        <div style={styles.newsBlock}>
-          <ClockView />
-          <MessageView isPortrait={isPortrait} fetchAssets={fetchAssets} />
-        </div>
-        <EntryController showCamera={onShowCamera} />
-      </div>
       <OfflineBanner />
+      <div style={styles.main}>
+        <div style={styles.newsSlot}>
+          <div style={styles.newsBlock}>
+            <ClockView />
+            <MessageView isPortrait={isPortrait} fetchAssets={fetchAssets} />
+          </div>
+        </div>
+        <div style={styles.entrySlot}>
+          <EntryController showCamera={onShowCamera} />
+        </div>
+      </div>
       {showCamera && <FaceDetectorView />}
     </div>
   );

@@ -8,6 +8,7 @@ import { bindLog } from "./log";
 import { bindRequestFunction } from "./request";
 import type { SessionSettings } from "./Scenario";
 import { postToService, punchableStoreEmployee } from "../../test/otherKiosk";
+import { ASSETS_COPY_KEY } from "./TimeclockUser";
 
 let service: RunningService;
 const device = new Map<string, string>();
@@ -74,10 +75,14 @@ describe("Scenario with the reference service", () => {
     expect(deviceWrites).toBe(writes);
   });
 
-  it("loads the kiosk assets with the kiosk token", async () => {
+  it("loads the kiosk assets with the kiosk token, and copies them to the device before anything changes", async () => {
     await expect(Scenario.TimeclockUser.fetchAssets()).resolves.toBe(true);
     expect(Collections.WorkSchedules.length).toBeGreaterThan(0);
     expect(new Set(Collections.WorkSchedules.valuesOf("isPublished"))).toEqual(new Set([1]));
+    await vi.waitFor(() => expect(device.has(ASSETS_COPY_KEY)).toBe(true));
+    const copy = JSON.parse(device.get(ASSETS_COPY_KEY)!) as Record<string, unknown[]>;
+    expect([copy.Messages.length, copy.WorkSchedules.length]).toEqual([Collections.Messages.length, Collections.WorkSchedules.length]);
+    expect(copy.Messages.length).toBeGreaterThan(0);
   });
 
   it("merges a punch made at another kiosk as it arrives on the socket", async () => {

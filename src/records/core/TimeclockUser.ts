@@ -46,15 +46,24 @@ function assetsNow(): Record<string, Attributes[]> {
 let copyTimer: ReturnType<typeof setTimeout> | undefined;
 let watchingForCopy = false;
 
-/** From the first load on, writes the assets as the collections hold them, a moment after each change. */
+function writeAssetsCopy(): void {
+  deviceCopyStore()
+    ?.setItem(ASSETS_COPY_KEY, JSON.stringify(assetsNow()))
+    .catch((error: unknown) => logError("The kiosk assets could not be copied to the device", error));
+}
+
+/**
+ * Writes the assets as the collections hold them at once after a load, so a tablet that goes
+ * offline before anything changes still starts with the day's news and shifts, and from then on
+ * a moment after each change.
+ */
 function keepAssetsCopy(): void {
+  writeAssetsCopy();
   if (watchingForCopy) return;
   watchingForCopy = true;
   const write = () => {
     copyTimer = undefined;
-    deviceCopyStore()
-      ?.setItem(ASSETS_COPY_KEY, JSON.stringify(assetsNow()))
-      .catch((error: unknown) => logError("The kiosk assets could not be copied to the device", error));
+    writeAssetsCopy();
   };
   for (const [, name] of ASSET_LISTS) {
     (Collections[name] as BaseCollection).on("update", () => {

@@ -58,7 +58,8 @@ export function StandingView({ employee, enabled, onShowMyHours }: StandingViewP
         <span style={styles.status}>{lines.status}</span>
         {lines.shift && <span style={styles.line}>{lines.shift}</span>}
         <span style={styles.line}>{lines.today}</span>
-        {load !== "failed" && <span style={styles.line}>{load === "loaded" ? lines.week : t("greeting.weekLoading")}</span>}
+        {/* Without the service the week is counted from what the tablet holds. */}
+        <span style={styles.line}>{load === "loading" ? t("greeting.weekLoading") : lines.week}</span>
       </p>
       <button type="button" disabled={!enabled} style={styles.button(enabled)} onClick={onShowMyHours}>
         {t("greeting.myHours")}

@@ -54,9 +54,11 @@ describe("shiftLine", () => {
 });
 
 describe("standingLines", () => {
-  it("tells an employee on a meal their shift and the hours of today and of the pay week", () => {
+  it("tells an employee on a meal their published shift and the hours of today and of the pay week", () => {
     const employee = makeEmployee();
     makeSchedule({ date: "2017-03-08", startTime: "2017-03-08 09:00:00", endTime: "2017-03-08 17:00:00" });
+    // A draft that a start from the tablet's copy brings along; the service's assets leave it out.
+    makeSchedule({ date: "2017-03-08", startTime: "2017-03-08 18:30:00", endTime: "2017-03-08 20:00:00", isPublished: 0 });
     makeEntry({ date: "2017-03-06", timeIn: "2017-03-06 09:00:00", timeOut: "2017-03-06 17:00:00" });
     // The week before the pay week, which starts on Monday.
     makeEntry({ date: "2017-03-05", timeIn: "2017-03-05 09:00:00", timeOut: "2017-03-05 17:00:00" });

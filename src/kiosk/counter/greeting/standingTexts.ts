@@ -53,14 +53,19 @@ export interface StandingLines {
 
 /**
  * The greeting's lines for the employee at the store's wall time `now`, in the language of `t`:
- * the status, today's shift at this store, and the hours of today and of the pay week, an open
- * entry counted to now.
+ * the status, today's published shift at this store, and the hours of today and of the pay week,
+ * an open entry counted to now. The shift is read among published schedules only, since a start
+ * from the tablet's own copy holds drafts the service's assets leave out.
  */
 export function standingLines(employee: Employee, now: TimeValue, settings: PayPeriodSettings, t: TFunction, language: string): StandingLines {
   const date = now.format("YYYY-MM-DD");
   return {
     status: statusLine(standingOf(employee), t, language),
-    shift: shiftLine(employee.getWorkSchedules({ date, storeId: currentStoreId() }), t, language),
+    shift: shiftLine(
+      employee.getWorkSchedules({ date, storeId: currentStoreId() }).filter((schedule) => schedule.isPublished()),
+      t,
+      language,
+    ),
     today: t("greeting.today", { hours: hoursAndMinutes(hoursToday(employee, now)) }),
     week: t("greeting.week", { hours: hoursAndMinutes(hoursWithin(employee, payWeekContaining(now, settings), now)) }),
   };

@@ -12,10 +12,8 @@ function bannerStyles() {
   const s = getResponsiveSize;
   return {
     bar: {
-      position: "absolute",
-      top: 0,
-      left: 0,
-      right: 0,
+      position: "relative",
+      flex: "0 0 auto",
       display: "flex",
       flexDirection: "column",
       alignItems: "center",
