@@ -43,6 +43,26 @@ async function chooseTime(page: Page, field: "Start Time" | "End Time", hour: st
   await expect.poll(() => dialog(page, field).count()).toBe(0);
 }
 
+describe("the time wheels in Chromium", () => {
+  it("open as wide as their field with the hour's wheel focused, and turn from 12:00 AM to 01:00 AM with the arrow down", async () => {
+    const page = await signedInTablet(kiosk);
+    await openAs(page, "REQUESTS");
+    await page.getByRole("radio", { name: "Partial" }).click();
+    const field = page.getByRole("button", { name: "Start Time" });
+    await expect.poll(() => field.textContent()).toContain("12:00AM");
+    await field.click();
+    const wheels = dialog(page, "Start Time");
+    await wheels.waitFor();
+    expect((await wheels.boundingBox())!.width).toBeGreaterThanOrEqual((await field.boundingBox())!.width);
+    expect(await wheels.getByRole("listbox", { name: "Hour" }).evaluate((node) => node === document.activeElement)).toBe(true);
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => field.textContent()).toContain("01:00AM");
+    await page.keyboard.press("ArrowUp");
+    await page.keyboard.press("ArrowUp");
+    await expect.poll(() => field.textContent()).toContain("12:00AM");
+  });
+});
+
 interface TaskAssignmentRecord {
   id: number;
   completed: number;

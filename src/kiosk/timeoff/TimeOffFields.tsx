@@ -199,8 +199,9 @@ export function FieldPopover({ kind, anchor, typeNames, selectedOption, dates, t
     );
   }
   const { width, height, fontSize } = styles.timePopover;
+  // Never narrower than the field it opens from, so it reads as that field's.
   return (
-    <Popover anchor={anchor} width={width} height={height} label={label} onClose={onClose}>
+    <Popover anchor={anchor} width={Math.max(anchor.width, width)} height={height} label={label} onClose={onClose}>
       <TimeWheelPicker value={times[kind]} onChange={(time) => onChooseTime(kind, time)} height={height} fontSize={fontSize} />
     </Popover>
   );

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import type { CSSProperties, KeyboardEvent } from "react";
 import { Colors } from "../../ui/theme";
 import { HOUR_OPTIONS, MERIDIEM_OPTIONS, MINUTE_OPTIONS, type Meridiem, type TimeOfDay } from "./timeOffRules";
@@ -21,12 +21,18 @@ interface WheelProps {
   onChange: (value: string) => void;
   rowHeight: number;
   fontSize: number;
+  /** Takes the keyboard's focus when the wheels open, so the arrows turn it at once. */
+  focused?: boolean;
 }
 
 // One column that scrolls and snaps; the option on the centre line is the value, and each change applies at once.
-function Wheel({ label, options, value, onChange, rowHeight, fontSize, optionText = (option) => option }: WheelProps) {
+function Wheel({ label, options, value, onChange, rowHeight, fontSize, focused = false, optionText = (option) => option }: WheelProps) {
   const ref = useRef<HTMLDivElement>(null);
   const index = options.indexOf(value);
+
+  useEffect(() => {
+    if (focused) ref.current?.focus({ preventScroll: true });
+  }, [focused]);
 
   useLayoutEffect(() => {
     const wheel = ref.current;
@@ -93,7 +99,7 @@ export interface TimeWheelPickerProps {
   fontSize: number;
 }
 
-/** Three wheels, hour "01" to "12", minute "00" to "59", and AM/PM, side by side. */
+/** Three wheels, hour "12" then "01" to "11", minute "00" to "59", and AM/PM, side by side; the hour's takes the focus. */
 export function TimeWheelPicker({ value, onChange, height, fontSize }: TimeWheelPickerProps) {
   const { t } = useTexts();
   const rowHeight = height / VISIBLE_ROWS;
@@ -111,7 +117,7 @@ export function TimeWheelPicker({ value, onChange, height, fontSize }: TimeWheel
   return (
     <div style={{ position: "relative", display: "flex", height }}>
       <div style={band} />
-      <Wheel {...wheel} label={t("timeoff.hour")} options={HOUR_OPTIONS} value={value.hour} onChange={(hour) => onChange({ ...value, hour })} />
+      <Wheel {...wheel} focused label={t("timeoff.hour")} options={HOUR_OPTIONS} value={value.hour} onChange={(hour) => onChange({ ...value, hour })} />
       <Wheel {...wheel} label={t("timeoff.minute")} options={MINUTE_OPTIONS} value={value.minute} onChange={(minute) => onChange({ ...value, minute })} />
       <Wheel
         {...wheel}

@@ -40,7 +40,8 @@ export const END_OF_DAY_TIME: TimeOfDay = { hour: "11", minute: "59", meridiem: 
 const twoDigits = (n: number) => String(n).padStart(2, "0");
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => twoDigits(from + i));
 
-export const HOUR_OPTIONS = range(1, 12);
+// The hours in the order of a half day, 12 first: from 12:00 AM the next hour down is 01:00 AM.
+export const HOUR_OPTIONS = ["12", ...range(1, 11)];
 export const MINUTE_OPTIONS = range(0, 59);
 export const MERIDIEM_OPTIONS: readonly Meridiem[] = ["AM", "PM"];
 
