@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { dismissAlert, getAlerts } from "../../platform/alerts";
-import { Collections } from "../../records";
+import { Collections, Scenario } from "../../records";
 import { bindRequestFunction, type RequestDescription } from "../../records/core/request";
 import type { Employee } from "../../records/workforce/Employee";
 import { makeEmployee, resetWorkforce } from "../../test/workforceFixtures";
@@ -119,6 +119,17 @@ describe("TimeOffRequestForm", () => {
       expect(screen.getByText("Available: 32")).toBeInTheDocument();
     });
 
+    it("opens on the store's date, not the tablet's, when the store's zone is already a day ahead", async () => {
+      // 10:30 on the 20th in New York, the tablet's zone, is 04:30 on the 21st in Auckland.
+      Scenario.Store.set({ time_zone: "Pacific/Auckland" });
+      try {
+        await renderForm();
+        expect([button("Start Date").textContent, button("End Date").textContent]).toEqual(["2024-02-21", "2024-02-21"]);
+      } finally {
+        Scenario.Store.set({ time_zone: undefined });
+      }
+    });
+
     it("shows no balance when the fetch fails", async () => {
       sent = bindService(() => Promise.reject(new Error("Unexpected error :: 500")));
       await renderForm();
@@ -191,13 +202,17 @@ describe("TimeOffRequestForm", () => {
     it.each([
       ["7.5", 7],
       ["", null],
-    ])("sends typed hours %j as %j, and the next recomputation replaces what was typed", async (typed, hours) => {
+    ])("sends typed hours %j as %j", async (typed, hours) => {
       await renderForm();
       fireEvent.change(paidHours(), { target: { value: typed } });
       typeReason("Family visit");
       await saveForm();
       expect(postedBody().paidHours).toBe(hours);
+    });
 
+    it("replaces typed hours at the next recomputation", async () => {
+      await renderForm();
+      fireEvent.change(paidHours(), { target: { value: "7.5" } });
       chooseDay("End Date", 21);
       expect(paidHours().value).toBe("16");
     });
@@ -268,6 +283,8 @@ describe("TimeOffRequestForm", () => {
         excusedTimeId: SICK,
       });
       expect(alerts()).toEqual([{ title: "Success", text: "Your request was saved successfully" }]);
+      // The alert stands alone: the form it reports on is already gone from the screen.
+      expect(screen.queryByRole("dialog", { name: "Time Off Request" })).toBeNull();
       expect(closeRequestModal).not.toHaveBeenCalled();
       const [success] = getAlerts();
       act(() => dismissAlert(success.id, success.buttons[0]));
@@ -333,7 +350,8 @@ describe("TimeOffRequestForm", () => {
       await saveForm();
       expect(posted()).toHaveLength(1);
       await act(async () => answer());
-      expect(button("SAVE & CLOSE")).toHaveAttribute("aria-busy", "false");
+      expect(alerts()).toEqual([{ title: "Success", text: "Your request was saved successfully" }]);
+      expect(posted()).toHaveLength(1);
     });
   });
 

@@ -10,7 +10,8 @@ import { showAlert } from "../../platform/alerts";
 import { Scenario } from "../../records";
 import { MOMENT_FORMAT_DATE } from "../../records/core/constants";
 import { refusalText } from "../../i18n/refusalText";
-import { nowTime, type TimeValue } from "../../records/core/time";
+import { nowTime, parseTime, type TimeValue } from "../../records/core/time";
+import { getStoreDate } from "../../records/company/storeClock";
 import { Request } from "../../records/organisation/Request";
 import type { Employee } from "../../records/workforce/Employee";
 import { AccrualBadges, DayKindChoice, FieldPopover, PaidHoursField, PickerField, ProfileRow, ReasonField } from "./TimeOffFields";
@@ -46,7 +47,13 @@ const isTextField = (target: EventTarget) => target instanceof HTMLInputElement 
 export function TimeOffRequestForm({ employee, visible, closeRequestModal }: TimeOffRequestFormProps) {
   const { t } = useTexts();
   const choices = requestTypeChoices(Scenario.Company.getRequestTypes());
-  const [state, dispatch] = useReducer(timeOffFormReducer, choices.defaultType, (defaultType) => openingDialogState(nowTime(), defaultType));
+  // Today is the store's day, taken at the device's midnight as the calendar's days are: a tablet
+  // set to another zone would otherwise offer yesterday or tomorrow.
+  const [state, dispatch] = useReducer(timeOffFormReducer, choices.defaultType, (defaultType) =>
+    openingDialogState(parseTime(getStoreDate(), MOMENT_FORMAT_DATE), defaultType),
+  );
+  // Saved: the form gives way to the success alert, whose OK closes it.
+  const [saved, setSaved] = useState(false);
   const { form, notesError, loading, typeChosen, accrualsFetched, picker } = state;
   const [request] = useState(() => new Request({ notes: "", actionType: "pending" }));
   const [minDate] = useState(() => pickerMinDate(nowTime()));
@@ -77,7 +84,7 @@ export function TimeOffRequestForm({ employee, visible, closeRequestModal }: Tim
   }, [pickerField]);
 
   // Hidden, the form draws nothing, so a recognised employee's greeting does not wait for its fields.
-  if (!visible) return null;
+  if (!visible || saved) return null;
 
   const selectedType = choices.byName.get(form.selectedOption);
   const myAccrual = shownAccrual(employee.id, { typeChosen, accrualsFetched, selectedType, defaultType: choices.defaultType });
@@ -118,6 +125,7 @@ export function TimeOffRequestForm({ employee, visible, closeRequestModal }: Tim
     sent.then(
       () => {
         finish();
+        setSaved(true);
         showAlert(t("alerts.success"), t("timeoff.saved"), [{ text: t("alerts.ok"), onPress: closeRequestModal }]);
       },
       (failure: unknown) => {
