@@ -183,6 +183,14 @@ describe("the schedule tab in Chromium", () => {
     await page.screenshot({ path: kiosk.shot(`week-${name}.png`) });
     const box = await week.boundingBox();
     expect(box!.x + box!.width).toBeLessThanOrEqual(viewport.width);
+    // Every text of the week, its shift boxes included, is at least 12 px high.
+    const sizes = await week.evaluate((table) =>
+      [...table.querySelectorAll("*")]
+        .filter((node) => [...node.childNodes].some((child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim()))
+        .map((node) => parseFloat(getComputedStyle(node).fontSize)),
+    );
+    expect(sizes.length).toBeGreaterThan(0);
+    expect(Math.min(...sizes)).toBeGreaterThanOrEqual(12);
     await calendarButton(page).click();
     await page.getByRole("dialog", { name: "Choose a date" }).waitFor();
     await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== "running"));

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RecordedRequest, TestAnswer, RecordingServer } from "../../test/recordingServer";
 import { renderTabBar, startKioskTestSession, type KioskTestSession } from "../../test/kioskTestSession";
+import { jumpTo } from "../shell/navigation";
 import { dismissAlert, getAlerts } from "../../platform/alerts";
 import { isNetworkActivityIndicatorVisible } from "../../platform/networkActivity";
 import { Collections, EventManager, Scenario } from "../../records";
@@ -156,6 +157,28 @@ describe("ScheduleScreen", () => {
     expect(listRequests().slice(before)).toEqual([{ startDate: "2024-02-26", endDate: "2024-03-03", storeId: "4" }]);
     // The day view comes back on the selected day itself, not on the week's first day.
     expect(await press("Daily")).toEqual([" Tuesday, Feb 27, 2024", { startDate: "2024-02-27", endDate: "2024-02-27", storeId: "4" }]);
+  });
+
+  it("offers Today only away from today's period, and starts from today when the tab is shown again", async () => {
+    await openSchedule();
+    const user = userEvent.setup();
+    const today = () => screen.queryByRole("button", { name: "Today" });
+    const press = async (button: HTMLElement) => {
+      await user.click(button);
+      await waitFor(() => expect(screen.queryByRole("status", { name: "Loading schedules" })).toBeNull());
+    };
+    expect(today()).toBeNull();
+    await press(screen.getByRole("button", { name: "Next" }));
+    await press(today()!);
+    expect([calendarButton().textContent, listRequests().at(-1)]).toEqual([" Wednesday, Mar 06, 2024", { startDate: TODAY, endDate: TODAY, storeId: "4" }]);
+    expect(today()).toBeNull();
+
+    await press(screen.getByRole("button", { name: "Previous" }));
+    act(() => jumpTo("tab1"));
+    act(() => jumpTo("tab2"));
+    await waitFor(() => expect(calendarButton()).toHaveTextContent("Wednesday, Mar 06, 2024"));
+    await waitFor(() => expect(screen.queryByRole("status", { name: "Loading schedules" })).toBeNull());
+    expect(listRequests().at(-1)).toEqual({ startDate: TODAY, endDate: TODAY, storeId: "4" });
   });
 
   it("shows the busy indicator and the activity bar until the newest load has been answered", async () => {

@@ -20,6 +20,7 @@ import {
   SCHEDULES_CHANGED_EVENT,
   scheduleListQuery,
   selectedDayText,
+  showsToday,
   stepSelectedDate,
   VIEW_CHOICE_LABELS,
   type ScheduleViewName,
@@ -30,6 +31,7 @@ import { WeekView } from "./WeekView";
 import { useTexts } from "../../ui/languageScope";
 import { refusalText } from "../../i18n/refusalText";
 import { storeTexts } from "../shell/storeLanguage";
+import { useTabShown } from "../shell/useTabShown";
 
 interface ShownPeriodChoice {
   view: ScheduleViewName;
@@ -88,6 +90,17 @@ export function ScheduleScreen() {
     void fetchSchedules();
   }, [fetchSchedules]);
 
+  // The next person to open the tab starts from today, whatever day the last one left it on.
+  const tabShown = useTabShown();
+  const wasShown = useRef(tabShown);
+  useEffect(() => {
+    const cameBack = tabShown && !wasShown.current;
+    wasShown.current = tabShown;
+    if (!cameBack) return;
+    const { view, selectedDate } = current.current;
+    if (!showsToday(view, selectedDate, selectedWeek(selectedDate), nowTime())) show({ view, selectedDate: nowTime() });
+  }, [tabShown, show]);
+
   useEffect(() => {
     setNetworkActivityIndicatorVisible(loading);
     return () => setNetworkActivityIndicatorVisible(false);
@@ -136,6 +149,7 @@ export function ScheduleScreen() {
   };
   const closeChooser = useCallback(() => setChooserAnchor(null), []);
   const { t, language } = useTexts();
+  const atToday = showsToday(view, selectedDate, week, nowTime());
 
   return (
     <div style={styles.screen}>
@@ -155,6 +169,17 @@ export function ScheduleScreen() {
           </button>
           <button type="button" aria-label={t("schedule.next")} style={styles.barButton} onClick={() => step(1)}>
             <Icon name="chevron-right" size={styles.iconSize} />
+          </button>
+          {/* Its room is kept at today too, so the arrows never move when it comes and goes. */}
+          <button
+            type="button"
+            aria-hidden={atToday}
+            tabIndex={atToday ? -1 : 0}
+            disabled={atToday}
+            style={{ ...styles.todayButton, visibility: atToday ? "hidden" : "visible" }}
+            onClick={() => show({ view: current.current.view, selectedDate: nowTime() })}
+          >
+            {t("schedule.today")}
           </button>
         </div>
       </div>

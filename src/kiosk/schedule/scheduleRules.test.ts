@@ -7,6 +7,7 @@ import { texts } from "../../i18n/texts";
 import {
   calendarLabel,
   scheduleListQuery,
+  showsToday,
   timeRangeText,
   stepSelectedDate,
   weekLabel,
@@ -85,5 +86,21 @@ describe("timeRangeText", () => {
     } finally {
       Scenario.Store.set({ hourCycle: undefined });
     }
+  });
+});
+
+describe("showsToday", () => {
+  // Today is Wednesday, March 6, 2024, in a store week from Monday.
+  const today = at("2024-03-06 10:00:00");
+  it.each<["DayView" | "WeekView", string, boolean]>([
+    ["DayView", "2024-03-06 23:59:00", true],
+    ["DayView", "2024-03-07 00:00:00", false],
+    ["WeekView", "2024-03-04 00:00:00", true],
+    ["WeekView", "2024-03-10 12:00:00", true],
+    ["WeekView", "2024-03-11 00:00:00", false],
+    ["WeekView", "2024-03-03 12:00:00", false],
+  ])("in the %s of %s: %s", (view, selected, shown) => {
+    const selectedDate = at(selected);
+    expect(showsToday(view, selectedDate, mondayWeek(selected.slice(0, 10)), today)).toBe(shown);
   });
 });

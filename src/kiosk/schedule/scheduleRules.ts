@@ -59,6 +59,12 @@ export function mealTimesText(schedule: { getMealStartMoment(): TimeValue | unde
   return start && end ? timeRangeText(start, end, language) : t("schedule.noMeal");
 }
 
+/** Whether the period shown holds today: the selected day in the day view, the selected week in the week view. */
+export function showsToday(view: ScheduleViewName, selectedDate: TimeValue, week: Interval, today: TimeValue): boolean {
+  if (view === "DayView") return selectedDayText(selectedDate) === selectedDayText(today);
+  return !today.isBefore(week.start) && !today.isAfter(week.end);
+}
+
 /** The selected date one day (day view) or seven days (week view) later, or earlier with -1; the weekday stays. */
 export function stepSelectedDate(view: ScheduleViewName, selectedDate: TimeValue, direction: 1 | -1): TimeValue {
   return selectedDate.add(direction * (view === "DayView" ? 1 : 7), "day");

@@ -47,6 +47,7 @@ export function screenStyles() {
     barButton,
     // A fixed width, as wide as the longest week span, so the arrows beside it stay put as the label changes.
     calendarButton: { ...barButton, width: s(310) } satisfies CSSProperties,
+    todayButton: { ...barButton, fontSize: s(15), border: "1px solid rgba(255, 255, 255, 0.7)" } satisfies CSSProperties,
     calendarText: { ...ARIAL_BOLD, minWidth: 0, fontSize: s(16), whiteSpace: "pre", overflow: "hidden", textOverflow: "ellipsis" } satisfies CSSProperties,
     content: { position: "relative", flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" } satisfies CSSProperties,
     busy: { flex: "1 1 auto", display: "flex", alignItems: "center", justifyContent: "center", color: MUTED } satisfies CSSProperties,
