@@ -123,10 +123,12 @@ describe("the time clock screen in Chromium", () => {
     expect(await boxes()).toEqual(before);
   });
 
-  it("lets the last line of the portrait news scroll fully into view", async () => {
+  it("says portrait news goes on below until its last line has been scrolled fully into view", async () => {
     const page = await signedInTablet(kiosk, PORTRAIT);
     await news(page).getByRole("listitem").nth(1).waitFor();
     const list = news(page).getByRole("list");
+    const hint = news(page).getByText("More news below");
+    await hint.waitFor();
     const scrolls = await list.evaluate((node) => {
       const overflowing = node.scrollHeight > node.clientHeight;
       node.scrollTop = node.scrollHeight;
@@ -137,6 +139,7 @@ describe("the time clock screen in Chromium", () => {
       .toBeGreaterThanOrEqual(-0.5);
     await page.screenshot({ path: kiosk.shot("news-portrait-scrolled.png") });
     expect(scrolls).toBe(true);
+    await expect.poll(() => hint.count()).toBe(0);
   });
 });
 

@@ -1,4 +1,5 @@
-import type { CSSProperties } from "react";
+import { useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { Icon } from "../../../ui/Icon";
 import { ARIAL_BOLD } from "../../../ui/fonts";
 import { getResponsiveSize } from "../../../ui/sizing";
 import { BoxShadowStyles, Colors } from "../../../ui/theme";
@@ -6,7 +7,7 @@ import { useBusVersion } from "../../../ui/useBusVersion";
 import { Collections } from "../../../records/core/registry";
 import { Scenario } from "../../../records/core/Scenario";
 import type { Message } from "../../../records/organisation/Message";
-import { getActiveMessages, newsHeading, senderLine, withoutMarkup } from "./newsRules";
+import { getActiveMessages, hasMoreBelow, newsHeading, senderLine, withoutMarkup } from "./newsRules";
 import { ASSETS_CHANGED_EVENT } from "../timeClockScreenRules";
 import { useTexts } from "../../../ui/languageScope";
 
@@ -42,7 +43,9 @@ function newsStyles(isPortrait: boolean) {
       color: "#fff",
       fontFamily: ARIAL_BOLD.fontFamily,
     } satisfies CSSProperties,
-    heading: { ...ARIAL_BOLD, margin: `0 0 ${s(10)}px`, fontSize: s(18), color: Colors.primaryOnDark } satisfies CSSProperties,
+    headingRow: { display: "flex", alignItems: "baseline", justifyContent: "space-between", gap: s(10), margin: `0 0 ${s(10)}px` } satisfies CSSProperties,
+    heading: { ...ARIAL_BOLD, margin: 0, fontSize: s(18), color: Colors.primaryOnDark } satisfies CSSProperties,
+    moreBelow: { flex: "0 0 auto", display: "inline-flex", alignItems: "center", gap: s(6), fontSize: s(15), color: "#ddd" } satisfies CSSProperties,
     list: {
       listStyle: "none",
       margin: 0,
@@ -81,12 +84,25 @@ export function MessageView({ isPortrait, fetchAssets }: MessageViewProps) {
   useBusVersion(NEWS_EVENTS, { redrawAfter: (_message, name) => (name === ASSETS_CHANGED_EVENT ? undefined : fetchAssets()) });
 
   const messages = getActiveMessages(Collections.Messages.models, Scenario.Store.id);
+  // A list taller than its panel says so until it has been scrolled to its end.
+  const list = useRef<HTMLUListElement>(null);
+  const [moreBelow, setMoreBelow] = useState(false);
+  const readScroll = () => setMoreBelow(list.current ? hasMoreBelow(list.current) : false);
+  useLayoutEffect(readScroll);
   return (
     <section aria-label={t("news.label")} style={styles.panel}>
-      <h2 style={styles.heading}>{newsHeading(Scenario.Store.get("name"), t)}</h2>
+      <div style={styles.headingRow}>
+        <h2 style={styles.heading}>{newsHeading(Scenario.Store.get("name"), t)}</h2>
+        {moreBelow && (
+          <span style={styles.moreBelow}>
+            {t("news.moreBelow")}
+            <Icon name="chevron-down" size={getResponsiveSize(13)} />
+          </span>
+        )}
+      </div>
       {messages.length > 0 ? (
         // Focusable, so the list scrolls from a keyboard too.
-        <ul tabIndex={0} style={styles.list}>
+        <ul ref={list} tabIndex={0} style={styles.list} onScroll={readScroll}>
           {messages.map((message, index) => (
             <MessageEntry key={String(message.id ?? `unsaved-${index}`)} message={message} styles={styles} />
           ))}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Message, type MessageAttributes } from "../../../records/organisation/Message";
-import { getActiveMessages, isActiveMessageOfCurrentStore, newsHeading, senderLine, withoutMarkup } from "./newsRules";
+import { getActiveMessages, hasMoreBelow, isActiveMessageOfCurrentStore, newsHeading, senderLine, withoutMarkup } from "./newsRules";
 import { texts } from "../../../i18n/texts";
 
 const en = texts.getFixedT("en");
@@ -59,5 +59,17 @@ describe("news texts", () => {
     expect(newsHeading("Downtown", en)).toBe("DOWNTOWN NEWS / ANNOUNCEMENTS");
     expect(newsHeading(undefined, en)).toBe("NEWS / ANNOUNCEMENTS");
     expect(newsHeading("Downtown", texts.getFixedT("es"))).toBe("DOWNTOWN NOTICIAS / AVISOS");
+  });
+});
+
+describe("hasMoreBelow", () => {
+  it.each([
+    [{ scrollTop: 0, clientHeight: 88, scrollHeight: 200 }, true],
+    [{ scrollTop: 110, clientHeight: 88, scrollHeight: 200 }, true],
+    [{ scrollTop: 112, clientHeight: 88, scrollHeight: 200 }, false],
+    [{ scrollTop: 111.5, clientHeight: 88, scrollHeight: 200 }, false],
+    [{ scrollTop: 0, clientHeight: 88, scrollHeight: 88 }, false],
+  ])("reads %o as more below: %s", (reading, more) => {
+    expect(hasMoreBelow(reading)).toBe(more);
   });
 });

@@ -38,3 +38,15 @@ export function senderLine(sender: { getFullName(): string } | undefined): strin
 export function newsHeading(storeName: unknown, t: TFunction): string {
   return `${isSet(storeName) ? String(storeName).toUpperCase() : ""} ${t("news.heading")}`.trimStart();
 }
+
+/** The part of a scrolling list the reader has not reached yet, in pixels. */
+export interface ScrollReading {
+  scrollTop: number;
+  clientHeight: number;
+  scrollHeight: number;
+}
+
+/** Whether more of the list lies below what shows; a pixel of rounding is none. */
+export function hasMoreBelow({ scrollTop, clientHeight, scrollHeight }: ScrollReading): boolean {
+  return scrollHeight - scrollTop - clientHeight > 1;
+}
