@@ -2,7 +2,8 @@
 // keypad page of a tablet signed in to the demo store. Prints the four category scores of each
 // page beside the goals, and every audit that did not pass in full. Run with
 // `npm run bench:lighthouse` (it builds the kiosk first). LIGHTHOUSE_RUNS (1) repeats each page
-// and prints every run, since a performance score moves a point or two between runs.
+// and prints every run, since a performance score moves a point or two between runs;
+// LIGHTHOUSE_PROFILE=mobile takes Lighthouse's own default, a throttled phone, instead.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import lighthouse from "lighthouse";
@@ -16,6 +17,7 @@ const STORE_CODE = "482913";
 const STORE_CODE_FIELD = "Enter Store's Time Clock Code";
 const KEYPAD_PROMPT = "ENTER PASSCODE TO LOGIN";
 const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS) || 1);
+const CONFIG = process.env.LIGHTHOUSE_PROFILE === "mobile" ? undefined : desktopConfig;
 const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"] as const;
 const GOALS: Partial<Record<(typeof CATEGORIES)[number], number>> = { performance: 98, accessibility: 100, "best-practices": 100 };
 
@@ -35,15 +37,20 @@ function debuggingPort(browser: Browser): number {
   return Number(new URL(browser.wsEndpoint()).port);
 }
 
+// Lighthouse itself asks to be run again when its trace of a load came out incomplete.
+const RUN_AGAIN = new Set(["NO_NAVSTART", "NO_FCP"]);
+const TRIES = 3;
+
 /** Runs Lighthouse on `url` in the browser; `keepStorage` keeps the tablet's signed-in store. */
-async function audit(browser: Browser, url: string, keepStorage: boolean): Promise<PageFigures> {
+async function audit(browser: Browser, url: string, keepStorage: boolean, tries = TRIES): Promise<PageFigures> {
   const result = await lighthouse(
     url,
     { port: debuggingPort(browser), output: "json", logLevel: "error", disableStorageReset: keepStorage, onlyCategories: [...CATEGORIES] },
-    desktopConfig,
+    CONFIG,
   );
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
+  if (lhr.runtimeError && RUN_AGAIN.has(lhr.runtimeError.code) && tries > 1) return audit(browser, url, keepStorage, tries - 1);
   if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
   const scores = Object.fromEntries(CATEGORIES.map((id) => [id, Math.round((lhr.categories[id]?.score ?? 0) * 100)]));
   const audited = new Set(CATEGORIES.flatMap((id) => lhr.categories[id]?.auditRefs.map((ref) => ref.id) ?? []));
