@@ -6,7 +6,7 @@
 // 50 kiosks in companies of 1k, 10k and 100k employees with a month of published shifts, beside
 // the demo company's figure and a bare loop of the punch's inserts at the same durability.
 // `npm run bench:service` (SQLite; PostgreSQL too, one and two processes, when its binaries exist).
-// BENCH_ROUND_MS sets a round's length, BENCH_POSTGRES=0 leaves PostgreSQL out, BENCH_COMPANY_SIZES
+// BENCH_ROUND_MS sets a round's length, BENCH_SQLITE=0 and BENCH_POSTGRES=0 leave either out, BENCH_COMPANY_SIZES
 // (e.g. "1000,10000") the company sizes, BENCH_SERVER runs another checkout's server.ts,
 // BENCH_NODE_ARGS passes flags such as --cpu-prof to the service.
 import { spawn, type ChildProcess } from "node:child_process";
@@ -523,11 +523,13 @@ async function main(): Promise<void> {
   console.log(`Scheduling service benchmark: ${LOAD_EMPLOYEES} load employees, ${ROUND_MS / 1000} s rounds, each kiosk its own connection and token.`);
   const folder = tempFolder();
   try {
-    const sqliteDemo = await measure("SQLite (file, one process)", join(folder.path, "bench.db"), 1);
-    const sqliteBare = `bare loop ${bareSqliteLoop(join(folder.path, "bare.db"), 1).toFixed(0)}/s one transaction a punch, ${bareSqliteLoop(join(folder.path, "grouped.db"), SIZE_KIOSKS).toFixed(0)}/s ${SIZE_KIOSKS} a commit`;
-    console.log(`\nSQLite, companies with a month of shifts (one process):`);
-    await measureCompanySizes(async (employees) => join(folder.path, `company-${employees}.db`), 1, sqliteDemo, sqliteBare);
-    await measureChainFanOut(join(folder.path, "chain.db"));
+    if (process.env.BENCH_SQLITE !== "0") {
+      const sqliteDemo = await measure("SQLite (file, one process)", join(folder.path, "bench.db"), 1);
+      const sqliteBare = `bare loop ${bareSqliteLoop(join(folder.path, "bare.db"), 1).toFixed(0)}/s one transaction a punch, ${bareSqliteLoop(join(folder.path, "grouped.db"), SIZE_KIOSKS).toFixed(0)}/s ${SIZE_KIOSKS} a commit`;
+      console.log(`\nSQLite, companies with a month of shifts (one process):`);
+      await measureCompanySizes(async (employees) => join(folder.path, `company-${employees}.db`), 1, sqliteDemo, sqliteBare);
+      await measureChainFanOut(join(folder.path, "chain.db"));
+    }
     if (process.env.BENCH_POSTGRES === "0") return;
     if (!postgresBinaries()) {
       console.log("\nPostgreSQL: skipped, no initdb/pg_ctl found (install Debian's postgresql).");
