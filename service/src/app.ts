@@ -35,6 +35,7 @@ import logoutRoutes from "./routes/api/v2/timeclockapp/logout";
 import payrollAssetRoutes from "./routes/api/v2/timeclockapp/payrollassets";
 import punchRoutes from "./routes/api/v2/user/punches";
 import rejectedPunchRoutes from "./routes/api/v2/timeclockapp/rejectedPunches";
+import missedPunchRequestRoutes from "./routes/api/v2/timeclockapp/missedPunchRequests";
 import userHandshakeRoutes from "./routes/api/v2/user/handshake";
 import permissionRoutes from "./routes/api/v2/user/permissions";
 import scheduleBulkRoutes from "./routes/api/v2/WorkSchedule/bulk";
@@ -115,6 +116,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(payrollAssetRoutes);
     await api.register(punchRoutes);
     await api.register(rejectedPunchRoutes);
+    await api.register(missedPunchRequestRoutes);
     await api.register(scheduleListRoutes);
     await api.register(scheduleBulkRoutes);
     await api.register(requestListRoutes);

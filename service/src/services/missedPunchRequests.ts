@@ -21,10 +21,14 @@ export async function checkMissedPunchRequest(repos: Repositories, session: Sess
     repos.records.get("Company", session.companyId, session.companyId),
     repos.records.get("Store", session.companyId, Number(next.storeId)),
   ]);
-  const zone = typeof store?.time_zone === "string" && store.time_zone !== "" ? store.time_zone : "America/New_York";
-  const window = missedPunchWindow(fromEpochMs(now, zone), (company?.timeclock_settings ?? {}) as Attributes);
+  const window = missedPunchWindow(fromEpochMs(now, storeZoneOf(store)), (company?.timeclock_settings ?? {}) as Attributes);
   const error = missedPunchError(next, window);
   if (error) throw badRequest(error, "missed_punch_invalid", { reason: error });
+}
+
+/** The store's zone, New York's when it names none. */
+export function storeZoneOf(store: RecordAttributes | undefined): string {
+  return typeof store?.time_zone === "string" && store.time_zone !== "" ? store.time_zone : "America/New_York";
 }
 
 /** A new request's defaults: pending, and when it was filed. */

@@ -39,8 +39,10 @@ async function dismissalsOf(repos: Repositories, companyId: number): Promise<Map
 export async function rejectedPunches(repos: Repositories, session: Session, now: number): Promise<Json[]> {
   if (isKiosk(session)) return (await repos.punchResults.refused(session.companyId, session.storeId)).map((result) => listed(result));
   const company = await repos.records.get("Company", session.companyId, session.companyId);
-  if (!company || !isManagerOf(company, session.userId)) throw forbidden("Only the company's manager reads the refused punches.", "refusals_manager_only");
-  const refused = await repos.punchResults.refused(session.companyId);
+  const reach = session.storeIds === null ? undefined : new Set(session.storeIds);
+  if (!company || !(isManagerOf(company, session.userId) || reach)) throw forbidden("Only the company's manager reads the refused punches.", "refusals_manager_only");
+  // A store manager reads those of their own stores.
+  const refused = (await repos.punchResults.refused(session.companyId)).filter((result) => !reach || reach.has(result.storeId));
   const unseen = refused.filter((result) => result.seenAt === null);
   await repos.punchResults.markSeen(session.companyId, unseen.map((result) => result.punchId), now);
   const dismissals = await dismissalsOf(repos, session.companyId);

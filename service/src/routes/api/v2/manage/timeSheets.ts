@@ -4,6 +4,7 @@ import { periodOf } from "../../../../services/periodReads";
 import { decideMissedPunch } from "../../../../services/missedPunches";
 import { dismissRefusedPunch } from "../../../../services/rejectedPunches";
 import { approveTimeSheet } from "../../../../services/timeSheetApprovals";
+import { storeTimeSheets } from "../../../../services/timeSheetReads";
 import { DateText } from "../queryParts";
 
 const ApprovalBody = Type.Object({
@@ -22,9 +23,16 @@ const DecisionParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 const DecisionBody = Type.Object({ approved: Type.Boolean() });
 type DecisionParams = Static<typeof DecisionParams>;
 type DecisionBody = Static<typeof DecisionBody>;
+const SheetsQuery = Type.Object({ storeId: Type.Integer({ minimum: 1 }), start: DateText, end: DateText });
+type SheetsQuery = Static<typeof SheetsQuery>;
 
-/** A manager's approval of an employee's time sheet for a week or a pay period, the dismissal of a refused punch, and the decision on a missed-punch request. */
+/** The time sheets of a store's days, a manager's approval of an employee's time sheet for a week or a pay period, the dismissal of a refused punch, and the decision on a missed-punch request. */
 export default async function timeSheetRoutes(app: FastifyInstance) {
+  app.get<{ Querystring: SheetsQuery }>("/api/v2/manage/timeSheets", { schema: { querystring: SheetsQuery } }, async (request) => {
+    const { storeId, start, end } = request.query;
+    return storeTimeSheets(app.repos, request.session, storeId, periodOf(start, end, ["start", "end"]));
+  });
+
   app.post<{ Body: ApprovalBody }>("/api/v2/manage/approval", { schema: { body: ApprovalBody } }, async (request, reply) => {
     const { storeId, userId, start, end, approved } = request.body;
     const context = { repos: app.repos, session: request.session, now: app.clock() };
