@@ -192,7 +192,15 @@ async function checkKindRules(context: WriteContext, kind: string, next: Attribu
   }
   await checkPasscodeUnique(context, kind, next, previous);
   await checkPayrollLock(context, kind, [next, previous]);
+  checkLockChange(context, kind, previous);
   checkCorrectionReason(context, kind, next, previous);
+}
+
+/** Refuses a store manager the change or removal of a payroll lock: only the owner unlocks. */
+function checkLockChange(context: WriteContext, kind: string, previous: RecordAttributes | undefined): void {
+  if (kind === "TimeClockPayrollLock" && previous && context.session.role === "storeManager") {
+    throw forbidden("Only the owner unlocks or changes a locked payroll period.", "unlock_owner_only");
+  }
 }
 
 // The attributes that make a time clock record's hours; a change to any of them is a correction.
@@ -308,6 +316,7 @@ export async function deleteRecord(context: WriteContext, definition: KindDefini
     if (!record) throw notFound(`There is no ${definition.path} ${id} in this company.`, "record_not_found", { kind: definition.path, id });
     await checkRecordReach(tx, definition.path, "delete", [record]);
     await checkPayrollLock(tx, definition.path, [record]);
+    checkLockChange(tx, definition.path, record);
     checkCorrectionReason(tx, definition.path, undefined, record);
     const changes: Change[] = [];
     await removeWithDependents(tx, definition, record, changes);

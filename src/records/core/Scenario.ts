@@ -224,6 +224,18 @@ class Session {
     return (this.#store ??= makeRecord<StoreRecord>("Store"));
   }
 
+  /**
+   * Makes the `Stores` record with the id the session store, so that the records' store rules
+   * (hours, overtime, the wall clock) read that store; the console does so for the store whose
+   * time sheets it shows. False, changing nothing, when `Stores` holds no such store.
+   */
+  viewStore(id: unknown): boolean {
+    const store = Collections.Stores.get(id);
+    if (!store) return false;
+    this.#store = store;
+    return true;
+  }
+
   get User(): SessionUser {
     return (this.#user ??= makeSessionUser(() => this.Company));
   }

@@ -175,6 +175,7 @@ const COLLECTION_MAKERS = {
   TimeClockPayrollLockRegister: () =>
     registered("TimeClockPayrollLockRegister", "TimeClockPayrollLock", { urlRoot: "/api/v2/TimeClockPayrollLock/list" }),
   JobCodes: () => plain<ModelOf<"JobCodes">>("JobCode"),
+  MissedPunchRequests: () => plain<ModelOf<"MissedPunchRequests">>("MissedPunchRequest"),
 };
 
 export type SharedCollections = { readonly [K in keyof typeof COLLECTION_MAKERS]: ReturnType<(typeof COLLECTION_MAKERS)[K]> };

@@ -4,6 +4,7 @@ import { TImeClockBreakLog } from "./TImeClockBreakLog";
 import { TimeClockBreak } from "./TimeClockBreak";
 import { TimeClockEntry } from "./TimeClockEntry";
 import { TimeClockEntryLog } from "./TimeClockEntryLog";
+import { MissedPunchRequest } from "./MissedPunchRequest";
 import { PayrollLockCollection, TimeClockPayrollLock } from "./TimeClockPayrollLock";
 import { WorkSchedule } from "./WorkSchedule";
 import { WorkScheduleNote } from "./WorkScheduleNote";
@@ -20,6 +21,7 @@ export const workforceKinds: Record<string, unknown> = {
   TimeClockEntryLog,
   TImeClockBreakLog,
   TimeClockPayrollLock,
+  MissedPunchRequest,
 };
 
 // The collection kinds of this area by shared collection name; the library registers them in `CollectionKinds`.

@@ -24,6 +24,10 @@ export interface SheetFlag {
   /** The entry flagged; absent for a refused punch, which made no entry. */
   entry?: SheetEntry;
   text: string;
+  /** Which meal of the entry a meal flag speaks of: 1 for the first, 2 for the second. */
+  ordinal?: number;
+  /** A refused punch's reason, in words. */
+  reason?: string;
 }
 
 /** A punch the service refused when a tablet sent it from its queue. */
@@ -124,11 +128,12 @@ export function timeSheetFlags(sheet: TimeSheet, context: SheetFlagContext): She
   const overlapping = overlappingEntries(days.flatMap((day) => day.entries));
   return days.flatMap((day): SheetFlag[] => {
     const flags: SheetFlag[] = [];
-    const flag = (kind: SheetFlagKind, text: string, entry?: SheetEntry) => flags.push({ kind, date: day.date, entry, text });
+    const flag = (kind: SheetFlagKind, text: string, entry?: SheetEntry, detail: Pick<SheetFlag, "ordinal" | "reason"> = {}) =>
+      flags.push({ kind, date: day.date, entry, text, ...detail });
     for (const entry of day.entries) {
       if (isMissingClockOut(entry, day.date, now)) flag("missingClockOut", "Missing clock-out", entry);
       if (isLongShift(entry, now)) flag("longShift", `Shift over ${LONG_SHIFT_HOURS} hours`, entry);
-      if (context.californiaMeals) for (const fault of californiaMealFaults(entry, now)) flag(fault.kind, mealText(fault.kind, fault.ordinal), entry);
+      if (context.californiaMeals) for (const fault of californiaMealFaults(entry, now)) flag(fault.kind, mealText(fault.kind, fault.ordinal), entry, { ordinal: fault.ordinal });
       if (isClockInAwayFromShift(entry, context.shiftStarts?.get(day.date) ?? [])) {
         flag("clockInAwayFromShift", `Clock-in more than ${CLOCK_IN_TOLERANCE_MINUTES} minutes from the shift's start`, entry);
       }
@@ -137,7 +142,7 @@ export function timeSheetFlags(sheet: TimeSheet, context: SheetFlagContext): She
       if (entry.arrivedLate) flag("arrivedLate", "A punch arrived late from a tablet's queue", entry);
     }
     for (const punch of context.refusedPunches ?? []) {
-      if (punch.punchedAt.format(MOMENT_FORMAT_DATE) === day.date) flag("refusedPunch", `Punch refused at replay: ${punch.reason}`);
+      if (punch.punchedAt.format(MOMENT_FORMAT_DATE) === day.date) flag("refusedPunch", `Punch refused at replay: ${punch.reason}`, undefined, { reason: punch.reason });
     }
     return flags;
   });

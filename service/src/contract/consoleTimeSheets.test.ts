@@ -68,4 +68,15 @@ describe("the console's reading of a store's time sheets", () => {
     expect(answer.body.find((each: Json) => each.id === filed.id)).toMatchObject({ status: "refused", punch: "clockOut" });
     expect((await http.get(`/api/v2/timeclockapp/missedPunchRequests?userId=${alice.id}`, owner)).status).toBe(403);
   });
+
+  it("lets a store manager lock a period of their store but only the owner unlock or change it, with a reason", async () => {
+    const harborStore = demo.data.Stores.find((store: Json) => store.name === "Harbor");
+    const lock = await demo.http.post("/api/v2/TimeClockPayrollLock", { storeId: harborStore.id, intervalStartDate: "2025-02-01", intervalEndDate: "2025-02-14" }, harbor);
+    expect(lock.status).toBe(201);
+    const unlock = (token: string) => demo.http.delete(`/api/v2/TimeClockPayrollLock/${lock.body.id}?reason=${encodeURIComponent("late punch found")}`, token);
+    expect((await unlock(harbor)).body.code).toBe("unlock_owner_only");
+    expect((await demo.http.put(`/api/v2/TimeClockPayrollLock/${lock.body.id}`, { intervalEndDate: "2025-02-01", reason: "shorter" }, harbor)).body.code).toBe("unlock_owner_only");
+    expect((await demo.http.get(`/api/v2/TimeClockPayrollLock/${lock.body.id}`, owner)).body.intervalEndDate).toBe("2025-02-14");
+    expect((await unlock(owner)).status).toBe(200);
+  });
 });

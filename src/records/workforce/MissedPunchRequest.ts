@@ -1,0 +1,38 @@
+import { BaseModel } from "../core/BaseModel";
+import type { Attributes } from "../core/Model";
+import type { MissedPunch } from "./missedPunchRules";
+
+export interface MissedPunchRequestAttributes extends Attributes {
+  userId?: number;
+  storeId?: number;
+  /** The work date of the missed punch, "YYYY-MM-DD". */
+  date?: string;
+  punch?: MissedPunch;
+  /** "HH:mm:ss": the punch's time, or a break's or meal's start. */
+  time?: string;
+  /** "HH:mm:ss": a break's or meal's end. */
+  endTime?: string | null;
+  note?: string;
+  status?: "pending" | "approved" | "refused";
+  decidedBy?: number | null;
+  decidedAt?: string | null;
+}
+
+/** An employee's ask, filed at a tablet, for a punch they forgot; a manager approves (which writes the punch) or refuses it. */
+export class MissedPunchRequest extends BaseModel<MissedPunchRequestAttributes> {
+  static override urlRoot = "/api/v2/MissedPunchRequest";
+
+  isPending(): boolean {
+    return this.attributes.status === "pending";
+  }
+
+  isRefused(): boolean {
+    return this.attributes.status === "refused";
+  }
+}
+
+declare module "../core/registry" {
+  interface CollectionModels {
+    MissedPunchRequests: MissedPunchRequest;
+  }
+}
