@@ -4,7 +4,7 @@ import type { Resource, ResourceLanguage } from "i18next";
 const files = import.meta.glob<ResourceLanguage>("./*/*.json", { eager: true, import: "default" });
 
 /** The namespaces every language holds: one per app, and the service's refusals both apps show. */
-export const NAMESPACES = ["kiosk", "console", "refusals", "stores", "managers", "schedule"] as const;
+export const NAMESPACES = ["kiosk", "console", "refusals", "stores", "managers", "schedule", "timesheets"] as const;
 export type Namespace = (typeof NAMESPACES)[number];
 
 /** The catalogues by language and namespace, as the files hold them. */

@@ -88,6 +88,15 @@ describe("Scenario", () => {
       expect(Collections.Employees.valuesOf("firstname")).toEqual(["Ann"]);
     });
 
+    it("views another Stores record as the session store, and keeps its store for an id Stores does not hold", async () => {
+      await Scenario.init(kioskSettings());
+      Collections.Stores.add({ id: 13, name: "Harbor", time_zone: "America/Los_Angeles" });
+      expect(Scenario.viewStore(13)).toBe(true);
+      expect([Scenario.Store, Scenario.Store.get("time_zone")]).toEqual([Collections.Stores.get(13), "America/Los_Angeles"]);
+      expect(Scenario.viewStore(99)).toBe(false);
+      expect(Scenario.Store).toBe(Collections.Stores.get(13));
+    });
+
     it("runs the user and kiosk handshakes side by side, and prefers the user token", async () => {
       const arrived: string[] = [];
       let bothArrived!: () => void;

@@ -364,7 +364,7 @@ describe("shared collections", () => {
     expect(names[0]).toBe("BaseCollection");
     expect(names.slice(1, 4)).toEqual(["Stores", "Employees", "WorkSchedules"]);
     expect(names.at(-1)).toBe("JobCodes");
-    expect(names).toHaveLength(42);
+    expect(names).toHaveLength(43);
   });
 });
 

@@ -174,8 +174,8 @@ const COLLECTION_MAKERS = {
   TimeClockBreakLogs: () => plain<ModelOf<"TimeClockBreakLogs">>("TImeClockBreakLog", { sortBy: newestUpdatedFirst }),
   TimeClockPayrollLockRegister: () =>
     registered("TimeClockPayrollLockRegister", "TimeClockPayrollLock", { urlRoot: "/api/v2/TimeClockPayrollLock/list" }),
-  JobCodes: () => plain<ModelOf<"JobCodes">>("JobCode"),
   MissedPunchRequests: () => plain<ModelOf<"MissedPunchRequests">>("MissedPunchRequest"),
+  JobCodes: () => plain<ModelOf<"JobCodes">>("JobCode"),
 };
 
 export type SharedCollections = { readonly [K in keyof typeof COLLECTION_MAKERS]: ReturnType<(typeof COLLECTION_MAKERS)[K]> };

@@ -153,6 +153,8 @@ export function currentPayPeriod(now: TimeValue, settings: PayPeriodSettings): I
 }
 
 export interface SheetBreak {
+  /** The break record's id, for screens that change it. */
+  id?: number;
   kind: "Break" | "Meal";
   out: TimeValue;
   /** Absent while the break runs. */
@@ -160,6 +162,8 @@ export interface SheetBreak {
 }
 
 export interface SheetEntry {
+  /** The entry record's id, for screens that change it. */
+  id?: number;
   timeIn: TimeValue;
   /** Absent while the entry is open. */
   timeOut?: TimeValue;
@@ -206,9 +210,11 @@ export interface TimeSheet {
 function sheetEntry(entry: TimeClockEntry, now: TimeValue): SheetEntry {
   const open = isEmpty(entry.attributes.timeOut);
   return {
+    id: Number(entry.id),
     timeIn: entry.getTimeInMoment(),
     timeOut: open ? undefined : entry.getTimeOutMoment(),
     breaks: entry.getBreaks().map((pause) => ({
+      id: Number(pause.id),
       kind: pause.isMeal() ? "Meal" : "Break",
       out: pause.getTimeOutMoment(),
       in: isEmpty(pause.attributes.timeIn) ? undefined : pause.getTimeInMoment(),
