@@ -187,6 +187,64 @@ describe("the console's time sheets in Chromium", () => {
     await expect.poll(() => page.getByText(/^Locked for payroll from /).count()).toBe(0);
   });
 
+  it("takes a missed clock-out asked at the kiosk to the console, whose approval puts it on both, and says a refusal at the next greeting", async () => {
+    const yesterday = storeToday().subtract(1, "day").format(MOMENT_FORMAT_DATE);
+    const felix = (await schemaUsers()).find((user) => user.firstname === "Felix");
+    const { store } = await kioskHandshake(kiosk.url);
+    const token = await consoleToken();
+    // Felix clocked in yesterday and never out.
+    await callService(kiosk.url, "POST", "/api/v2/TimeClockEntry", { userId: felix?.id, storeId: store.id, date: yesterday, timeIn: `${yesterday} 09:00:00`, timeOut: null, reason: "opening shift" }, token);
+
+    const tablet = await signedInTablet(kiosk);
+    const ask = async (punch: string, time: string, endTime?: string) => {
+      await typePasscode(tablet, "0042");
+      await entryPanel(tablet).getByRole("button", { name: "Forgot to punch?" }).click();
+      const form = tablet.getByRole("dialog", { name: "Ask for a missed punch" });
+      await form.getByLabel("Which punch").selectOption({ label: punch });
+      if (endTime) expect(await seriousViolations(tablet)).toEqual([]);
+      await form.getByLabel("Day").selectOption(yesterday);
+      await form.getByLabel("Time", { exact: true }).fill(time);
+      if (endTime) await form.getByLabel("Ended at").fill(endTime);
+      await form.getByLabel("Short note").fill("forgot at closing");
+      await form.getByRole("button", { name: "Send" }).click();
+      await tablet.getByText("Your request was sent to your manager.").waitFor();
+      await tablet.getByRole("button", { name: "OK" }).click();
+      await expect.poll(() => form.count()).toBe(0);
+    };
+    await ask("Clock out", "17:00");
+
+    const { page } = await kiosk.openTablet(DESKTOP);
+    await signInToConsole(page, kiosk.url);
+    await openSheets(page);
+    const requests = page.getByRole("table", { name: "Missed-punch requests" });
+    await requests.getByRole("button", { name: `Approve: Felix Gray, Clock out, ${yesterday}` }).click();
+    await requests.getByRole("row", { name: /Felix Gray/ }).filter({ hasText: "Approved" }).waitFor();
+    const [entry] = await entriesOf(felix?.id ?? 0, yesterday, token);
+    expect(entry.timeOut).toBe(`${yesterday} 17:00:00`);
+    await page.getByRole("button", { name: "Open the time sheet of Felix Gray" }).click();
+    if ((await page.getByRole("button", { name: /^Edit entry of .* from 9:00 AM$/ }).count()) === 0) await page.getByLabel("Pay period").selectOption({ index: 1 });
+    expect(await page.getByRole("row", { name: /9:00 AM/ }).innerText()).toContain("5:00 PM");
+
+    // The tablet's own copy of Felix's day has the clock-out too: he is greeted as out.
+    await typePasscode(tablet, "0042");
+    await expect.poll(() => entryPanel(tablet).getByTestId("standing").innerText()).toContain("Not clocked in");
+    await entryPanel(tablet).getByRole("button", { name: "Forgot to punch?" }).waitFor();
+    await tablet.reload();
+    await ask("Break", "12:00", "12:15");
+    // The request reaches the open console through the live socket.
+    await page.getByRole("button", { name: "All time sheets" }).click();
+    await requests.getByRole("button", { name: `Refuse: Felix Gray, Break, ${yesterday}` }).click();
+    await requests.getByRole("row", { name: /Felix Gray/ }).filter({ hasText: "Refused" }).waitFor();
+
+    const notice = /^Your request for a missed break on .+ was refused\.$/;
+    await typePasscode(tablet, "0042");
+    await entryPanel(tablet).getByText(notice).waitFor();
+    await tablet.reload();
+    await typePasscode(tablet, "0042");
+    await entryPanel(tablet).getByRole("button", { name: "Forgot to punch?" }).waitFor();
+    expect(await entryPanel(tablet).getByText(notice).count()).toBe(0);
+  });
+
   it("shows a Harbor manager Harbor's sheets only, and the service refuses them Downtown's", async () => {
     const { store } = await kioskHandshake(kiosk.url);
     const today = storeToday().format(MOMENT_FORMAT_DATE);

@@ -120,7 +120,7 @@ describe("EntryController", () => {
       expect(kiosk.isKeypad()).toBe(false);
       expect(kiosk.message()).toHaveTextContent("WELCOME ALICE ADAMS!");
       expect(kiosk.message().dataset.tone).toBe("plain");
-      expect(kiosk.enabledButtons()).toEqual(["MY HOURS", "CLOCK IN", "TASKS TODAY", "REQUESTS"]);
+      expect(kiosk.enabledButtons()).toEqual(["MY HOURS", "Forgot to punch?", "CLOCK IN", "TASKS TODAY", "REQUESTS"]);
 
       kiosk.advance(9999);
       expect(kiosk.isKeypad()).toBe(false);
@@ -222,7 +222,7 @@ describe("EntryController", () => {
       expect(kiosk.message().dataset.tone).toBe("error");
       expect(kiosk.message().style.color).toBe("rgb(255, 128, 128)");
       expect(PUNCH_TITLES.map((title) => (kiosk.button(title) as HTMLButtonElement).disabled)).toEqual(Array(6).fill(true));
-      expect(kiosk.enabledButtons()).toEqual(["MY HOURS", "TASKS TODAY", "REQUESTS"]);
+      expect(kiosk.enabledButtons()).toEqual(["MY HOURS", "Forgot to punch?", "TASKS TODAY", "REQUESTS"]);
       kiosk.advance(10000);
       expect(kiosk.isKeypad()).toBe(true);
     });
@@ -301,7 +301,7 @@ describe("EntryController", () => {
         kiosk.advance(2000);
         expect(kiosk.isKeypad()).toBe(true);
         kiosk.recognise("1111");
-        expect(kiosk.enabledButtons()).toEqual(["MY HOURS", "CLOCK OUT", "BREAK OUT", "MEAL OUT", "TASKS TODAY", "REQUESTS"]);
+        expect(kiosk.enabledButtons()).toEqual(["MY HOURS", "Forgot to punch?", "CLOCK OUT", "BREAK OUT", "MEAL OUT", "TASKS TODAY", "REQUESTS"]);
         expect(screen.queryByText(KEPT_ON_TABLET_NOTE)).toBeNull();
       } finally {
         outbox.stop();
@@ -316,7 +316,7 @@ describe("EntryController", () => {
       await flush();
       expect(kiosk.message()).toHaveTextContent("THAT PASSCODE DOES NOT MATCH.");
       expect(kiosk.message().dataset.tone).toBe("error");
-      expect(kiosk.enabledButtons()).toEqual(["MY HOURS", "CLOCK IN", "TASKS TODAY", "REQUESTS"]);
+      expect(kiosk.enabledButtons()).toEqual(["MY HOURS", "Forgot to punch?", "CLOCK IN", "TASKS TODAY", "REQUESTS"]);
 
       kiosk.advance(5000);
       clockIn.mockReturnValue(new Promise(() => {}));
@@ -408,7 +408,7 @@ describe("EntryController", () => {
       expect(kiosk.showCamera.mock.calls).toEqual([[{ showCamera: true }], [{ showCamera: false }]]);
       expect(kiosk.message()).toHaveTextContent("THE CAMERA IS NOT AVAILABLE.");
       expect(kiosk.message().dataset.tone).toBe("error");
-      expect(kiosk.enabledButtons()).toEqual(["MY HOURS", "CLOCK IN", "TASKS TODAY", "REQUESTS"]);
+      expect(kiosk.enabledButtons()).toEqual(["MY HOURS", "Forgot to punch?", "CLOCK IN", "TASKS TODAY", "REQUESTS"]);
       kiosk.advance(6000);
       expect(kiosk.isKeypad()).toBe(true);
     });
@@ -642,13 +642,13 @@ describe("EntryController", () => {
       kiosk.recognise("1111");
       const entry = Collections.AttendenceRegister.add({ id: 50, userId: alice.id, storeId: STORE_ID, date: TODAY, timeIn: "2017-03-06 09:00:00", timeOut: null });
       Collections.AttendenceRegister.add({ id: 51, userId: ben.id, storeId: STORE_ID, date: TODAY, timeIn: "2017-03-06 09:00:00", timeOut: null });
-      const clockedIn = ["MY HOURS", "CLOCK OUT", "BREAK OUT", "MEAL OUT", "TASKS TODAY", "REQUESTS"];
+      const clockedIn = ["MY HOURS", "Forgot to punch?", "CLOCK OUT", "BREAK OUT", "MEAL OUT", "TASKS TODAY", "REQUESTS"];
 
       saved("timeclockentrySaved", { id: 51, userId: String(ben.id) });
       saved("timeclockbreakSaved", { id: 60, clockId: 999 });
       saved("timeclockbreakSaved", { id: 61, clockId: 51 });
       act(() => EventManager.trigger("timeclockbreakSaved", null));
-      expect(kiosk.enabledButtons()).toEqual(["MY HOURS", "CLOCK IN", "TASKS TODAY", "REQUESTS"]);
+      expect(kiosk.enabledButtons()).toEqual(["MY HOURS", "Forgot to punch?", "CLOCK IN", "TASKS TODAY", "REQUESTS"]);
       saved("timeclockbreakSaved", { id: 62, clockId: entry?.id });
       expect(kiosk.enabledButtons()).toEqual(clockedIn);
     });
@@ -681,9 +681,9 @@ describe("EntryController", () => {
       kiosk.recognise("1111");
       Collections.AttendenceRegister.add({ id: 77, userId: alice.id, storeId: STORE_ID, date: TODAY, timeIn: "2017-03-06 09:00:00", timeOut: null }, { silent: true });
       saved("timeclockentrySaved", { id: 78, userId: Number(alice.id) + 1 });
-      expect(kiosk.enabledButtons()).toEqual(["MY HOURS", "CLOCK IN", "TASKS TODAY", "REQUESTS"]);
+      expect(kiosk.enabledButtons()).toEqual(["MY HOURS", "Forgot to punch?", "CLOCK IN", "TASKS TODAY", "REQUESTS"]);
       saved("timeclockentrySaved", { id: 77, userId: String(alice.id) });
-      expect(kiosk.enabledButtons()).toEqual(["MY HOURS", "CLOCK OUT", "BREAK OUT", "MEAL OUT", "TASKS TODAY", "REQUESTS"]);
+      expect(kiosk.enabledButtons()).toEqual(["MY HOURS", "Forgot to punch?", "CLOCK OUT", "BREAK OUT", "MEAL OUT", "TASKS TODAY", "REQUESTS"]);
     });
   });
 });

@@ -16,6 +16,7 @@ import { MyHoursDialog } from "./dialogs/MyHoursDialog";
 import { afterWrongCode, NO_PAUSE, passcodePauseFromKept, type PasscodePause } from "./keypad/passcodePause";
 import { keepDeviceValue, readDeviceValue } from "../../platform/deviceValues";
 import { TaskModal } from "./dialogs/TaskModal";
+import { MissedPunchDialog } from "./greeting/MissedPunchDialog";
 import { TimeOffRequestForm } from "../timeoff/TimeOffRequestForm";
 import { TimeClockEntryButtonView } from "./greeting/TimeClockEntryButtonView";
 import { employeeLanguage } from "../../i18n/languageRules";
@@ -39,7 +40,7 @@ export interface EntryControllerProps {
 /** The device entry of the keypad's wrong codes and pause. */
 export const PASSCODE_PAUSE_KEY = "keypadPause";
 
-export type ModalKind = "Task" | "Request" | "Hours";
+export type ModalKind = "Task" | "Request" | "Hours" | "MissedPunch";
 
 interface Shown {
   employee: Employee;
@@ -161,6 +162,7 @@ export function EntryController({ showCamera }: EntryControllerProps) {
             _showTaskModal={() => showModal("Task")}
             _showRequestModal={() => showModal("Request")}
             _showHoursModal={() => showModal("Hours")}
+            _showMissedPunchModal={() => showModal("MissedPunch")}
           />
         </EmployeeLanguageScope>
       ) : openModal === null ? (
@@ -171,6 +173,7 @@ export function EntryController({ showCamera }: EntryControllerProps) {
           <TaskModal employee={recognised} visible={openModal === "Task"} closeTaskModal={() => closeModal("Task")} />
           <TimeOffRequestForm employee={recognised} visible={openModal === "Request"} closeRequestModal={() => closeModal("Request")} />
           {openModal === "Hours" && <MyHoursDialog employee={recognised} visible closeHoursModal={() => closeModal("Hours")} />}
+          {openModal === "MissedPunch" && <MissedPunchDialog employee={recognised} onClose={() => closeModal("MissedPunch")} />}
         </EmployeeLanguageScope>
       )}
     </div>

@@ -1,5 +1,8 @@
 import { BaseModel } from "../core/BaseModel";
 import type { Attributes } from "../core/Model";
+import { Collections } from "../core/registry";
+import { applyTokenRule, sendRequest } from "../core/request";
+import { isPlainMap } from "../core/values";
 import type { MissedPunch } from "./missedPunchRules";
 
 export interface MissedPunchRequestAttributes extends Attributes {
@@ -29,6 +32,19 @@ export class MissedPunchRequest extends BaseModel<MissedPunchRequestAttributes> 
   isRefused(): boolean {
     return this.attributes.status === "refused";
   }
+}
+
+const KIOSK_REQUESTS_PATH = "/api/v2/timeclockapp/missedPunchRequests";
+
+/**
+ * Reads the employee's missed-punch requests at the tablet's store, of the days a request may
+ * name, into `MissedPunchRequests`, their decisions included. Fails with the transport's message.
+ */
+export async function loadMissedPunchRequests(userId: unknown): Promise<void> {
+  const headers: Record<string, string> = {};
+  applyTokenRule(KIOSK_REQUESTS_PATH, headers);
+  const answer = await sendRequest({ type: "GET", url: KIOSK_REQUESTS_PATH, dataType: "json", headers, data: { userId } });
+  Collections.MissedPunchRequests.add(Array.isArray(answer) ? answer.filter(isPlainMap) : [], { merge: true });
 }
 
 declare module "../core/registry" {

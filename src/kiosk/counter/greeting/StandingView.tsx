@@ -1,4 +1,4 @@
-import type { CSSProperties } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { ARIAL_BOLD, SOURCE_SANS_BOLD } from "../../../ui/fonts";
 import { getResponsiveSize } from "../../../ui/sizing";
 import { useBusVersion } from "../../../ui/useBusVersion";
@@ -15,6 +15,8 @@ export interface StandingViewProps {
   /** Whether MY HOURS may be pressed now (not while a punch or a photo is under way). */
   enabled: boolean;
   onShowMyHours: () => void;
+  /** Drawn under MY HOURS. */
+  aside?: ReactNode;
 }
 
 function standingStyles() {
@@ -24,6 +26,9 @@ function standingStyles() {
     lines: { flex: "1 1 auto", minWidth: 0, margin: 0, color: "#fff", fontFamily: ARIAL_BOLD.fontFamily, fontSize: s(18), lineHeight: 1.3 } satisfies CSSProperties,
     status: { ...SOURCE_SANS_BOLD, display: "block", fontSize: s(21) } satisfies CSSProperties,
     line: { display: "block" } satisfies CSSProperties,
+    // With something under it, MY HOURS gives up height down to a finger's, so the row grows no taller than its lines.
+    side: { display: "flex", flexDirection: "column", justifyContent: "center", gap: s(4), flex: "0 0 auto", alignSelf: "stretch" } satisfies CSSProperties,
+    sharedButton: { flex: "1 1 auto", height: "auto", minHeight: s(44), maxHeight: s(56) } satisfies CSSProperties,
     button: (enabled: boolean): CSSProperties => ({
       flex: "0 0 auto",
       minWidth: s(130),
@@ -46,7 +51,7 @@ function standingStyles() {
  * Where the greeted employee stands: clocked in, on a meal or a break, or out; today's shift;
  * the hours of today and of the pay week. The pay period's entries are loaded as it appears.
  */
-export function StandingView({ employee, enabled, onShowMyHours }: StandingViewProps) {
+export function StandingView({ employee, enabled, onShowMyHours, aside }: StandingViewProps) {
   const { load } = useTimeSheetEntries(employee);
   useBusVersion(ENTRY_BUTTON_EVENTS, { concerns: (record, name) => concernsEntryButtons(employee, record, name) });
   const { t, language } = useTexts();
@@ -61,9 +66,12 @@ export function StandingView({ employee, enabled, onShowMyHours }: StandingViewP
         {/* Without the service the week is counted from what the tablet holds. */}
         <span style={styles.line}>{load === "loading" ? t("greeting.weekLoading") : lines.week}</span>
       </p>
-      <button type="button" disabled={!enabled} style={styles.button(enabled)} onClick={onShowMyHours}>
-        {t("greeting.myHours")}
-      </button>
+      <div style={styles.side}>
+        <button type="button" disabled={!enabled} style={{ ...styles.button(enabled), ...(aside ? styles.sharedButton : {}) }} onClick={onShowMyHours}>
+          {t("greeting.myHours")}
+        </button>
+        {aside}
+      </div>
     </div>
   );
 }

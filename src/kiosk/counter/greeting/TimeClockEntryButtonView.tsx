@@ -18,6 +18,7 @@ import { useTexts } from "../../../ui/languageScope";
 import { JobCodeChoice } from "./JobCodeChoice";
 import { punchConfirmation } from "./standingTexts";
 import { StandingView } from "./StandingView";
+import { ForgotToPunchButton, MissedPunchRefusals } from "./MissedPunchRefusals";
 import {
   ENTRY_BUTTONS,
   buildJobCodeIndex,
@@ -48,6 +49,7 @@ export interface TimeClockEntryButtonViewProps {
   _showTaskModal: () => void;
   _showRequestModal: () => void;
   _showHoursModal: () => void;
+  _showMissedPunchModal: () => void;
 }
 
 /** The job code preselected at the first drawing, when the choice is drawn then. */
@@ -189,7 +191,13 @@ export function TimeClockEntryButtonView(props: TimeClockEntryButtonViewProps) {
         )}
         {processing && <Icon name="circle-o-notch" size={getResponsiveSize(22)} color="#fff" className="fa-spin" />}
       </div>
-      <StandingView employee={employee} enabled={isEnableRequest(facts)} onShowMyHours={onShowMyHours} />
+      <StandingView
+        employee={employee}
+        enabled={isEnableRequest(facts)}
+        onShowMyHours={onShowMyHours}
+        aside={<ForgotToPunchButton enabled={isEnableRequest(facts)} onAsk={() => !punchUnderWay.current && props._showMissedPunchModal()} />}
+      />
+      <MissedPunchRefusals employee={employee} />
       {keptOnTablet && <p style={styles.note}>{t("offline.keptOnTablet")}</p>}
       {getOptionList()}
       <div style={styles.grid}>
