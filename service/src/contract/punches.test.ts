@@ -229,6 +229,11 @@ describe("wrong punch passcodes", () => {
     expect(answers.filter((answer) => answer.status !== 403).map((answer) => answer.status)).toEqual(Array(20).fill(429));
   });
 
+  it("take 30 right passcodes sent at once as a busy store's tablets do, none refused as a wrong one", async () => {
+    const answers = await Promise.all(Array.from({ length: 30 }, () => punch("Alice", "clockin")));
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, ...Array(29).fill(409)]);
+  });
+
   it("let a brute force over 0000-9999 at one store check at most 20 passcodes in 15 minutes, however many tokens it mints", async () => {
     let checked = 0;
     let next = 0;

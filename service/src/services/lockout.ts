@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from "node:timers/promises";
 import { ServiceError } from "../domain/ServiceError";
 import type { Repositories } from "../repositories/Repositories";
 import type { ThrottleState } from "../repositories/ThrottleRepository";
@@ -34,15 +35,22 @@ export const isWrongSecret = (error: unknown) => error instanceof ServiceError &
 /**
  * The state after asking for a try at `now`, and how long to wait when it is refused (0 when it
  * is taken). A try is refused while the key is paused, and while the counted and unsettled tries
- * already fill the window: tries sent at once cannot all be checked before one is counted.
+ * already fill the window (`crowded` when unsettled ones help fill it): tries sent at once cannot
+ * all be checked before one is counted.
  */
-export function admitted(state: ThrottleState, rule: ThrottleRule, now: number): { state: ThrottleState; waitMs: number } {
-  if (state.pausedUntil > now) return { state, waitMs: state.pausedUntil - now };
+export function admitted(state: ThrottleState, rule: ThrottleRule, now: number): { state: ThrottleState; waitMs: number; crowded: boolean } {
+  if (state.pausedUntil > now) return { state, waitMs: state.pausedUntil - now, crowded: false };
   // Unsettled tries of a crashed process are forgotten with their window.
   const current = now - state.windowStart >= rule.windowMs ? { ...state, windowStart: now, counted: 0, pending: 0 } : state;
-  if (current.counted + current.pending >= rule.limit) return { state: current, waitMs: Math.max(1000, current.windowStart + rule.windowMs - now) };
-  return { state: { ...current, pending: current.pending + 1 }, waitMs: 0 };
+  if (current.counted + current.pending >= rule.limit) {
+    return { state: current, waitMs: Math.max(1000, current.windowStart + rule.windowMs - now), crowded: current.counted < rule.limit };
+  }
+  return { state: { ...current, pending: current.pending + 1 }, waitMs: 0, crowded: false };
 }
+
+/** How long a try waits at most for the tries ahead of it to settle, and how often it looks again. */
+const CROWD_WAIT_MS = 3000;
+const CROWD_STEP_MS = 15;
 
 /** The state after a try taken earlier ended at `now`; the counted try that fills the window starts a pause. */
 export function settled(state: ThrottleState, rule: ThrottleRule, now: number, counted: boolean): ThrottleState {
@@ -69,16 +77,26 @@ export class Throttle {
 
   /** Takes a try for the key, or raises `TooManyTriesError`. */
   async admit(key: string, now: number): Promise<void> {
+    // A busy store's right passcodes may fill the window while they run: they are not refused for
+    // that, they wait their turn until the tries ahead settle (or one of those starts a pause).
+    for (let waited = 0; ; waited += CROWD_STEP_MS) {
+      const { waitMs, crowded } = await this.take(key, now);
+      if (waitMs === 0) return;
+      if (!crowded || waited >= CROWD_WAIT_MS) throw new TooManyTriesError(this.refusal, waitMs);
+      await sleep(CROWD_STEP_MS);
+    }
+  }
+
+  private take(key: string, now: number): Promise<{ waitMs: number; crowded: boolean }> {
     // Taking a try counts none; only a counted try's end must outlive a crash.
-    const waitMs = await this.repos.transaction(
+    return this.repos.transaction(
       async (tx) => {
         const next = admitted(await tx.throttles.hold(this.scope, key), this.rule, now);
         await tx.throttles.put(this.scope, key, next.state);
-        return next.waitMs;
+        return { waitMs: next.waitMs, crowded: next.crowded };
       },
       { losable: true },
     );
-    if (waitMs > 0) throw new TooManyTriesError(this.refusal, waitMs);
   }
 
   /** Ends a try that `admit` took; a counted one may pause the key. */
