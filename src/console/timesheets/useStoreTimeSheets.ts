@@ -32,27 +32,31 @@ async function loadStoreTimeSheets(storeId: number, period: Interval, settings: 
   Collections.MissedPunchRequests.reset(listOf(lists, "MissedPunchRequests"));
 }
 
-/** The store's time data of the period, read as the screen opens, on a change of store or period and when the socket comes back. */
+/** The store's time data of the period, read as the screen opens, on a change of store or period, and again when the socket comes back. */
 export function useStoreTimeSheets(storeId: number | undefined, period: Interval | undefined, settings: PayPeriodSettings): LoadState {
   const [load, setLoad] = useState<LoadState>({ state: "loading" });
   // The period is kept by its instants: a new interval of the same days reads nothing again.
   const [start, end] = [period?.start.valueOf(), period?.end.valueOf()];
   const kept = useRef(period);
   kept.current = period;
-  const reload = useCallback(() => {
-    const current = kept.current;
-    if (storeId === undefined || current === undefined || start === undefined || end === undefined) return Promise.resolve();
-    setLoad({ state: "loading" });
-    return loadStoreTimeSheets(storeId, current, settings).then(
-      () => setLoad({ state: "loaded" }),
-      (error: unknown) => {
-        logError("The store's time sheets could not be loaded", error);
-        setLoad({ state: "failed", error });
-      },
-    );
-  }, [storeId, start, end, settings]);
+  // A reading again after the socket was away keeps the screen, and any correction being typed, in place.
+  const reload = useCallback(
+    (again = false) => {
+      const current = kept.current;
+      if (storeId === undefined || current === undefined || start === undefined || end === undefined) return Promise.resolve();
+      if (!again) setLoad({ state: "loading" });
+      return loadStoreTimeSheets(storeId, current, settings).then(
+        () => setLoad({ state: "loaded" }),
+        (error: unknown) => {
+          logError("The store's time sheets could not be loaded", error);
+          if (!again) setLoad({ state: "failed", error });
+        },
+      );
+    },
+    [storeId, start, end, settings],
+  );
   useEffect(() => void reload(), [reload]);
-  useBusVersion(["BASE_SOCKET_RECONNECT"], { redrawAfter: () => reload() });
+  useBusVersion(["BASE_SOCKET_RECONNECT"], { redrawAfter: () => reload(true) });
   return load;
 }
 
