@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useState, type FormEvent } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { Collections } from "../../records";
-import { refusalText } from "../../i18n/refusalText";
 import { logError } from "../../platform/log";
 import { useTexts } from "../../ui/languageScope";
 import styles from "../shell/console.module.css";
@@ -8,6 +7,7 @@ import { FormField } from "../shell/FormField";
 import { FormHeading } from "../shell/FormHeading";
 import { callService } from "../shell/serviceCalls";
 import own from "../shell/forms.module.css";
+import { useSending } from "../shell/useSending";
 import { accountListings, employeesWithoutAccount, newManagerProblems, passwordProblems, storeNames, type AccountListing, type ManagerProblem } from "./managersRules";
 
 type Attributes = Record<string, unknown>;
@@ -34,7 +34,7 @@ function StoreChoices({ legend, chosen, onChange }: { legend: string; chosen: nu
 }
 
 /** A form's refusals: its own problems in words, or the service's refusal. */
-function Problems({ problems }: { problems: string[] }) {
+function Problems({ problems }: { problems: readonly string[] }) {
   return (
     <div role="alert" className={styles.error}>
       {problems.map((problem) => (
@@ -44,23 +44,10 @@ function Problems({ problems }: { problems: string[] }) {
   );
 }
 
-/** Sends a form's request: its problems first, then the service's refusal in words; `onDone` once it is kept. */
-function useSending(check: () => ManagerProblem[], send: () => Promise<unknown>, onDone: () => void) {
+/** Sends a manager form's request, its problems worded from the managers' catalogue. */
+function useManagerSending(check: () => ManagerProblem[], send: () => Promise<unknown>, onDone: () => void) {
   const { t } = useTexts("managers");
-  const [problems, setProblems] = useState<string[]>([]);
-  const [busy, setBusy] = useState(false);
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    const found = check();
-    setProblems(found.map((problem) => t(`problems.${problem}`)));
-    if (found.length > 0) return;
-    setBusy(true);
-    send().then(onDone, (failure: unknown) => {
-      setProblems([refusalText(failure, t)]);
-      setBusy(false);
-    });
-  };
-  return { problems, busy, submit };
+  return useSending(t, () => check().map((problem) => t(`problems.${problem}`)), send, onDone);
 }
 
 function FormButtons({ busy, onCancel }: { busy: boolean; onCancel: () => void }) {
@@ -85,7 +72,7 @@ function NewManagerForm({ accounts, onDone, onCancel }: { accounts: AccountListi
   const [password, setPassword] = useState("");
   const [storeIds, setStoreIds] = useState<number[]>([]);
   const draft = { userId, email, password, storeIds };
-  const { problems, busy, submit } = useSending(() => newManagerProblems(draft), () => callService("POST", "/api/v2/manage/accounts", draft), onDone);
+  const { problems, busy, submit } = useManagerSending(() => newManagerProblems(draft), () => callService("POST", "/api/v2/manage/accounts", draft), onDone);
   const choose = (value: string) => {
     const chosen = candidates.find((candidate) => String(candidate.id) === value);
     setUserId(chosen?.id ?? null);
@@ -119,7 +106,7 @@ function NewManagerForm({ accounts, onDone, onCancel }: { accounts: AccountListi
 function PasswordForm({ account, onDone, onCancel }: { account: AccountListing; onDone: () => void; onCancel: () => void }) {
   const { t } = useTexts("managers");
   const [password, setPassword] = useState("");
-  const { problems, busy, submit } = useSending(() => passwordProblems(password), () => callService("PUT", `/api/v2/manage/accounts/${account.id}/password`, { password }), onDone);
+  const { problems, busy, submit } = useManagerSending(() => passwordProblems(password), () => callService("PUT", `/api/v2/manage/accounts/${account.id}/password`, { password }), onDone);
   const title = t("passwordTitle", { name: account.name });
   return (
     <form onSubmit={submit} aria-label={title} className={own.panel}>
@@ -135,7 +122,7 @@ function PasswordForm({ account, onDone, onCancel }: { account: AccountListing; 
 function StoresForm({ account, onDone, onCancel }: { account: AccountListing; onDone: () => void; onCancel: () => void }) {
   const { t } = useTexts("managers");
   const [storeIds, setStoreIds] = useState(account.storeIds);
-  const { problems, busy, submit } = useSending(
+  const { problems, busy, submit } = useManagerSending(
     () => (storeIds.length === 0 ? ["storesRequired"] : []),
     () => callService("PUT", `/api/v2/manage/accounts/${account.id}/stores`, { storeIds }),
     onDone,

@@ -1,11 +1,11 @@
-import { useState, type FormEvent } from "react";
+import { useState } from "react";
 import { CATALOGUE_LANGUAGES } from "../../i18n/catalogues";
 import { languageName } from "../../i18n/languageRules";
-import { refusalText } from "../../i18n/refusalText";
 import { Collections } from "../../records";
 import { useTexts } from "../../ui/languageScope";
 import styles from "../shell/console.module.css";
 import { callService } from "../shell/serviceCalls";
+import { useSending } from "../shell/useSending";
 import { passcodeHolders } from "./passcodeHolders";
 import { employeeDraft, formProblems, passcodeTaken, unusedPasscode, type EmployeeFormValues } from "./peopleRules";
 import { usePeopleRecords } from "./usePeopleRecords";
@@ -68,8 +68,6 @@ export function EmployeeForm({ employeeId, initial, onDone }: { employeeId?: num
   usePeopleRecords();
   const { t } = useTexts("console");
   const [values, setValues] = useState(initial);
-  const [problems, setProblems] = useState<string[]>([]);
-  const [busy, setBusy] = useState(false);
   const set = <K extends keyof EmployeeFormValues>(key: K) => (value: EmployeeFormValues[K]) => setValues((current) => ({ ...current, [key]: value }));
 
   const stores = Collections.Stores.models.map((store) => ({ id: Number(store.id), label: String(store.get("name") ?? "") }));
@@ -79,21 +77,20 @@ export function EmployeeForm({ employeeId, initial, onDone }: { employeeId?: num
     return { id: Number(position.id), label: jobCode ? t("people.form.withJobCode", { position: name, code: String(jobCode.get("code") ?? "") }) : name };
   });
 
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    const found = formProblems(values).map((problem) => t(`people.problems.${problem}`));
-    // The service refuses it too; said here, before anything is sent.
-    if (passcodeTaken(values, employeeId ?? 0, passcodeHolders())) found.push(t("refusals:passcode_taken"));
-    setProblems(found);
-    if (found.length > 0) return;
-    setBusy(true);
-    const draft = employeeDraft(values, employeeId === undefined);
-    const sent = employeeId === undefined ? callService("POST", "/api/v2/manage/employees", draft) : callService("PUT", `/api/v2/manage/employees/${employeeId}`, draft);
-    sent.then(onDone, (failure: unknown) => {
-      setProblems([refusalText(failure, t)]);
-      setBusy(false);
-    });
-  };
+  const { problems, busy, submit } = useSending(
+    t,
+    () => {
+      const found = formProblems(values).map((problem) => t(`people.problems.${problem}`));
+      // The service refuses it too; said here, before anything is sent.
+      if (passcodeTaken(values, employeeId ?? 0, passcodeHolders())) found.push(t("refusals:passcode_taken"));
+      return found;
+    },
+    () => {
+      const draft = employeeDraft(values, employeeId === undefined);
+      return employeeId === undefined ? callService("POST", "/api/v2/manage/employees", draft) : callService("PUT", `/api/v2/manage/employees/${employeeId}`, draft);
+    },
+    onDone,
+  );
 
   return (
     <form onSubmit={submit} aria-label={t(employeeId === undefined ? "people.form.new" : "people.form.edit")}>

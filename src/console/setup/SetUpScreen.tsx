@@ -1,8 +1,9 @@
-import { useState, type FormEvent } from "react";
-import { refusalText } from "../../i18n/refusalText";
+import { useState } from "react";
 import { useTexts } from "../../ui/languageScope";
+import { browserZone } from "../shell/browserZone";
 import styles from "../shell/console.module.css";
 import { callService } from "../shell/serviceCalls";
+import { useSending } from "../shell/useSending";
 
 const FIELDS = [
   ["companyName", "text"],
@@ -18,30 +19,21 @@ const FIELDS = [
 
 type Values = Record<(typeof FIELDS)[number][0], string>;
 
-const browserZone = () => Intl.DateTimeFormat().resolvedOptions().timeZone || "America/New_York";
-
 /** "Set up your company": the company, its first store and the owner's account; the owner is signed in when it is done. */
 export function SetUpScreen({ onSetUp }: { onSetUp: (answer: unknown) => Promise<void> }) {
   const [values, setValues] = useState<Values>({ companyName: "", storeName: "", address: "", timeZone: browserZone(), dashboardPin: "", firstname: "", lastname: "", email: "", password: "" });
-  const [error, setError] = useState("");
-  const [busy, setBusy] = useState(false);
   const { t } = useTexts("console");
-
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    setBusy(true);
-    setError("");
-    callService("POST", "/api/v2/manage/setup", {
-      companyName: values.companyName,
-      store: { name: values.storeName, address: values.address, time_zone: values.timeZone, dashboardPin: values.dashboardPin },
-      owner: { firstname: values.firstname, lastname: values.lastname, email: values.email, password: values.password },
-    })
-      .then(onSetUp)
-      .catch((failure: unknown) => {
-        setError(refusalText(failure, t));
-        setBusy(false);
-      });
-  };
+  const { problems, busy, submit } = useSending(
+    t,
+    () => [],
+    () =>
+      callService("POST", "/api/v2/manage/setup", {
+        companyName: values.companyName,
+        store: { name: values.storeName, address: values.address, time_zone: values.timeZone, dashboardPin: values.dashboardPin },
+        owner: { firstname: values.firstname, lastname: values.lastname, email: values.email, password: values.password },
+      }).then(onSetUp),
+    () => undefined,
+  );
 
   return (
     <main className={styles.signIn}>
@@ -54,7 +46,7 @@ export function SetUpScreen({ onSetUp }: { onSetUp: (answer: unknown) => Promise
           </label>
         ))}
         <p role="alert" className={styles.error}>
-          {error}
+          {problems[0]}
         </p>
         <button type="submit" className={`${styles.button} ${styles.primary}`} disabled={busy}>
           {t("setup.submit")}

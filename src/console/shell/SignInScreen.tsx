@@ -1,25 +1,14 @@
-import { useState, type FormEvent } from "react";
-import { refusalText } from "../../i18n/refusalText";
+import { useState } from "react";
 import { useTexts } from "../../ui/languageScope";
 import styles from "./console.module.css";
+import { useSending } from "./useSending";
 
 /** The console's sign-in form: email and password; the service's refusal is shown under the form as it is. */
 export function SignInScreen({ onSignIn }: { onSignIn: (email: string, password: string) => Promise<void> }) {
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
-  const [error, setError] = useState("");
-  const [busy, setBusy] = useState(false);
   const { t } = useTexts("console");
-
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    setBusy(true);
-    setError("");
-    onSignIn(email, password).catch((failure: unknown) => {
-      setError(refusalText(failure, t));
-      setBusy(false);
-    });
-  };
+  const { problems, busy, submit } = useSending(t, () => [], () => onSignIn(email, password), () => undefined);
 
   return (
     <main className={styles.signIn}>
@@ -34,7 +23,7 @@ export function SignInScreen({ onSignIn }: { onSignIn: (email: string, password:
           <input type="password" autoComplete="current-password" value={password} onChange={(event) => setPassword(event.target.value)} required />
         </label>
         <p role="alert" className={styles.error}>
-          {error}
+          {problems[0]}
         </p>
         <button type="submit" className={`${styles.button} ${styles.primary}`} disabled={busy}>
           {t("signIn.submit")}

@@ -1,20 +1,20 @@
-import { useState, type FormEvent } from "react";
+import { useState } from "react";
 import { Collections } from "../../records";
 import { generatedStoreCode } from "../../records/company/storeCodes";
 import { HOUR_CYCLES, type HourCycle } from "../../records/company/hourCycles";
 import { CATALOGUE_LANGUAGES } from "../../i18n/catalogues";
-import { refusalText } from "../../i18n/refusalText";
 import { useTexts } from "../../ui/languageScope";
 import styles from "../shell/console.module.css";
+import { browserZone } from "../shell/browserZone";
 import { FormField } from "../shell/FormField";
 import { FormHeading } from "../shell/FormHeading";
 import own from "../shell/forms.module.css";
 import { callService } from "../shell/serviceCalls";
+import { useSending } from "../shell/useSending";
 import { otherStoreCodes, storeChanges, storeFormProblems, storeFormValues, type StoreFormValues } from "./storeRules";
 import { weekdayNames } from "./weekdays";
 
 const ZONES: readonly string[] = Intl.supportedValuesOf("timeZone");
-const browserZone = () => Intl.DateTimeFormat().resolvedOptions().timeZone || "America/New_York";
 const randomDigit = () => crypto.getRandomValues(new Uint8Array(1))[0] % 10;
 
 
@@ -28,32 +28,23 @@ export function StoreForm({ storeId, onDone }: { storeId?: number; onDone: () =>
   const { t, language } = useTexts("stores");
   const stored = storeId === undefined ? undefined : Collections.Stores.get(storeId)?.attributes;
   const [values, setValues] = useState(() => storeFormValues(stored, browserZone()));
-  const [problems, setProblems] = useState<string[]>([]);
-  const [busy, setBusy] = useState(false);
   const set = <K extends keyof StoreFormValues>(key: K) => (value: StoreFormValues[K]) => setValues((current) => ({ ...current, [key]: value }));
   const storesSeen = () => Collections.Stores.models.map((store) => store.attributes as Record<string, unknown>);
   const languageName = new Intl.DisplayNames([language], { type: "language" });
   const zones = ZONES.includes(values.time_zone) ? ZONES : [values.time_zone, ...ZONES];
 
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    const found = storeFormProblems(values, otherStoreCodes(storesSeen(), storeId));
-    setProblems(found.map((problem) => t(`form.problems.${problem}`)));
-    if (found.length > 0) return;
-    setBusy(true);
-    const changes = storeChanges(values);
-    const sent = storeId === undefined ? callService("POST", "/api/v2/Store", changes) : callService("PUT", `/api/v2/Store/${storeId}`, changes);
-    sent.then(
-      (answer) => {
-        Collections.Stores.add(answer as Record<string, unknown>, { merge: true });
-        onDone();
-      },
-      (failure: unknown) => {
-        setProblems([refusalText(failure, t)]);
-        setBusy(false);
-      },
-    );
-  };
+  const { problems, busy, submit } = useSending(
+    t,
+    () => storeFormProblems(values, otherStoreCodes(storesSeen(), storeId)).map((problem) => t(`form.problems.${problem}`)),
+    () => {
+      const changes = storeChanges(values);
+      return storeId === undefined ? callService("POST", "/api/v2/Store", changes) : callService("PUT", `/api/v2/Store/${storeId}`, changes);
+    },
+    (answer) => {
+      Collections.Stores.add(answer as Record<string, unknown>, { merge: true });
+      onDone();
+    },
+  );
 
   const title = storeId === undefined ? t("form.newTitle") : t("form.editTitle", { store: String(stored?.name ?? "") });
   return (

@@ -1,9 +1,9 @@
-import { useState, type FormEvent, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { Scenario } from "../../records";
-import { refusalText } from "../../i18n/refusalText";
 import { useTexts } from "../../ui/languageScope";
 import styles from "../shell/console.module.css";
 import { callService } from "../shell/serviceCalls";
+import { useSending } from "../shell/useSending";
 import own from "../shell/forms.module.css";
 import { companyChanges, PAY_PERIODS, ROUNDING_MODES, SETTING_SWITCHES, settingsFormValues, settingsProblems, type TimeClockSettingsValues } from "./timeClockSettingsRules";
 import { weekdayNames } from "./weekdays";
@@ -30,32 +30,21 @@ const companyAttributes = () => Scenario.Company.attributes as Record<string, un
 export function TimeClockSettingsForm({ editable }: { editable: boolean }) {
   const { t, language } = useTexts("stores");
   const [values, setValues] = useState(() => settingsFormValues(companyAttributes()));
-  const [problems, setProblems] = useState<string[]>([]);
   const [status, setStatus] = useState("");
-  const [busy, setBusy] = useState(false);
   const set = <K extends keyof TimeClockSettingsValues>(key: K) => (value: TimeClockSettingsValues[K]) => {
     setStatus("");
     setValues((current) => ({ ...current, [key]: value }));
   };
 
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    const found = settingsProblems(values);
-    setProblems(found.map((problem) => t(`settings.problems.${problem}`)));
-    if (found.length > 0) return;
-    setBusy(true);
-    callService("PUT", `/api/v2/Company/${String(Scenario.Company.id)}`, companyChanges(values, companyAttributes())).then(
-      (answer) => {
-        Scenario.Company.set(answer as Record<string, unknown>);
-        setStatus(t("settings.saved"));
-        setBusy(false);
-      },
-      (failure: unknown) => {
-        setProblems([refusalText(failure, t)]);
-        setBusy(false);
-      },
-    );
-  };
+  const { problems, busy, submit } = useSending(
+    t,
+    () => settingsProblems(values).map((problem) => t(`settings.problems.${problem}`)),
+    () => callService("PUT", `/api/v2/Company/${String(Scenario.Company.id)}`, companyChanges(values, companyAttributes())),
+    (answer) => {
+      Scenario.Company.set(answer as Record<string, unknown>);
+      setStatus(t("settings.saved"));
+    },
+  );
 
   const select = (key: "rounding" | "payPeriod" | "payPeriodStartDay", options: readonly (readonly [string, string])[]) => (control: { id: string; "aria-describedby": string }) => (
     <select {...control} value={values[key]} onChange={(event) => set(key)(event.target.value)}>
