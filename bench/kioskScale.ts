@@ -3,6 +3,7 @@
 // scroll of the week. Run with `npm run bench:kiosk` (it builds the kiosk first).
 //   BENCH_EMPLOYEES (10000)  BENCH_STORES (1; the employees dealt over Downtown and stores like it,
 //   e.g. 30000 over 10)  BENCH_GREETINGS (30 per company)  BENCH_SIGNINS (3 per company)
+//   BENCH_CPU_THROTTLE (1: none; 4 slows every tablet's main thread fourfold, as a tablet's core is)
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -31,6 +32,7 @@ const STORES = count("BENCH_STORES", 1);
 const MOST_PER_STORE = 9_990;
 const GREETINGS = count("BENCH_GREETINGS", 30);
 const SIGNINS = count("BENCH_SIGNINS", 3);
+const CPU_THROTTLE = count("BENCH_CPU_THROTTLE", 1);
 
 interface CompanyFigures {
   signIn: number[];
@@ -52,7 +54,13 @@ const median = (values: number[]) => percentile(values, 0.5);
 
 async function newTablet(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, deviceScaleFactor: 1 });
-  return context.newPage();
+  const page = await context.newPage();
+  if (CPU_THROTTLE > 1) {
+    // Left attached: Chromium drops a session's emulation when it detaches.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLE });
+  }
+  return page;
 }
 
 /** Signs a fresh tablet in with the store code; yields the time from Enter to the keypad and the schema's size. */
@@ -152,19 +160,19 @@ function report(demo: CompanyFigures, scale: CompanyFigures): void {
   const mb = (bytes: number) => (bytes < 1_048_576 ? `${(bytes / 1024).toFixed(1)} kB` : `${(bytes / 1_048_576).toFixed(1)} MB`);
   const shown = (format: (value: number) => string) => (value: number) => (Number.isNaN(value) ? "-" : format(value));
   const rows: [string, (figures: CompanyFigures) => number, (value: number) => string, string][] = [
-    ["store code -> keypad (median)", (f) => median(f.signIn), ms, "<= 600 ms"],
+    ["store code -> keypad (median)", (f) => median(f.signIn), ms, CPU_THROTTLE > 1 ? "<= 1000 ms" : "<= 300 ms"],
     ["store code -> keypad (worst)", (f) => Math.max(...f.signIn), ms, ""],
     ["schema answer, body", (f) => f.schemaBytes.body, mb, ""],
     ["schema answer, on the wire", (f) => f.schemaBytes.wire, mb, ""],
     ["4th digit up -> greeting p50", (f) => median(f.greetingWork), ms, ""],
-    ["4th digit up -> greeting p95", (f) => percentile(f.greetingWork, 0.95), ms, "<= 16 ms"],
+    ["4th digit up -> greeting p95", (f) => percentile(f.greetingWork, 0.95), ms, "<= 12 ms"],
     ["4th digit up -> greeting drawn p95", (f) => percentile(f.greetingPainted, 0.95), ms, ""],
     ["CLOCK IN -> confirmation (median)", (f) => median(f.punch), ms, ""],
-    ["day view drawn", (f) => f.day.paintedMs, ms, "<= 300 ms"],
+    ["day view drawn", (f) => f.day.paintedMs, ms, "<= 100 ms"],
     ["day view longest task", (f) => f.day.longestTaskMs, ms, ""],
-    ["week view drawn", (f) => f.week.paintedMs, ms, "<= 300 ms"],
+    ["week view drawn", (f) => f.week.paintedMs, ms, "<= 150 ms"],
     ["week view longest task", (f) => f.week.longestTaskMs, ms, ""],
-    ["JS heap after the week view", (f) => f.heapBytes, mb, "<= 40 MB"],
+    ["JS heap after the week view", (f) => f.heapBytes, mb, "<= 25 MB"],
     ["week scroll, frames a second", (f) => f.scroll?.framesPerSecond ?? Number.NaN, (v) => v.toFixed(1), "60"],
     ["week scroll, worst frame", (f) => f.scroll?.worstFrameMs ?? Number.NaN, ms, ""],
     ["week scroll, long tasks", (f) => f.scroll?.longTasks ?? Number.NaN, (v) => String(v), "0"],
@@ -196,6 +204,7 @@ async function main(): Promise<void> {
       `${company.shiftsToday} shifts at Downtown today (built in ${((Date.now() - seeding) / 1000).toFixed(1)} s)`,
   );
 
+  console.log(`tablets: Chromium ${VIEWPORT.width}x${VIEWPORT.height}, CPU throttling ${CPU_THROTTLE > 1 ? `${CPU_THROTTLE}x` : "none"}`);
   const browser = await launchChromium();
   const services: RunningService[] = [];
   try {
