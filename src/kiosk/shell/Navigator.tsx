@@ -9,11 +9,22 @@ import { navBarSettings, TABS } from "./tabs";
 import { TabSceneContext } from "./useNavBar";
 import { useWindowSize } from "../../ui/useWindowSize";
 import { holdScreenAwake } from "../../platform/screenWakeLock";
+import { whenIdle } from "../../platform/idle";
 import { UNDER_DIALOGS } from "../../ui/ModalDialog";
 import { useTexts } from "../../ui/languageScope";
 
-/** The screen each tab shows; the features hand it in, so the shell imports none of them. */
-export type TabScreens = Readonly<Record<TabKey, ComponentType>>;
+/**
+ * The screen each tab shows; the features hand it in, so the shell imports none of them. A screen
+ * whose code loads on demand can say how to load it ahead of its first showing.
+ */
+export type TabScreens = Readonly<Record<TabKey, ComponentType & { preload?: () => void }>>;
+
+/** Loads the code of the tabs' screens once the page is idle, so the first tap on a tab does not wait for it. */
+function usePreloadedScreens(screens: TabScreens, keys: readonly TabKey[]): void {
+  useEffect(() => {
+    whenIdle(() => keys.forEach((key) => screens[key].preload?.()));
+  }, [screens, keys]);
+}
 
 interface TabScenesProps {
   screens: TabScreens;
@@ -21,11 +32,15 @@ interface TabScenesProps {
   refreshed: Partial<Record<TabKey, SceneRefresh>>;
 }
 
+const ALL_TABS = TABS.map((settings) => settings.key);
+const FIRST_TAB = ALL_TABS.slice(0, 1);
+
 // A tab's screen is drawn when first shown and then kept, hidden, so its state and timers live on.
 function TabScenes({ screens, tab, refreshed }: TabScenesProps) {
   const [opened, setOpened] = useState<readonly TabKey[]>([tab]);
   if (!opened.includes(tab)) setOpened([...opened, tab]);
   const [confirmingSignOut, setConfirmingSignOut] = useState(false);
+  usePreloadedScreens(screens, ALL_TABS);
   // A store's kiosk stays lit while it is signed in.
   useEffect(() => holdScreenAwake(), []);
   const { t } = useTexts();
@@ -67,6 +82,8 @@ function TabScenes({ screens, tab, refreshed }: TabScenesProps) {
 export function Navigator({ screens }: { screens: TabScreens }) {
   const state = useSyncExternalStore(subscribeNavigation, getNavigationState);
   useWindowSize();
+  // Signing in opens the first tab: its code is fetched while the store code is typed.
+  usePreloadedScreens(screens, FIRST_TAB);
   return state.scene === "Login" ? (
     <LoginScreen key={state.generation} openedAfterLogout={state.openedAfterLogout} />
   ) : (
