@@ -202,6 +202,41 @@ describe("ScheduleScreen", () => {
     expect(rowTexts()).toEqual([["Alice AdamsCashier", "9:00am - 5:00pm", "12:00pm - 12:30pm"]]);
   });
 
+  it("draws a day it holds at once while its load runs: today's shifts from the kiosk assets, a day loaded before, not once the assets replace them", async () => {
+    const busy = () => screen.queryByRole("status", { name: "Loading schedules" });
+    const alice = ["Alice AdamsCashier", "9:00am - 5:00pm", "12:00pm - 12:30pm"];
+    act(() => void Collections.WorkSchedules.reset([shift()]));
+    held.set(TODAY, () => undefined);
+    renderTabBar("tab2");
+    await vi.waitFor(() => expect(listRequests()).toHaveLength(1));
+    expect(busy()).toBeNull();
+    expect(rowTexts()).toEqual([alice]);
+    listAnswer = [shift({ userId: 8 })];
+    act(() => held.get(TODAY)?.());
+    await waitFor(() => expect(rowTexts()).toHaveLength(2));
+
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: "Next" }));
+    await waitFor(() => expect(busy()).toBeNull());
+    held.set(TODAY, () => undefined);
+    await user.click(screen.getByRole("button", { name: "Previous" }));
+    await vi.waitFor(() => expect(listRequests()).toHaveLength(3));
+    expect(busy()).toBeNull();
+    expect(rowTexts()).toHaveLength(2);
+    act(() => held.get(TODAY)?.());
+    await waitFor(() => expect(isNetworkActivityIndicatorVisible()).toBe(false));
+
+    listAnswer = [];
+    act(() => void Collections.WorkSchedules.reset([]));
+    await user.click(screen.getByRole("button", { name: "Next" }));
+    await waitFor(() => expect(busy()).toBeNull());
+    held.set(TODAY, () => undefined);
+    await user.click(screen.getByRole("button", { name: "Previous" }));
+    await vi.waitFor(() => expect(listRequests()).toHaveLength(5));
+    expect(busy()).toBeInTheDocument();
+    act(() => held.get(TODAY)?.());
+  });
+
   it("alerts the service's message for a failed load and shows what the collection holds", async () => {
     Collections.WorkSchedules.add(shift());
     listFailure = { status: 500, body: { message: "Schedules are resting" } };

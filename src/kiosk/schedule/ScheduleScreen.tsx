@@ -13,6 +13,7 @@ import { logError } from "../../platform/log";
 import type { Box } from "../../ui/popoverPlacement";
 import { anchorBelow, DateChooserPopover } from "./DateChooserPopover";
 import { DayView } from "./DayView";
+import { holdsShownSchedules } from "./scheduleGroups";
 import { bulkEventApplies, onScheduleBulkEvents, removeDestroyedSchedules } from "../../records/workforce/scheduleBulkEvents";
 import {
   calendarLabel,
@@ -20,6 +21,8 @@ import {
   SCHEDULES_CHANGED_EVENT,
   scheduleListQuery,
   selectedDayText,
+  HeldScheduleDays,
+  shownDays,
   showsToday,
   stepSelectedDate,
   VIEW_CHOICE_LABELS,
@@ -52,6 +55,7 @@ export function ScheduleScreen() {
   // Loads started by the socket, the bus or a pull read the period of the moment, not of their drawing.
   const current = useRef(choice);
   const newestLoad = useRef(0);
+  const [heldDays] = useState(() => new HeldScheduleDays());
   const calendarButton = useRef<HTMLButtonElement>(null);
 
   useNavBar(storeNavBarOptions());
@@ -63,10 +67,11 @@ export function ScheduleScreen() {
   const fetchSchedules = useCallback((): Promise<void> => {
     const load = ++newestLoad.current;
     const { view, selectedDate } = current.current;
-    const data = scheduleListQuery(view, selectedDate, selectedWeek(selectedDate), Scenario.Store.id);
+    const week = selectedWeek(selectedDate);
+    const data = scheduleListQuery(view, selectedDate, week, Scenario.Store.id);
     return Collections.WorkSchedules.fetch({ data, remove: false })
       .then(
-        () => undefined,
+        () => heldDays.note(shownDays(view, selectedDate, week)),
         (error: unknown) => void showAlert(refusalText(error, storeTexts())),
       )
       .then(() => {
@@ -74,7 +79,10 @@ export function ScheduleScreen() {
         if (load === newestLoad.current) setLoading(false);
         EventManager.trigger(SCHEDULES_CHANGED_EVENT);
       });
-  }, []);
+  }, [heldDays]);
+
+  // The kiosk assets replace the collection's content: what was loaded before is no longer held.
+  useEffect(() => Collections.WorkSchedules.on("reset", () => heldDays.forget()), [heldDays]);
 
   const show = useCallback(
     (next: ShownPeriodChoice) => {
@@ -150,6 +158,9 @@ export function ScheduleScreen() {
   const closeChooser = useCallback(() => setChooserAnchor(null), []);
   const { t, language } = useTexts();
   const atToday = showsToday(view, selectedDate, week, nowTime());
+  const today = selectedDayText(nowTime());
+  const busy =
+    loading && !heldDays.holds(shownDays(view, selectedDate, week), today, () => holdsShownSchedules(Collections.WorkSchedules.models, Scenario.Store.id, { day: today }));
 
   return (
     <div style={styles.screen}>
@@ -184,7 +195,7 @@ export function ScheduleScreen() {
         </div>
       </div>
       <div style={styles.content}>
-        {loading ? (
+        {busy ? (
           <div role="status" aria-label={t("schedule.loading")} style={styles.busy}>
             <Icon name="circle-o-notch" size={styles.busySize} className="fa-spin" />
           </div>

@@ -52,6 +52,11 @@ function shownTest(storeId: unknown, period: ShownPeriod): (schedule: WorkSchedu
   };
 }
 
+/** Whether any of the schedules would be shown in the period. */
+export function holdsShownSchedules(schedules: readonly WorkSchedule[], storeId: unknown, period: ShownPeriod): boolean {
+  return schedules.some(shownTest(storeId, period));
+}
+
 export interface ScheduleGroup {
   userId: unknown;
   /** The employee's shown schedules, in collection order (by start). */

@@ -6,7 +6,9 @@ import { weekContaining } from "../../records/company/weeks";
 import { texts } from "../../i18n/texts";
 import {
   calendarLabel,
+  HeldScheduleDays,
   scheduleListQuery,
+  shownDays,
   showsToday,
   timeRangeText,
   stepSelectedDate,
@@ -102,5 +104,40 @@ describe("showsToday", () => {
   ])("in the %s of %s: %s", (view, selected, shown) => {
     const selectedDate = at(selected);
     expect(showsToday(view, selectedDate, mondayWeek(selected.slice(0, 10)), today)).toBe(shown);
+  });
+});
+
+describe("shownDays", () => {
+  it("gives the selected day, or the week's seven days across a month's end", () => {
+    expect(shownDays("DayView", at("2024-02-29 14:30:00"), mondayWeek("2024-02-29"))).toEqual(["2024-02-29"]);
+    expect(shownDays("WeekView", at("2024-02-29 14:30:00"), mondayWeek("2024-02-29"))).toEqual([
+      "2024-02-26",
+      "2024-02-27",
+      "2024-02-28",
+      "2024-02-29",
+      "2024-03-01",
+      "2024-03-02",
+      "2024-03-03",
+    ]);
+  });
+});
+
+describe("HeldScheduleDays", () => {
+  const held = new HeldScheduleDays();
+  held.note(["2024-03-05", "2024-03-06"]);
+  it.each([
+    ["days loaded", ["2024-03-05", "2024-03-06"], false, true],
+    ["a day not loaded beside them", ["2024-03-06", "2024-03-08"], true, false],
+    ["today, not loaded, with the assets' shifts", ["2024-03-07"], true, true],
+    ["today, not loaded, without them", ["2024-03-07"], false, false],
+  ])("holds %s: %j", (_case, days, assetShifts, expected) => {
+    expect(held.holds(days, "2024-03-07", () => assetShifts)).toBe(expected);
+  });
+
+  it("holds nothing loaded once told the collection was replaced", () => {
+    const replaced = new HeldScheduleDays();
+    replaced.note(["2024-03-05"]);
+    replaced.forget();
+    expect(replaced.holds(["2024-03-05"], "2024-03-07", () => true)).toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import { dayHeading, shortMonth, timeOfDay } from "../../i18n/formats";
 import { usesTwelveHourClock } from "../../records/company/storeClock";
 import { MOMENT_FORMAT_DATE } from "../../records/core/constants";
 import type { Interval, TimeValue } from "../../records/core/time";
+import { weekDays } from "./scheduleGroups";
 
 /**
  * Raised on the event bus by the schedule screen once a load of its period has ended or a
@@ -83,4 +84,33 @@ export function scheduleListQuery(view: ScheduleViewName, selectedDate: TimeValu
     return { startDate: day, endDate: day, storeId };
   }
   return { startDate: week.start.format(MOMENT_FORMAT_DATE), endDate: week.end.format(MOMENT_FORMAT_DATE), storeId };
+}
+
+/** The days "YYYY-MM-DD" the view shows: the selected day, or the seven days of the week. */
+export function shownDays(view: ScheduleViewName, selectedDate: TimeValue, week: Interval): string[] {
+  return view === "DayView" ? [selectedDayText(selectedDate)] : weekDays(week.start).map(selectedDayText);
+}
+
+/**
+ * The days whose schedules `WorkSchedules` holds complete: those loaded since its content was last
+ * replaced, and today once the kiosk assets (which carry today's shifts at the store) have brought
+ * a shift of it. A period made of held days is drawn at once while its load refreshes it.
+ */
+export class HeldScheduleDays {
+  private readonly loaded = new Set<string>();
+
+  /** Notes the days of a load that succeeded. */
+  note(days: readonly string[]): void {
+    for (const day of days) this.loaded.add(day);
+  }
+
+  /** Forgets every day: the collection's content was replaced. */
+  forget(): void {
+    this.loaded.clear();
+  }
+
+  /** Whether every day is held; `holdsAssetShifts` is asked only when today is among them and not loaded. */
+  holds(days: readonly string[], today: string, holdsAssetShifts: () => boolean): boolean {
+    return days.every((day) => this.loaded.has(day) || (day === today && holdsAssetShifts()));
+  }
 }
