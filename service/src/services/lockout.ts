@@ -62,12 +62,30 @@ export function settled(state: ThrottleState, rule: ThrottleRule, now: number, c
   return { windowStart: now, counted: 0, pending, pausedUntil: now + pauseMs, pauses };
 }
 
+/** What the key's next batch does for one caller: take a try, or settle one (`counted` given). */
+interface Ask {
+  now: number;
+  counted?: boolean;
+}
+
+type Taken = { waitMs: number; crowded: boolean };
+
+const SETTLED: Taken = { waitMs: 0, crowded: false };
+
+interface Waiting {
+  ask: Ask;
+  resolve(taken: Taken): void;
+  reject(error: unknown): void;
+}
+
 /**
  * Tries per key (a store, an address, a user) under one scope, counted in the database so that
  * every process and every restart sees the same count. The pause is looked at before the try
  * runs, so while it lasts a right secret is refused like a wrong one and a refusal tells nothing.
  */
 export class Throttle {
+  private readonly queued = new Map<string, Waiting[]>();
+
   constructor(
     private readonly repos: Repositories,
     private readonly scope: string,
@@ -80,32 +98,65 @@ export class Throttle {
     // A busy store's right passcodes may fill the window while they run: they are not refused for
     // that, they wait their turn until the tries ahead settle (or one of those starts a pause).
     for (let waited = 0; ; waited += CROWD_STEP_MS) {
-      const { waitMs, crowded } = await this.take(key, now);
+      const { waitMs, crowded } = await this.step(key, { now });
       if (waitMs === 0) return;
       if (!crowded || waited >= CROWD_WAIT_MS) throw new TooManyTriesError(this.refusal, waitMs);
       await sleep(CROWD_STEP_MS);
     }
   }
 
-  private take(key: string, now: number): Promise<{ waitMs: number; crowded: boolean }> {
+  /** Ends a try that `admit` took; a counted one may pause the key. */
+  async settle(key: string, now: number, counted: boolean): Promise<void> {
+    await this.step(key, { now, counted });
+  }
+
+  /**
+   * Queues a take (no `counted`) or a settle of the key. One batch of a key's steps is in the
+   * database at a time, in one transaction on the key's row: steps that arrive meanwhile wait
+   * and go together in the next, so a busy store's tablets do not take the row one by one.
+   */
+  private step(key: string, ask: Ask): Promise<Taken> {
+    return new Promise((resolve, reject) => {
+      const queued = this.queued.get(key);
+      if (queued) queued.push({ ask, resolve, reject });
+      else {
+        this.queued.set(key, [{ ask, resolve, reject }]);
+        void this.drain(key);
+      }
+    });
+  }
+
+  private async drain(key: string): Promise<void> {
+    for (let batch = this.queued.get(key) ?? []; batch.length > 0; batch = this.queued.get(key) ?? []) {
+      this.queued.set(key, []);
+      try {
+        const results = await this.run(key, batch.map((waiting) => waiting.ask));
+        batch.forEach((waiting, index) => waiting.resolve(results[index]));
+      } catch (error) {
+        batch.forEach((waiting) => waiting.reject(error));
+      }
+    }
+    this.queued.delete(key);
+  }
+
+  private run(key: string, asks: Ask[]): Promise<Taken[]> {
     // Taking a try counts none; only a counted try's end must outlive a crash.
     return this.repos.transaction(
       async (tx) => {
-        const next = admitted(await tx.throttles.hold(this.scope, key), this.rule, now);
-        await tx.throttles.put(this.scope, key, next.state);
-        return { waitMs: next.waitMs, crowded: next.crowded };
+        let state = await tx.throttles.hold(this.scope, key);
+        const results = asks.map((ask): Taken => {
+          if (ask.counted === undefined) {
+            const next = admitted(state, this.rule, ask.now);
+            state = next.state;
+            return { waitMs: next.waitMs, crowded: next.crowded };
+          }
+          state = settled(state, this.rule, ask.now, ask.counted);
+          return SETTLED;
+        });
+        await tx.throttles.put(this.scope, key, state);
+        return results;
       },
-      { losable: true },
-    );
-  }
-
-  /** Ends a try that `admit` took; a counted one may pause the key. */
-  async settle(key: string, now: number, counted: boolean): Promise<void> {
-    await this.repos.transaction(
-      async (tx) => {
-        await tx.throttles.put(this.scope, key, settled(await tx.throttles.hold(this.scope, key), this.rule, now, counted));
-      },
-      { losable: !counted },
+      { losable: !asks.some((ask) => ask.counted === true) },
     );
   }
 
