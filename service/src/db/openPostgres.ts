@@ -18,9 +18,13 @@ const types = {
   getTypeParser: ((oid: number, format?: string) => (oid === BIGINT_OID ? Number : pg.types.getTypeParser(oid, format as "text"))) as typeof pg.types.getTypeParser,
 };
 
-/** A pool of up to `size` connections on the database, migrated to the latest schema. */
+/**
+ * A pool of up to `size` connections on the database, migrated to the latest schema. Each
+ * connection sends a query without waiting for the answers of those before it, so that a
+ * transaction's statements that do not depend on each other cost one round trip together.
+ */
 export async function openPostgres(url: string, size = DEFAULT_SETTINGS.postgresPoolSize): Promise<pg.Pool> {
-  const pool = new pg.Pool({ connectionString: url, max: size, types });
+  const pool = new pg.Pool({ connectionString: url, max: size, types, pipeline: true });
   try {
     await migrate(pool);
   } catch (error) {

@@ -83,8 +83,13 @@ export interface Lookup {
 
 /** Records of every kind, each a JSON attribute map owned by one company. */
 export interface RecordRepository {
-  /** Stores a new record and yields it with its id. */
-  insert(kind: string, companyId: number, attributes: Attributes): Promise<RecordAttributes>;
+  /** Stores a new record and yields it with its id: the one given (taken from `reserveId`), else a new one. */
+  insert(kind: string, companyId: number, attributes: Attributes, id?: number): Promise<RecordAttributes>;
+  /**
+   * An id that no record has or will be given but by an `insert` that names it, so that the
+   * writes that refer to a new record can be sent together with it.
+   */
+  reserveId(): Promise<number>;
   /** Stores a company, which owns itself, and yields it with its id. */
   insertCompany(attributes: Attributes): Promise<RecordAttributes>;
   /** Replaces the attributes of a record; yields it, or none when the company has no such record. */

@@ -39,14 +39,41 @@ interface Reads {
   company: RecordAttributes | undefined;
 }
 
-/** The employee of the punch, whether they are assigned to the kiosk's store, their open entry and the company, in one batch. */
-async function readIdentity(tx: Repositories, companyId: number, store: RecordAttributes, employee: RecordAttributes | undefined, employeeId: number): Promise<Reads> {
-  const read = await findNamed(tx.records, companyId, {
-    assignment: { kind: "UserStore", conditions: [eq("userId", employeeId), eq("storeId", store.id)], limit: 1 },
-    openEntry: { kind: "TimeClockEntry", conditions: [eq("userId", employeeId), isNull("timeOut"), isUnset("isDeleted")], limit: 1 },
-    company: { kind: "Company", id: companyId },
-  });
-  return { identity: { employeeId, employee, store, assignedToStore: read.assignment.length > 0 }, openEntry: read.openEntry[0], company: read.company[0] };
+/** Each promise's value, awaited together; when some fail, the first of them in order is raised, whenever it failed. */
+async function inOrder<T extends readonly unknown[]>(promises: { [K in keyof T]: Promise<T[K]> }): Promise<T> {
+  const outcomes = await Promise.allSettled(promises);
+  const failed = outcomes.find((outcome) => outcome.status === "rejected");
+  if (failed) throw failed.reason;
+  return outcomes.map((outcome) => (outcome as PromiseFulfilledResult<unknown>).value) as unknown as T;
+}
+
+/**
+ * The result kept under the punch id, and the kiosk's store and the employee of the punch with
+ * whether they are assigned to the store, their open entry and the company, in one round trip:
+ * the first statement locks the employee's row until the punch commits, so that two service
+ * processes sharing a database take one employee's punches one after the other; the later
+ * statements run once the lock is granted, so a repeat waits for the first to commit. No
+ * identity when the store no longer exists.
+ */
+async function readIdentity(
+  tx: Repositories,
+  companyId: number,
+  storeId: number,
+  employeeId: number,
+  punchId: string | undefined,
+): Promise<{ kept: PunchResult | undefined; reads: Reads | undefined }> {
+  const [first, kept, read] = await inOrder([
+    findNamed(tx.records, companyId, { store: { kind: "Store", id: storeId }, employee: { kind: "User", id: employeeId, lock: true } }),
+    punchId === undefined ? Promise.resolve(undefined) : tx.punchResults.find(companyId, punchId),
+    findNamed(tx.records, companyId, {
+      assignment: { kind: "UserStore", conditions: [eq("userId", employeeId), eq("storeId", storeId)], limit: 1 },
+      openEntry: { kind: "TimeClockEntry", conditions: [eq("userId", employeeId), isNull("timeOut"), isUnset("isDeleted")], limit: 1 },
+      company: { kind: "Company", id: companyId },
+    }),
+  ] as const);
+  const [store] = first.store;
+  const identity = store && { employeeId, employee: first.employee[0], store, assignedToStore: read.assignment.length > 0 };
+  return { kept, reads: identity && { identity, openEntry: read.openEntry[0], company: read.company[0] } };
 }
 
 /** The punch's state, and the store of the open entry, whose time zone dates a punch that ends it; what depends on the day and the open entry in one batch. */
@@ -120,51 +147,61 @@ function punchTime(writer: Writer, key: PunchTimeKey): Attributes {
   return { ...punchTimeAttributes(key, writer.instant, writer.store), ...(writer.inLockedPeriod ? { closedInLockedPeriod: 1 } : {}) };
 }
 
-/** Announces a written entry or break and writes its change-log line. */
-async function logged(writer: Writer, kind: TimeClockKind, stored: RecordAttributes, before?: RecordAttributes): Promise<RecordAttributes> {
-  writer.changes.push(saved(kindOf(kind), stored), await logTimeClockChange(writer.tx, writer.companyId, kind, { before, after: stored }, writer.employeeId, writer.at));
-  return stored;
+/** The entry or break that a punch writes: a new one under its reserved id, or one replacing `before`. */
+interface Written {
+  kind: TimeClockKind;
+  record: RecordAttributes;
+  before?: RecordAttributes;
 }
 
-async function replaced(writer: Writer, kind: TimeClockKind, record: RecordAttributes, before?: RecordAttributes): Promise<RecordAttributes> {
-  return logged(writer, kind, (await writer.tx.records.replace(kind, writer.companyId, record.id, record)) ?? record, before);
-}
+/** The punch paths whose decision opens a record, which needs an id of its own. */
+const opensRecord = (path: PunchPath) => path === "clockin" || path === "breakout";
 
-async function withPhoto(writer: Writer, entry: RecordAttributes, punch: "clockin" | "clockout", photo: string): Promise<RecordAttributes> {
-  const photoId = await writer.tx.photos.insert(entry.id, punch, writer.at, photo);
-  return { ...entry, [punch === "clockin" ? "timeInPhotoId" : "timeOutPhotoId"]: photoId };
-}
-
-async function apply(writer: Writer, decision: PunchDecision, store: RecordAttributes, today: string, photo: string | undefined): Promise<RecordAttributes> {
-  const { tx, companyId, employeeId, at } = writer;
+/** The record that the decision writes; a new one takes `newId`. */
+function written(writer: Writer, decision: PunchDecision, store: RecordAttributes, today: string, newId: number | undefined): Written {
+  const { companyId, employeeId, at } = writer;
+  const opened = (attributes: Attributes): RecordAttributes => {
+    if (newId === undefined) throw new Error("a punch that opens a record needs a reserved id");
+    return { id: newId, ...stamped(writer, attributes) };
+  };
   switch (decision.action) {
-    case "openEntry": {
-      const entry = await tx.records.insert(
-        "TimeClockEntry",
-        companyId,
-        stamped(writer, {
+    case "openEntry":
+      return {
+        kind: "TimeClockEntry",
+        record: opened({
           ...newEntry({ userId: employeeId, storeId: store.id, date: today, timeIn: at, timeOut: null, jobCodeId: decision.jobCodeId }),
           ...punchTime(writer, "timeIn"),
           companyId,
         }),
-      );
-      return photo ? replaced(writer, "TimeClockEntry", await withPhoto(writer, entry, "clockin", photo)) : logged(writer, "TimeClockEntry", entry);
-    }
-    case "closeEntry": {
-      const closed = stamped(writer, { ...decision.entry, ...punchTime(writer, "timeOut") });
-      return replaced(writer, "TimeClockEntry", photo ? await withPhoto(writer, closed, "clockout", photo) : closed, decision.entry);
-    }
-    case "openBreak": {
-      const breakRecord = await tx.records.insert(
-        "TimeClockBreak",
-        companyId,
-        stamped(writer, { clockId: decision.entry.id, type: decision.type, ...punchTime(writer, "timeOut"), timeIn: null, companyId }),
-      );
-      return logged(writer, "TimeClockBreak", breakRecord);
-    }
+      };
+    case "closeEntry":
+      return { kind: "TimeClockEntry", record: stamped(writer, { ...decision.entry, ...punchTime(writer, "timeOut") }), before: decision.entry };
+    case "openBreak":
+      return { kind: "TimeClockBreak", record: opened({ clockId: decision.entry.id, type: decision.type, ...punchTime(writer, "timeOut"), timeIn: null, companyId }) };
     case "closeBreak":
-      return replaced(writer, "TimeClockBreak", stamped(writer, { ...decision.breakRecord, ...punchTime(writer, "timeIn") }), decision.breakRecord);
+      return { kind: "TimeClockBreak", record: stamped(writer, { ...decision.breakRecord, ...punchTime(writer, "timeIn") }), before: decision.breakRecord };
   }
+}
+
+/** The record with the punch's photo, stored first under the record's id. */
+async function withPhoto(writer: Writer, record: RecordAttributes, punch: "clockin" | "clockout", photo: string): Promise<RecordAttributes> {
+  const photoId = await writer.tx.photos.insert(record.id, punch, writer.at, photo);
+  return { ...record, [punch === "clockin" ? "timeInPhotoId" : "timeOutPhotoId"]: photoId };
+}
+
+/**
+ * Writes the record, its change-log line and whatever else `alongside` writes of it, sent
+ * together, and announces the record and the log line; yields what `alongside` yields.
+ */
+async function write<T>(writer: Writer, { kind, record, before }: Written, alongside: (record: RecordAttributes) => Promise<T>): Promise<T> {
+  const { tx, companyId } = writer;
+  const [, line, result] = await inOrder([
+    before ? tx.records.replace(kind, companyId, record.id, record) : tx.records.insert(kind, companyId, record, record.id),
+    logTimeClockChange(tx, companyId, kind, { before, after: record }, writer.employeeId, writer.at),
+    alongside(record),
+  ] as const);
+  writer.changes.push(saved(kindOf(kind), record), line);
+  return result;
 }
 
 /** How far ahead of the service's clock a tablet's punch time may lie: clocks a little apart. */
@@ -280,20 +317,17 @@ export async function registerPunch(
   });
   try {
     return await repos.transaction(async (tx) => {
-      // The employee's row stays locked until the punch commits, so that two service processes
-      // sharing a database take one employee's punches one after the other; everything else of the
-      // employee is read after the lock is granted, in later statements.
-      const first = await findNamed(tx.records, companyId, { store: { kind: "Store", id: storeId }, employee: { kind: "User", id: employeeId, lock: true } });
-      const [store] = first.store;
-      if (!store) throw notFound("This time clock's store no longer exists.", "store_gone");
-      // Read after the employee's row is locked, so a repeat waits for the first to commit.
-      const kept = punchId === undefined ? undefined : await tx.punchResults.find(companyId, punchId);
+      const { kept, reads } = await readIdentity(tx, companyId, storeId, employeeId, punchId);
+      if (!reads) throw notFound("This time clock's store no longer exists.", "store_gone");
       if (kept) return repeated(kept, storeId, employeeId, path);
-      const reads = await readIdentity(tx, companyId, store, first.employee[0], employeeId);
+      const { store } = reads.identity;
       checkPasscode(input, reads.identity);
       const instant = punchInstant(input, store, now, maxAgeMs);
       const today = storeClock(instant, store).date;
-      const { state, openEntryStore, nearbyEntries } = await readState(tx, companyId, reads, path, input, today);
+      const [{ state, openEntryStore, nearbyEntries }, newId] = await inOrder([
+        readState(tx, companyId, reads, path, input, today),
+        opensRecord(path) ? tx.records.reserveId() : Promise.resolve(undefined),
+      ] as const);
       const decision = decidePunch(path, input, state);
       // Every decision but opening acts on the open entry, whose store was read with the state.
       const entryStore = (decision.action === "openEntry" ? store : openEntryStore) ?? store;
@@ -311,12 +345,15 @@ export async function registerPunch(
         inLockedPeriod: state.payrollLocked,
         changes: [],
       };
-      const photo = path === "clockin" || path === "clockout" ? punchPhoto(input.photo, state.timeClockSettings) : undefined;
-      const answer = await apply(writer, decision, store, today, photo);
-      if (punchId !== undefined) {
-        if (!(await tx.punchResults.insert(keptAs(punchId, 200, answer)))) throw new PunchIdTaken();
-      }
-      return { answer, changes: writer.changes };
+      const planned = written(writer, decision, store, today, newId);
+      const photoPunch = path === "clockin" || path === "clockout" ? path : undefined;
+      const photo = photoPunch && punchPhoto(input.photo, state.timeClockSettings);
+      const record = photoPunch && photo ? await withPhoto(writer, planned.record, photoPunch, photo) : planned.record;
+      // The answer is kept under the punch id with the writes, in their round trip.
+      await write(writer, { ...planned, record }, async (answer) => {
+        if (punchId !== undefined && !(await tx.punchResults.insert(keptAs(punchId, 200, answer)))) throw new PunchIdTaken();
+      });
+      return { answer: record, changes: writer.changes };
     });
   } catch (error) {
     if (punchId === undefined) throw error;

@@ -81,14 +81,22 @@ export class PostgresRecordRepository implements RecordRepository {
     return (await this.db.query<Row>(sql, params)).rows;
   }
 
-  async insert(kind: string, companyId: number, attributes: Attributes) {
+  async insert(kind: string, companyId: number, attributes: Attributes, id?: number) {
     const rest = withoutId(attributes);
     try {
-      const [row] = await this.rows(`INSERT INTO records (kind, company_id, data) VALUES (${kindSql(kind)}, $1, $2) RETURNING id`, [companyId, rest]);
+      const [row] =
+        id === undefined
+          ? await this.rows(`INSERT INTO records (kind, company_id, data) VALUES (${kindSql(kind)}, $1, $2) RETURNING id`, [companyId, rest])
+          : await this.rows(`INSERT INTO records (id, kind, company_id, data) VALUES ($3, ${kindSql(kind)}, $1, $2) RETURNING id`, [companyId, rest, id]);
       return { id: row.id, ...rest };
     } catch (error) {
       throw constraintRefusal(error);
     }
+  }
+
+  async reserveId() {
+    const [row] = await this.rows("SELECT nextval(pg_get_serial_sequence('records', 'id')) AS id", []);
+    return row.id;
   }
 
   async insertCompany(attributes: Attributes) {

@@ -227,18 +227,12 @@ function repositoriesOn(db: Queryable, transaction: Repositories["transaction"])
 }
 
 /**
- * A transaction's connection: its queries run one after another (the work may start several at
- * once; one connection runs one query at a time), and none once the transaction has ended.
+ * A transaction's connection: its queries go out at once, one behind the other on the pipelined
+ * connection, which runs them in that order; none once the transaction has ended.
  */
 function transactionClient(client: PoolClient, isOpen: () => boolean): Queryable {
-  let previous: Promise<unknown> = Promise.resolve();
   return {
-    query: (text, values) => {
-      if (!isOpen()) return Promise.reject(new Error("A transaction's repositories were used after it ended."));
-      const result = previous.then(() => client.query(text, values));
-      previous = result.catch(() => undefined);
-      return result as never;
-    },
+    query: (text, values) => (isOpen() ? client.query(text, values) : Promise.reject(new Error("A transaction's repositories were used after it ended."))) as never,
   };
 }
 
@@ -254,11 +248,14 @@ export function createPostgresRepositories(pool: Pool): Repositories {
       transactionClient(client, () => open),
       (nested) => nested(tx),
     );
+    // A throttle's key stays locked until the commit: without the wait for the disk, every punch
+    // of a store no longer queues behind a sync of each other punch's try. Sent with the work's
+    // first statements, in the same round trip; on a live connection BEGIN does not fail.
+    const begun = client.query(options?.losable ? "BEGIN; SET LOCAL synchronous_commit = off" : "BEGIN");
+    begun.catch(() => undefined);
     try {
-      // A throttle's key stays locked until the commit: without the wait for the disk, every punch
-      // of a store no longer queues behind a sync of each other punch's try. One round trip for both.
-      await client.query(options?.losable ? "BEGIN; SET LOCAL synchronous_commit = off" : "BEGIN");
       const result = await work(tx);
+      await begun;
       await client.query("COMMIT");
       return result;
     } catch (error) {

@@ -71,14 +71,22 @@ export class SqliteRecordRepository implements RecordRepository {
     private readonly run: Run,
   ) {}
 
-  private insertNow(kind: string, companyId: number, attributes: Attributes): RecordAttributes {
+  private insertNow(kind: string, companyId: number, attributes: Attributes, id?: number): RecordAttributes {
     const rest = withoutId(attributes);
-    const result = this.prepare("INSERT INTO records (kind, company_id, data) VALUES (?, ?, ?)").run(kind, companyId, JSON.stringify(rest));
+    const result = this.prepare("INSERT INTO records (id, kind, company_id, data) VALUES (?, ?, ?, ?)").run(id ?? null, kind, companyId, JSON.stringify(rest));
     return { id: Number(result.lastInsertRowid), ...rest };
   }
 
-  insert(kind: string, companyId: number, attributes: Attributes) {
-    return this.run(() => this.insertNow(kind, companyId, attributes));
+  insert(kind: string, companyId: number, attributes: Attributes, id?: number) {
+    return this.run(() => this.insertNow(kind, companyId, attributes, id));
+  }
+
+  // The table's own counter, which no id is ever given below, moved past the reserved one.
+  reserveId() {
+    return this.run(() => {
+      this.prepare("INSERT INTO sqlite_sequence (name, seq) SELECT 'records', 0 WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'records')").run();
+      return (this.prepare("UPDATE sqlite_sequence SET seq = seq + 1 WHERE name = 'records' RETURNING seq").get() as { seq: number }).seq;
+    });
   }
 
   insertCompany(attributes: Attributes) {
