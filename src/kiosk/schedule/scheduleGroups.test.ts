@@ -58,6 +58,9 @@ describe("isScheduleShown", () => {
     ["2024-03-10", true],
     ["2024-03-03", false],
     ["2024-03-11", false],
+    ["2024-03-32", false],
+    ["2024-03-05 00:00:00", true],
+    ["2024-3-5", true],
     ["not a date", false],
   ])("in the week view from Monday the 4th: a shift dated %s is shown %s", (date, shown) => {
     expect(isScheduleShown(schedule({ date }), STORE_ID, WEEK)).toBe(shown);

@@ -1,5 +1,6 @@
 // Which schedules the day and week views show, and how they fall into rows and day cells.
 
+import { MOMENT_FORMAT_DATE } from "../../records/core/constants";
 import { Collections } from "../../records/core/registry";
 import type { TimeValue } from "../../records/core/time";
 import { isEqualValue, isIdentical, isPlainMap } from "../../records/core/values";
@@ -23,11 +24,21 @@ function isWithin(day: TimeValue, first: TimeValue, last: TimeValue): boolean {
   return day.isValid() && !day.isBefore(first) && !day.isAfter(last);
 }
 
-/** `isInPeriod` for schedules, with the week's last day worked out once and each schedule's date read once. */
+// A date written exactly "YYYY-MM-DD" is in the week when it is one of the week's seven day texts,
+// which spares reading thousands of dates as times; any other text is read as `isInPeriod` reads it.
+const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+
+/** `isInPeriod` for schedules, with the week's days worked out once. */
 function periodTest(period: ShownPeriod): (schedule: WorkSchedule) => boolean {
   if ("day" in period) return (schedule) => isEqualValue(schedule.attributes.date, period.day);
-  const last = lastDayOf(period.weekStart);
-  return (schedule) => isWithin(schedule.getDateMoment(), period.weekStart, last);
+  const { weekStart } = period;
+  const last = lastDayOf(weekStart);
+  const dayTexts = new Set(weekDays(weekStart).map((day) => day.format(MOMENT_FORMAT_DATE)));
+  return (schedule) => {
+    const { date } = schedule.attributes;
+    if (dayTexts.has(date as string)) return true;
+    return !(typeof date === "string" && DATE_TEXT.test(date)) && isWithin(schedule.getDateMoment(), weekStart, last);
+  };
 }
 
 // The collection finds 7 under "7" as well; the view wants the id exactly as the employee has it.
@@ -48,7 +59,8 @@ function shownTest(storeId: unknown, period: ShownPeriod): (schedule: WorkSchedu
   const inPeriod = periodTest(period);
   return (schedule) => {
     const { storeId: scheduleStore, isPublished, userId } = schedule.attributes;
-    return isEqualValue(scheduleStore, storeId) && isEqualValue(isPublished, 1) && isLoadedEmployeeId(userId) && inPeriod(schedule);
+    // The period first: most of a large collection lies outside it, and it is the cheapest to ask.
+    return inPeriod(schedule) && isEqualValue(scheduleStore, storeId) && isEqualValue(isPublished, 1) && isLoadedEmployeeId(userId);
   };
 }
 
@@ -69,16 +81,22 @@ export interface ScheduleGroup {
  */
 export function groupShownSchedules(schedules: readonly WorkSchedule[], storeId: unknown, period: ShownPeriod): ScheduleGroup[] {
   const isShown = shownTest(storeId, period);
-  const groups = new Map<unknown, WorkSchedule[]>();
+  // An employee's place is taken at the first schedule, shown or not; setting a present key keeps
+  // its place, so an employee none of whose schedules is shown costs no list.
+  const groups = new Map<unknown, WorkSchedule[] | null>();
   for (const schedule of schedules) {
     const { userId } = schedule.attributes;
-    let group = groups.get(userId);
-    if (!group) groups.set(userId, (group = []));
-    if (isShown(schedule)) group.push(schedule);
+    if (isShown(schedule)) {
+      const group = groups.get(userId);
+      if (group) group.push(schedule);
+      else groups.set(userId, [schedule]);
+    } else if (!groups.has(userId)) {
+      groups.set(userId, null);
+    }
   }
-  return [...groups]
-    .filter(([, shown]) => shown.length > 0)
-    .map(([userId, shown]) => ({ userId, schedules: shown }));
+  const shown: ScheduleGroup[] = [];
+  for (const [userId, group] of groups) if (group) shown.push({ userId, schedules: group });
+  return shown;
 }
 
 /** The week's seven days, from its first. */
