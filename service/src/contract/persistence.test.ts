@@ -29,7 +29,7 @@ describe("a database file", () => {
     expect(after).toEqual(before);
     expect(after.TimeClockEntries).toContainEqual(entry);
     expect(after.TimeClockBreaks).toContainEqual(meal);
-    expect((await schemaData(http, kiosk.token, kiosk.store.companyId)).Users).toHaveLength(8);
+    expect((await schemaData(http, await managerToken(http), kiosk.store.companyId)).Users).toHaveLength(8);
     await second.close();
   });
 

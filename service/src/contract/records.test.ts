@@ -4,6 +4,7 @@ import {
   kioskSession,
   managerToken,
   openDemo,
+  schemaData,
   userNamed,
   type HttpClient,
   type Json,
@@ -109,7 +110,7 @@ describe("relation paths", () => {
     const accruals = (await http.get(`/api/v2/User/${alice.id}/UserRequestAccruals`, kiosk.token)).body;
     expect(accruals).toEqual([expect.objectContaining({ userId: alice.id, excusedTimeId: data.RequestTypes[0].id, hoursUsed: 8, hoursAvailable: 32 })]);
     expect((await http.get(`/api/v2/WorkSchedule/${schedule.id}/TaskAssignments`, kiosk.token)).body).toEqual(assets.TaskAssignments);
-    expect((await http.get(`/api/v2/Company/${kiosk.store.companyId}/Stores`, kiosk.token)).body).toEqual(data.Stores);
+    expect((await http.get(`/api/v2/Company/${kiosk.store.companyId}/Stores`, kiosk.token)).body).toEqual((await schemaData(http, kiosk.token, kiosk.store.companyId)).Stores);
     expect((await http.get(`/api/v2/WorkSchedule/${schedule.id}/Position`, kiosk.token)).body).toEqual([data.Positions[0]]);
     expect((await http.get(`/api/v2/User/${alice.id}/requests`, kiosk.token)).body).toEqual([]);
   });

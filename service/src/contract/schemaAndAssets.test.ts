@@ -20,9 +20,10 @@ import {
 let service: TestService;
 let http: HttpClient;
 let kiosk: KioskSession;
+let everyone: Json;
 
 beforeEach(async () => {
-  ({ service, http, downtown: kiosk } = await openDemo());
+  ({ service, http, downtown: kiosk, data: everyone } = await openDemo());
 });
 afterEach(() => service.close());
 
@@ -57,9 +58,7 @@ describe("company schema", () => {
       ["Ben", "2222"],
       ["Carla", "3333"],
       ["Dev", "4444"],
-      ["Erin", undefined],
       ["Felix", "0042"],
-      ["Hana", undefined],
     ]);
     expect(userNamed(data, "Dev").allowTimeClockFromAnyLocation).toBe(1);
     expect(userNamed(data, "Carla").allowTimeClockWithoutBeingScheduled).toBe(0);
@@ -77,9 +76,7 @@ describe("company schema", () => {
       ["Sick", 1, 0],
       ["Unpaid Leave", 0, 0],
     ]);
-    expect(data.UserStores.filter((link: Json) => link.userId === userNamed(data, "Erin").id).map((link: Json) => link.storeId)).toEqual([
-      data.Stores[1].id,
-    ]);
+    expect(data.UserStores.filter((link: Json) => link.userId === userNamed(data, "Dev").id).map((link: Json) => link.storeId)).toEqual([data.Stores[1].id]);
     expect(data).not.toHaveProperty("WorkSchedules");
     expect(JSON.stringify(answer.body)).not.toContain("demo-manager-key");
   });
@@ -95,6 +92,65 @@ describe("company schema", () => {
     expect(changed.status).toBe(200);
     expect(changed.body.updatedAt).not.toBe(updatedAt);
     expect(changed.body.data.Positions).toContainEqual(position);
+  });
+});
+
+describe("a kiosk's company schema", () => {
+  const path = () => `/api/v2/Company/${kiosk.store.companyId}/Schema`;
+  const names = (data: Json) => data.Users.map((user: Json) => user.firstname);
+  // The lists whose records each belong to one employee.
+  const EMPLOYEE_ROWS = ["UserStores", "UserPositions", "UserDepartments", "UserBenefits", "UserExemptions", "UserRequestAccruals", "UserAvailabilities", "MessageGroupUsers", "AlertRecipients"];
+  const rowOwners = (data: Json) => new Set(EMPLOYEE_ROWS.flatMap((list) => (data[list] as Json[]).map((row) => row.userId)));
+
+  it("holds the employees who may punch at its store and only their rows, another store's kiosk its own, and the manager every one", async () => {
+    const manager = await managerToken(http);
+    const whole = (await http.get(path(), manager)).body.data;
+    const erin = userNamed(whole, "Erin");
+    const accrual = (await http.post("/api/v2/UserRequestAccrual", { userId: erin.id, excusedTimeId: whole.RequestTypes[0].id, hoursAvailable: 8, hoursUsed: 0 }, manager)).body;
+    const downtown = (await http.get(path(), kiosk.token)).body.data;
+    const harbor = (await http.get(path(), (await kioskSession(http, "775120")).token)).body.data;
+
+    expect(names(downtown)).toEqual(["Morgan", "Alice", "Ben", "Carla", "Dev", "Felix"]);
+    expect(names(harbor)).toEqual(["Morgan", "Dev", "Erin", "Hana"]);
+    expect(names(await (await http.get(path(), manager)).body.data)).toEqual(["Morgan", "Alice", "Ben", "Carla", "Dev", "Erin", "Felix", "Hana"]);
+    const shownAtDowntown = new Set(downtown.Users.map((user: Json) => user.id));
+    expect([...rowOwners(downtown)].every((id) => shownAtDowntown.has(id))).toBe(true);
+    expect(downtown.UserPositions.map((row: Json) => row.userId)).toContain(userNamed(downtown, "Dev").id);
+    expect(downtown.UserRequestAccruals).not.toContainEqual(accrual);
+    expect(harbor.UserRequestAccruals).toContainEqual(accrual);
+    expect(rowOwners(harbor)).toContain(erin.id);
+    // What no employee owns stays whole.
+    expect(downtown.Stores).toHaveLength(2);
+    expect(downtown.Positions).toEqual(whole.Positions);
+  });
+
+  it("holds the sender of a message, without a passcode, for the news to name", async () => {
+    const manager = await managerToken(http);
+    const erin = userNamed(everyone, "Erin");
+    await http.post("/api/v2/Message", { subject: "Inventory", body: "Count on Friday", recipient_type: "company", recipients: [], type: "announcement", isActive: 1, custom: [], senderId: erin.id }, manager);
+    const sender = userNamed((await http.get(path(), kiosk.token)).body.data, "Erin");
+    expect(sender).toMatchObject({ id: erin.id, firstname: "Erin", lastname: "Ford" });
+    expect(sender).not.toHaveProperty("timeClockPin");
+  });
+
+  it("is replaced when an employee is assigned to its store or allowed at any store, and a copy from before narrowing never counts as current", async () => {
+    const manager = await managerToken(http);
+    const { updatedAt } = (await http.get(path(), kiosk.token)).body;
+    const [erin, hana] = [userNamed(everyone, "Erin"), userNamed(everyone, "Hana")];
+    const since = (version: string) => http.get(`${path()}?updatedAt=${encodeURIComponent(version)}`, kiosk.token);
+
+    expect((await since(updatedAt.replace(/ kiosk (\d+)$/, " store $1"))).status).toBe(200);
+    expect((await since(updatedAt)).status).toBe(204);
+    await http.post("/api/v2/UserStore", { userId: erin.id, storeId: kiosk.store.id, isDefault: 0 }, manager);
+    const assigned = await since(updatedAt);
+    expect(assigned.status).toBe(200);
+    expect(userNamed(assigned.body.data, "Erin").timeClockPin).toBe("5555");
+    expect(assigned.body.data.UserPositions.map((row: Json) => row.userId)).toContain(erin.id);
+
+    await http.put(`/api/v2/User/${hana.id}`, { allowTimeClockFromAnyLocation: 1 }, manager);
+    const allowed = await since(assigned.body.updatedAt);
+    expect(allowed.status).toBe(200);
+    expect(names(allowed.body.data)).toContain("Hana");
   });
 });
 
@@ -121,7 +177,7 @@ describe("company scope", () => {
 });
 
 describe("kiosk assets", () => {
-  it("holds today's and every open entry with their breaks, the store's published schedules of today with their tasks, and the messages", async () => {
+  it("holds today's and every open entry of those who may punch at its store with their breaks, the store's published schedules of today with their tasks, and the messages", async () => {
     const manager = await managerToken(http);
     const data = await schemaData(http, kiosk.token, kiosk.store.companyId);
     const [ben, dev] = [userNamed(data, "Ben"), userNamed(data, "Dev")];
@@ -132,6 +188,9 @@ describe("kiosk assets", () => {
     const brk = (await http.post("/api/v2/TimeClockBreak", { clockId: overnight.id, type: "regular", timeOut: "2025-03-12 01:00:00", timeIn: "2025-03-12 01:15:00", reason: "left off the sheet" }, manager)).body;
     const harborKiosk = await kioskSession(http, "775120");
     const harborEntry = (await http.post(`/api/v2/User/${dev.id}/clockin`, { userId: dev.id, storeId: harbor.id, timeClockPin: "4444" }, harborKiosk.token)).body;
+    // Erin works at Harbor alone: the Downtown tablet neither shows nor holds her day.
+    const erin = userNamed(everyone, "Erin");
+    expect((await http.post(`/api/v2/User/${erin.id}/clockin`, { userId: erin.id, storeId: harbor.id, timeClockPin: "5555" }, harborKiosk.token)).status).toBe(200);
 
     const assets = await http.get("/api/v2/timeclockapp/assets", kiosk.token);
     expect(assets.status).toBe(200);

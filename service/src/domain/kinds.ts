@@ -82,6 +82,25 @@ export function kindOf(path: string): KindDefinition {
   return definition;
 }
 
+// Schema kinds whose every record ties one employee (its `userId`) to something: a kiosk holds only
+// the rows of the employees it shows.
+const EMPLOYEE_ROW_KINDS = new Set([
+  "UserRequestAccrual",
+  "UserPosition",
+  "UserDepartment",
+  "UserBenefit",
+  "UserExemption",
+  "UserStore",
+  "MessageGroupUser",
+  "AlertRecipient",
+  "UserAvailability",
+]);
+
+/** Whether each record of the kind belongs to one employee, named by its `userId`. */
+export function holdsEmployeeRows(kind: string): boolean {
+  return EMPLOYEE_ROW_KINDS.has(kind);
+}
+
 /** Every kind that the company schema carries as a list. */
 export function schemaKinds(): KindDefinition[] {
   return KINDS.filter((definition) => definition.inSchema);

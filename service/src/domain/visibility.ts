@@ -3,8 +3,9 @@
 // there, its own store's time clock code, and no one's contact details or pay. Every other token
 // reads everything; the kiosk's limits are keyed on the token being a kiosk's.
 
-import type { Json, RecordAttributes } from "./json";
+import type { Attributes, Json, RecordAttributes } from "./json";
 import { addDays } from "./storeTime";
+import { asId } from "./values";
 import { mayPunchAtStoreBy } from "../../../src/records/workforce/punchPermissions";
 
 export type Viewer =
@@ -21,6 +22,11 @@ export const FULL_VIEW: Viewer = { kind: "full" };
 /** Whether the employee may punch at the store: assigned to it, or allowed at any store. */
 export function mayPunchAtStore(employee: { id: number; allowTimeClockFromAnyLocation?: Json }, assignedHere: boolean): boolean {
   return mayPunchAtStoreBy(assignedHere, employee.allowTimeClockFromAnyLocation);
+}
+
+/** The employees who sent the messages, whom a kiosk's news names. */
+export function senderIds(messages: readonly Attributes[]): number[] {
+  return messages.map((message) => asId(message.senderId)).filter((id) => id !== undefined);
 }
 
 /**

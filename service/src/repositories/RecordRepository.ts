@@ -38,6 +38,8 @@ export const ATTRIBUTE_KEYS = [
   "alertId",
   "availabilityId",
   "timeClockPin",
+  // Read over a company's employees for the kiosk of a store.
+  "allowTimeClockFromAnyLocation",
 ] as const;
 
 export type AttributeKey = (typeof ATTRIBUTE_KEYS)[number];
@@ -106,6 +108,8 @@ export interface RecordRepository {
   lock(kind: string, companyId: number, id: number): Promise<RecordAttributes | undefined>;
   /** The company's records of that kind that meet every condition, in id order. */
   find(kind: string, companyId: number, conditions?: Condition[]): Promise<RecordAttributes[]>;
+  /** The company's records of that kind with those ids, in id order; one statement however many. */
+  findIds(kind: string, companyId: number, ids: readonly number[]): Promise<RecordAttributes[]>;
   /**
    * Each lookup's records, in the lookups' order, read in one statement where the database takes
    * one: a batch costs one round trip. Records that a lookup locks are read at the statement's

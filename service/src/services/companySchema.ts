@@ -1,6 +1,9 @@
 import type { Attributes } from "../domain/json";
-import { schemaKinds } from "../domain/kinds";
+import { holdsEmployeeRows, schemaKinds } from "../domain/kinds";
+import { senderIds } from "../domain/visibility";
+import { among } from "../repositories/RecordRepository";
 import type { Repositories } from "../repositories/Repositories";
+import { kioskSchemaData, punchingAtStore } from "./visibility";
 
 export interface SchemaAnswer {
   updatedAt: string;
@@ -28,4 +31,25 @@ export async function companySchema(repos: Repositories, companyId: number, know
   const data: Attributes = { company: company ?? null };
   kinds.forEach((kind, index) => (data[kind.collection] = lists[index]));
   return { updatedAt, data };
+}
+
+/**
+ * The company's schema as a kiosk of the store reads it: of the employees, only those who may punch
+ * there and the senders of the company's messages, whom its news names; of the kinds that hold one
+ * employee's rows, only theirs. None when the kiosk already holds this version.
+ */
+export async function kioskSchema(repos: Repositories, companyId: number, storeId: number, knownUpdatedAt: string | undefined, now: number): Promise<SchemaAnswer | undefined> {
+  const updatedAt = await stampOf(repos, companyId, now);
+  if (knownUpdatedAt === updatedAt) return undefined;
+  const { records } = repos;
+  const [company, punching, messages] = await Promise.all([records.get("Company", companyId, companyId), punchingAtStore(repos, companyId, storeId), records.find("Message", companyId)]);
+  const shown = [...new Set([...punching.ids, ...senderIds(messages)])];
+  const kinds = schemaKinds().filter((kind) => kind.path !== "User");
+  const [users, ...lists] = await Promise.all([
+    records.findIds("User", companyId, shown),
+    ...kinds.map((kind) => records.find(kind.path, companyId, holdsEmployeeRows(kind.path) ? [among("userId", shown)] : [])),
+  ]);
+  const data: Attributes = { company: company ?? null, Users: users };
+  kinds.forEach((kind, index) => (data[kind.collection] = lists[index]));
+  return { updatedAt, data: kioskSchemaData(punching.viewer, data) };
 }

@@ -2,16 +2,42 @@ import type { Attributes, RecordAttributes } from "../domain/json";
 import { schemaKinds } from "../domain/kinds";
 import { forbidden } from "../domain/ServiceError";
 import { withinReach } from "../domain/storeReach";
-import { FULL_VIEW, holdsSecrets, visibleRecord, type Viewer } from "../domain/visibility";
-import { eq } from "../repositories/RecordRepository";
+import { FULL_VIEW, holdsSecrets, mayPunchAtStore, visibleRecord, type Viewer } from "../domain/visibility";
+import { among, eq } from "../repositories/RecordRepository";
 import type { Repositories } from "../repositories/Repositories";
 import { isKiosk, type Session } from "./sessions";
 import { recordsWithinReach, storeReachOf } from "./storeReach";
 
+type KioskViewer = Viewer & { kind: "kiosk" };
+
 /** What a kiosk of the store may read: the employees assigned there are read once per answer. */
-export async function kioskViewer(repos: Repositories, companyId: number, storeId: number): Promise<Viewer> {
+export async function kioskViewer(repos: Repositories, companyId: number, storeId: number): Promise<KioskViewer> {
   const assignments = await repos.records.find("UserStore", companyId, [eq("storeId", storeId)]);
   return { kind: "kiosk", storeId, assignedUserIds: new Set(assignments.map((assignment) => Number(assignment.userId))) };
+}
+
+// The flag's values as the service and the console write it; a kiosk holds the employees it reads as on.
+const ALLOWED_ANYWHERE = among("allowTimeClockFromAnyLocation", [1, "1", true]);
+
+/**
+ * The kiosk of the store as a viewer, and the ids of the employees who may punch there: those
+ * assigned to it and those allowed at any store.
+ */
+export async function punchingAtStore(repos: Repositories, companyId: number, storeId: number): Promise<{ viewer: KioskViewer; ids: number[] }> {
+  const [assignments, anywhere] = await Promise.all([
+    repos.records.find("UserStore", companyId, [eq("storeId", storeId)]),
+    repos.records.find("User", companyId, [ALLOWED_ANYWHERE]),
+  ]);
+  const assignedUserIds = new Set(assignments.map((assignment) => Number(assignment.userId)));
+  const ids = new Set([...assignedUserIds, ...anywhere.filter((employee) => mayPunchAtStore(employee, false)).map((employee) => employee.id)]);
+  return { viewer: { kind: "kiosk", storeId, assignedUserIds }, ids: [...ids] };
+}
+
+/** Those of the employees who may punch at the kiosk's store; only those not assigned there are read. */
+export async function whoMayPunchAtStore(repos: Repositories, companyId: number, viewer: KioskViewer, userIds: readonly number[]): Promise<Set<number>> {
+  const others = [...new Set(userIds.filter((id) => !viewer.assignedUserIds.has(id)))];
+  const anywhere = others.length === 0 ? [] : await repos.records.findIds("User", companyId, others);
+  return new Set([...userIds.filter((id) => viewer.assignedUserIds.has(id)), ...anywhere.filter((employee) => mayPunchAtStore(employee, false)).map((employee) => employee.id)]);
 }
 
 /** The viewer that the session's token is. */
@@ -35,19 +61,20 @@ export async function visibleRecordOf(repos: Repositories, session: Session, kin
   return visible;
 }
 
-/** The company schema's lists as the session may read them. */
+/** The company schema's lists as a user token may read them: a store manager's only those of their stores. */
 export async function visibleSchemaData(repos: Repositories, session: Session, data: Attributes): Promise<Attributes> {
   const reach = await storeReachOf(repos, session);
-  if (reach) {
-    const narrowed: Attributes = { ...data };
-    for (const kind of schemaKinds()) {
-      const list = data[kind.collection];
-      if (Array.isArray(list)) narrowed[kind.collection] = (list as RecordAttributes[]).filter((record) => withinReach(reach, kind.path, record));
-    }
-    return narrowed;
+  if (!reach) return data;
+  const narrowed: Attributes = { ...data };
+  for (const kind of schemaKinds()) {
+    const list = data[kind.collection];
+    if (Array.isArray(list)) narrowed[kind.collection] = (list as RecordAttributes[]).filter((record) => withinReach(reach, kind.path, record));
   }
-  if (!isKiosk(session)) return data;
-  const viewer = await viewerOf(repos, session);
+  return narrowed;
+}
+
+/** The schema's lists as the kiosk that `viewer` is may read them. */
+export function kioskSchemaData(viewer: Viewer, data: Attributes): Attributes {
   const shaped: Attributes = { ...data };
   for (const kind of schemaKinds()) {
     const list = data[kind.collection];

@@ -88,6 +88,7 @@ export interface DemoContext {
   service: TestService;
   http: HttpClient;
   downtown: KioskSession;
+  /** The company schema as the manager reads it: every employee, passcodes included. */
   data: Json;
 }
 
@@ -95,7 +96,7 @@ export async function openDemo(options: StartOptions = {}): Promise<DemoContext>
   const service = await startTestService(options);
   const http = httpClient(service.url);
   const downtown = await kioskSession(http, "482913");
-  return { service, http, downtown, data: await schemaData(http, downtown.token, downtown.store.companyId) };
+  return { service, http, downtown, data: await schemaData(http, await managerToken(http), downtown.store.companyId) };
 }
 
 /** A connected socket with its received "syncModel" and process messages, in order. */

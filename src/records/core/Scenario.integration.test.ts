@@ -103,4 +103,20 @@ describe("Scenario with the reference service", () => {
     expect(arrived[0]).toMatchObject({ id: entry.id, userId: employee.id });
     expect(Collections.AttendenceRegister.get(entry.id)).toBeDefined();
   });
+
+  it("reads the schema again when an employee is assigned to the store, so the tablet holds their passcode and rows and copies them", async () => {
+    const manager = (await post("/api/v2/user/handshake", { api_key: "demo-manager-key" })).token as string;
+    const everyone = (await fetch(`${service.url}/api/v2/Company/${String(Scenario.Company.id)}/Schema`, { headers: { "x-access-token": manager } }).then((answer) => answer.json())) as {
+      data: { Users: { id: number; firstname: string }[] };
+    };
+    const erin = everyone.data.Users.find((user) => user.firstname === "Erin")!;
+    expect(Collections.Employees.get(erin.id)?.get("timeClockPin")).toBeUndefined();
+
+    await post("/api/v2/UserStore", { userId: erin.id, storeId: Scenario.Store.id, isDefault: 0 }, manager);
+    await vi.waitFor(() => expect(Collections.UserPositions.where({ userId: erin.id })).toHaveLength(1));
+    expect(Collections.Employees.get(erin.id)?.get("timeClockPin")).toBe("5555");
+    await Scenario.SchemaCache.copySaved;
+    const copy = JSON.parse(device.get(SCHEMA_CACHE_KEY)!) as { data: { Users: { id: number }[] } };
+    expect(copy.data.Users.map((user) => user.id)).toContain(erin.id);
+  });
 });

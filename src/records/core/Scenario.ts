@@ -1,14 +1,14 @@
 import { BaseModel } from "./BaseModel";
 import { CompanySchema, NO_SCHEMA_DATA, type SchemaAnswer } from "./CompanySchema";
 import { EventManager } from "./EventManager";
-import { logWarning } from "./log";
+import { logError, logWarning } from "./log";
 import type { Attributes, Model } from "./Model";
 import { modelKind, Models } from "./models";
 import { Collections, type SharedCollections } from "./registry";
 import { bindAccessTokenSource, sendRequest } from "./request";
 import { bindSocketSession, setupBaseSocket } from "./Socket";
 import { TimeclockUser, type KioskHandshakeAnswer } from "./TimeclockUser";
-import { isIdentical, isPlainMap, isSet } from "./values";
+import { isEqualValue, isFlagOn, isIdentical, isPlainMap, isSet } from "./values";
 
 /** Which parts of the session start run; each flag is in force only when it is exactly true. */
 export interface AuthModes {
@@ -207,6 +207,9 @@ class Session {
   #store?: StoreRecord;
   #user?: SessionUser;
   #timeclockUser?: TimeclockUser;
+  /** The ids (as text) of the employees of the schema in use. */
+  #schemaEmployees = new Set<string>();
+  #schemaRefresh: Promise<void> = Promise.resolve();
 
   /** The operation of the last `init`; screens wait on it before they attach to the live socket. */
   loading: Promise<void> | undefined;
@@ -295,8 +298,23 @@ class Session {
     this.applySchema(this.SchemaCache.populateData(copy));
   }
 
+  /**
+   * A kiosk's schema holds only the employees it shows, so one who joins them (assigned to its
+   * store, or allowed at any store) brings rows the socket does not send: the schema is read
+   * again, which also replaces the device copy. Reads stay in order; a failed one is logged.
+   */
+  schemaEmployeeJoined(userId: unknown): void {
+    if (!this.TimeclockUser.getAccessToken() || !isSet(userId) || this.#schemaEmployees.has(String(userId))) return;
+    this.#schemaEmployees.add(String(userId));
+    this.#schemaRefresh = this.#schemaRefresh
+      .then(() => this.setupAssets())
+      .catch((error: unknown) => logError("The company schema could not be read again for a new employee", error));
+  }
+
   /** Applies the company, its time clock settings and the schema's store of a loaded schema. */
   private applySchema(schema: SchemaAnswer): void {
+    const users = Array.isArray(schema.data.Users) ? (schema.data.Users as unknown[]) : [];
+    this.#schemaEmployees = new Set(users.filter(isPlainMap).map((user) => String(user.id)));
     if (isPlainMap(schema.data.company)) this.Company.set(schema.data.company);
     const timeclockSettings = (this.Company.attributes as Attributes).timeclock_settings;
     if (isPlainMap(timeclockSettings)) timeClockSettingsRecord()?.set(timeclockSettings);
@@ -342,6 +360,13 @@ bindSocketSession({
   accessToken: () => Scenario.getAccessToken(),
   companyId: () => Scenario.Company.id,
   restart: () => (currentSettings ? Scenario.init(currentSettings) : undefined),
+});
+
+EventManager.on("userstoreSaved", (value) => {
+  if (isPlainMap(value) && isEqualValue(value.storeId, Scenario.Store.id)) Scenario.schemaEmployeeJoined(value.userId);
+});
+EventManager.on("employeeSaved", (value) => {
+  if (isPlainMap(value) && isFlagOn(value.allowTimeClockFromAnyLocation)) Scenario.schemaEmployeeJoined(value.id);
 });
 
 // A company change announced on the socket updates the session company, never the time clock settings.

@@ -138,6 +138,11 @@ export class PostgresRecordRepository implements RecordRepository {
     return (await this.rows(sql, params)).map(toAttributes);
   }
 
+  async findIds(kind: string, companyId: number, ids: readonly number[]) {
+    const sql = `SELECT id, company_id, data FROM records WHERE kind = ${kindSql(kind)} AND company_id = $1 AND id = ANY($2::bigint[]) ORDER BY id`;
+    return (await this.rows(sql, [companyId, ids])).map(toAttributes);
+  }
+
   async findEach(companyId: number, lookups: readonly Lookup[]) {
     if (lookups.length === 0) return [];
     const params: unknown[] = [];

@@ -127,6 +127,13 @@ export class SqliteRecordRepository implements RecordRepository {
     });
   }
 
+  findIds(kind: string, companyId: number, ids: readonly number[]) {
+    return this.run(() => {
+      const sql = `SELECT id, company_id, data FROM records WHERE kind = ${kindSql(kind)} AND company_id = ? AND id IN (SELECT value FROM json_each(?)) ORDER BY id`;
+      return (this.prepare(sql).all(companyId, JSON.stringify(ids)) as Row[]).map(toAttributes);
+    });
+  }
+
   // In the process's own database a batch costs nothing more than its lookups one by one.
   findEach(companyId: number, lookups: readonly Lookup[]) {
     return this.run(() =>

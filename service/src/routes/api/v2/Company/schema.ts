@@ -1,7 +1,7 @@
 import { Type, type Static } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { forbidden } from "../../../../domain/ServiceError";
-import { companySchema } from "../../../../services/companySchema";
+import { companySchema, kioskSchema } from "../../../../services/companySchema";
 import { isKiosk, type Session } from "../../../../services/sessions";
 import { visibleSchemaData } from "../../../../services/visibility";
 
@@ -10,10 +10,10 @@ const Query = Type.Object({ updatedAt: Type.Optional(Type.String({ maxLength: 64
 type Params = Static<typeof Params>;
 type Query = Static<typeof Query>;
 
-// A kiosk's copy is shaped for its store, so its version names the store: a copy kept from before
-// copies were shaped (holding every passcode) never counts as current, and is replaced.
-// A store manager's copy holds their stores only, so its version names them.
-const scopeOf = (session: Session) => (isKiosk(session) ? ` store ${session.storeId}` : session.storeIds ? ` stores ${session.storeIds.join(",")}` : "");
+// A kiosk's copy holds its store's employees only, so its version names the store: a copy kept
+// from before copies were narrowed (holding every employee, or every passcode) never counts as
+// current, and is replaced. A store manager's copy holds their stores only, so its version names them.
+const scopeOf = (session: Session) => (isKiosk(session) ? ` kiosk ${session.storeId}` : session.storeIds ? ` stores ${session.storeIds.join(",")}` : "");
 
 /** The version the client holds, as the company's schema version, or none when it is not this client's kind of copy. */
 function knownVersion(known: string | undefined, scope: string): string | undefined {
@@ -27,7 +27,12 @@ export default async function schemaRoutes(app: FastifyInstance) {
     const { session } = request;
     if (request.params.id !== session.companyId) throw forbidden("This token belongs to another company.", "other_company");
     const scope = scopeOf(session);
-    const answer = await companySchema(app.repos, session.companyId, knownVersion(request.query.updatedAt, scope), app.clock());
+    const known = knownVersion(request.query.updatedAt, scope);
+    if (isKiosk(session)) {
+      const answer = await kioskSchema(app.repos, session.companyId, session.storeId, known, app.clock());
+      return answer ? { updatedAt: answer.updatedAt + scope, data: answer.data } : reply.code(204).send();
+    }
+    const answer = await companySchema(app.repos, session.companyId, known, app.clock());
     if (!answer) return reply.code(204).send();
     return { updatedAt: answer.updatedAt + scope, data: await visibleSchemaData(app.repos, session, answer.data) };
   });
