@@ -1,5 +1,5 @@
 import type { TFunction } from "i18next";
-import { failureText } from "../records/core/Helpers";
+import { failureText } from "../records/core/failureText";
 import { ServiceRefusalError, ServiceUnreachableError } from "../records/core/request";
 
 /**

@@ -1,11 +1,15 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { getNavigationState, resetTo } from "./shell/navigation";
 import { Navigator } from "./shell/Navigator";
 import { TAB_SCREENS_NOW } from "../test/tabScreensNow";
 import { Colors, Images } from "../ui/theme";
 import { TabSceneContext, useNavBar, type NavBarOptions } from "./shell/useNavBar";
+import { loadLibrary } from "./shell/libraryLoader";
+
+// The tab bar comes with the library, which the kiosk loads apart from its sign-in page.
+beforeAll(() => loadLibrary());
 
 function signOutPicture(): string | null {
   return screen.getByRole("button", { name: "Sign out" }).querySelector("img")?.getAttribute("src") ?? null;

@@ -2,30 +2,13 @@ import "../ui/fonts.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppRoot } from "./shell/AppRoot";
-import { bindLibrary } from "../platform/libraryBinding";
-import { serviceBaseUrl } from "../platform/settings";
-import { showAlert } from "../platform/alerts";
-import { logError, logWarning } from "../platform/log";
-import { whenIdle } from "../platform/idle";
-import { secureStore } from "../platform/secureStore";
-import { createPunchOutboxStorage } from "../platform/punchOutboxStorage";
+import { loadLibrary, prepareLibrary } from "./shell/libraryLoader";
+import { logError } from "../platform/log";
 import { registerServiceWorker } from "../platform/serviceWorker";
-import { bindPunchOutbox, PunchOutbox } from "../records/workforce/punchOutbox";
 import { TAB_SCREENS } from "./tabScreens";
 
-// The library is bound once, before any screen uses it.
-bindLibrary({
-  baseUrl: serviceBaseUrl(),
-  store: secureStore,
-  alert: (message) => showAlert(message),
-  later: whenIdle,
-  log: { warn: logWarning, error: logError },
-});
-
-// Every punch goes through the tablet's outbox, read back from the device before any screen punches.
-const outbox = new PunchOutbox(createPunchOutboxStorage({ legacy: secureStore }));
-bindPunchOutbox(outbox);
-void outbox.start();
+// The library is bound as it loads, before any screen uses it.
+prepareLibrary(({ bindToDevice }) => bindToDevice());
 
 registerServiceWorker();
 
@@ -36,3 +19,6 @@ createRoot(container).render(
     <AppRoot screens={TAB_SCREENS} />
   </StrictMode>,
 );
+
+// Punches kept on the tablet go out without waiting for a sign-in.
+loadLibrary().catch((error: unknown) => logError("The kiosk's screens could not be loaded", error));

@@ -11,9 +11,13 @@ import { AlertHost } from "../kiosk/shell/AlertHost";
 import { startRecordingServer, type TestRoute, type RecordingServer } from "./recordingServer";
 import { jumpTo, resetTo, type TabKey } from "../kiosk/shell/navigation";
 import { Navigator } from "../kiosk/shell/Navigator";
+import { loadLibrary } from "../kiosk/shell/libraryLoader";
 import { createRequestHandler } from "../platform/RequestHandler";
 import { storeSessionSettings } from "../kiosk/shell/storeLogin";
 import { TAB_SCREENS_NOW } from "./tabScreensNow";
+
+// The tab bar comes with the library, which the kiosk loads apart from its sign-in page.
+await loadLibrary();
 
 export interface KioskTestSession {
   http: RecordingServer;

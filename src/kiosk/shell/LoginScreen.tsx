@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent } from "react";
 import { pictureSources } from "../../assets/images/pictureUrl";
 import { secureStore } from "../../platform/secureStore";
-import { Library } from "../../records";
 import { ARIAL_BOLD } from "../../ui/fonts";
 import { Icon } from "../../ui/Icon";
 import { resetTo } from "./navigation";
-import { startFromDevice } from "./offlineStart";
+import { Library, startFromDevice } from "./libraryLoader";
 import { ServiceUnreachableError } from "../../records/core/request";
 import { serviceBaseUrl } from "../../platform/settings";
 import { getResponsiveSize } from "../../ui/sizing";

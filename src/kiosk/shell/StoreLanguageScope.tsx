@@ -1,10 +1,10 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from "react";
 import { LanguageScope } from "../../ui/languageScope";
 import { rememberLanguage } from "../../platform/deviceLanguage";
-import { Scenario } from "../../records/core/Scenario";
 import { useBusVersion } from "../../ui/useBusVersion";
 import { getNavigationState, subscribeNavigation } from "./navigation";
-import { currentStoreLanguage } from "./storeLanguage";
+import { useLoadedLibrary } from "./libraryLoader";
+import { languageBeforeSignIn } from "./signInLanguage";
 
 /**
  * The store's language for everything inside, read again at each sign-in and sign-out and when
@@ -15,8 +15,10 @@ export function StoreLanguageScope({ children }: { children: ReactNode }) {
   // A sign-in replaces the session's store record, so the language is read from it at each drawing.
   useSyncExternalStore(subscribeNavigation, getNavigationState);
   useBusVersion(["storeSaved"]);
-  const language = currentStoreLanguage();
-  const signedIn = Scenario.Store.has("id");
+  // No store is signed in before the library has loaded.
+  const library = useLoadedLibrary();
+  const language = library ? library.currentStoreLanguage() : languageBeforeSignIn();
+  const signedIn = library?.Library.Scenario.Store.has("id") ?? false;
   useEffect(() => {
     document.documentElement.lang = language;
     if (signedIn) rememberLanguage(language);

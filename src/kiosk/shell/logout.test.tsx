@@ -1,12 +1,16 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { secureStore } from "../../platform/secureStore";
 import { Library } from "../../records";
 import { getNavigationState, jumpTo, resetTo, type TabKey } from "./navigation";
 import { Navigator } from "./Navigator";
 import { PLACEHOLDER_SCREENS } from "../../test/placeholderScreens";
 import { UNATTENDED_DIALOG_MS } from "../../ui/useIdleTimeout";
+import { loadLibrary } from "./libraryLoader";
+
+// The tab bar comes with the library, which the kiosk loads apart from its sign-in page.
+beforeAll(() => loadLibrary());
 
 const { Scenario, Collections } = Library;
 

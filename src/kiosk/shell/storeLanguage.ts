@@ -1,15 +1,15 @@
 import type { TFunction } from "i18next";
-import { servedLanguage, storeLanguage } from "../../i18n/languageRules";
-import { deviceLanguage } from "../../platform/deviceLanguage";
+import { storeLanguage } from "../../i18n/languageRules";
 import { texts } from "../../i18n/texts";
 import { Scenario } from "../../records/core/Scenario";
+import { languageBeforeSignIn } from "./signInLanguage";
 
 /**
  * The language of the signed-in store's screens, read now; before a store is signed in, the
  * device's (the last store's, else the browser's) when the catalogues serve it.
  */
 export function currentStoreLanguage(): string {
-  if (!Scenario.Store.has("id")) return storeLanguage(servedLanguage(deviceLanguage()));
+  if (!Scenario.Store.has("id")) return languageBeforeSignIn();
   return storeLanguage(Scenario.Store.get("language"));
 }
 

@@ -40,10 +40,8 @@ function errorText(item: unknown): string | null {
   return isPlainMap(item) && item.message !== undefined && item.message !== null ? String(item.message) : null;
 }
 
-/** The text a failure is shown with: an error's message, else the value itself as text. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+// Kept in a module of its own so that a page that words failures needs none of the time code.
+export { failureText } from "./failureText";
 
 function intervalVerbiage({ start, end }: Interval, month: "MMM" | "MMMM"): string {
   const endDay = start.month() === end.month() ? end.format("D") : end.format(`${month} D`);
