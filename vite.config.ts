@@ -5,6 +5,10 @@ import { VitePWA } from "vite-plugin-pwa";
 
 const FACE_DETECTOR_FILES = "**/{faceDetection,tiny_face_detector_model}-*";
 const FACE_DETECTOR_URL = /\/assets\/(faceDetection|tiny_face_detector_model)-[^/]+$/;
+const PICTURE_URL = /\/assets\/[^/]+\.webp$/;
+// The pictures one tablet draws (logo, two sign-out pictures, three backgrounds), with room for a
+// new build's copies and a turn of the tablet.
+const PICTURES_KEPT = 24;
 
 export default defineConfig({
   plugins: [
@@ -16,14 +20,21 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       workbox: {
-        // The icon font goes out as woff2 only, so no other font format is kept.
-        globPatterns: ["**/*.{js,css,html,png,jpg,jpeg,webp,svg,gif,woff2,webmanifest,json}"],
+        // The code, the pages and the icon font (woff2 only, so no other font format is kept). The
+        // pictures are not listed: each is shipped at several widths and in each brand, and a tablet
+        // draws one copy of each, which it keeps as it draws it (below). The home-screen icons are
+        // for installing the kiosk, which needs the network anyway.
+        globPatterns: ["**/*.{js,css,html,woff2,webmanifest}"],
         // The face detector and its model are the largest files, and only a company that takes
         // photos needs them: they are kept the first time they are fetched, which the kiosk does
         // ahead of the first photo when photos are on. The manager's console is no part of the
         // tablet's offline copy.
         globIgnores: [FACE_DETECTOR_FILES, "manage.html", "assets/manage-*"],
-        runtimeCaching: [{ urlPattern: FACE_DETECTOR_URL, handler: "CacheFirst", options: { cacheName: "face-detector" } }],
+        runtimeCaching: [
+          { urlPattern: FACE_DETECTOR_URL, handler: "CacheFirst", options: { cacheName: "face-detector" } },
+          // Hashed names never change, so a kept copy is good for good; a new build's copies push out the old ones.
+          { urlPattern: PICTURE_URL, handler: "CacheFirst", options: { cacheName: "pictures", expiration: { maxEntries: PICTURES_KEPT } } },
+        ],
         navigateFallback: "/index.html",
         navigateFallbackDenylist: [/^\/api\//, /^\/avatar\//, /^\/socket\.io\//, /^\/manage(\/|$)/],
         cleanupOutdatedCaches: true,

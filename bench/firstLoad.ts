@@ -13,6 +13,8 @@ import { startService } from "../service/src/index";
 
 const DIST = join(import.meta.dirname, "..", "dist");
 const STORE_CODE_FIELD = "Enter Store's Time Clock Code";
+const STORE_CODE = "482913";
+const KEYPAD_PROMPT = "ENTER PASSCODE TO LOGIN";
 const TABLET = { viewport: { width: 1024, height: 768 }, deviceScaleFactor: 2, hasTouch: true, isMobile: false };
 const CPU_SLOWDOWN = 4;
 const LINK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
@@ -88,6 +90,29 @@ async function visitTwice(browser: Browser, url: string): Promise<{ coldMs: numb
   }
 }
 
+/** The pictures a tablet fetches from a fresh start to the keypad, each the one copy its screen draws. */
+async function picturesDrawn(browser: Browser, url: string): Promise<Sent[]> {
+  const context = await browser.newContext(TABLET);
+  try {
+    const page = await context.newPage();
+    const pictures: Promise<Sent>[] = [];
+    page.on("response", (response) => {
+      const path = new URL(response.url()).pathname;
+      if (!/\.(webp|png|jpe?g)$/.test(path)) return;
+      pictures.push(response.request().sizes().then(({ responseBodySize }) => ({ url: path, bytes: responseBodySize, wireBytes: responseBodySize })));
+    });
+    await page.goto(url);
+    const field = page.getByRole("textbox", { name: STORE_CODE_FIELD });
+    await field.fill(STORE_CODE);
+    await field.press("Enter");
+    await page.getByText(KEYPAD_PROMPT).waitFor({ timeout: 30_000 });
+    await page.waitForLoadState("networkidle");
+    return await Promise.all(pictures);
+  } finally {
+    await context.close();
+  }
+}
+
 /** The file as the service sends it to Chromium: its size and the bytes on the wire. */
 function fetchAsBrowser(base: string, path: string): Promise<Sent> {
   const url = new URL(path, base);
@@ -154,6 +179,8 @@ async function main() {
     const detector = precache.filter((file) => /faceDetection|face_detector/i.test(file.url));
     const maps = precache.filter((file) => /\.map(\?|$)/.test(file.url));
     console.log(`  fonts: ${fonts.map((file) => file.url.split(".").pop()).join(", ") || "none"}; face detector: ${detector.length === 0 ? "not precached" : "PRECACHED"}; source maps: ${maps.length === 0 ? "none" : "PRECACHED"}`);
+
+    printFiles(`Pictures drawn up to the keypad at ${TABLET.viewport.width}×${TABLET.viewport.height}, ${TABLET.deviceScaleFactor}× (kept by the worker as drawn)`, await picturesDrawn(browser, base));
 
     const visits = [];
     for (let run = 0; run < RUNS; run++) visits.push(await visitTwice(browser, base));

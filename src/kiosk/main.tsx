@@ -4,6 +4,7 @@ import { createRoot } from "react-dom/client";
 import { AppRoot } from "./shell/AppRoot";
 import { loadLibrary, prepareLibrary } from "./shell/libraryLoader";
 import { logError } from "../platform/log";
+import { whenIdle } from "../platform/idle";
 import { registerServiceWorker } from "../platform/serviceWorker";
 import { TAB_SCREENS } from "./tabScreens";
 
@@ -21,4 +22,4 @@ createRoot(container).render(
 );
 
 // Punches kept on the tablet go out without waiting for a sign-in.
-loadLibrary().catch((error: unknown) => logError("The kiosk's screens could not be loaded", error));
+whenIdle(() => loadLibrary().catch((error: unknown) => logError("The kiosk's screens could not be loaded", error)));
