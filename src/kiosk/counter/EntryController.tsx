@@ -168,7 +168,8 @@ export function EntryController({ showCamera }: EntryControllerProps) {
       ) : openModal === null ? (
         <KeypadView key={keypadGeneration} setEmployee={setEmployee} pause={pause.pause} />
       ) : null}
-      {recognised && (
+      {/* Drawn with the greeting rather than at the key that recognised the employee, so that key's task stays short. */}
+      {recognised && (shown || openModal !== null) && (
         <EmployeeLanguageScope employee={recognised}>
           <TaskModal employee={recognised} visible={openModal === "Task"} closeTaskModal={() => closeModal("Task")} />
           <TimeOffRequestForm employee={recognised} visible={openModal === "Request"} closeRequestModal={() => closeModal("Request")} />

@@ -60,7 +60,7 @@ export function TimeOffRequestForm({ employee, visible, closeRequestModal }: Tim
   // The field whose picker was opened last; the reducer ignores its moves once the picker closed.
   const [pickerField, setPickerField] = useState<HTMLElement | null>(null);
   const loadingRef = useRef(false);
-  const keyboard = useKeyboardHeight();
+  const keyboard = useKeyboardHeight(visible && !saved);
   const keyboardShown = keyboard > 0;
 
   useEffect(() => {

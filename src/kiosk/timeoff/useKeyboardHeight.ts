@@ -30,9 +30,15 @@ function subscribeKeyboard(onChange: () => void): () => void {
   };
 }
 
-/** The on-screen keyboard's height while it shows, else 0; the caller redraws when it shows or hides. */
-export function useKeyboardHeight(): number {
-  return useSyncExternalStore(subscribeKeyboard, readKeyboardHeight);
+const NO_KEYBOARD = () => 0;
+
+/**
+ * The on-screen keyboard's height while it shows, else 0; the caller redraws when it shows or
+ * hides. A caller drawing nothing passes `watched` false: reading the viewport makes the browser
+ * lay the page out, which a hidden dialog need not cost.
+ */
+export function useKeyboardHeight(watched = true): number {
+  return useSyncExternalStore(subscribeKeyboard, watched ? readKeyboardHeight : NO_KEYBOARD);
 }
 
 /** Hides the on-screen keyboard by taking the focus from the field that has it. */
