@@ -8,11 +8,12 @@ import { kindOf } from "../domain/kinds";
 import { refusalBody } from "../domain/ServiceError";
 import { hashSecret } from "../domain/secrets";
 import { holdsSecrets, mayPunchAtStore, visibleRecord, type Viewer } from "../domain/visibility";
-import { isStoreBound } from "../domain/storeReach";
-import type { Attributes, Json } from "../domain/json";
+import { isStoreBound, REACH_OWNERS } from "../domain/storeReach";
+import type { Attributes, Json, RecordAttributes } from "../domain/json";
 import { asId } from "../domain/values";
 import { eq } from "../repositories/RecordRepository";
 import type { Repositories } from "../repositories/Repositories";
+import type { Placing } from "../services/punches";
 import { isKiosk, type Session } from "../services/sessions";
 import { reachOwnersOf } from "../services/storeReach";
 import { kioskViewer } from "../services/visibility";
@@ -20,8 +21,8 @@ import { corsOriginOption } from "./cors";
 
 /** What handlers use to tell a company's connected clients about changes. */
 export interface LiveChannel {
-  /** Sends one "syncModel" per change to the company's clients that it concerns. */
-  announce(companyId: number, changes: Change[]): void;
+  /** Sends one "syncModel" per change to the company's clients that it concerns; what `placing` holds is not read again. */
+  announce(companyId: number, changes: Change[], placing?: Placing): void;
   /** Sends a named event to the company's user tokens and kiosks: those of its `storeId` when it names one, else all. */
   emit(companyId: number, event: string, payload: unknown): void;
   /** Forgets the ended token's session in every process and drops the sockets that signed in with it. */
@@ -45,27 +46,58 @@ const tokenRoom = (token: string) => `token:${hashSecret(token)}`;
 // A store manager hears only what concerns their stores, whole, in the rooms of those stores.
 const managersRoom = (companyId: number, storeId: number) => `company:${companyId}:managers:${storeId}`;
 
+/**
+ * What one announcement knows without reading: the records of its changes and those the handler
+ * read with them, by kind and id, and its employee's store assignments. Each announcement reads
+ * the rest afresh, as a record may have changed since an earlier one.
+ */
+interface Known {
+  records: Map<string, Attributes>;
+  employee?: { id: number; record: RecordAttributes; assignedStoreIds: readonly number[] };
+}
+
+const recordKey = (kind: string, id: number) => `${kind}:${id}`;
+
+function knownOf(changes: readonly Change[], placing: Placing | undefined): Known {
+  const records = new Map<string, Attributes>();
+  if (placing?.entry) records.set(recordKey("TimeClockEntry", placing.entry.id), placing.entry);
+  for (const change of changes) if (!change.deleted) records.set(recordKey(change.kind.path, change.model.id), change.model);
+  const employee = placing && { id: placing.employee.id, record: placing.employee, assignedStoreIds: placing.assignedStoreIds };
+  return { records, employee };
+}
+
 /** The record that places a change in a store, and its kind: the record itself, or its owner; none once the owner is gone. */
-async function ownerOf(repos: Repositories, companyId: number, change: Change): Promise<{ kind: string; owner: Attributes | undefined }> {
+async function ownerOf(repos: Repositories, companyId: number, kind: string, record: Attributes, known: Known): Promise<{ kind: string; owner: Attributes | undefined }> {
+  const link = REACH_OWNERS[kind];
+  const ownerId = link && asId(record[link.key]);
+  const held = link && ownerId !== undefined ? known.records.get(recordKey(link.kind, ownerId)) : undefined;
+  if (link && held) return ownerOf(repos, companyId, link.kind, held, known);
   const {
-    kind,
+    kind: ownerKind,
     owners: [owner],
-  } = await reachOwnersOf(repos, companyId, change.kind.path, [change.model]);
-  return { kind, owner };
+  } = await reachOwnersOf(repos, companyId, kind, [record]);
+  return { kind: ownerKind, owner };
 }
 
 const employeeIdOf = (kind: string, owner: Attributes) => (kind === "User" ? asId(owner.id) : asId(owner.userId));
 
+/** The employee's record and the stores they are assigned to, as known or read. */
+async function employeePlacing(repos: Repositories, companyId: number, userId: number, known: Known): Promise<{ employee: RecordAttributes | undefined; storeIds: number[] }> {
+  if (known.employee?.id === userId) return { employee: known.employee.record, storeIds: [...known.employee.assignedStoreIds] };
+  const [employee, assigned] = await Promise.all([repos.records.get("User", companyId, userId), repos.records.find("UserStore", companyId, [eq("userId", userId)])]);
+  return { employee, storeIds: assigned.map((assignment) => Number(assignment.storeId)) };
+}
+
 /** The stores a change concerns for their managers: its store, else its employee's stores; every store for what belongs to the whole company or to no store yet. */
-async function storesConcerned(repos: Repositories, companyId: number, change: Change, kind: string, owner: Attributes | undefined): Promise<number[]> {
+async function storesConcerned(repos: Repositories, companyId: number, change: Change, kind: string, owner: Attributes | undefined, known: Known): Promise<number[]> {
   if (change.kind.path === "Store") return [change.model.id];
   // A break or a note concerns its owner's stores; once its owner is gone, no store's managers.
   if (!owner) return [];
   const storeId = asId(owner.storeId);
   if (storeId !== undefined) return [storeId];
   const userId = employeeIdOf(kind, owner);
-  const assigned = userId === undefined ? [] : await repos.records.find("UserStore", companyId, [eq("userId", userId)]);
-  if (assigned.length > 0) return [...new Set(assigned.map((assignment) => Number(assignment.storeId)))];
+  const assigned = userId === undefined ? [] : (await employeePlacing(repos, companyId, userId, known)).storeIds;
+  if (assigned.length > 0) return [...new Set(assigned)];
   return (await repos.records.find("Store", companyId)).map((store) => store.id);
 }
 
@@ -75,16 +107,16 @@ async function storesConcerned(repos: Repositories, companyId: number, change: C
  * the whole company, to an employee who may punch at any store or works at none, or to a record
  * that is gone.
  */
-async function kioskRoomsOf(repos: Repositories, companyId: number, kind: string, owner: Attributes | undefined): Promise<string[]> {
+async function kioskRoomsOf(repos: Repositories, companyId: number, kind: string, owner: Attributes | undefined, known: Known): Promise<string[]> {
   if (!owner || !isStoreBound(kind, owner)) return [kiosksRoom(companyId)];
   const storeIds = new Set<number>();
   const storeId = asId(owner.storeId);
   if (storeId !== undefined) storeIds.add(storeId);
   const userId = employeeIdOf(kind, owner);
   if (userId !== undefined) {
-    const [employee, assigned] = await Promise.all([repos.records.get("User", companyId, userId), repos.records.find("UserStore", companyId, [eq("userId", userId)])]);
+    const { employee, storeIds: assigned } = await employeePlacing(repos, companyId, userId, known);
     if (!employee || mayPunchAtStore(employee, false) || assigned.length === 0) return [kiosksRoom(companyId)];
-    for (const assignment of assigned) storeIds.add(Number(assignment.storeId));
+    for (const assigneeStoreId of assigned) storeIds.add(assigneeStoreId);
   }
   return [...storeIds].map((id) => storeRoom(companyId, id));
 }
@@ -198,13 +230,14 @@ export default fp(
       io.on(PEER_TOKEN_ENDED, (hash: string) => app.sessions.forget(hash));
     }
 
-    const deliver = async (companyId: number, changes: Change[]) => {
+    const deliver = async (companyId: number, changes: Change[], placing: Placing | undefined) => {
+      const known = knownOf(changes, placing);
       for (const change of changes) {
-        const { kind, owner } = await ownerOf(app.repos, companyId, change);
-        const stores = await storesConcerned(app.repos, companyId, change, kind, owner);
+        const { kind, owner } = await ownerOf(app.repos, companyId, change.kind.path, change.model, known);
+        const stores = await storesConcerned(app.repos, companyId, change, kind, owner, known);
         if (stores.length > 0) send(stores.map((storeId) => managersRoom(companyId, storeId)), "syncModel", syncModelMessage(change));
         if (!holdsSecrets(change.kind.path)) {
-          send([usersRoom(companyId), ...(await kioskRoomsOf(app.repos, companyId, kind, owner))], "syncModel", syncModelMessage(change));
+          send([usersRoom(companyId), ...(await kioskRoomsOf(app.repos, companyId, kind, owner, known))], "syncModel", syncModelMessage(change));
           if (change.kind.path === "UserStore") await reannounceAssignedEmployee(companyId, change);
           continue;
         }
@@ -231,8 +264,8 @@ export default fp(
     };
 
     app.decorate<LiveChannel>("live", {
-      announce(companyId, changes) {
-        enqueue(() => deliver(companyId, changes));
+      announce(companyId, changes, placing) {
+        enqueue(() => deliver(companyId, changes, placing));
       },
       emit(companyId, event, payload) {
         enqueue(() => {

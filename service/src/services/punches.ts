@@ -28,6 +28,15 @@ export interface PunchOutcome {
   /** The created or updated entry or break. */
   answer: RecordAttributes;
   changes: Change[];
+  /** What the punch read of the records that place its changes in stores, so that announcing them reads none again. */
+  placing?: Placing;
+}
+
+/** The employee of a punch as read with it, the stores they are assigned to, and the entry its break belongs to. */
+export interface Placing {
+  employee: RecordAttributes;
+  assignedStoreIds: number[];
+  entry: RecordAttributes | undefined;
 }
 
 const PUBLISHED = among("isPublished", [1, "1"]);
@@ -35,6 +44,7 @@ const PUBLISHED = among("isPublished", [1, "1"]);
 /** What the punch reads of the employee before its passcode is checked, and what the state needs besides. */
 interface Reads {
   identity: PunchIdentity;
+  assignedStoreIds: number[];
   openEntry: RecordAttributes | undefined;
   company: RecordAttributes | undefined;
 }
@@ -49,7 +59,7 @@ async function inOrder<T extends readonly unknown[]>(promises: { [K in keyof T]:
 
 /**
  * The result kept under the punch id, and the kiosk's store and the employee of the punch with
- * whether they are assigned to the store, their open entry and the company, in one round trip:
+ * the stores they are assigned to, their open entry and the company, in one round trip:
  * the first statement locks the employee's row until the punch commits, so that two service
  * processes sharing a database take one employee's punches one after the other; the later
  * statements run once the lock is granted, so a repeat waits for the first to commit. No
@@ -66,14 +76,15 @@ async function readIdentity(
     findNamed(tx.records, companyId, { store: { kind: "Store", id: storeId }, employee: { kind: "User", id: employeeId, lock: true } }),
     punchId === undefined ? Promise.resolve(undefined) : tx.punchResults.find(companyId, punchId),
     findNamed(tx.records, companyId, {
-      assignment: { kind: "UserStore", conditions: [eq("userId", employeeId), eq("storeId", storeId)], limit: 1 },
+      assignments: { kind: "UserStore", conditions: [eq("userId", employeeId)] },
       openEntry: { kind: "TimeClockEntry", conditions: [eq("userId", employeeId), isNull("timeOut"), isUnset("isDeleted")], limit: 1 },
       company: { kind: "Company", id: companyId },
     }),
   ] as const);
   const [store] = first.store;
-  const identity = store && { employeeId, employee: first.employee[0], store, assignedToStore: read.assignment.length > 0 };
-  return { kept, reads: identity && { identity, openEntry: read.openEntry[0], company: read.company[0] } };
+  const assignedStoreIds = read.assignments.map((assignment) => Number(assignment.storeId));
+  const identity = store && { employeeId, employee: first.employee[0], store, assignedToStore: assignedStoreIds.includes(storeId) };
+  return { kept, reads: identity && { identity, assignedStoreIds, openEntry: read.openEntry[0], company: read.company[0] } };
 }
 
 /** The punch's state, and the store of the open entry, whose time zone dates a punch that ends it; what depends on the day and the open entry in one batch. */
@@ -321,7 +332,7 @@ export async function registerPunch(
       if (!reads) throw notFound("This time clock's store no longer exists.", "store_gone");
       if (kept) return repeated(kept, storeId, employeeId, path);
       const { store } = reads.identity;
-      checkPasscode(input, reads.identity);
+      const employee = checkPasscode(input, reads.identity);
       const instant = punchInstant(input, store, now, maxAgeMs);
       const today = storeClock(instant, store).date;
       const [{ state, openEntryStore, nearbyEntries }, newId] = await inOrder([
@@ -353,7 +364,8 @@ export async function registerPunch(
       await write(writer, { ...planned, record }, async (answer) => {
         if (punchId !== undefined && !(await tx.punchResults.insert(keptAs(punchId, 200, answer)))) throw new PunchIdTaken();
       });
-      return { answer: record, changes: writer.changes };
+      const entry = decision.action === "openBreak" || decision.action === "closeBreak" ? decision.entry : undefined;
+      return { answer: record, changes: writer.changes, placing: { employee, assignedStoreIds: reads.assignedStoreIds, entry } };
     });
   } catch (error) {
     if (punchId === undefined) throw error;

@@ -44,7 +44,7 @@ export default async function punchRoutes(app: FastifyInstance) {
         () => registerPunch(app.repos, session.companyId, session.storeId, request.params.id, path, request.body, now, app.settings.queuedPunchMaxAgeMs),
       );
       await reply.send(outcome.answer);
-      app.live.announce(session.companyId, outcome.changes);
+      app.live.announce(session.companyId, outcome.changes, outcome.placing);
     });
   PUNCH_PATHS.forEach(route);
 }
