@@ -3,6 +3,9 @@ import { Agent, get, request } from "node:http";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { buildApp } from "../app";
+import { saved } from "../domain/changes";
+import { kindOf } from "../domain/kinds";
+import { serviceLogger } from "../logger";
 import { DEFAULT_SETTINGS } from "../settings";
 import { PINNED_NOW, tempFolder } from "../test/harness";
 import { testDatabase } from "../test/testDatabases";
@@ -68,5 +71,21 @@ describe("closing the service", () => {
       agent.destroy();
       folder.remove();
     }
+  });
+
+  // Under load the announcements are a queue behind the answers, each still reading the database
+  // to learn whose tablets hear it, when the service is told to stop.
+  it("lets the announcements still queued finish before it closes the database, and logs no failure", async () => {
+    const lines: string[] = [];
+    const logger = serviceLogger({ level: "warn", stream: { write: (line) => lines.push(line) } });
+    const app = await buildApp({ db: await testDatabase(), seed: "demo", settings: DEFAULT_SETTINGS, now: () => PINNED_NOW, logger });
+    await app.ready();
+    const found = await app.repos.records.findStoreByCode(DEFAULT_SETTINGS.demoStoreCodes.Downtown);
+    if (!found) throw new Error("the demo has no Downtown store");
+    const employees = await app.repos.records.find("User", found.companyId);
+    // An employee's announcement reads their stores, and the stores to shape it for each one's kiosks.
+    for (let round = 0; round < 20; round += 1) for (const employee of employees) app.live.announce(found.companyId, [saved(kindOf("User"), employee)]);
+    await app.close();
+    expect(lines.map((line) => JSON.parse(line) as { level: number; msg: string }).filter((line) => line.level >= 50)).toEqual([]);
   });
 });

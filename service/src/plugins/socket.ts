@@ -169,8 +169,17 @@ export default fp(
     // this process's sockets only once it is published, and announcements must keep their order.
     const adapterName = `timeclock-socket-${randomUUID()}`;
     const adapterPool = app.postgresUrl ? new pg.Pool({ connectionString: app.postgresUrl, max: 2, application_name: adapterName }) : undefined;
+    // Once closed, a message another process sends still reaches the connection being given back,
+    // and what the adapter then does fails on its ended pool: nothing is lost that was ours to send.
+    let closed = false;
     if (adapterPool) {
-      io.adapter(createAdapter(adapterPool, { errorHandler: (error) => app.log.error({ err: error }, "socket adapter failed") }));
+      io.adapter(
+        createAdapter(adapterPool, {
+          errorHandler: (error) => {
+            if (!closed) app.log.error({ err: error }, "socket adapter failed");
+          },
+        }),
+      );
       await listening(adapterPool, adapterName);
     }
 
@@ -215,7 +224,7 @@ export default fp(
     const flush = () => {
       const batch = outgoing;
       outgoing = [];
-      io.serverSideEmit(PEER_DELIVERY, batch);
+      if (batch.length > 0) io.serverSideEmit(PEER_DELIVERY, batch);
     };
     const send = (target: string | string[], event: string, payload: unknown) => {
       io.local.to(target).emit(event, payload);
@@ -259,7 +268,9 @@ export default fp(
 
     // One queue keeps the announcements in the order of the answers, though shaping one reads the database.
     let delivered: Promise<void> = Promise.resolve();
+    let taking = true;
     const enqueue = (work: () => Promise<void> | void) => {
+      if (!taking) return;
       delivered = delivered.then(work).catch((error: unknown) => app.log.error({ err: error }, "announcement failed"));
     };
 
@@ -288,8 +299,14 @@ export default fp(
     app.addHook("preClose", async () => {
       io.engine.close();
     });
+    // Every answer is sent by now, and the storage closes after this plugin: the announcements
+    // still queued are shaped while the database is open and passed on before the adapter closes.
     // The adapter holds a pooled connection that listens for the other processes' announcements.
     app.addHook("onClose", async () => {
+      taking = false;
+      await delivered;
+      flush();
+      closed = true;
       await io.of("/").adapter.close();
       await adapterPool?.end();
     });
