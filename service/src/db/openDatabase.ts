@@ -18,3 +18,15 @@ export function openDatabase(path: string): Database.Database {
   migrate(db);
   return db;
 }
+
+/**
+ * Analyses only the tables whose statistics are missing or far behind their size, then keeps the
+ * counts and drops the sampled values: a plan made from samples depends on the values bound, so
+ * every run of a statement would plan it again, which costs several times its lookup.
+ */
+export function refreshStatistics(db: Database.Database): void {
+  db.pragma("optimize=0x10002");
+  if (db.prepare("SELECT 1 FROM sqlite_schema WHERE name = 'sqlite_stat4'").get() === undefined) return;
+  // Reading sqlite_schema's statistics again makes the planner forget the samples it holds.
+  db.exec("DELETE FROM sqlite_stat4; ANALYZE sqlite_schema;");
+}

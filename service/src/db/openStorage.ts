@@ -1,7 +1,7 @@
 import type { Repositories, Storage } from "../repositories/Repositories";
 import { createPostgresRepositories } from "../repositories/postgres/postgresRepositories";
 import { createSqliteRepositories } from "../repositories/sqlite/sqliteRepositories";
-import { openDatabase } from "./openDatabase";
+import { openDatabase, refreshStatistics } from "./openDatabase";
 import { fillingAlone, isPostgresUrl, openPostgres } from "./openPostgres";
 
 /** An open storage that can fill itself once when empty. */
@@ -30,8 +30,7 @@ export async function openStorage(location: string, poolSize?: number): Promise<
   const repos = createSqliteRepositories(db);
   return {
     repos,
-    // Analyses only the tables whose statistics are missing or far behind their size.
-    refreshStatistics: async () => void db.pragma("optimize=0x10002"),
+    refreshStatistics: async () => refreshStatistics(db),
     close: async () => {
       db.close();
     },

@@ -11,7 +11,7 @@ import { issueToken, SessionCache } from "../services/sessions";
 import { companySchema } from "../services/companySchema";
 import { kindOf } from "../domain/kinds";
 import { seedCrowdedStore } from "../test/crowdedStore";
-import { openDatabase } from "./openDatabase";
+import { openDatabase, refreshStatistics } from "./openDatabase";
 
 const NOW = Date.parse("2025-03-12T14:00:00Z");
 const WEEK = { startDate: "2025-03-10", endDate: "2025-03-16" };
@@ -95,7 +95,7 @@ describe("query plans in a store with thousands of shifts a day", () => {
     const queries: string[] = [];
     const repos = createSqliteRepositories(db, { onPrepare: (sql) => queries.push(sql) });
     const crowd = await seedCrowdedStore(repos, NOW, 3_000);
-    if (analysed) db.pragma("optimize=0x10002");
+    if (analysed) refreshStatistics(db);
     queries.length = 0;
     const pin = { timeClockPin: crowd.passcode };
     const entry = await registerPunch(repos, crowd.companyId, crowd.store.id, crowd.employeeId, "clockin", pin, NOW);
@@ -108,6 +108,18 @@ describe("query plans in a store with thousands of shifts a day", () => {
       .map((sql) => ({ sql, plan: (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...(sql.match(/\?/g) ?? []).map(() => null)) as PlanLine[]).map((line) => line.detail).join("\n  ") }))
       .filter(({ plan }) => !EMPLOYEE_INDEXES.test(plan));
     expect(faults).toEqual([]);
+    db.close();
+  });
+
+  // A plan made from sampled values depends on the values bound, so SQLite would plan each punch's
+  // statements again at every run; the counts alone choose the employee's indexes above.
+  it("keeps an analysis's counts and none of its sampled values", async () => {
+    const db = openDatabase(":memory:");
+    await seedCrowdedStore(createSqliteRepositories(db), NOW, 3_000);
+    refreshStatistics(db);
+    const count = (table: string) => (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+    expect(count("sqlite_stat1")).toBeGreaterThan(0);
+    expect(count("sqlite_stat4")).toBe(0);
     db.close();
   });
 });
