@@ -28,6 +28,10 @@ function bindable(value: JsonScalar): string | number | null {
   return typeof value === "boolean" ? Number(value) : value;
 }
 
+// A few values go in the text, one parameter each: the list of a JSON array is made again at each
+// run, which costs several times the lookup it narrows. Longer lists keep one text for any length.
+const LISTED_VALUES_MAX = 8;
+
 function clause(condition: Condition, params: unknown[]): string {
   const attribute = attributeSql(condition.key);
   switch (condition.op) {
@@ -36,6 +40,10 @@ function clause(condition: Condition, params: unknown[]): string {
     case "unset":
       return `IFNULL(${attribute}, 0) IN (0, '', '0')`;
     case "in":
+      if (condition.values.length <= LISTED_VALUES_MAX) {
+        params.push(...condition.values.map(bindable));
+        return `${attribute} IN (${condition.values.map(() => "?").join(", ")})`;
+      }
       params.push(JSON.stringify(condition.values));
       return `${attribute} IN (SELECT value FROM json_each(?))`;
     default:
