@@ -28,8 +28,9 @@ const count = (name: string, fallback: number) => {
 };
 const EMPLOYEES = count("BENCH_EMPLOYEES", 10_000);
 const STORES = count("BENCH_STORES", 1);
-// The keypad takes four digits: each store's passcodes run from 0000.
-const MOST_PER_STORE = 9_990;
+// The keypad takes four digits: each store's passcodes run from 0000 to 9999 (the few that repeat a
+// demo employee's are left out, so those employees have none).
+const MOST_PER_STORE = 10_000;
 const GREETINGS = count("BENCH_GREETINGS", 30);
 const SIGNINS = count("BENCH_SIGNINS", 3);
 const CPU_THROTTLE = count("BENCH_CPU_THROTTLE", 1);

@@ -62,9 +62,10 @@ function setSettings(values: Record<string, unknown> = {}) {
 const saved = (eventName: string, attributes: Attributes) => act(() => EventManager.trigger(eventName, attributes));
 const turnTablet = () => act(() => void window.dispatchEvent(new Event("resize")));
 
-function renderController() {
+function renderController(dayLoaded?: boolean) {
   const showCamera = vi.fn<(request: { showCamera: boolean }) => void>();
-  const { unmount } = render(<EntryController showCamera={showCamera} />);
+  const { unmount, rerender } = render(<EntryController showCamera={showCamera} dayLoaded={dayLoaded} />);
+  const dayArrives = () => rerender(<EntryController showCamera={showCamera} dayLoaded />);
   const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
   const type = (code: string) => [...code].forEach((key) => fireEvent.click(screen.getByRole("button", { name: key })));
   const recognise = (code: string) => {
@@ -88,7 +89,7 @@ function renderController() {
   const message = () => screen.getByRole("status");
   const isKeypad = () => screen.queryByText("ENTER PASSCODE TO LOGIN") !== null;
   const masked = () => screen.queryAllByTestId("keypad-code-box").filter((box) => box.textContent === "*").length;
-  return { unmount, showCamera, advance, type, recognise, button, press, doublePress, enabledButtons, message, isKeypad, masked };
+  return { unmount, dayArrives, showCamera, advance, type, recognise, button, press, doublePress, enabledButtons, message, isKeypad, masked };
 }
 
 const flush = () => act(async () => {});
@@ -223,6 +224,24 @@ describe("EntryController", () => {
       expect(kiosk.message().style.color).toBe("rgb(255, 128, 128)");
       expect(PUNCH_TITLES.map((title) => (kiosk.button(title) as HTMLButtonElement).disabled)).toEqual(Array(6).fill(true));
       expect(kiosk.enabledButtons()).toEqual(["MY HOURS", "Forgot to punch?", "TASKS TODAY", "REQUESTS"]);
+      kiosk.advance(10000);
+      expect(kiosk.isKeypad()).toBe(true);
+    });
+
+    it("greets a code typed before the day's shifts have arrived once they are in, reading them", () => {
+      const carla = employee("Carla", "3333", { allowTimeClockWithoutBeingScheduled: 0 });
+      const kiosk = renderController(false);
+      kiosk.recognise("3333");
+      kiosk.advance(5000);
+      expect(kiosk.isKeypad()).toBe(true);
+      kiosk.type("1");
+      expect(kiosk.masked()).toBe(4);
+
+      makeSchedule({ userId: carla.id, date: TODAY });
+      kiosk.dayArrives();
+      expect(kiosk.message()).toHaveTextContent("WELCOME CARLA ADAMS!");
+      expect(kiosk.message().dataset.tone).toBe("plain");
+      expect((kiosk.button("CLOCK IN") as HTMLButtonElement).disabled).toBe(false);
       kiosk.advance(10000);
       expect(kiosk.isKeypad()).toBe(true);
     });

@@ -35,6 +35,11 @@ function EmployeeLanguageScope({ employee, children }: { employee: Employee; chi
 
 export interface EntryControllerProps {
   showCamera: (request: { showCamera: boolean }) => void;
+  /**
+   * Whether the day's entries and shifts have arrived. The keypad takes codes before they have;
+   * an employee recognised meanwhile is greeted once they are in, as the greeting reads them.
+   */
+  dayLoaded?: boolean;
 }
 
 /** The device entry of the keypad's wrong codes and pause. */
@@ -52,7 +57,7 @@ interface Shown {
  * employee whose passcode was typed, and the open/close hooks of the tasks and request dialogs.
  * The views it shows keep themselves current from the event bus.
  */
-export function EntryController({ showCamera }: EntryControllerProps) {
+export function EntryController({ showCamera, dayLoaded = true }: EntryControllerProps) {
   const [recognised, setRecognised] = useState<Employee | null>(null);
   const [shown, setShown] = useState<Shown | null>(null);
   const [openModal, setOpenModal] = useState<ModalKind | null>(null);
@@ -66,6 +71,8 @@ export function EntryController({ showCamera }: EntryControllerProps) {
   const clockEntryButtonTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const armedDisplayMs = useRef(0);
   const deferralTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const dayLoadedNow = useRef(dayLoaded);
+  const greetingAfterDay = useRef<(() => void) | undefined>(undefined);
 
   const stopEntryButtonViewDisplayTimer = useCallback(() => {
     clearTimeout(clockEntryButtonTimer.current);
@@ -105,15 +112,27 @@ export function EntryController({ showCamera }: EntryControllerProps) {
     }
     setPause(NO_PAUSE);
     setRecognised(employee);
-    deferralTimer.current = setTimeout(() => {
-      deferralTimer.current = undefined;
+    const greet = () => {
       const today = getStoreDate();
       const t = texts.getFixedT(languageOf(employee), "kiosk");
       showEmployee({ employee, greeting: greetingFor(employee, TimeClockSettings.showScheduledEmployees(), today, t) });
       startEntryButtonViewDisplayTimer(DISPLAY_AFTER_GREETING_MS);
+    };
+    deferralTimer.current = setTimeout(() => {
+      deferralTimer.current = undefined;
+      if (dayLoadedNow.current) greet();
+      else greetingAfterDay.current = greet;
     }, SHOW_DEFERRAL_MS);
     return false;
   };
+
+  useEffect(() => {
+    dayLoadedNow.current = dayLoaded;
+    const greet = greetingAfterDay.current;
+    if (!dayLoaded || !greet) return;
+    greetingAfterDay.current = undefined;
+    greet();
+  }, [dayLoaded]);
 
   // The greeting lasts while the employee is busy with it, such as choosing a job code. Only the
   // greeting's timer is started again: after a punch, and behind a dialog, touches change nothing.
@@ -143,6 +162,7 @@ export function EntryController({ showCamera }: EntryControllerProps) {
   useEffect(
     () => () => {
       clearTimeout(deferralTimer.current);
+      greetingAfterDay.current = undefined;
       stopEntryButtonViewDisplayTimer();
     },
     [stopEntryButtonViewDisplayTimer],

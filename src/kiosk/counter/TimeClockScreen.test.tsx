@@ -12,9 +12,10 @@ import { ASSETS_CHANGED_EVENT, BACKGROUND_IMAGE_INTERVAL_MS, FETCH_ASSETS_INTERV
 
 // The screen is tested against a stand-in of the entry controller, which keeps its own views current.
 vi.mock("./EntryController", () => ({
-  EntryController({ showCamera }: { showCamera: (request: { showCamera: boolean }) => void }) {
+  EntryController({ showCamera, dayLoaded }: { showCamera: (request: { showCamera: boolean }) => void; dayLoaded: boolean }) {
     return (
       <div>
+        <p>{dayLoaded ? "day loaded" : "day not loaded"}</p>
         <button onClick={() => showCamera({ showCamera: true })}>camera on</button>
         <button onClick={() => showCamera({ showCamera: false })}>camera off</button>
       </div>
@@ -83,7 +84,7 @@ function hearAssetsChanged(): { count: number; stop: () => void } {
 /** Opens the tab bar on Time Clock and waits for the first asset load to be drawn. */
 async function openTimeClock() {
   const rendered = renderTabBar("tab1");
-  await screen.findByRole("region", { name: "Store clock" });
+  await screen.findByText("day loaded");
   return rendered;
 }
 
@@ -97,31 +98,30 @@ function holdAssets(): () => void {
 
 describe("TimeClockScreen", () => {
   describe("loading", () => {
-    it("shows only the busy indicator and the activity bar until the assets are loaded, then the clock, news and panel", async () => {
+    it("shows the clock, news and panel at once, the panel told that the day is not loaded and the activity bar on until the assets are in", async () => {
       const release = holdAssets();
       renderTabBar("tab1");
       await waitFor(() => expect(assetRequests()).toBe(1));
-      expect(screen.getByRole("status", { name: "Loading" })).toBeInTheDocument();
-      expect(screen.queryByRole("region", { name: "News" })).toBeNull();
+      expect(screen.getByRole("region", { name: "Store clock" })).toBeInTheDocument();
+      expect(screen.getByRole("region", { name: "News" })).toBeInTheDocument();
+      expect(screen.getByText("day not loaded")).toBeInTheDocument();
       expect(isNetworkActivityIndicatorVisible()).toBe(true);
 
       release();
-      await screen.findByRole("region", { name: "Store clock" });
-      expect(screen.getByRole("region", { name: "News" })).toBeInTheDocument();
-      expect(screen.getByRole("button", { name: "camera on" })).toBeInTheDocument();
+      await screen.findByText("day loaded");
       expect(isNetworkActivityIndicatorVisible()).toBe(false);
     });
 
-    it("shows a failed load's text in an alert and stays busy until a later load succeeds", async () => {
+    it("shows a failed load's text in an alert and keeps the day unloaded until a later load succeeds", async () => {
       assetsAnswer = { status: 500, body: { message: "Assets are not available" } };
       renderTabBar("tab1");
       expect(await screen.findByRole("alertdialog")).toHaveTextContent("Assets are not available");
-      expect(screen.getByRole("status", { name: "Loading" })).toBeInTheDocument();
+      expect(screen.getByText("day not loaded")).toBeInTheDocument();
 
       await userEvent.click(screen.getByRole("button", { name: "OK" }));
       assetsAnswer = assets();
       act(() => EventManager.trigger("TIMECLOCKAPP_FETCH_ASSETS"));
-      await screen.findByRole("region", { name: "Store clock" });
+      await screen.findByText("day loaded");
       expect(screen.queryByRole("alertdialog")).toBeNull();
     });
   });
@@ -147,7 +147,7 @@ describe("TimeClockScreen", () => {
       const alert = screen.getByRole("alertdialog");
       expect(alert).toHaveTextContent("Failed");
       expect(alert).toHaveTextContent('You need to switch Time Clock Portal to "Old School" from Time Clock Settings to use the app.');
-      await screen.findByRole("region", { name: "Store clock" });
+      await screen.findByText("day loaded");
 
       await userEvent.click(screen.getByRole("button", { name: "OK" }));
       await waitFor(() => expect(getNavigationState().scene).toBe("Login"));

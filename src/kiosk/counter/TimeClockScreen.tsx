@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
-import { Icon } from "../../ui/Icon";
 import { logout } from "../shell/logout";
 import { getResponsiveSize } from "../../ui/sizing";
 import { getStoreDateMoment } from "../../records/company/storeClock";
@@ -15,7 +14,6 @@ import { isScrollPortalLayout } from "../../records/company/companyTimeclockSett
 import { EventManager } from "../../records/core/EventManager";
 import { refusalText } from "../../i18n/refusalText";
 import { storeTexts } from "../shell/storeLanguage";
-import { useTexts } from "../../ui/languageScope";
 import { ServiceUnreachableError } from "../../records/core/request";
 import { Scenario } from "../../records/core/Scenario";
 import type { Interval } from "../../records/core/time";
@@ -51,8 +49,6 @@ function screenStyles(isPortrait: boolean) {
     // A column, so the offline banner takes its own room above the clock rather than covering it.
     screen: { position: "relative", height: "100%", overflow: "hidden", background: "#1e1f24", display: "flex", flexDirection: "column" } satisfies CSSProperties,
     background: { position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" } satisfies CSSProperties,
-    busy: { height: "100%", display: "flex", alignItems: "center", justifyContent: "center", color: "#fff" } satisfies CSSProperties,
-    busySize: s(72),
     main: {
       position: "relative",
       flex: "1 1 0",
@@ -97,13 +93,12 @@ function screenStyles(isPortrait: boolean) {
 
 /** The first tab: the store's clock and news beside the passcode keypad and punch buttons. */
 export function TimeClockScreen() {
-  const [loading, setLoading] = useState(true);
+  const [dayLoaded, setDayLoaded] = useState(false);
   const [showCamera, setShowCamera] = useState(false);
   const [background, setBackground] = useState(currentBackground);
   const closed = useRef(false);
   const { width, height } = useWindowSize();
   const isPortrait = height > width;
-  const { t } = useTexts();
   const styles = screenStyles(isPortrait);
 
   useNavBar(storeNavBarOptions());
@@ -116,13 +111,13 @@ export function TimeClockScreen() {
     (): Promise<void> =>
       Scenario.TimeclockUser.fetchAssets().then(
         () => {
-          setLoading(false);
+          setDayLoaded(true);
           EventManager.trigger(ASSETS_CHANGED_EVENT);
         },
         (error: unknown) => {
           if (closed.current) return;
           // Offline the screen runs on what the tablet holds, and its banner says so.
-          if (error instanceof ServiceUnreachableError) setLoading(false);
+          if (error instanceof ServiceUnreachableError) setDayLoaded(true);
           else showAlert(refusalText(error, storeTexts()));
         },
       ),
@@ -154,9 +149,9 @@ export function TimeClockScreen() {
   }, []);
 
   useEffect(() => {
-    setNetworkActivityIndicatorVisible(loading);
+    setNetworkActivityIndicatorVisible(!dayLoaded);
     return () => setNetworkActivityIndicatorVisible(false);
-  }, [loading]);
+  }, [dayLoaded]);
 
   useEffect(() => {
     const backgroundImageTimer = setInterval(setBackgroundImage, BACKGROUND_IMAGE_INTERVAL_MS);
@@ -197,14 +192,6 @@ export function TimeClockScreen() {
 
   const onShowCamera = useCallback((request: { showCamera: boolean }) => setShowCamera(request.showCamera), []);
 
-  if (loading) {
-    return (
-      <div role="status" aria-label={t("shell.loading")} style={{ ...styles.screen, ...styles.busy }}>
-        <Icon name="circle-o-notch" size={styles.busySize} className="fa-spin" />
-      </div>
-    );
-  }
-
   return (
     <div style={styles.screen}>
       {/* A square picture covering the screen is drawn as wide as the screen's longer side. */}
@@ -218,7 +205,8 @@ export function TimeClockScreen() {
           </div>
         </div>
         <div style={styles.entrySlot}>
-          <EntryController showCamera={onShowCamera} />
+          {/* The keypad is there before the day's entries and shifts; a greeting waits for them. */}
+          <EntryController showCamera={onShowCamera} dayLoaded={dayLoaded} />
         </div>
       </div>
       {showCamera && <FaceDetectorView />}
