@@ -124,9 +124,10 @@ describe("a kiosk's company schema", () => {
     expect(downtown.Positions).toEqual(whole.Positions);
   });
 
-  it("holds the sender of a message, without a passcode, for the news to name", async () => {
+  it("holds the sender of a message, without a passcode, for the news to name, also once the tablets have read it before the message", async () => {
     const manager = await managerToken(http);
     const erin = userNamed(everyone, "Erin");
+    expect(names((await http.get(path(), kiosk.token)).body.data)).not.toContain("Erin");
     await http.post("/api/v2/Message", { subject: "Inventory", body: "Count on Friday", recipient_type: "company", recipients: [], type: "announcement", isActive: 1, custom: [], senderId: erin.id }, manager);
     const sender = userNamed((await http.get(path(), kiosk.token)).body.data, "Erin");
     expect(sender).toMatchObject({ id: erin.id, firstname: "Erin", lastname: "Ford" });

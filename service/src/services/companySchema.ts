@@ -1,4 +1,4 @@
-import type { Attributes } from "../domain/json";
+import type { Attributes, RecordAttributes } from "../domain/json";
 import { holdsEmployeeRows, schemaKinds } from "../domain/kinds";
 import { senderIds } from "../domain/visibility";
 import { among } from "../repositories/RecordRepository";
@@ -34,15 +34,13 @@ export async function companySchema(repos: Repositories, companyId: number, know
 }
 
 /**
- * The company's schema as a kiosk of the store reads it: of the employees, only those who may punch
- * there and the senders of the company's messages, whom its news names; of the kinds that hold one
- * employee's rows, only theirs. None when the kiosk already holds this version.
+ * Of the company's schema, what a kiosk of the store reads: of the employees, only those who may
+ * punch there and the senders of the company's messages, whom its news names; of the kinds that
+ * hold one employee's rows, only theirs.
  */
-export async function kioskSchema(repos: Repositories, companyId: number, storeId: number, knownUpdatedAt: string | undefined, now: number): Promise<SchemaAnswer | undefined> {
-  const updatedAt = await stampOf(repos, companyId, now);
-  if (knownUpdatedAt === updatedAt) return undefined;
+async function readKioskSchemaData(repos: Repositories, companyId: number, storeId: number, messages: RecordAttributes[]): Promise<Attributes> {
   const { records } = repos;
-  const [company, punching, messages] = await Promise.all([records.get("Company", companyId, companyId), punchingAtStore(repos, companyId, storeId), records.find("Message", companyId)]);
+  const [company, punching] = await Promise.all([records.get("Company", companyId, companyId), punchingAtStore(repos, companyId, storeId)]);
   const shown = [...new Set([...punching.ids, ...senderIds(messages)])];
   const kinds = schemaKinds().filter((kind) => kind.path !== "User");
   const [users, ...lists] = await Promise.all([
@@ -51,5 +49,39 @@ export async function kioskSchema(repos: Repositories, companyId: number, storeI
   ]);
   const data: Attributes = { company: company ?? null, Users: users };
   kinds.forEach((kind, index) => (data[kind.collection] = lists[index]));
-  return { updatedAt, data: kioskSchemaData(punching.viewer, data) };
+  return kioskSchemaData(punching.viewer, data);
+}
+
+// The tablets of a store sign in together (at opening, after the service restarts), each reading the
+// same answer, which takes a large store's thousands of rows and their encoding: the text is kept
+// for the few stores read last. It holds while the schema version and the news senders are those
+// it was made for, which is all it depends on; every process keeps its own and checks the version.
+const KEPT_STORES = 8;
+const keptKioskSchemas = new WeakMap<Repositories, Map<string, { key: string; text: string }>>();
+
+/**
+ * The company's schema as a kiosk of the store reads it, as the JSON text of the answer, its
+ * version followed by `scope`; none when the kiosk already holds this version.
+ */
+export async function kioskSchemaText(repos: Repositories, companyId: number, storeId: number, knownUpdatedAt: string | undefined, now: number, scope: string): Promise<string | undefined> {
+  const updatedAt = await stampOf(repos, companyId, now);
+  if (knownUpdatedAt === updatedAt) return undefined;
+  const messages = await repos.records.find("Message", companyId);
+  const key = `${updatedAt} ${senderIds(messages).sort((a, b) => a - b).join(",")}`;
+  const store = `${companyId}/${storeId}`;
+  const kept = keptKioskSchemas.get(repos) ?? new Map<string, { key: string; text: string }>();
+  keptKioskSchemas.set(repos, kept);
+  const held = kept.get(store);
+  kept.delete(store);
+  if (held?.key === key) {
+    kept.set(store, held);
+    return held.text;
+  }
+  const text = JSON.stringify({ updatedAt: updatedAt + scope, data: await readKioskSchemaData(repos, companyId, storeId, messages) });
+  kept.set(store, { key, text });
+  for (const oldest of kept.keys()) {
+    if (kept.size <= KEPT_STORES) break;
+    kept.delete(oldest);
+  }
+  return text;
 }

@@ -1,7 +1,7 @@
 import { Type, type Static } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { forbidden } from "../../../../domain/ServiceError";
-import { companySchema, kioskSchema } from "../../../../services/companySchema";
+import { companySchema, kioskSchemaText } from "../../../../services/companySchema";
 import { isKiosk, type Session } from "../../../../services/sessions";
 import { visibleSchemaData } from "../../../../services/visibility";
 
@@ -29,8 +29,8 @@ export default async function schemaRoutes(app: FastifyInstance) {
     const scope = scopeOf(session);
     const known = knownVersion(request.query.updatedAt, scope);
     if (isKiosk(session)) {
-      const answer = await kioskSchema(app.repos, session.companyId, session.storeId, known, app.clock());
-      return answer ? { updatedAt: answer.updatedAt + scope, data: answer.data } : reply.code(204).send();
+      const text = await kioskSchemaText(app.repos, session.companyId, session.storeId, known, app.clock(), scope);
+      return text === undefined ? reply.code(204).send() : reply.type("application/json; charset=utf-8").send(text);
     }
     const answer = await companySchema(app.repos, session.companyId, known, app.clock());
     if (!answer) return reply.code(204).send();
