@@ -36,7 +36,7 @@ describe("Navigator", () => {
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("TimeClock");
     expect(screen.getByRole("tab", { name: "Time Clock" })).toHaveAttribute("aria-selected", "true");
     expect(signOutPicture()).toContain(Images.logout.replace(".png", "-"));
-    expect(screen.getByRole("tabpanel")).toContainElement(screen.getByRole("status", { name: "Loading" }));
+    expect(screen.getByRole("tabpanel")).toContainElement(screen.getByRole("img", { name: "0 of 4 digits entered" }));
     expect(screen.getByRole("tab", { name: "Time Clock" }).querySelector(".fa-clock-o")).not.toBeNull();
     expect(screen.getByRole("tab", { name: "Schedule" }).querySelector(".fa-calendar")).not.toBeNull();
   });
