@@ -243,14 +243,15 @@ export default fp(
       const known = knownOf(changes, placing);
       for (const change of changes) {
         const { kind, owner } = await ownerOf(app.repos, companyId, change.kind.path, change.model, known);
-        const stores = await storesConcerned(app.repos, companyId, change, kind, owner, known);
-        if (stores.length > 0) send(stores.map((storeId) => managersRoom(companyId, storeId)), "syncModel", syncModelMessage(change));
+        // No socket is in two kinds of room, so one message to all the rooms that hear it whole
+        // reaches each socket once, and is encoded and passed to the other processes once.
+        const whole = [usersRoom(companyId), ...(await storesConcerned(app.repos, companyId, change, kind, owner, known)).map((storeId) => managersRoom(companyId, storeId))];
         if (!holdsSecrets(change.kind.path)) {
-          send([usersRoom(companyId), ...(await kioskRoomsOf(app.repos, companyId, kind, owner, known))], "syncModel", syncModelMessage(change));
+          send([...whole, ...(await kioskRoomsOf(app.repos, companyId, kind, owner, known))], "syncModel", syncModelMessage(change));
           if (change.kind.path === "UserStore") await reannounceAssignedEmployee(companyId, change);
           continue;
         }
-        send(usersRoom(companyId), "syncModel", syncModelMessage(change));
+        send(whole, "syncModel", syncModelMessage(change));
         for (const [storeId, shaped] of await shapedForStores(app.repos, companyId, change)) send(storeRoom(companyId, storeId), "syncModel", syncModelMessage(shaped));
       }
     };
