@@ -4,22 +4,22 @@ export interface ThrottleState {
   windowStart: number;
   /** Tries counted in the window. */
   counted: number;
-  /** Tries admitted and not yet settled. */
-  pending: number;
   /** When the latest pause ends; 0 when there was none. */
   pausedUntil: number;
   /** Pauses in a row, each begun within a window of the one before. */
   pauses: number;
 }
 
-export const FRESH_THROTTLE: ThrottleState = { windowStart: 0, counted: 0, pending: 0, pausedUntil: 0, pauses: 0 };
+export const FRESH_THROTTLE: ThrottleState = { windowStart: 0, counted: 0, pausedUntil: 0, pauses: 0 };
 
 /**
  * Throttle counts in the database, so that every service process and every restart sees the same
- * ones. Used inside a transaction: `hold` keeps the key from every other transaction until this
- * one ends, which makes reading and writing the count one step.
+ * ones. `read` looks without a lock; `hold`, inside a transaction, keeps the key from every other
+ * transaction until this one ends, which makes reading and writing the count one step.
  */
 export interface ThrottleRepository {
+  /** The key's state as last committed, fresh when it has none. */
+  read(scope: string, key: string): Promise<ThrottleState>;
   /** The key's state, fresh when it has none, held until the transaction ends. */
   hold(scope: string, key: string): Promise<ThrottleState>;
   put(scope: string, key: string, state: ThrottleState): Promise<void>;

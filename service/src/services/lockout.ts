@@ -1,4 +1,3 @@
-import { setTimeout as sleep } from "node:timers/promises";
 import { ServiceError } from "../domain/ServiceError";
 import type { Repositories } from "../repositories/Repositories";
 import type { ThrottleState } from "../repositories/ThrottleRepository";
@@ -33,58 +32,100 @@ export class TooManyTriesError extends ServiceError {
 export const isWrongSecret = (error: unknown) => error instanceof ServiceError && error.statusCode === 401;
 
 /**
- * The state after asking for a try at `now`, and how long to wait when it is refused (0 when it
- * is taken). A try is refused while the key is paused, and while the counted and unsettled tries
- * already fill the window (`crowded` when unsettled ones help fill it): tries sent at once cannot
- * all be checked before one is counted.
+ * Whether a try asked for at `now` is taken, with `inFlight` tries of the key already taken and
+ * not settled, and how long to wait when it is refused (0 when it is taken). A try is refused
+ * while the key is paused, and while the counted and unsettled tries already fill the window
+ * (`crowded` when unsettled ones help fill it): tries sent at once cannot all be checked before
+ * one is counted.
  */
-export function admitted(state: ThrottleState, rule: ThrottleRule, now: number): { state: ThrottleState; waitMs: number; crowded: boolean } {
-  if (state.pausedUntil > now) return { state, waitMs: state.pausedUntil - now, crowded: false };
-  // Unsettled tries of a crashed process are forgotten with their window.
-  const current = now - state.windowStart >= rule.windowMs ? { ...state, windowStart: now, counted: 0, pending: 0 } : state;
-  if (current.counted + current.pending >= rule.limit) {
-    return { state: current, waitMs: Math.max(1000, current.windowStart + rule.windowMs - now), crowded: current.counted < rule.limit };
-  }
-  return { state: { ...current, pending: current.pending + 1 }, waitMs: 0, crowded: false };
+export function admitted(state: ThrottleState, inFlight: number, rule: ThrottleRule, now: number): { waitMs: number; crowded: boolean } {
+  if (state.pausedUntil > now) return { waitMs: state.pausedUntil - now, crowded: false };
+  const { windowStart, counted } = inWindow(state, rule, now);
+  if (counted + inFlight < rule.limit) return { waitMs: 0, crowded: false };
+  return { waitMs: Math.max(1000, windowStart + rule.windowMs - now), crowded: counted < rule.limit };
 }
 
-/** How long a try waits at most for the tries ahead of it to settle, and how often it looks again. */
-const CROWD_WAIT_MS = 3000;
-const CROWD_STEP_MS = 15;
-
-/** The state after a try taken earlier ended at `now`; the counted try that fills the window starts a pause. */
-export function settled(state: ThrottleState, rule: ThrottleRule, now: number, counted: boolean): ThrottleState {
-  const pending = Math.max(0, state.pending - 1);
-  if (!counted) return { ...state, pending };
-  if (state.counted + 1 < rule.limit) return { ...state, pending, counted: state.counted + 1 };
-  const pauses = state.pausedUntil > 0 && now - state.pausedUntil < rule.windowMs ? state.pauses + 1 : 0;
-  const pauseMs = Math.min(rule.pauseMs * 2 ** pauses, rule.longestPauseMs);
-  return { windowStart: now, counted: 0, pending, pausedUntil: now + pauseMs, pauses };
-}
-
-/** What the key's next batch does for one caller: take a try, or settle one (`counted` given). */
-interface Ask {
-  now: number;
-  counted?: boolean;
-}
-
-type Taken = { waitMs: number; crowded: boolean };
-
-const SETTLED: Taken = { waitMs: 0, crowded: false };
-
-interface Waiting {
-  ask: Ask;
-  resolve(taken: Taken): void;
-  reject(error: unknown): void;
+/** The state with its window begun again at `now` when the last one has ended. */
+function inWindow(state: ThrottleState, rule: ThrottleRule, now: number): ThrottleState {
+  return now - state.windowStart >= rule.windowMs ? { ...state, windowStart: now, counted: 0 } : state;
 }
 
 /**
- * Tries per key (a store, an address, a user) under one scope, counted in the database so that
- * every process and every restart sees the same count. The pause is looked at before the try
- * runs, so while it lasts a right secret is refused like a wrong one and a refusal tells nothing.
+ * The state after a counted try ended at `now`; the one that fills the window starts a pause. A
+ * try checked before a pause began, and ending during it, is answered by that pause.
+ */
+export function countedOnce(state: ThrottleState, rule: ThrottleRule, now: number): ThrottleState {
+  if (state.pausedUntil > now) return state;
+  const current = inWindow(state, rule, now);
+  if (current.counted + 1 < rule.limit) return { ...current, counted: current.counted + 1 };
+  const pauses = state.pausedUntil > 0 && now - state.pausedUntil < rule.windowMs ? state.pauses + 1 : 0;
+  const pauseMs = Math.min(rule.pauseMs * 2 ** pauses, rule.longestPauseMs);
+  // The window never moves back, so that a later state always compares as later (see `later`).
+  return { windowStart: Math.max(now, state.windowStart), counted: 0, pausedUntil: now + pauseMs, pauses };
+}
+
+/**
+ * The later of two of a key's states. Every committed change moves the window on, starts a pause
+ * or counts one more, so the later state is the greater by window, then pause, then count.
+ */
+export function later(a: ThrottleState, b: ThrottleState | undefined): ThrottleState {
+  if (!b) return a;
+  const order = a.windowStart - b.windowStart || a.pausedUntil - b.pausedUntil || a.counted - b.counted;
+  return order >= 0 ? a : b;
+}
+
+/** How long a try waits at most for the tries ahead of it to settle. */
+const CROWD_WAIT_MS = 3000;
+
+/** A key's tries in this process: those taken and not settled, and those asking to be taken. */
+class KeyTries {
+  inFlight = 0;
+  asking = 0;
+  /** The state this process last committed, which a read begun before that commit may not show. */
+  committed: ThrottleState | undefined;
+  private settledOne = signal();
+
+  /** Resolves when the next try of the key settles. */
+  nextSettle(): Promise<void> {
+    return this.settledOne.promise;
+  }
+
+  settle(): void {
+    this.inFlight -= 1;
+    this.settledOne.resolve();
+    this.settledOne = signal();
+  }
+
+  get idle(): boolean {
+    return this.inFlight === 0 && this.asking === 0;
+  }
+}
+
+function signal(): { promise: Promise<void>; resolve(): void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
+}
+
+/** Resolves after `ms` unless cancelled first. */
+function deadline(ms: number): { passed: Promise<void>; cancel(): void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const passed = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  return { passed, cancel: () => clearTimeout(timer) };
+}
+
+/**
+ * Tries per key (a store, an address, a user) under one scope. What must outlive a crash and be
+ * seen by every process, the counted tries of the window and the pause, is in the database: a try
+ * reads it once, without a lock, and only a counted try writes it. The tries in flight are counted
+ * in each process, so with N processes up to N times the limit of tries sent at once to a key may
+ * be checked before the first of them is counted. The pause is looked at before the try runs, so
+ * while it lasts a right secret is refused like a wrong one and a refusal tells nothing.
  */
 export class Throttle {
-  private readonly queued = new Map<string, Waiting[]>();
+  private readonly keys = new Map<string, KeyTries>();
 
   constructor(
     private readonly repos: Repositories,
@@ -93,89 +134,70 @@ export class Throttle {
     private readonly refusal: ThrottleRefusal,
   ) {}
 
-  /** Takes a try for the key, or raises `TooManyTriesError`. */
-  async admit(key: string, now: number): Promise<void> {
-    // A busy store's right passcodes may fill the window while they run: they are not refused for
-    // that, they wait their turn until the tries ahead settle (or one of those starts a pause).
-    for (let waited = 0; ; waited += CROWD_STEP_MS) {
-      const { waitMs, crowded } = await this.step(key, { now });
-      if (waitMs === 0) return;
-      if (!crowded || waited >= CROWD_WAIT_MS) throw new TooManyTriesError(this.refusal, waitMs);
-      await sleep(CROWD_STEP_MS);
-    }
-  }
-
-  /** Ends a try that `admit` took; a counted one may pause the key. */
-  async settle(key: string, now: number, counted: boolean): Promise<void> {
-    await this.step(key, { now, counted });
-  }
-
-  /**
-   * Queues a take (no `counted`) or a settle of the key. One batch of a key's steps is in the
-   * database at a time, in one transaction on the key's row: steps that arrive meanwhile wait
-   * and go together in the next, so a busy store's tablets do not take the row one by one.
-   */
-  private step(key: string, ask: Ask): Promise<Taken> {
-    return new Promise((resolve, reject) => {
-      const queued = this.queued.get(key);
-      if (queued) queued.push({ ask, resolve, reject });
-      else {
-        this.queued.set(key, [{ ask, resolve, reject }]);
-        void this.drain(key);
-      }
-    });
-  }
-
-  private async drain(key: string): Promise<void> {
-    for (let batch = this.queued.get(key) ?? []; batch.length > 0; batch = this.queued.get(key) ?? []) {
-      this.queued.set(key, []);
-      try {
-        const results = await this.run(key, batch.map((waiting) => waiting.ask));
-        batch.forEach((waiting, index) => waiting.resolve(results[index]));
-      } catch (error) {
-        batch.forEach((waiting) => waiting.reject(error));
-      }
-    }
-    this.queued.delete(key);
-  }
-
-  private run(key: string, asks: Ask[]): Promise<Taken[]> {
-    // Taking a try counts none; only a counted try's end must outlive a crash.
-    return this.repos.transaction(
-      async (tx) => {
-        let state = await tx.throttles.hold(this.scope, key);
-        const results = asks.map((ask): Taken => {
-          if (ask.counted === undefined) {
-            const next = admitted(state, this.rule, ask.now);
-            state = next.state;
-            return { waitMs: next.waitMs, crowded: next.crowded };
-          }
-          state = settled(state, this.rule, ask.now, ask.counted);
-          return SETTLED;
-        });
-        await tx.throttles.put(this.scope, key, state);
-        return results;
-      },
-      { losable: !asks.some((ask) => ask.counted === true) },
-    );
-  }
-
   /** Counts one try of the key, or raises `TooManyTriesError` when the key is paused. */
   async count(key: string, now: number): Promise<void> {
-    await this.admit(key, now);
-    await this.settle(key, now, true);
+    const tries = await this.admit(key, now);
+    await this.settle(key, tries, now, true);
   }
 
   /** Runs the work as one try of the key; a failure that `isCounted` picks out counts against it. */
   async guard<T>(key: string, now: number, isCounted: (error: unknown) => boolean, work: () => Promise<T> | T): Promise<T> {
-    await this.admit(key, now);
+    const tries = await this.admit(key, now);
     try {
       const result = await work();
-      await this.settle(key, now, false);
+      await this.settle(key, tries, now, false);
       return result;
     } catch (error) {
-      await this.settle(key, now, isCounted(error));
+      await this.settle(key, tries, now, isCounted(error));
       throw error;
     }
+  }
+
+  /** Takes a try for the key, or raises `TooManyTriesError`. */
+  private async admit(key: string, now: number): Promise<KeyTries> {
+    const tries = this.keys.get(key) ?? new KeyTries();
+    this.keys.set(key, tries);
+    tries.asking += 1;
+    let crowdWait: ReturnType<typeof deadline> | undefined;
+    try {
+      const read = await this.repos.throttles.read(this.scope, key);
+      // A busy store's right passcodes may fill the window while they run: they are not refused for
+      // that, they wait their turn until the tries ahead settle (or one of those starts a pause).
+      for (;;) {
+        const { waitMs, crowded } = admitted(later(read, tries.committed), tries.inFlight, this.rule, now);
+        if (waitMs === 0) {
+          tries.inFlight += 1;
+          return tries;
+        }
+        if (!crowded) throw new TooManyTriesError(this.refusal, waitMs);
+        crowdWait ??= deadline(CROWD_WAIT_MS);
+        const settledInTime = await Promise.race([tries.nextSettle().then(() => true), crowdWait.passed.then(() => false)]);
+        if (!settledInTime) throw new TooManyTriesError(this.refusal, waitMs);
+      }
+    } finally {
+      crowdWait?.cancel();
+      tries.asking -= 1;
+      this.forgetIdle(key, tries);
+    }
+  }
+
+  /** Ends a try that `admit` took; only a counted one is written, and it may pause the key. */
+  private async settle(key: string, tries: KeyTries, now: number, counted: boolean): Promise<void> {
+    try {
+      if (!counted) return;
+      const state = await this.repos.transaction(async (tx) => {
+        const next = countedOnce(await tx.throttles.hold(this.scope, key), this.rule, now);
+        await tx.throttles.put(this.scope, key, next);
+        return next;
+      });
+      tries.committed = later(state, tries.committed);
+    } finally {
+      tries.settle();
+      this.forgetIdle(key, tries);
+    }
+  }
+
+  private forgetIdle(key: string, tries: KeyTries): void {
+    if (tries.idle && this.keys.get(key) === tries) this.keys.delete(key);
   }
 }

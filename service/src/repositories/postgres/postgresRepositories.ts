@@ -120,15 +120,21 @@ class PostgresPhotos implements PhotoRepository {
   }
 }
 
+const THROTTLE_COLUMNS = `window_start AS "windowStart", counted, paused_until AS "pausedUntil", pauses`;
+
 class PostgresThrottles implements ThrottleRepository {
   constructor(private readonly db: Queryable) {}
+
+  async read(scope: string, key: string) {
+    const [row] = (await this.db.query<ThrottleState>(`SELECT ${THROTTLE_COLUMNS} FROM throttles WHERE scope = $1 AND key = $2`, [scope, key])).rows;
+    return row ?? FRESH_THROTTLE;
+  }
 
   async hold(scope: string, key: string) {
     // Made when missing and locked in one statement; a second process inserting the same key waits for the first.
     const [row] = (
       await this.db.query<ThrottleState>(
-        `INSERT INTO throttles (scope, key) VALUES ($1, $2) ON CONFLICT (scope, key) DO UPDATE SET scope = excluded.scope
-         RETURNING window_start AS "windowStart", counted, pending, paused_until AS "pausedUntil", pauses`,
+        `INSERT INTO throttles (scope, key) VALUES ($1, $2) ON CONFLICT (scope, key) DO UPDATE SET scope = excluded.scope RETURNING ${THROTTLE_COLUMNS}`,
         [scope, key],
       )
     ).rows;
@@ -136,12 +142,11 @@ class PostgresThrottles implements ThrottleRepository {
   }
 
   async put(scope: string, key: string, state: ThrottleState) {
-    await this.db.query("UPDATE throttles SET window_start = $3, counted = $4, pending = $5, paused_until = $6, pauses = $7 WHERE scope = $1 AND key = $2", [
+    await this.db.query("UPDATE throttles SET window_start = $3, counted = $4, paused_until = $5, pauses = $6 WHERE scope = $1 AND key = $2", [
       scope,
       key,
       state.windowStart,
       state.counted,
-      state.pending,
       state.pausedUntil,
       state.pauses,
     ]);

@@ -152,28 +152,37 @@ class SqlitePhotos implements PhotoRepository {
   }
 }
 
+const THROTTLE_SELECT = "SELECT window_start AS windowStart, counted, paused_until AS pausedUntil, pauses FROM throttles WHERE scope = ? AND key = ?";
+
 class SqliteThrottles implements ThrottleRepository {
   constructor(
     private readonly prepare: Prepare,
     private readonly run: Run,
   ) {}
 
+  // Straight on the connection, even while another's transaction holds it: only a counted try
+  // writes the row, and a try that sees its count a moment before the commit is refused as it
+  // would be a moment after. Waiting for the commit would hold every try behind it.
+  read(scope: string, key: string) {
+    return settle(() => this.select(scope, key));
+  }
+
   // One connection takes one transaction at a time, so a read inside one already holds the key.
   hold(scope: string, key: string) {
-    return this.run(
-      () =>
-        (this.prepare("SELECT window_start AS windowStart, counted, pending, paused_until AS pausedUntil, pauses FROM throttles WHERE scope = ? AND key = ?").get(scope, key) as ThrottleState | undefined) ?? FRESH_THROTTLE,
-    );
+    return this.run(() => this.select(scope, key));
+  }
+
+  private select(scope: string, key: string) {
+    return (this.prepare(THROTTLE_SELECT).get(scope, key) as ThrottleState | undefined) ?? FRESH_THROTTLE;
   }
 
   put(scope: string, key: string, state: ThrottleState) {
     return this.run(() => {
-      this.prepare("INSERT OR REPLACE INTO throttles (scope, key, window_start, counted, pending, paused_until, pauses) VALUES (?, ?, ?, ?, ?, ?, ?)").run(
+      this.prepare("INSERT OR REPLACE INTO throttles (scope, key, window_start, counted, paused_until, pauses) VALUES (?, ?, ?, ?, ?, ?)").run(
         scope,
         key,
         state.windowStart,
         state.counted,
-        state.pending,
         state.pausedUntil,
         state.pauses,
       );
