@@ -9,6 +9,7 @@ import { ServiceUnreachableError } from "../../records/core/request";
 import { serviceBaseUrl } from "../../platform/settings";
 import { getResponsiveSize } from "../../ui/sizing";
 import { getStore, isLogedIn, setStore, storeSessionSettings } from "./storeLogin";
+import { storeReadAtStart } from "./storeAtStart";
 import { Colors, Fills, Images } from "../../ui/theme";
 import { holdHandlers } from "../../ui/holdHandlers";
 import { useTexts } from "../../ui/languageScope";
@@ -93,7 +94,9 @@ export interface LoginScreenProps {
 
 /** The store's sign-in: automatic with the code kept on the device, else by the code typed here. */
 export function LoginScreen({ openedAfterLogout }: LoginScreenProps) {
-  const [loading, setLoading] = useState(!openedAfterLogout);
+  // The kiosk's start has read the device already, so the form or the spinner is drawn at once.
+  const [atStart] = useState(() => (openedAfterLogout ? undefined : storeReadAtStart()));
+  const [loading, setLoading] = useState(!openedAfterLogout && (atStart === undefined || isLogedIn(atStart.stored)));
   const [errorText, setErrorText] = useState("");
   const [pressed, setPressed] = useState(false);
   // What was last typed; it outlives the form, so Enter after a failure tries the same code again.
@@ -128,7 +131,7 @@ export function LoginScreen({ openedAfterLogout }: LoginScreenProps) {
   useEffect(() => {
     if (openedAfterLogout) return;
     let shown = true;
-    void getStore(secureStore).then((stored) => {
+    void (atStart ? Promise.resolve(atStart.stored) : getStore(secureStore)).then((stored) => {
       if (!shown) return;
       if (isLogedIn(stored)) void login(stored);
       else setLoading(false);
@@ -136,7 +139,7 @@ export function LoginScreen({ openedAfterLogout }: LoginScreenProps) {
     return () => {
       shown = false;
     };
-  }, [openedAfterLogout, login]);
+  }, [openedAfterLogout, atStart, login]);
 
   const hideKeyboard = (event: PointerEvent) => {
     if (event.target !== field.current) field.current?.blur();
