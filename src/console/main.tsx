@@ -1,4 +1,5 @@
 import "../ui/fonts.css";
+import "../i18n/laterCatalogues";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { bindLibrary } from "../platform/libraryBinding";

@@ -1,7 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { CATALOGUE_LANGUAGES, CATALOGUES, NAMESPACES } from "./catalogues";
+import type { Resource } from "i18next";
+import { CATALOGUE_LANGUAGES, FIRST_CATALOGUES, NAMESPACES } from "./catalogues";
+import { LATER_CATALOGUES } from "./laterCatalogues";
 import { DEFAULT_LANGUAGE } from "./languageRules";
 import { texts } from "./texts";
+
+const CATALOGUES: Resource = Object.fromEntries(CATALOGUE_LANGUAGES.map((language) => [language, { ...FIRST_CATALOGUES[language], ...LATER_CATALOGUES[language] }]));
 
 const PLURAL_SUFFIX = /(_ordinal)?_(zero|one|two|few|many|other)$/;
 
@@ -36,6 +40,13 @@ describe("the catalogues", () => {
     expect(CATALOGUE_LANGUAGES.slice(0, 1)).toEqual([DEFAULT_LANGUAGE]);
     expect(CATALOGUE_LANGUAGES).toContain("es");
     for (const language of CATALOGUE_LANGUAGES) expect(Object.keys(CATALOGUES[language]).sort()).toEqual([...NAMESPACES].sort());
+  });
+
+  it("keep only the sign-in page's namespaces in the first load, and serve every namespace once the later ones are added", () => {
+    for (const language of CATALOGUE_LANGUAGES) {
+      expect(Object.keys(FIRST_CATALOGUES[language]).sort()).toEqual(["kiosk", "refusals"]);
+      for (const namespace of NAMESPACES) expect(texts.hasResourceBundle(language, namespace)).toBe(true);
+    }
   });
 
   it.each(everyPair)("%s: %s has every key that %s has", (namespace, language, other) => {

@@ -1,11 +1,13 @@
 import i18next from "i18next";
-import { CATALOGUES, NAMESPACES } from "./catalogues";
+import { FIRST_CATALOGUES, NAMESPACES } from "./catalogues";
 import { DEFAULT_LANGUAGE } from "./languageRules";
 
 /** The one catalogue instance of the app; screens pick their language per call, never by switching it. */
 export const texts = i18next.createInstance();
 void texts.init({
-  resources: CATALOGUES,
+  // The other namespaces are added by laterCatalogues.ts, into the instance's own copy of each
+  // language: i18next adds namespaces into the object it is given.
+  resources: Object.fromEntries(Object.entries(FIRST_CATALOGUES).map(([language, namespaces]) => [language, { ...namespaces }])),
   lng: DEFAULT_LANGUAGE,
   fallbackLng: DEFAULT_LANGUAGE,
   ns: [...NAMESPACES],

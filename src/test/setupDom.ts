@@ -1,5 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import "fake-indexeddb/auto";
+// The screens under test are drawn with every namespace, as the apps draw them.
+import "../i18n/laterCatalogues";
 import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
 

@@ -1,5 +1,6 @@
 // What the signed-in kiosk needs of the record library, gathered so the sign-in page can load it
-// apart from its own code (see libraryLoader.ts).
+// apart from its own code (see libraryLoader.ts), with the texts of the signed-in screens.
+import "../../i18n/laterCatalogues";
 export { Library } from "../../records";
 export { startFromDevice } from "./offlineStart";
 export { currentStoreLanguage } from "./storeLanguage";
