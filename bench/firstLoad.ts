@@ -7,7 +7,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { request } from "node:http";
 import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { launchChromium } from "../scripts/chromium";
 import { startService } from "../service/src/index";
 
@@ -35,30 +35,33 @@ const verdict = (ok: boolean) => (ok ? "met" : "MISSED");
 
 // Set before the kiosk's own code runs: each frame looks for the field, and the first frame that
 // draws it notes the time once it has been drawn (the task after its animation callbacks). Given as
-// text: tsx names functions with a helper the page does not have.
+// text: tsx names functions with a helper the page does not have. The time is read by awaiting a
+// promise over the DevTools protocol: waiting with the test driver's own page functions would first
+// load its injected script into the page, a task the size of the kiosk's own code on a slow tablet.
 const WATCH_FOR_FIELD = `
-  requestAnimationFrame(function look() {
+  window.fieldShown = new Promise((resolve) => requestAnimationFrame(function look() {
     if (document.querySelector(${JSON.stringify(`input[placeholder="${STORE_CODE_FIELD}"]`)}) === null) return requestAnimationFrame(look);
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => (window.fieldShownMs = performance.now());
+    channel.port1.onmessage = () => resolve(performance.now());
     channel.port2.postMessage(null);
-  });
+  }));
 `;
 
-async function slowTablet(context: BrowserContext): Promise<Page> {
+async function slowTablet(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", LINK);
-  return page;
+  return { page, cdp };
 }
 
 /** Opens the kiosk; yields the milliseconds from navigation to the field drawn. */
-async function timeToField(page: Page, url: string): Promise<number> {
+async function timeToField({ page, cdp }: { page: Page; cdp: CDPSession }, url: string): Promise<number> {
   await page.goto(url, { waitUntil: "commit" });
-  await page.waitForFunction(() => typeof (window as unknown as { fieldShownMs?: number }).fieldShownMs === "number", undefined, { timeout: 60_000, polling: 50 });
-  return page.evaluate(() => (window as unknown as { fieldShownMs: number }).fieldShownMs);
+  const { result, exceptionDetails } = await cdp.send("Runtime.evaluate", { expression: "window.fieldShown", awaitPromise: true, returnByValue: true, timeout: 60_000 });
+  if (exceptionDetails !== undefined || typeof result.value !== "number") throw new Error(`The store-code field was not drawn: ${exceptionDetails?.text ?? result.description}`);
+  return result.value;
 }
 
 async function newTablet(browser: Browser): Promise<BrowserContext> {
@@ -73,17 +76,17 @@ async function visitTwice(browser: Browser, url: string): Promise<{ coldMs: numb
   try {
     const cold = await slowTablet(context);
     const coldMs = await timeToField(cold, url);
-    await cold.evaluate(async () => {
+    await cold.page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
       if (registration.active?.state !== "activated") {
         await new Promise((resolve) => registration.active?.addEventListener("statechange", resolve, { once: true }));
       }
     });
-    await cold.close();
+    await cold.page.close();
     const warm = await slowTablet(context);
     const warmMs = await timeToField(warm, url);
-    const controlled = await warm.evaluate(() => navigator.serviceWorker.controller !== null);
-    await warm.close();
+    const controlled = await warm.page.evaluate(() => navigator.serviceWorker.controller !== null);
+    await warm.page.close();
     return { coldMs, warmMs, controlled };
   } finally {
     await context.close();
