@@ -134,6 +134,19 @@ describe("a kiosk's company schema", () => {
     expect(sender).not.toHaveProperty("timeClockPin");
   });
 
+  it.each([
+    ["br, gzip", "br"],
+    ["gzip, br;q=0", "gzip"],
+    ["identity", null],
+  ])("is sent for accept-encoding %s as %s, the same answer each time", async (accepted, encoding) => {
+    const read = () => fetch(service.url + path(), { headers: { "x-access-token": kiosk.token, "accept-encoding": accepted } });
+    const plain = await (await read()).json();
+    const again = await read();
+    expect(again.headers.get("content-encoding")).toBe(encoding);
+    expect(await again.json()).toEqual(plain);
+    expect(names(plain.data)).toEqual(["Morgan", "Alice", "Ben", "Carla", "Dev", "Felix"]);
+  });
+
   it("is replaced when an employee is assigned to its store or allowed at any store, and a copy from before narrowing never counts as current", async () => {
     const manager = await managerToken(http);
     const { updatedAt } = (await http.get(path(), kiosk.token)).body;

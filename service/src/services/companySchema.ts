@@ -57,31 +57,37 @@ async function readKioskSchemaData(repos: Repositories, companyId: number, store
 // for the few stores read last. It holds while the schema version and the news senders are those
 // it was made for, which is all it depends on; every process keeps its own and checks the version.
 const KEPT_STORES = 8;
-const keptKioskSchemas = new WeakMap<Repositories, Map<string, { key: string; text: string }>>();
+
+/** A kiosk's schema answer as JSON text; the same object while it is kept, so that its encodings can be kept beside it. */
+export interface KioskSchemaText {
+  readonly text: string;
+}
+
+const keptKioskSchemas = new WeakMap<Repositories, Map<string, { key: string; answer: KioskSchemaText }>>();
 
 /**
  * The company's schema as a kiosk of the store reads it, as the JSON text of the answer, its
  * version followed by `scope`; none when the kiosk already holds this version.
  */
-export async function kioskSchemaText(repos: Repositories, companyId: number, storeId: number, knownUpdatedAt: string | undefined, now: number, scope: string): Promise<string | undefined> {
+export async function kioskSchemaText(repos: Repositories, companyId: number, storeId: number, knownUpdatedAt: string | undefined, now: number, scope: string): Promise<KioskSchemaText | undefined> {
   const updatedAt = await stampOf(repos, companyId, now);
   if (knownUpdatedAt === updatedAt) return undefined;
   const messages = await repos.records.find("Message", companyId);
   const key = `${updatedAt} ${senderIds(messages).sort((a, b) => a - b).join(",")}`;
   const store = `${companyId}/${storeId}`;
-  const kept = keptKioskSchemas.get(repos) ?? new Map<string, { key: string; text: string }>();
+  const kept = keptKioskSchemas.get(repos) ?? new Map<string, { key: string; answer: KioskSchemaText }>();
   keptKioskSchemas.set(repos, kept);
   const held = kept.get(store);
   kept.delete(store);
   if (held?.key === key) {
     kept.set(store, held);
-    return held.text;
+    return held.answer;
   }
-  const text = JSON.stringify({ updatedAt: updatedAt + scope, data: await readKioskSchemaData(repos, companyId, storeId, messages) });
-  kept.set(store, { key, text });
+  const answer = { text: JSON.stringify({ updatedAt: updatedAt + scope, data: await readKioskSchemaData(repos, companyId, storeId, messages) }) };
+  kept.set(store, { key, answer });
   for (const oldest of kept.keys()) {
     if (kept.size <= KEPT_STORES) break;
     kept.delete(oldest);
   }
-  return text;
+  return answer;
 }

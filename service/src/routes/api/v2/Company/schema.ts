@@ -1,7 +1,8 @@
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { Type, type Static } from "@sinclair/typebox";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import { forbidden } from "../../../../domain/ServiceError";
-import { companySchema, kioskSchemaText } from "../../../../services/companySchema";
+import { companySchema, kioskSchemaText, type KioskSchemaText } from "../../../../services/companySchema";
 import { isKiosk, type Session } from "../../../../services/sessions";
 import { visibleSchemaData } from "../../../../services/visibility";
 
@@ -21,6 +22,35 @@ function knownVersion(known: string | undefined, scope: string): string | undefi
   return known.endsWith(scope) ? known.slice(0, -scope.length) : undefined;
 }
 
+/** Whether an Accept-Encoding header takes the encoding, named and not weighted 0. */
+export function acceptsEncoding(header: string | undefined, encoding: string): boolean {
+  return (header ?? "").split(",").some((part) => {
+    const [name, ...parameters] = part.split(";").map((piece) => piece.trim().toLowerCase());
+    const weight = parameters.find((parameter) => parameter.startsWith("q="));
+    return name === encoding && (weight === undefined || Number(weight.slice(2)) > 0);
+  });
+}
+
+// A kept answer is compressed once for all the tablets that read it, at the level answers made
+// as they are sent get.
+const ENCODERS = {
+  br: (text: string) => brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: text.length } }),
+  gzip: (text: string) => gzipSync(text),
+} as const;
+const encodedAnswers = new WeakMap<KioskSchemaText, Map<keyof typeof ENCODERS, Buffer>>();
+
+/** Sends the kept answer in the first encoding the client takes, encoded once; as text (for the compression step) when it takes neither. */
+function sendKioskSchema(reply: FastifyReply, accepted: string | undefined, answer: KioskSchemaText): FastifyReply {
+  reply.type("application/json; charset=utf-8").header("vary", "accept-encoding");
+  const encoding = (Object.keys(ENCODERS) as (keyof typeof ENCODERS)[]).find((name) => acceptsEncoding(accepted, name));
+  if (!encoding) return reply.send(answer.text);
+  const encoded = encodedAnswers.get(answer) ?? new Map<keyof typeof ENCODERS, Buffer>();
+  encodedAnswers.set(answer, encoded);
+  const body = encoded.get(encoding) ?? ENCODERS[encoding](answer.text);
+  encoded.set(encoding, body);
+  return reply.header("content-encoding", encoding).send(body);
+}
+
 /** The company schema; an empty answer when the client's `updatedAt` is current. */
 export default async function schemaRoutes(app: FastifyInstance) {
   app.get<{ Params: Params; Querystring: Query }>("/api/v2/Company/:id/Schema", { schema: { params: Params, querystring: Query } }, async (request, reply) => {
@@ -29,8 +59,8 @@ export default async function schemaRoutes(app: FastifyInstance) {
     const scope = scopeOf(session);
     const known = knownVersion(request.query.updatedAt, scope);
     if (isKiosk(session)) {
-      const text = await kioskSchemaText(app.repos, session.companyId, session.storeId, known, app.clock(), scope);
-      return text === undefined ? reply.code(204).send() : reply.type("application/json; charset=utf-8").send(text);
+      const answer = await kioskSchemaText(app.repos, session.companyId, session.storeId, known, app.clock(), scope);
+      return answer === undefined ? reply.code(204).send() : sendKioskSchema(reply, request.headers["accept-encoding"], answer);
     }
     const answer = await companySchema(app.repos, session.companyId, known, app.clock());
     if (!answer) return reply.code(204).send();
