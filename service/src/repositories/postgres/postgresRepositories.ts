@@ -232,12 +232,34 @@ function repositoriesOn(db: Queryable, transaction: Repositories["transaction"])
 }
 
 /**
- * A transaction's connection: its queries go out at once, one behind the other on the pipelined
- * connection, which runs them in that order; none once the transaction has ended.
+ * A transaction's connection: its queries go out at the end of the turn they are sent in, one
+ * behind the other on the pipelined connection, which runs them in that order; none once the
+ * transaction has ended.
  */
-function transactionClient(client: PoolClient, isOpen: () => boolean): Queryable {
+function transactionClient(client: PoolClient, isOpen: () => boolean, together: () => void): Queryable {
   return {
-    query: (text, values) => (isOpen() ? client.query(text, values) : Promise.reject(new Error("A transaction's repositories were used after it ended."))) as never,
+    query: (text, values) => {
+      if (!isOpen()) return Promise.reject(new Error("A transaction's repositories were used after it ended.")) as never;
+      together();
+      return client.query(text, values) as never;
+    },
+  };
+}
+
+/**
+ * Holds the connection's writes back until the end of the turn, once per turn: the statements
+ * a transaction sends together then leave in one write rather than one write each.
+ */
+function writesByTurn(client: PoolClient): () => void {
+  let held = false;
+  return () => {
+    if (held) return;
+    held = true;
+    client.connection.stream.cork();
+    process.nextTick(() => {
+      held = false;
+      client.connection.stream.uncork();
+    });
   };
 }
 
@@ -249,13 +271,15 @@ export function createPostgresRepositories(pool: Pool): Repositories {
   const transaction: Repositories["transaction"] = async (work, options) => {
     const client = await pool.connect();
     let open = true;
+    const together = writesByTurn(client);
     const tx: Repositories = repositoriesOn(
-      transactionClient(client, () => open),
+      transactionClient(client, () => open, together),
       (nested) => nested(tx),
     );
     // A throttle's key stays locked until the commit: without the wait for the disk, every punch
     // of a store no longer queues behind a sync of each other punch's try. Sent with the work's
     // first statements, in the same round trip; on a live connection BEGIN does not fail.
+    together();
     const begun = client.query(options?.losable ? "BEGIN; SET LOCAL synchronous_commit = off" : "BEGIN");
     begun.catch(() => undefined);
     try {
