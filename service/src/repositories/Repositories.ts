@@ -24,15 +24,7 @@ export interface Repositories {
    * Runs the work in one transaction, through the repositories it is handed: all of its writes
    * land, or none. Inside a transaction, `transaction` runs the work in the same one.
    */
-  transaction<T>(work: (tx: Repositories) => Promise<T>, options?: TransactionOptions): Promise<T>;
-}
-
-export interface TransactionOptions {
-  /**
-   * A crash may lose the work without harm (a try in flight on a throttle, which a crash forgets
-   * anyway): it is answered without waiting for the disk, where the database can tell.
-   */
-  losable?: boolean;
+  transaction<T>(work: (tx: Repositories) => Promise<T>): Promise<T>;
 }
 
 /** A storage the service opened, and closes at its end. */

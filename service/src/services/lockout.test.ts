@@ -16,7 +16,7 @@ function watched(repos = createSqliteRepositories(openDatabase(":memory:"))) {
   const watching: Repositories = {
     ...repos,
     throttles: { ...repos.throttles, read: (scope, key) => ((seen.reads += 1), repos.throttles.read(scope, key)) },
-    transaction: (work, options) => ((seen.transactions += 1), repos.transaction(work, options)),
+    transaction: (work) => ((seen.transactions += 1), repos.transaction(work)),
   };
   return { repos: watching, seen, stored: () => repos.throttles.read("punch passcode", "store 1") };
 }

@@ -268,7 +268,7 @@ function writesByTurn(client: PoolClient): () => void {
  * transaction on one connection of its own (READ COMMITTED; a punch locks its employee's row).
  */
 export function createPostgresRepositories(pool: Pool): Repositories {
-  const transaction: Repositories["transaction"] = async (work, options) => {
+  const transaction: Repositories["transaction"] = async (work) => {
     const client = await pool.connect();
     let open = true;
     const together = writesByTurn(client);
@@ -276,11 +276,9 @@ export function createPostgresRepositories(pool: Pool): Repositories {
       transactionClient(client, () => open, together),
       (nested) => nested(tx),
     );
-    // A throttle's key stays locked until the commit: without the wait for the disk, every punch
-    // of a store no longer queues behind a sync of each other punch's try. Sent with the work's
-    // first statements, in the same round trip; on a live connection BEGIN does not fail.
+    // Sent with the work's first statements, in the same round trip; on a live connection BEGIN does not fail.
     together();
-    const begun = client.query(options?.losable ? "BEGIN; SET LOCAL synchronous_commit = off" : "BEGIN");
+    const begun = client.query("BEGIN");
     begun.catch(() => undefined);
     try {
       const result = await work(tx);

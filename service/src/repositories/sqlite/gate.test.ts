@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { CommitQueue } from "./gate";
 
 describe("the commit queue", () => {
-  it("answers work that may be lost as soon as it is done, and the rest of its batch only after the commit", async () => {
+  it("answers the work of a batch only after its commit", async () => {
     const answered: string[] = [];
     const commits: string[][] = [];
     const step = () => undefined;
@@ -15,10 +15,10 @@ describe("the commit queue", () => {
       rollbackToSavepoint: step,
       inTransaction: () => false,
     });
-    const durable = queue.transaction(async () => "durable").then((name) => answered.push(name));
-    const losable = queue.transaction(async () => "losable", true).then((name) => answered.push(name));
-    await Promise.all([durable, losable]);
-    expect(commits).toEqual([["losable"]]);
-    expect(answered).toEqual(["losable", "durable"]);
+    const first = queue.transaction(async () => "first").then((name) => answered.push(name));
+    const second = queue.transaction(async () => "second").then((name) => answered.push(name));
+    await Promise.all([first, second]);
+    expect(commits).toEqual([[]]);
+    expect(answered).toEqual(["first", "second"]);
   });
 });

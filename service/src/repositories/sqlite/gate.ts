@@ -63,12 +63,8 @@ export class CommitQueue {
     });
   };
 
-  /**
-   * Runs the work as one transaction of a batch: its writes commit with the batch, or none of them.
-   * Work that a crash may lose without harm (`losable`) is answered as soon as it is done, before
-   * the batch is durable; work after it on the connection already sees its writes.
-   */
-  transaction<T>(work: () => Promise<T>, losable = false): Promise<T> {
+  /** Runs the work as one transaction of a batch: its writes commit with the batch, or none of them. */
+  transaction<T>(work: () => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.enqueue({
         start: async () => {
@@ -76,10 +72,6 @@ export class CommitQueue {
           try {
             const result = await work();
             this.sql.release();
-            if (losable) {
-              resolve(result);
-              return () => undefined;
-            }
             return () => resolve(result);
           } catch (error) {
             this.sql.rollbackToSavepoint();

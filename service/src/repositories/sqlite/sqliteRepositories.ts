@@ -303,7 +303,7 @@ export function createSqliteRepositories(db: Database, options: SqliteRepository
     inTransaction: () => db.inTransaction,
   });
 
-  const transaction: Repositories["transaction"] = (work, options) => {
+  const transaction: Repositories["transaction"] = (work) => {
     let open = true;
     // The transaction's statements run straight on the connection, which the queue holds for it.
     const run: Run = (step) => (open ? settle(step) : Promise.reject(new Error("A transaction's repositories were used after it ended.")));
@@ -314,7 +314,7 @@ export function createSqliteRepositories(db: Database, options: SqliteRepository
       } finally {
         open = false;
       }
-    }, options?.losable);
+    });
   };
 
   return repositoriesOn(prepare, queue.run, transaction);
