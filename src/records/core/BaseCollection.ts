@@ -369,11 +369,13 @@ export class BaseCollection<M extends Model = Model> {
     const fresh: Attributes[] = [];
     let changed = false;
     for (const attrs of list) {
-      const present = this.get(attrs);
+      // The answer holds plain maps only, so the id index is read directly rather than through `get`.
+      const key = idKey(attrs.id);
+      const present = key === undefined ? undefined : this.index.get(key);
       if (present) {
         present.set(attrs);
         changed ||= present.hasChanged();
-        seen.add(present);
+        if (removeMissing) seen.add(present);
       } else {
         fresh.push(attrs);
       }

@@ -113,12 +113,15 @@ export class Model<A extends Attributes = Attributes> {
 
     const changed: Attributes = {};
     let anyChanged = false;
-    for (const [key, value] of Object.entries(values)) {
-      if (!deepEqual(this.attributes[key], value)) {
+    const attributes = this.attributes as Attributes;
+    // Keys rather than entries: a merge of thousands of fetched maps would make a pair per attribute.
+    for (const key of Object.keys(values)) {
+      const value = values[key];
+      if (!deepEqual(attributes[key], value)) {
         changed[key] = value;
         anyChanged = true;
       }
-      (this.attributes as Attributes)[key] = value;
+      attributes[key] = value;
     }
     if (anyChanged) this.attributesChanged();
     if ("id" in changed) this.changeId();

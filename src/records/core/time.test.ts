@@ -150,6 +150,7 @@ describe("parseTime", () => {
     ["25:00:00", "HH:mm:ss"], ["10:60:00", "HH:mm:ss"], ["13:00 PM", "h:mm A"],
     ["24:00:01", "HH:mm:ss"], ["24:01", "HH:mm:ss"], ["24:00 PM", "h:mm A"],
     ["hello", "YYYY-MM-DD"], ["", "YYYY-MM-DD"], ["", "HH:mm:ss"],
+    ["2017-02-29 08:00:00", wall], ["2017-03-05 25:00:00", wall], ["2017-03-05 10:60:00", wall],
   ])("rejects %j with %s", (text, pattern) => {
     expect(parseTime(text, pattern).isValid()).toBe(false);
   });
@@ -168,6 +169,9 @@ describe("parseTime", () => {
     ["March 5", "MMMM Do", false],
     ["x2017-03-05", "YYYY-MM-DD", false],
     ["24:00:01", "HH:mm:ss", false],
+    ["2017-03-05 08:30:00", wall, true],
+    ["2017-03-05 08:30:00 ", wall, false],
+    ["2017-03-05 8:30:00", wall, false],
   ])("strictly reads %j with %s: %s", (text, pattern, valid) => {
     expect(parseTime(text, pattern, { strict: true }).isValid()).toBe(valid);
   });

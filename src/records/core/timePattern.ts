@@ -2,6 +2,7 @@
 // text, any other character copied as it stands. Patterns are compiled once and kept.
 
 import type { CalendarFields, WallFields } from "./civilDays";
+import { MOMENT_FORMAT_DATE_TIME } from "./constants";
 
 const MONTHS = ["January", "February", "March", "April", "May", "June", "July", "August", "September", "October", "November", "December"];
 const WEEKDAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
@@ -191,6 +192,10 @@ function compileParser(pattern: string, strict: boolean): ParseStep[] {
  * every part in its place and nothing left over. Hours are settled with the meridiem.
  */
 export function readWithPattern(text: string, pattern: string, strict: boolean): ParsedText | null {
+  if (pattern === MOMENT_FORMAT_DATE_TIME) {
+    const written = readServiceDateTime(text);
+    if (written !== null) return written;
+  }
   const reading: Reading = { fields: {} };
   let at = 0;
   let readAny = false;
@@ -209,6 +214,17 @@ export function readWithPattern(text: string, pattern: string, strict: boolean):
   }
   if (!readAny || (strict && at !== text.length)) return null;
   return { fields: withMeridiem(reading) };
+}
+
+const SERVICE_DATE_TIME_TEXT = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/;
+
+// The service writes every time as "YYYY-MM-DD HH:mm:ss". A text in exactly that form is read in
+// one match instead of a search per token, as the walk would read it strictly or leniently:
+// collections that sort thousands of fetched shifts by start read one such text for each.
+function readServiceDateTime(text: string): ParsedText | null {
+  const m = SERVICE_DATE_TIME_TEXT.exec(text);
+  if (m === null) return null;
+  return { fields: { year: Number(m[1]), month: Number(m[2]), date: Number(m[3]), hour: Number(m[4]), minute: Number(m[5]), second: Number(m[6]) } };
 }
 
 function withMeridiem({ fields, meridiem }: Reading): Partial<WallFields> {
