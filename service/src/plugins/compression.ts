@@ -6,7 +6,7 @@ import fp from "fastify-plugin";
 const THRESHOLD_BYTES = 1024;
 // Answers are compressed as they are made, so brotli runs at a quick level; the kiosk's files are
 // compressed once, at the highest.
-const BROTLI_QUALITY = 4;
+export const BROTLI_QUALITY = 4;
 
 /** Answers above a small size go out brotli or gzip compressed, whichever the client takes. */
 export default fp(

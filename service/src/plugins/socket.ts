@@ -81,11 +81,13 @@ async function ownerOf(repos: Repositories, companyId: number, kind: string, rec
 
 const employeeIdOf = (kind: string, owner: Attributes) => (kind === "User" ? asId(owner.id) : asId(owner.userId));
 
-/** The employee's record and the stores they are assigned to, as known or read. */
+/** The employee's record and the stores they are assigned to, as known or read; what is read is known for the rest of the announcement. */
 async function employeePlacing(repos: Repositories, companyId: number, userId: number, known: Known): Promise<{ employee: RecordAttributes | undefined; storeIds: number[] }> {
   if (known.employee?.id === userId) return { employee: known.employee.record, storeIds: [...known.employee.assignedStoreIds] };
   const [employee, assigned] = await Promise.all([repos.records.get("User", companyId, userId), repos.records.find("UserStore", companyId, [eq("userId", userId)])]);
-  return { employee, storeIds: assigned.map((assignment) => Number(assignment.storeId)) };
+  const storeIds = assigned.map((assignment) => Number(assignment.storeId));
+  if (employee) known.employee = { id: userId, record: employee, assignedStoreIds: storeIds };
+  return { employee, storeIds };
 }
 
 /** The stores a change concerns for their managers: its store, else its employee's stores; every store for what belongs to the whole company or to no store yet. */

@@ -24,20 +24,20 @@ const ALLOWED_ANYWHERE = among("allowTimeClockFromAnyLocation", [1, "1", true]);
  * assigned to it and those allowed at any store.
  */
 export async function punchingAtStore(repos: Repositories, companyId: number, storeId: number): Promise<{ viewer: KioskViewer; ids: number[] }> {
-  const [assignments, anywhere] = await Promise.all([
-    repos.records.find("UserStore", companyId, [eq("storeId", storeId)]),
-    repos.records.find("User", companyId, [ALLOWED_ANYWHERE]),
-  ]);
-  const assignedUserIds = new Set(assignments.map((assignment) => Number(assignment.userId)));
-  const ids = new Set([...assignedUserIds, ...anywhere.filter((employee) => mayPunchAtStore(employee, false)).map((employee) => employee.id)]);
-  return { viewer: { kind: "kiosk", storeId, assignedUserIds }, ids: [...ids] };
+  const [viewer, anywhere] = await Promise.all([kioskViewer(repos, companyId, storeId), repos.records.find("User", companyId, [ALLOWED_ANYWHERE])]);
+  return { viewer, ids: [...new Set([...viewer.assignedUserIds, ...allowedAnywhere(anywhere)])] };
+}
+
+/** The ids of those of the employees who may punch at any store. */
+function allowedAnywhere(employees: readonly RecordAttributes[]): number[] {
+  return employees.filter((employee) => mayPunchAtStore(employee, false)).map((employee) => employee.id);
 }
 
 /** Those of the employees who may punch at the kiosk's store; only those not assigned there are read. */
 export async function whoMayPunchAtStore(repos: Repositories, companyId: number, viewer: KioskViewer, userIds: readonly number[]): Promise<Set<number>> {
   const others = [...new Set(userIds.filter((id) => !viewer.assignedUserIds.has(id)))];
   const anywhere = others.length === 0 ? [] : await repos.records.findIds("User", companyId, others);
-  return new Set([...userIds.filter((id) => viewer.assignedUserIds.has(id)), ...anywhere.filter((employee) => mayPunchAtStore(employee, false)).map((employee) => employee.id)]);
+  return new Set([...userIds.filter((id) => viewer.assignedUserIds.has(id)), ...allowedAnywhere(anywhere)]);
 }
 
 /** The viewer that the session's token is. */

@@ -1,6 +1,7 @@
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { Type, type Static } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { BROTLI_QUALITY } from "../../../../plugins/compression";
 import { forbidden } from "../../../../domain/ServiceError";
 import { companySchema, kioskSchemaText, type KioskSchemaText } from "../../../../services/companySchema";
 import { isKiosk, type Session } from "../../../../services/sessions";
@@ -34,7 +35,7 @@ export function acceptsEncoding(header: string | undefined, encoding: string): b
 // A kept answer is compressed once for all the tablets that read it, at the level answers made
 // as they are sent get.
 const ENCODERS = {
-  br: (text: string) => brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: text.length } }),
+  br: (text: string) => brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: text.length } }),
   gzip: (text: string) => gzipSync(text),
 } as const;
 const encodedAnswers = new WeakMap<KioskSchemaText, Map<keyof typeof ENCODERS, Buffer>>();
