@@ -216,11 +216,15 @@ describe("ScheduleScreen", () => {
     await waitFor(() => expect(rowTexts()).toHaveLength(2));
 
     const user = userEvent.setup();
-    await user.click(screen.getByRole("button", { name: "Next" }));
-    await waitFor(() => expect(busy()).toBeNull());
-    held.set(TODAY, () => undefined);
-    await user.click(screen.getByRole("button", { name: "Previous" }));
-    await vi.waitFor(() => expect(listRequests()).toHaveLength(3));
+    // To the next day and back to today, whose load is then held.
+    const backToTodayWithLoadHeld = async (requests: number) => {
+      await user.click(screen.getByRole("button", { name: "Next" }));
+      await waitFor(() => expect(busy()).toBeNull());
+      held.set(TODAY, () => undefined);
+      await user.click(screen.getByRole("button", { name: "Previous" }));
+      await vi.waitFor(() => expect(listRequests()).toHaveLength(requests));
+    };
+    await backToTodayWithLoadHeld(3);
     expect(busy()).toBeNull();
     expect(rowTexts()).toHaveLength(2);
     act(() => held.get(TODAY)?.());
@@ -228,11 +232,7 @@ describe("ScheduleScreen", () => {
 
     listAnswer = [];
     act(() => void Collections.WorkSchedules.reset([]));
-    await user.click(screen.getByRole("button", { name: "Next" }));
-    await waitFor(() => expect(busy()).toBeNull());
-    held.set(TODAY, () => undefined);
-    await user.click(screen.getByRole("button", { name: "Previous" }));
-    await vi.waitFor(() => expect(listRequests()).toHaveLength(5));
+    await backToTodayWithLoadHeld(5);
     expect(busy()).toBeInTheDocument();
     act(() => held.get(TODAY)?.());
   });
